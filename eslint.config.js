@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Layers import one way only: screens -> providers -> services -> platform.
+// Models are leaves; widgets and theme serve screens.
+const layerZones = [
+  { target: './src/platform', from: ['./src/services', './src/providers', './src/screens', './src/widgets', './src/models'] },
+  { target: './src/models', from: ['./src/platform', './src/services', './src/providers', './src/screens', './src/widgets'] },
+  { target: './src/services', from: ['./src/providers', './src/screens', './src/widgets'] },
+  { target: './src/providers', from: ['./src/screens', './src/widgets'] },
+  { target: './src/widgets', from: ['./src/screens', './src/providers', './src/services'] },
+  { target: './src/theme', from: ['./src/screens', './src/providers', './src/services', './src/widgets'] },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*', '.expo/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+]);

@@ -1,0 +1,66 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables only when they are
+// written out literally, so they are read here and nowhere else.
+
+export const DEFAULT_API_BASE_URL = 'https://www.vekbilisim.com/api/mobile';
+
+export class ConfigError extends Error {}
+
+export interface AppConfig {
+  apiBaseUrl: string;
+  webBaseUrl: string;
+}
+
+// Development servers: loopback and the Android emulator's address of the host machine.
+const DEV_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
+
+function isDevHost(hostname: string): boolean {
+  return DEV_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * `pageOrigin` is the web page's own origin; it lets a web build use a
+ * same-origin path such as "/api/mobile" (the demo server serves app and API together).
+ */
+export function resolveConfig(
+  env: { apiBaseUrl?: string; webBaseUrl?: string },
+  pageOrigin?: string,
+): AppConfig {
+  const raw = env.apiBaseUrl?.trim() || DEFAULT_API_BASE_URL;
+  let api: URL;
+  try {
+    api = raw.startsWith('/') && pageOrigin ? new URL(raw, pageOrigin) : new URL(raw);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL is not a valid address: "${raw}"`);
+  }
+  if (api.protocol !== 'https:' && !(api.protocol === 'http:' && isDevHost(api.hostname))) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_API_BASE_URL must be an https address (plain http only for loopback or 10.0.2.2): "${raw}"`,
+    );
+  }
+  const apiBaseUrl = `${api.origin}${api.pathname.replace(/\/+$/, '')}`;
+  const webBaseUrl = (env.webBaseUrl?.trim() || api.origin).replace(/\/+$/, '');
+  return { apiBaseUrl, webBaseUrl };
+}
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === 'string' && location.origin !== 'null' ? location.origin : undefined;
+}
+
+export const config: AppConfig = resolveConfig(
+  {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    webBaseUrl: process.env.EXPO_PUBLIC_WEB_BASE_URL,
+  },
+  pageOrigin(),
+);
+
+/** Example texts shown as hints in the forms. */
+export const hints = {
+  email: 'ornek@firmaniz.com',
+  domain: 'ornekalanadi',
+  dnsHost: '@ veya www',
+  dnsValue: '192.0.2.10',
+  nameserver1: 'ns1.vekbilisim.com',
+  nameserver2: 'ns2.vekbilisim.com',
+} as const;

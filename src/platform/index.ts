@@ -1,0 +1,47 @@
+// The one seam between the app and device facilities. Services ask `platform()`
+// on every use, so tests can swap a facility with `overridePlatform` at any time.
+import { clipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
+import { device } from './device';
+import type { DeviceFacts } from './device/types';
+import { http } from './http';
+import type { HttpTransport } from './http/types';
+import { links } from './links';
+import type { LinkOpener } from './links/types';
+import { notifications } from './notifications';
+import type { LocalNotifications } from './notifications/types';
+import { preferences } from './preferences';
+import type { PreferencesStore } from './preferences/types';
+import { secureStore } from './secure_store';
+import type { SecureStore } from './secure_store/types';
+
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  http: HttpTransport;
+  links: LinkOpener;
+  clipboard: Clipboard;
+  device: DeviceFacts;
+  notifications: LocalNotifications;
+}
+
+const defaults: Platform = { secureStore, preferences, http, links, clipboard, device, notifications };
+
+let current: Platform = defaults;
+
+export function platform(): Platform {
+  return current;
+}
+
+/** Tests only: replace some facilities; the rest fall back to the real ones. */
+export function overridePlatform(overrides: Partial<Platform>): void {
+  current = { ...defaults, ...overrides };
+}
+
+export type { AndroidDetails, DeviceFacts } from './device/types';
+export type { HttpRequest, HttpResponse, HttpTransport } from './http/types';
+export { HttpTimeoutError } from './http/types';
+export type { LinkOpener, OpenMode } from './links/types';
+export type { PreferencesStore } from './preferences/types';
+export type { SecureStore } from './secure_store/types';
+export type { PaymentWebViewProps } from './web_view/types';

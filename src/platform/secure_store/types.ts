@@ -1,0 +1,6 @@
+/** The platform's encrypted key-value store; holds the session token only. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

@@ -1,0 +1,8 @@
+export interface PaymentWebViewProps {
+  uri: string;
+  /** Asked before each navigation; false blocks it. */
+  onShouldStartLoad: (url: string) => boolean;
+  onLoadStart: (url: string) => void;
+  onLoadEnd: (url: string) => void;
+  testID?: string;
+}
