@@ -1,0 +1,58 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StateRegistryProvider, useWatch } from '@/providers/registry';
+import { ThemeProvider } from '@/providers/theme_provider';
+import { RootNavigator } from '@/screens/root_navigator';
+import { NotificationService } from '@/services/notification_service';
+import { AppTheme } from '@/theme/app_theme';
+import { MessageBarHost } from '@/widgets/message_bar';
+
+/**
+ * Start-up before the root is shown. React Native's bindings are ready once the
+ * root component runs, and dates are shown as the server formats them, so the
+ * notification set-up is the only step that needs waiting for.
+ */
+export async function main(): Promise<void> {
+  await NotificationService.instance.initialize();
+}
+
+function AppShell() {
+  const { themeMode } = useWatch(ThemeProvider);
+  const theme = themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
+        <RootNavigator />
+      </NavigationContainer>
+      <MessageBarHost />
+    </PaperProvider>
+  );
+}
+
+export function QuorixApp() {
+  return (
+    <SafeAreaProvider>
+      <StateRegistryProvider>
+        <AppShell />
+      </StateRegistryProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The registered root: runs the start-up, then shows the app even if a step failed. */
+export function Main() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    main()
+      .catch(() => {
+        // A phone without notification support must still reach sign-in.
+      })
+      .finally(() => setReady(true));
+  }, []);
+  return ready ? <QuorixApp /> : null;
+}

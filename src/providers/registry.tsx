@@ -1,0 +1,61 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ObservableState } from './observable_state';
+import { ThemeProvider } from './theme_provider';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
+
+/** The shared state objects, in the order the app registers them. */
+const REGISTERED: readonly StateClass[] = [ThemeProvider];
+
+export class StateRegistry {
+  private readonly instances = new Map<StateClass, ObservableState>();
+
+  constructor(premade: readonly ObservableState[] = []) {
+    for (const state of premade) this.instances.set(state.constructor as StateClass, state);
+  }
+
+  /** Creates the object on its first lookup and keeps it for the life of the registry. */
+  get<T extends ObservableState>(type: StateClass<T>): T {
+    let state = this.instances.get(type);
+    if (!state) {
+      if (!REGISTERED.includes(type)) throw new Error(`${type.name} is not a registered state object`);
+      state = new type();
+      this.instances.set(type, state);
+    }
+    return state as T;
+  }
+}
+
+const RegistryContext = createContext<StateRegistry | null>(null);
+
+export function StateRegistryProvider({
+  children,
+  instances,
+}: {
+  children: ReactNode;
+  /** Tests hand in pre-made state objects here. */
+  instances?: readonly ObservableState[];
+}) {
+  const [registry] = useState(() => new StateRegistry(instances));
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(): StateRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('State objects can only be looked up inside StateRegistryProvider');
+  return registry;
+}
+
+/** Looks a state object up once: the caller is not rebuilt when it changes. */
+export function useRead<T extends ObservableState>(type: StateClass<T>): T {
+  return useRegistry().get(type);
+}
+
+/** Looks a state object up as a listener: the caller is rebuilt on every notification. */
+export function useWatch<T extends ObservableState>(type: StateClass<T>): T {
+  const state = useRegistry().get(type);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}

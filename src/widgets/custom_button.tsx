@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+
+import type { IconName } from './icon';
+
+export interface CustomButtonProps {
+  text: string;
+  onPressed?: () => void;
+  isLoading?: boolean;
+  icon?: IconName;
+  color?: string;
+  height?: number;
+  testID?: string;
+}
+
+/** The app's main action button; while loading it is disabled and shows only a spinner. */
+export function CustomButton({ text, onPressed, isLoading = false, icon, color = brand.navy, height = 50, testID }: CustomButtonProps) {
+  const theme = useAppTheme();
+  const disabled = isLoading || !onPressed;
+  const background = disabled ? withAlpha(theme.colors.onSurface.slice(0, 7), 31) : color;
+  const foreground = disabled && !isLoading ? withAlpha(theme.colors.onSurface.slice(0, 7), 97) : '#FFFFFF';
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled, busy: isLoading }}
+      disabled={disabled}
+      onPress={onPressed}
+      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      style={[styles.button, { height, backgroundColor: background }]}
+    >
+      {isLoading ? (
+        <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size={20} color="#FFFFFF" style={styles.spinner} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <MaterialCommunityIcons name={icon} size={18} color={foreground} style={styles.icon} /> : null}
+          <Text style={[styles.label, { color: foreground }]}>{text}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: 14,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  spinner: { width: 20, height: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 8 },
+  label: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export const SUCCESS_COLOR = '#10B981';
+export const ERROR_COLOR = '#EF4444';
+
+export interface MessageBarOptions {
+  text: string;
+  /** Background; the theme's neutral bar when none. */
+  color?: string;
+  durationMs?: number;
+  /** A bar with an action stays until it is dismissed. */
+  action?: { label: string; onPress: () => void };
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+type Shown = MessageBarOptions & { id: number };
+
+let present: ((options: MessageBarOptions) => void) | null = null;
+let nextId = 1;
+
+/** Shows a message bar on the one host at the root; a new bar replaces the one shown. */
+export function showMessage(options: MessageBarOptions): void {
+  present?.(options);
+}
+
+export function MessageBarHost() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    present = (options) => {
+      setShown({ ...options, id: nextId++ });
+      setVisible(true);
+    };
+    return () => {
+      present = null;
+    };
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={shown.id}
+      testID="message-bar"
+      visible={visible}
+      onDismiss={() => setVisible(false)}
+      duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
+      style={shown.color ? { backgroundColor: shown.color } : undefined}
+      theme={shown.color ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
+      wrapperStyle={styles.wrapper}
+    >
+      {shown.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+});

@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme, withAlpha } from '@/theme/app_theme';
+
+import type { IconName } from './icon';
+
+export interface StatCardProps {
+  title: string;
+  value: string;
+  unit: string;
+  icon: IconName;
+  color: string;
+  backgroundColor: string;
+  onTap?: () => void;
+}
+
+export function StatCard({ title, value, unit, icon, color, backgroundColor, onTap }: StatCardProps) {
+  const { dark, app } = useAppTheme();
+  return (
+    <View style={[styles.tile, { backgroundColor: app.panel, borderColor: app.panelBorder }, !dark && styles.shadow]}>
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}: ${value}${unit ? ` ${unit}` : ''}`}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <View style={[styles.iconBox, { backgroundColor: dark ? withAlpha(color, 40) : backgroundColor }]}>
+            <MaterialCommunityIcons name={icon} size={24} color={color} />
+          </View>
+          <View style={styles.texts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: app.mutedText }]}>
+              {title.toUpperCase()}
+            </Text>
+            <Text style={[styles.value, { color: app.strongText }]}>
+              {value}
+              {unit ? <Text style={[styles.unit, { color: app.mutedText }]}>{` ${unit}`}</Text> : null}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 18, borderWidth: 1 },
+  shadow: { boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.031)' },
+  ripple: { borderRadius: 18, overflow: 'hidden', padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  value: { fontSize: 20, fontWeight: '900', marginTop: 2 },
+  unit: { fontSize: 12, fontWeight: '600' },
+});
