@@ -1,0 +1,37 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ObservableState } from '@/providers/observable_state';
+import { StateRegistryProvider } from '@/providers/registry';
+import { AppTheme } from '@/theme/app_theme';
+import { MessageBarHost } from '@/widgets/message_bar';
+
+export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** Pre-made state objects for the registry. */
+  instances?: readonly ObservableState[];
+  dark?: boolean;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders inside what the app's root gives every screen: theme, registry and the message bar host. */
+export function renderWithApp(ui: ReactElement, { instances, dark = false, ...options }: AppRenderOptions = {}) {
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <StateRegistryProvider instances={instances}>
+          <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+            {children}
+            <MessageBarHost />
+          </PaperProvider>
+        </StateRegistryProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return render(ui, { wrapper: Wrapper, ...options });
+}

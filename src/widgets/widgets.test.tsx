@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithApp } from '../../jest/test_utils';
+import { CustomButton } from './custom_button';
+import { EmptyState } from './empty_state';
+import { showMessage } from './message_bar';
+import { StatCard } from './stat_card';
+import { describeStatus, StatusBadge } from './status_badge';
+
+describe('StatusBadge', () => {
+  it.each([
+    ['aktif', 'Aktif', '#059669'],
+    ['AKTIF', 'Aktif', '#059669'],
+    ['Aktif', 'Aktif', '#059669'],
+    ['odendi', 'Ödendi', '#059669'],
+    ['basarili', 'Başarılı', '#059669'],
+    ['Yanitlandi', 'Yanıtlandı', '#059669'],
+    ['bekliyor', 'Bekliyor', '#D97706'],
+    ['acik', 'Açık', '#D97706'],
+    ['musteri_yaniti', 'Müşteri Yanıtı', '#D97706'],
+    ['iptal', 'İptal', '#DC2626'],
+    ['kapali', 'Kapalı', '#DC2626'],
+    ['hata', 'Hata', '#DC2626'],
+    ['suresi_dolmus', 'Süresi Doldu', '#DC2626'],
+    // Unknown keys keep their letter case and go grey; a label is not a key.
+    ['Askıda', 'Askıda', '#475569'],
+    ['Ödendi', 'Ödendi', '#475569'],
+    ['constructor', 'constructor', '#475569'],
+    ['', '', '#475569'],
+  ])('%j shows %j in %s', (status, label, color) => {
+    expect(describeStatus(status)).toMatchObject({ label, text: color });
+  });
+
+  it('draws the label in its group colour', () => {
+    renderWithApp(<StatusBadge status="IPTAL" />);
+    expect(StyleSheet.flatten(screen.getByText('İptal').props.style)).toMatchObject({ color: '#DC2626', fontSize: 11 });
+  });
+});
+
+describe('CustomButton', () => {
+  it('calls onPressed when tapped and shows its label', () => {
+    const onPressed = jest.fn();
+    renderWithApp(<CustomButton text="Giriş Yap" icon="login" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Giriş Yap' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores taps and shows only the spinner while loading, then returns to its label', () => {
+    const onPressed = jest.fn();
+    const { rerender } = renderWithApp(<CustomButton testID="btn" text="Kaydet" onPressed={onPressed} isLoading />);
+    expect(screen.queryByText('Kaydet')).toBeNull();
+    expect(screen.getByTestId('btn-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('btn'));
+    expect(onPressed).not.toHaveBeenCalled();
+
+    rerender(<CustomButton testID="btn" text="Kaydet" onPressed={onPressed} />);
+    expect(screen.getByText('Kaydet')).toBeTruthy();
+    expect(screen.queryByTestId('btn-loading')).toBeNull();
+  });
+
+  it('is disabled without an action', () => {
+    renderWithApp(<CustomButton text="Gönder" />);
+    expect(screen.getByRole('button', { name: 'Gönder' })).toBeDisabled();
+  });
+});
+
+describe('EmptyState', () => {
+  it.each([
+    { given: 'label and action', actionLabel: 'Yenile', onAction: jest.fn(), hasButton: true },
+    { given: 'label only', actionLabel: 'Yenile', onAction: undefined, hasButton: false },
+    { given: 'action only', actionLabel: undefined, onAction: jest.fn(), hasButton: false },
+  ])('with $given shows a button: $hasButton', ({ actionLabel, onAction, hasButton }) => {
+    renderWithApp(<EmptyState icon="inbox" title="Kayıt yok" message="Henüz bir şey yok." actionLabel={actionLabel} onAction={onAction} />);
+    expect(screen.getByText('Kayıt yok')).toBeTruthy();
+    expect(screen.queryByRole('button') !== null).toBe(hasButton);
+  });
+});
+
+describe('StatCard', () => {
+  it.each([
+    ['', '3'],
+    ['Adet', '3 Adet'],
+  ])('with unit %j shows %j', (unit, shown) => {
+    renderWithApp(<StatCard title="Aktif Hosting" value="3" unit={unit} icon="server" color="#009595" backgroundColor="#E0F2F1" />);
+    expect(screen.getByText('AKTIF HOSTING')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('runs onTap', () => {
+    const onTap = jest.fn();
+    renderWithApp(<StatCard title="Alan Adı" value="2" unit="" icon="web" color="#009595" backgroundColor="#E0F2F1" onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('message bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hides a plain bar after its duration', () => {
+    renderWithApp(<></>);
+    act(() => showMessage({ text: 'Kaydedildi', durationMs: 2000 }));
+    expect(screen.getByText('Kaydedildi')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Kaydedildi')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('Kaydedildi')).toBeNull();
+  });
+
+  it('keeps a bar with an action until the action dismisses it', () => {
+    const onPress = jest.fn();
+    renderWithApp(<></>);
+    act(() => showMessage({ text: 'Bağlantı yok', action: { label: 'Tekrar Dene', onPress } }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Bağlantı yok')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(onPress).toHaveBeenCalled();
+    expect(screen.queryByText('Bağlantı yok')).toBeNull();
+  });
+});
