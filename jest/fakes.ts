@@ -1,0 +1,203 @@
+// Fakes for the platform seam, shared by every suite. `installFakePlatform()`
+// in a beforeEach gives each test fresh facilities and fresh singletons.
+import { config } from '@/config';
+import {
+  type AndroidDetails,
+  type DeviceFacts,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type LinkOpener,
+  type OpenMode,
+  type PreferencesStore,
+  type SecureStore,
+  overridePlatform,
+} from '@/platform';
+import type { Clipboard } from '@/platform/clipboard/types';
+import type { LocalNotificationSettings, LocalNotifications } from '@/platform/notifications/types';
+import { AuthService } from '@/services/auth_service';
+import { NotificationService } from '@/services/notification_service';
+
+type StoreOperation = 'read' | 'write' | 'delete';
+
+/** A key-value store in memory, usable as the encrypted store and as the preferences. */
+export class MemoryStore implements SecureStore, PreferencesStore {
+  readonly data = new Map<string, string>();
+  /** Set an error here to make that kind of operation fail. */
+  readonly failures: Partial<Record<StoreOperation, Error>> = {};
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  /** The contents as a plain object, for `toEqual`. */
+  contents(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+
+  private check(operation: StoreOperation): void {
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check('read');
+    return this.data.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check('write');
+    this.data.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.check('delete');
+    this.data.delete(key);
+  }
+
+  getString = (key: string): Promise<string | null> => this.getItem(key);
+  setString = (key: string, value: string): Promise<void> => this.setItem(key, value);
+  remove = (key: string): Promise<void> => this.deleteItem(key);
+}
+
+const utf8 = new TextEncoder();
+
+/** An answer with a JSON body encoded as UTF-8. */
+export function json(status: number, value: unknown, contentType = 'application/json'): HttpResponse {
+  return raw(status, JSON.stringify(value), contentType);
+}
+
+/** An answer with the given body; text is encoded as UTF-8. No Content-Type header when it is undefined. */
+export function raw(status: number, body: Uint8Array | string, contentType?: string): HttpResponse {
+  return {
+    status,
+    headers: contentType === undefined ? {} : { 'content-type': contentType },
+    body: typeof body === 'string' ? utf8.encode(body) : body,
+  };
+}
+
+export interface RecordedRequest extends HttpRequest {
+  /** The address without `config.apiBaseUrl + "/"`, e.g. "hosting.php?id=7". */
+  script: string;
+  /** The body parsed as UTF-8 JSON; undefined without a body. */
+  json: unknown;
+}
+
+/** What a fake answer may be: a response, an error to reject with, or a function of the request. */
+export type FakeAnswer = HttpResponse | Error | ((request: RecordedRequest) => HttpResponse | Promise<HttpResponse>);
+
+/**
+ * Answers from a queue first (`reply`), then from the handler (`handle`).
+ * With neither, a request fails loudly, naming itself.
+ */
+export class FakeTransport implements HttpTransport {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queue: FakeAnswer[] = [];
+  private handler: FakeAnswer | null = null;
+
+  /** Queues answers, used one per request in order. */
+  reply(...answers: FakeAnswer[]): this {
+    this.queue.push(...answers);
+    return this;
+  }
+
+  /** The answer for every request once the queue is empty. */
+  handle(answer: FakeAnswer): this {
+    this.handler = answer;
+    return this;
+  }
+
+  /** The scripts requested so far, in order. */
+  scripts(): string[] {
+    return this.requests.map((request) => request.script);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const prefix = `${config.apiBaseUrl}/`;
+    const recorded: RecordedRequest = {
+      ...request,
+      script: request.url.startsWith(prefix) ? request.url.slice(prefix.length) : request.url,
+      json: request.body === undefined ? undefined : JSON.parse(new TextDecoder().decode(request.body)),
+    };
+    this.requests.push(recorded);
+    const answer = this.queue.shift() ?? this.handler;
+    if (answer === null) throw new Error(`FakeTransport: no answer for ${request.method} ${request.url}`);
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function' ? answer(recorded) : answer;
+  }
+}
+
+/** Device facts that are either given or unavailable (`details` is an Error). */
+export class FakeDevice implements DeviceFacts {
+  details: AndroidDetails | Error = { brand: 'samsung', model: 'SM-A546B', release: '14', sdkInt: 34 };
+  osText = 'Linux 5.15.0 #1 SMP PREEMPT';
+
+  async androidDetails(): Promise<AndroidDetails> {
+    if (this.details instanceof Error) throw this.details;
+    return this.details;
+  }
+
+  osVersionText(): string {
+    return this.osText;
+  }
+}
+
+export class FakeNotifications implements LocalNotifications {
+  readonly calls: LocalNotificationSettings[] = [];
+  failure: Error | null = null;
+
+  async initialize(settings: LocalNotificationSettings): Promise<void> {
+    this.calls.push(settings);
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class FakeLinks implements LinkOpener {
+  readonly opened: { url: string; mode: OpenMode }[] = [];
+  /** What canOpen and open report. */
+  openable = true;
+
+  async canOpen(_url: string): Promise<boolean> {
+    return this.openable;
+  }
+
+  async open(url: string, mode: OpenMode): Promise<boolean> {
+    this.opened.push({ url, mode });
+    return this.openable;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+
+  async setText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+export interface FakePlatform {
+  secureStore: MemoryStore;
+  preferences: MemoryStore;
+  http: FakeTransport;
+  device: FakeDevice;
+  notifications: FakeNotifications;
+  links: FakeLinks;
+  clipboard: FakeClipboard;
+}
+
+/** Fresh fakes for every facility, installed at the seam, with the stateful singletons reset. */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    secureStore: new MemoryStore(),
+    preferences: new MemoryStore(),
+    http: new FakeTransport(),
+    device: new FakeDevice(),
+    notifications: new FakeNotifications(),
+    links: new FakeLinks(),
+    clipboard: new FakeClipboard(),
+  };
+  overridePlatform(fakes);
+  AuthService.resetForTests();
+  NotificationService.resetForTests();
+  return fakes;
+}

@@ -1,0 +1,122 @@
+// The one field reader every model uses, so that all records agree on what a
+// missing key, a null and a value of the wrong JSON type mean.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** One key, or several tried in order. */
+export type Keys = string | readonly string[];
+
+type JsonKind = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'object';
+
+const KIND_NAMES = {
+  integer: 'integer (JSON number)',
+  decimal: 'decimal (JSON number)',
+  text: 'text (JSON string)',
+  flag: 'flag (JSON boolean)',
+} as const;
+
+type ExpectedKind = keyof typeof KIND_NAMES;
+
+export function jsonKind(value: unknown): JsonKind {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  const kind = typeof value;
+  if (kind === 'boolean' || kind === 'number' || kind === 'string' || kind === 'object') return kind;
+  // undefined, functions and the like never come from JSON.parse.
+  throw new TypeError(`not a JSON value: ${kind}`);
+}
+
+function wrongKind(key: string, expected: ExpectedKind, value: unknown): TypeError {
+  return new TypeError(`"${key}": expected ${KIND_NAMES[expected]}, got ${jsonKind(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Fails with a TypeError unless `value` is a JSON object; `what` names it in the message. */
+export function requireObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new TypeError(`${what} must be a JSON object, got ${jsonKind(value)}`);
+  }
+  return value;
+}
+
+/** Reads typed fields of one JSON object. */
+export class FieldReader {
+  constructor(readonly json: JsonObject) {}
+
+  /** The value under the first key that is present and not null, with that key. */
+  private find(keys: Keys): [string, JsonValue | undefined] {
+    if (typeof keys === 'string') return [keys, this.json[keys]];
+    for (const key of keys) {
+      const value = this.json[key];
+      if (value !== undefined && value !== null) return [key, value];
+    }
+    return [keys[0] ?? '', undefined];
+  }
+
+  /** A JSON number with any fraction dropped toward zero. */
+  int(keys: Keys, fallback = 0): number {
+    const [key, value] = this.find(keys);
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'number') throw wrongKind(key, 'integer', value);
+    // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
+    return Math.trunc(value) + 0;
+  }
+
+  decimal(keys: Keys, fallback = 0): number {
+    const [key, value] = this.find(keys);
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'number') throw wrongKind(key, 'decimal', value);
+    return value;
+  }
+
+  text(keys: Keys, fallback = ''): string {
+    const [key, value] = this.find(keys);
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+    return value;
+  }
+
+  flag(keys: Keys, fallback = false): boolean {
+    const [key, value] = this.find(keys);
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'boolean') throw wrongKind(key, 'flag', value);
+    return value;
+  }
+
+  /** A JSON string, or null when the key is missing or null. */
+  optionalText(keys: Keys): string | null {
+    const [key, value] = this.find(keys);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+    return value;
+  }
+
+  /** A list of records under `keys`; missing or null gives the empty list. */
+  objects<T>(keys: Keys, make: (json: JsonObject) => T): T[] {
+    const [key, value] = this.find(keys);
+    if (value === undefined || value === null) return [];
+    return readObjectList(value, make, `"${key}"`);
+  }
+
+  /** The raw JSON value (undefined when missing), for members kept as received. */
+  value(keys: Keys): JsonValue | undefined {
+    return this.find(keys)[1];
+  }
+}
+
+/** `requireObject` and a reader over it: `const r = readObject(json); r.int('id')`. */
+export function readObject(value: unknown, what?: string): FieldReader {
+  return new FieldReader(requireObject(value, what));
+}
+
+/** A JSON array of objects, each turned into a record; any other element fails the whole list. */
+export function readObjectList<T>(value: unknown, make: (json: JsonObject) => T, what = 'list'): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON array, got ${jsonKind(value)}`);
+  return value.map((item, index) => make(requireObject(item, `${what}[${index}]`)));
+}

@@ -1,0 +1,1 @@
+export { fetchTransport as http } from './fetch_transport';

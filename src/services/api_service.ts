@@ -1,0 +1,99 @@
+import { config } from '@/config';
+import { type JsonObject, type JsonValue, isJsonObject, readObject, requireObject } from '@/models/json_reader';
+import { type HttpResponse, platform } from '@/platform';
+
+import { AuthService } from './auth_service';
+import { decoderForContentType, encodeUtf8 } from './charset';
+
+/** An API failure whose message is a Turkish sentence shown to the customer unchanged. */
+export class ApiException extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+// On the prototype, so that an instance carries `message` only.
+ApiException.prototype.name = 'ApiException';
+
+/** The one gateway to the mobile API. Holds no state. */
+export class ApiService {
+  private static _instance: ApiService | null = null;
+
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  private constructor() {}
+
+  /** Read anew for every request, so a request carries the token of the moment it was built. */
+  get _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    const token = AuthService.instance.token;
+    if (token) {
+      headers.Authorization = `Bearer ${token}`;
+      headers['X-Auth-Token'] = token;
+    }
+    return headers;
+  }
+
+  private _url(script: string): string {
+    return `${config.apiBaseUrl}/${script}`;
+  }
+
+  /** Transport failures reach the caller as they are; only answers become ApiExceptions. */
+  async _get(script: string): Promise<JsonValue> {
+    const response = await platform().http.send({ method: 'GET', url: this._url(script), headers: this._headers });
+    return this._handleResponse(response);
+  }
+
+  async _post(script: string, body: JsonObject): Promise<JsonValue> {
+    const response = await platform().http.send({
+      method: 'POST',
+      url: this._url(script),
+      headers: this._headers,
+      body: encodeUtf8(JSON.stringify(body)),
+    });
+    return this._handleResponse(response);
+  }
+
+  /**
+   * The JSON value of a successful answer. A wrong type under "error" is a
+   * TypeError from the reader, deliberately not an ApiException.
+   */
+  _handleResponse(response: HttpResponse): JsonValue {
+    const { status } = response;
+    let value: JsonValue;
+    try {
+      const text = decoderForContentType(response.headers['content-type'])(response.body);
+      value = JSON.parse(text) as JsonValue;
+    } catch {
+      throw new ApiException(`Sunucudan geçersiz yanıt alındı (${status})`);
+    }
+    if (status >= 200 && status <= 299) {
+      if (!isJsonObject(value) || value.success !== false) return value;
+      throw new ApiException(readObject(value).optionalText('error') ?? 'İşlem başarısız.');
+    }
+    if (isJsonObject(value)) {
+      throw new ApiException(readObject(value).optionalText('error') ?? 'Sunucu hatası');
+    }
+    throw new ApiException(`Sunucu hatası (${status})`);
+  }
+
+  async syncDeviceToken(body: JsonObject): Promise<JsonObject> {
+    return requireObject(await this._post('devices.php', body), 'devices.php answer');
+  }
+
+  async login(email: string, password: string): Promise<JsonObject> {
+    return requireObject(await this._post('login.php', { email, password }), 'login.php answer');
+  }
+
+  async register(name: string, email: string, phone: string, password: string): Promise<JsonObject> {
+    return requireObject(
+      await this._post('register.php', { name, email, phone, password }),
+      'register.php answer',
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { platform } from '@/platform';
+import { UserModel } from '@/models/user_model';
+
+const TOKEN_KEY = 'vek_auth_token';
+const USER_KEY = 'vek_user_data';
+
+/** The session: token in the encrypted store, profile as JSON text in the preferences. */
+export class AuthService {
+  private static _instance: AuthService | null = null;
+
+  static get instance(): AuthService {
+    AuthService._instance ??= new AuthService();
+    return AuthService._instance;
+  }
+
+  /** Tests only: forget the session held in memory. */
+  static resetForTests(): void {
+    AuthService._instance = null;
+  }
+
+  private _token: string | null = null;
+  private _user: UserModel | null = null;
+
+  private constructor() {}
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  get isAuthenticated(): boolean {
+    return !!this._token;
+  }
+
+  /** Never fails. A token already taken into memory stays there even when the profile is unreadable. */
+  async tryAutoLogin(): Promise<boolean> {
+    try {
+      const { secureStore, preferences } = platform();
+      const token = await secureStore.getItem(TOKEN_KEY);
+      if (!token) return false;
+      const profile = await preferences.getString(USER_KEY);
+      this._token = token;
+      if (profile) this._user = UserModel.fromJson(JSON.parse(profile));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Memory first, so requests started while the writes run already carry the new token. */
+  async saveSession(token: string, user: UserModel): Promise<void> {
+    this._token = token;
+    this._user = user;
+    const { secureStore, preferences } = platform();
+    await secureStore.setItem(TOKEN_KEY, token);
+    await preferences.setString(USER_KEY, JSON.stringify(user.toJson()));
+  }
+
+  async updateUser(user: UserModel): Promise<void> {
+    this._user = user;
+    await platform().preferences.setString(USER_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** Local only: the server is not told, and the theme and device token stay stored. */
+  async logout(): Promise<void> {
+    this._token = null;
+    this._user = null;
+    const { secureStore, preferences } = platform();
+    await secureStore.deleteItem(TOKEN_KEY);
+    await preferences.remove(USER_KEY);
+  }
+}
