@@ -1,13 +1,13 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { AuthProvider } from './auth_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
 /** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [ThemeProvider];
+const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider];
 
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();

@@ -3,22 +3,19 @@ import { Text } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
 
-import { PlaceholderScreen } from './placeholder_screen';
-
-export type RootStackParamList = {
-  Home: undefined;
-};
+import { LoginScreen } from './auth/login_screen';
+import { RegisterScreen } from './auth/register_screen';
+import { MainNavigationScreen } from './main_navigation_screen';
+import type { RootStackParamList } from './navigation_types';
+import { SplashScreen } from './splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function HomePlaceholder() {
-  return <PlaceholderScreen title="VEK Bilişim" />;
-}
 
 export function RootNavigator() {
   const { app } = useAppTheme();
   return (
     <Stack.Navigator
+      initialRouteName="Splash"
       screenOptions={{
         headerStyle: { backgroundColor: app.appBar.background },
         headerTintColor: app.appBar.foreground,
@@ -30,10 +27,14 @@ export function RootNavigator() {
         ),
         headerTitleAlign: 'left',
         headerShadowVisible: false,
+        headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: app.screenBackground },
       }}
     >
-      <Stack.Screen name="Home" component={HomePlaceholder} options={{ headerShown: false }} />
+      <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Yeni Müşteri Kaydı' }} />
+      <Stack.Screen name="Main" component={MainNavigationScreen} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,127 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { hints } from '@/config';
+import { AuthProvider } from '@/providers/auth_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import { FormTextField } from '@/widgets/form_text_field';
+import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { validateEmail } from './email_rule';
+
+interface LoginErrors {
+  email: string | null;
+  password: string | null;
+}
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const auth = useWatch(AuthProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const passwordRef = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
+
+  async function _submit() {
+    const found: LoginErrors = {
+      email: validateEmail(email),
+      // Not trimmed: a password of spaces is still a password.
+      password: password === '' ? 'Şifrenizi giriniz.' : null,
+    };
+    setErrors(found);
+    if (found.email || found.password) return;
+
+    const ok = await auth.login(email.trim(), password);
+    if (!isMounted()) return;
+    if (ok) navigation.replace('Main', { initialIndex: 0 });
+    else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
+  }
+
+  return (
+    <SafeAreaView style={[styles.safe, { backgroundColor: app.screenBackground }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.logo}>
+          <MaterialCommunityIcons name="cloud-check" size={38} color="#FFFFFF" />
+        </LinearGradient>
+        <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
+          VEK Bilişim Müşteri Girişi
+        </Text>
+        <Text style={[styles.subtitle, { color: app.mutedText }]}>
+          Domain, hosting ve müşteri paneli işlemlerinizi yönetin.
+        </Text>
+
+        <FormTextField
+          testID="login-email"
+          label="E-Posta Adresi"
+          hint={hints.email}
+          icon="at"
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <FormTextField
+          ref={passwordRef}
+          testID="login-password"
+          label="Şifre"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          secret
+          autoComplete="current-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _submit()}
+        />
+
+        <View style={styles.button}>
+          <CustomButton testID="login-submit" text="Giriş Yap" icon="login" isLoading={auth.isLoading} onPressed={() => void _submit()} />
+        </View>
+
+        <View style={styles.registerRow}>
+          <Text style={[styles.registerPrompt, { color: app.mutedText }]}>Hesabınız yok mu?</Text>
+          <Pressable
+            testID="login-register-link"
+            accessibilityRole="button"
+            accessibilityLabel="Hemen Kayıt Ol"
+            onPress={() => navigation.push('Register')}
+            style={styles.registerButton}
+          >
+            <Text style={styles.registerLink}>Hemen Kayıt Ol</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 8px 20px rgba(14, 61, 117, 0.3)',
+  },
+  title: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 20 },
+  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 28 },
+  button: { alignSelf: 'stretch', marginTop: 6 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  registerPrompt: { fontSize: 13 },
+  registerButton: { paddingHorizontal: 8, paddingVertical: 10 },
+  registerLink: { color: brand.teal, fontWeight: '800', fontSize: 13 },
+});

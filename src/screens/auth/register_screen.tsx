@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/providers/auth_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import { FormTextField } from '@/widgets/form_text_field';
+import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { validateEmail } from './email_rule';
+
+interface RegisterErrors {
+  name: string | null;
+  email: string | null;
+  password: string | null;
+}
+
+function validatePassword(password: string): string | null {
+  if (password === '') return 'Şifre belirleyiniz.';
+  if (password.length < 6) return 'Şifre en az 6 karakter olmalıdır.';
+  return null;
+}
+
+export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
+  const auth = useWatch(AuthProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const emailRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<RegisterErrors>({ name: null, email: null, password: null });
+
+  async function _submit() {
+    const found: RegisterErrors = {
+      name: name.trim() === '' ? 'Ad Soyad giriniz.' : null,
+      email: validateEmail(email),
+      password: validatePassword(password),
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password) return;
+
+    const ok = await auth.register(name.trim(), email.trim(), phone.trim(), password);
+    if (!isMounted()) return;
+    // Nothing stays beneath the main navigation: back leaves the app.
+    if (ok) navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
+    else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
+  }
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.safe, { backgroundColor: app.screenBackground }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
+          Hesabınızı Oluşturun
+        </Text>
+        <Text style={[styles.subtitle, { color: app.mutedText }]}>
+          Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.
+        </Text>
+
+        <FormTextField
+          testID="register-name"
+          label="Ad Soyad / Firma Adı"
+          icon="account"
+          value={name}
+          onChangeText={setName}
+          error={errors.name}
+          autoComplete="name"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+        <FormTextField
+          ref={emailRef}
+          testID="register-email"
+          label="E-Posta Adresi"
+          icon="at"
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          keyboardType="email-address"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => phoneRef.current?.focus()}
+        />
+        <FormTextField
+          ref={phoneRef}
+          testID="register-phone"
+          label="Telefon Numarası"
+          hint="05XXXXXXXXX"
+          icon="phone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <FormTextField
+          ref={passwordRef}
+          testID="register-password"
+          label="Şifre (En az 6 karakter)"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          secret
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _submit()}
+        />
+
+        <View style={styles.button}>
+          <CustomButton
+            testID="register-submit"
+            text="Hesap Oluştur"
+            icon="account-plus"
+            color={brand.teal}
+            isLoading={auth.isLoading}
+            onPressed={() => void _submit()}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
+  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  button: { marginTop: 6 },
+});

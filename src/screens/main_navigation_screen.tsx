@@ -1,0 +1,90 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppTheme } from '@/theme/app_theme';
+import type { IconName } from '@/widgets/icon';
+
+import type { ScreenProps } from './navigation_types';
+import { PlaceholderScreen } from './placeholder_screen';
+
+type TabParamList = {
+  Dashboard: undefined;
+  Services: undefined;
+  Store: undefined;
+  Support: undefined;
+  Account: undefined;
+};
+
+interface TabEntry {
+  name: keyof TabParamList;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  screen: ComponentType;
+}
+
+function placeholder(title: string): ComponentType {
+  return function TabPlaceholder() {
+    return <PlaceholderScreen title={title} />;
+  };
+}
+
+const TABS: readonly TabEntry[] = [
+  { name: 'Dashboard', label: 'Genel Bakış', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', screen: placeholder('Genel Bakış') },
+  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: placeholder('Hizmetlerim') },
+  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: placeholder('Mağaza') },
+  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: placeholder('Destek') },
+  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: placeholder('Hesabım') },
+];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The signed-in shell: five tabs, all created at once and kept alive. */
+export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
+  const { app } = useAppTheme();
+  const nav = app.bottomNav;
+  const initial = TABS[route.params.initialIndex] ?? TABS[0]!;
+
+  return (
+    <Tab.Navigator
+      initialRouteName={initial.name}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: nav.selected,
+        tabBarInactiveTintColor: nav.unselected,
+        tabBarStyle: {
+          backgroundColor: nav.background,
+          elevation: nav.elevation,
+          borderTopWidth: 1,
+          borderTopColor: app.panelBorder,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.screen}
+          options={{
+            title: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarLabel: ({ focused, color }) => (
+              <Text style={[styles.label, { color, fontWeight: focused ? '700' : '600' }]}>{tab.label}</Text>
+            ),
+            tabBarIcon: ({ focused, color }) => (
+              <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11 },
+});

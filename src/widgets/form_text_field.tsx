@@ -1,0 +1,89 @@
+import { forwardRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@/theme/app_theme';
+
+import type { IconName } from './icon';
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+  /** The message under the field; set by the form when it is submitted. */
+  error?: string | null;
+  hint?: string;
+  /** A hidden text with an eye button that shows it. */
+  secret?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  autoComplete?: TextInputProps['autoComplete'];
+  returnKeyType?: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+/** The app's text field: filled, rounded, label floating, with the theme's border colours. */
+export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
+  { label, value, onChangeText, icon, error, hint, secret = false, keyboardType, autoComplete, returnKeyType, onSubmitEditing, testID },
+  ref,
+) {
+  const { app } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const field = app.textField;
+
+  return (
+    <View style={styles.container}>
+      <TextInput
+        ref={ref}
+        testID={testID}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={field.hint}
+        secureTextEntry={secret && hidden}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' || secret ? 'none' : undefined}
+        autoCorrect={keyboardType === 'email-address' || secret ? false : undefined}
+        autoComplete={autoComplete}
+        returnKeyType={returnKeyType}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        error={!!error}
+        outlineColor={field.border}
+        activeOutlineColor={field.focusedBorder}
+        outlineStyle={{ borderRadius: field.radius, borderWidth: focused && !error ? field.focusedBorderWidth : 1 }}
+        style={[styles.input, { backgroundColor: field.fill }]}
+        textColor={app.strongText}
+        left={<TextInput.Icon icon={icon} color={app.mutedText} accessible={false} importantForAccessibility="no" />}
+        right={
+          secret ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye-off' : 'eye'}
+              color={app.mutedText}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityLabel={hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+              testID={testID ? `${testID}-visibility` : undefined}
+            />
+          ) : undefined
+        }
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', marginBottom: 14 },
+  input: { fontSize: 14 },
+});
