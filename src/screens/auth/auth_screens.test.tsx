@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { QuorixApp } from '../../main';
+
+const USER = { id: 3, name: 'Demo Müşteri', email: 'demo@example.com' };
+const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  fakes.http.handle((request) =>
+    request.script === 'devices.php' ? json(200, { success: true }) : json(200, { success: true, token: 'tok', user: USER }),
+  );
+});
+
+async function openLogin() {
+  render(<QuorixApp />);
+  await screen.findByText(LOGIN_TITLE);
+}
+
+async function openRegister() {
+  await openLogin();
+  fireEvent.press(screen.getByRole('button', { name: 'Hemen Kayıt Ol' }));
+  await screen.findByText('Hesabınızı Oluşturun');
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+const signInRequests = () => fakes.http.requests.filter((r) => r.script === 'login.php' || r.script === 'register.php');
+
+describe('login screen', () => {
+  it.each([
+    ['  demo@example.com  ', null, 'demo@example.com'],
+    ['demo@example', 'Geçerli bir e-posta giriniz.', null],
+    ['de.mo@example', null, 'de.mo@example'],
+    ['', 'E-posta adresi giriniz.', null],
+  ])('e-mail %j: message %j, sent as %j', async (email, message, sent) => {
+    await openLogin();
+    type('login-email', email);
+    type('login-password', 'demo12345');
+    await press('login-submit');
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(signInRequests().map((r) => (r.json as { email: string }).email)).toEqual(sent ? [sent] : []);
+  });
+
+  it('sends a password of one space exactly as typed, but refuses an empty one', async () => {
+    await openLogin();
+    type('login-email', 'demo@example.com');
+    await press('login-submit');
+    expect(screen.getByText('Şifrenizi giriniz.')).toBeTruthy();
+    expect(signInRequests()).toHaveLength(0);
+
+    type('login-password', ' ');
+    await press('login-submit');
+    expect(signInRequests()[0]?.json).toEqual({ email: 'demo@example.com', password: ' ' });
+    expect((await screen.findAllByText('Genel Bakış')).length).toBeGreaterThan(0);
+  });
+
+  it('shows the loading button while signing in, then opens the main navigation', async () => {
+    let answer: (() => void) | undefined;
+    fakes.http.reply(() => new Promise((resolve) => (answer = () => resolve(json(200, { token: 'tok', user: USER })))));
+    await openLogin();
+    type('login-email', 'demo@example.com');
+    type('login-password', 'demo12345');
+    await press('login-submit');
+    expect(screen.getByTestId('login-submit-loading')).toBeTruthy();
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.queryByText(LOGIN_TITLE)).toBeNull());
+    expect(screen.getAllByText('Hizmetlerim').length).toBeGreaterThan(0);
+  });
+
+  it("shows the server's sentence on a red bar and keeps what was typed", async () => {
+    fakes.http.reply(json(200, { success: false, error: 'E-posta adresi veya şifre hatalı.' }));
+    await openLogin();
+    type('login-email', 'demo@example.com');
+    type('login-password', 'wrong-pass');
+    await press('login-submit');
+    const bar = await screen.findByText('E-posta adresi veya şifre hatalı.');
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)).toMatchObject({ backgroundColor: '#EF4444' });
+    expect(bar).toBeTruthy();
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-pass');
+    expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+  });
+
+  it('flips the password between hidden and shown with the eye button', async () => {
+    await openLogin();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Şifreyi göster'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Şifreyi gizle')).toBeTruthy();
+  });
+});
+
+describe('registration screen', () => {
+  it.each([
+    ['12345', 'Şifre en az 6 karakter olmalıdır.'],
+    ['', 'Şifre belirleyiniz.'],
+  ])('refuses the password %j with %j', async (password, message) => {
+    await openRegister();
+    type('register-name', 'Ayşe');
+    type('register-email', 'ayse@example.com');
+    type('register-password', password);
+    await press('register-submit');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(signInRequests()).toHaveLength(0);
+  });
+
+  it('asks for a name', async () => {
+    await openRegister();
+    type('register-name', '   ');
+    await press('register-submit');
+    expect(screen.getByText('Ad Soyad giriniz.')).toBeTruthy();
+  });
+
+  it('sends trimmed fields with an empty phone and leaves nothing to go back to', async () => {
+    await openRegister();
+    type('register-name', '  Ayşe Yılmaz ');
+    type('register-email', ' ayse@example.com ');
+    type('register-password', '123456');
+    await press('register-submit');
+    expect(signInRequests()[0]?.json).toEqual({ name: 'Ayşe Yılmaz', email: 'ayse@example.com', phone: '', password: '123456' });
+    await waitFor(() => expect(screen.queryByText('Hesabınızı Oluşturun')).toBeNull());
+    // The login screen was beneath the form; it is gone too.
+    expect(screen.queryByText(LOGIN_TITLE)).toBeNull();
+    expect(screen.getAllByText('Genel Bakış').length).toBeGreaterThan(0);
+  });
+
+  it('shows a failure on a red bar', async () => {
+    fakes.http.reply(json(422, { success: false, error: 'Bu e-posta adresi zaten kayıtlı.' }));
+    await openRegister();
+    type('register-name', 'Ayşe');
+    type('register-email', 'ayse@example.com');
+    type('register-password', '123456');
+    await press('register-submit');
+    expect(await screen.findByText('Bu e-posta adresi zaten kayıtlı.')).toBeTruthy();
+  });
+});
+
+describe('splash screen', () => {
+  it('opens the main navigation when a token is stored, even with an unreadable profile', async () => {
+    fakes.secureStore.data.set('vek_auth_token', 'tok');
+    fakes.preferences.data.set('vek_user_data', '{not json');
+    render(<QuorixApp />);
+    for (const label of ['Genel Bakış', 'Hizmetlerim', 'Mağaza', 'Destek', 'Hesabım']) {
+      expect((await screen.findAllByText(label)).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText(LOGIN_TITLE)).toBeNull();
+  });
+});
