@@ -30,9 +30,12 @@ describe('StateRegistry', () => {
 describe('useRead and useWatch', () => {
   beforeEach(() => installFakePlatform());
 
-  function Reader({ watch }: { watch: boolean }) {
-    const theme = watch ? useWatch(ThemeProvider) : useRead(ThemeProvider);
-    return <Text>{`${watch ? 'watch' : 'read'}:${theme.themeMode}`}</Text>;
+  function Watcher() {
+    return <Text>{`watch:${useWatch(ThemeProvider).themeMode}`}</Text>;
+  }
+
+  function Reader() {
+    return <Text>{`read:${useRead(ThemeProvider).themeMode}`}</Text>;
   }
 
   it('rebuilds listeners on a notification but not one-time readers', async () => {
@@ -40,8 +43,8 @@ describe('useRead and useWatch', () => {
     await act(() => theme._loadTheme());
     render(
       <StateRegistryProvider instances={[theme]}>
-        <Reader watch />
-        <Reader watch={false} />
+        <Watcher />
+        <Reader />
       </StateRegistryProvider>,
     );
     await act(() => theme.toggleTheme(true));
@@ -51,6 +54,6 @@ describe('useRead and useWatch', () => {
 
   it('fails clearly outside the registry', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Reader watch />)).toThrow('inside StateRegistryProvider');
+    expect(() => render(<Watcher />)).toThrow('inside StateRegistryProvider');
   });
 });
