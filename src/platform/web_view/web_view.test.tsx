@@ -1,0 +1,46 @@
+import { render } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import { PaymentWebView } from './index';
+
+// The library needs its native module; a plain component stands in for it.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+function setUp() {
+  const seen: string[] = [];
+  const view = render(
+    <PaymentWebView
+      uri="https://pay.example.com/start"
+      onShouldStartLoad={(url) => {
+        seen.push(url);
+        return !url.includes('blocked');
+      }}
+      onLoadStart={(url) => seen.push(`start ${url}`)}
+      onLoadEnd={(url) => seen.push(`end ${url}`)}
+    />,
+  );
+  return { seen, props: view.UNSAFE_getByType(WebView).props };
+}
+
+describe('PaymentWebView', () => {
+  it.each([
+    ['https://bank.example.com/3d', true, ['https://bank.example.com/3d']],
+    ['http://localhost:8080/odeme?durum=basarili', true, ['http://localhost:8080/odeme?durum=basarili']],
+    ['https://pay.example.com/blocked', false, ['https://pay.example.com/blocked']],
+    ['intent://pay#Intent;scheme=bank;end', false, []],
+    ['file:///data/data/app/secret', false, []],
+    ['javascript:alert(1)', false, []],
+  ])('%s goes ahead: %s', (url, allowed, asked) => {
+    const { seen, props } = setUp();
+    expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+    expect(seen).toEqual(asked);
+  });
+
+  it('runs JavaScript without file access and reports page starts and ends', () => {
+    const { seen, props } = setUp();
+    expect(props).toMatchObject({ javaScriptEnabled: true, allowFileAccess: false, source: { uri: 'https://pay.example.com/start' } });
+    props.onLoadStart({ nativeEvent: { url: 'https://a.example/1' } });
+    props.onLoadEnd({ nativeEvent: { url: 'https://a.example/2' } });
+    expect(seen).toEqual(['start https://a.example/1', 'end https://a.example/2']);
+  });
+});
