@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { API_PREFIX, type Context } from './context';
+import { openDatabase, type DB } from './db/schema';
+import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
+import { registerFaults } from './faults';
+import { listeningAddress } from './lib/address';
+import { ApiError } from './lib/errors';
+import { LoginThrottle } from './lib/security';
+import { systemClock, type Clock } from './lib/time';
+import { registerAccountRoutes } from './routes/account';
+import { registerAppVersionRoute } from './routes/app_version';
+import { registerDeviceRoutes } from './routes/devices';
+import type { Settings } from './settings';
+import { registerPages } from './web/pages';
+
+export const BODY_LIMIT = 64 * 1024;
+
+const databases = new WeakMap<FastifyInstance, DB>();
+/** The store behind a built server, for tests that look at rows no API answer shows. */
+export function databaseOf(app: FastifyInstance): DB {
+  const db = databases.get(app);
+  if (!db) throw new Error('not a demo server');
+  return db;
+}
+
+export interface BuildOptions {
+  clock?: Clock;
+}
+
+const fail = (reply: FastifyReply, status: number, error: string) =>
+  reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send({ success: false, error });
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // No request logging: headers carry tokens and bodies carry passwords.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(settings.databasePath);
+  await seedIfEmpty(db, settings, clock());
+  ensureAnnouncedVersion(db, settings.appVersionCode, clock());
+  databases.set(app, db);
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: Context = {
+    db,
+    settings,
+    clock,
+    throttle: new LoginThrottle(),
+    webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
+  };
+
+  app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
+    if (error instanceof ApiError) return fail(reply, error.status, error.message);
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return fail(reply, 413, 'İstek gövdesi çok büyük (en fazla 64 KB).');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return fail(reply, 415, 'İstek gövdesi JSON olarak gönderilmelidir.');
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return fail(reply, 400, 'İstek gövdesi geçerli bir JSON değil.');
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return fail(reply, error.statusCode, 'İstek işlenemedi. Lütfen gönderilen bilgileri kontrol edin.');
+    }
+    // Unexpected: report the kind of failure on stderr, never the request itself.
+    process.stderr.write(`Beklenmeyen sunucu hatası: ${error.stack ?? error.message}\n`);
+    return fail(reply, 500, 'Sunucuda beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyin.');
+  });
+
+  // The browser build of the app may run on another origin during development.
+  const allowed = new Set(settings.corsOrigins);
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization, X-Auth-Token')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+  app.options('*', async (_req, reply) => reply.code(204).header('Allow', 'GET, POST, OPTIONS').send());
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  if (settings.demoFaults) registerFaults(app);
+
+  registerAccountRoutes(app, ctx);
+  registerDeviceRoutes(app, ctx);
+  registerAppVersionRoute(app, ctx);
+  registerPages(app, ctx);
+
+  const webDist = settings.webDist ? path.resolve(settings.webDist) : null;
+  const hasWeb = webDist !== null && fs.existsSync(webDist);
+  if (webDist && !hasWeb) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDist, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>VEK Bilişim Demo API</title><p>VEK Bilişim mobil API demo sunucusu çalışıyor. API adresi: <code>/api/mobile/</code></p></html>'),
+    );
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const urlPath = req.url.split('?')[0]!;
+    if (urlPath.startsWith(API_PREFIX) || urlPath.startsWith('/api/')) return fail(reply, 404, 'İstenen API adresi bulunamadı.');
+    // A reload of a screen of the single-page app: its paths have no file extension.
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(urlPath) && !urlPath.startsWith('/__')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Sayfa bulunamadı.');
+  });
+
+  return app;
+}

@@ -1,0 +1,94 @@
+// Test-only fault injection: with DEMO_FAULTS=1, POST /__faults makes the next matching
+// API requests answer exactly what the test asked for (an HTML error page, broken UTF-8,
+// a wrong JSON type, a slow answer). Without DEMO_FAULTS the routes do not exist.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from './context';
+import { invalid } from './lib/errors';
+import { bodyObject, isObject } from './lib/input';
+
+interface Fault {
+  script: string;
+  action: string | null;
+  status: number | null;
+  body: Buffer | null;
+  contentType: string | null;
+  delayMs: number;
+  count: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function parseFault(raw: unknown): Fault {
+  const b = bodyObject(raw);
+  const script = b.script;
+  if (typeof script !== 'string' || !/^[a-z_]+\.php$/.test(script)) throw invalid('"script" bir betik adı olmalıdır, ör. "login.php".');
+  const optText = (k: string) => {
+    const v = b[k];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') throw invalid(`"${k}" metin olmalıdır.`);
+    return v;
+  };
+  const optInt = (k: string, min: number, max: number) => {
+    const v = b[k];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw invalid(`"${k}" ${min} ile ${max} arasında bir tam sayı olmalıdır.`);
+    return v;
+  };
+  const text = optText('body');
+  const base64 = optText('bodyBase64');
+  return {
+    script,
+    action: optText('action'),
+    status: optInt('status', 100, 599),
+    body: base64 !== null ? Buffer.from(base64, 'base64') : text !== null ? Buffer.from(text, 'utf8') : null,
+    contentType: optText('contentType'),
+    delayMs: optInt('delayMs', 0, 120_000) ?? 0,
+    count: optInt('count', 1, 10_000) ?? 1,
+  };
+}
+
+function actionOf(req: FastifyRequest): string | null {
+  const fromBody = isObject(req.body) ? req.body.action : undefined;
+  if (typeof fromBody === 'string') return fromBody;
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  return typeof q.action === 'string' ? q.action : null;
+}
+
+export function registerFaults(app: FastifyInstance): void {
+  let faults: Fault[] = [];
+
+  app.post('/__faults', async (req) => {
+    const fault = parseFault(req.body);
+    faults.push(fault);
+    return { success: true, pending: faults.length };
+  });
+  app.delete('/__faults', async () => {
+    faults = [];
+    return { success: true };
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (faults.length === 0) return;
+    const path = req.url.split('?')[0]!;
+    if (!path.startsWith(API_PREFIX)) return;
+    const script = path.slice(API_PREFIX.length);
+    const action = actionOf(req);
+    const index = faults.findIndex((f) => f.script === script && (f.action === null || f.action === action));
+    if (index < 0) return;
+    const fault = faults[index]!;
+    fault.count -= 1;
+    if (fault.count <= 0) faults.splice(index, 1);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === null && fault.body === null) return; // only a delay: answer normally
+    // Written raw so that the bytes and the Content-Type (or its absence) are exactly the test's.
+    const headers: Record<string, string | number | string[]> = {};
+    for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v as string | number | string[];
+    const body = fault.body ?? Buffer.alloc(0);
+    const contentType = fault.contentType ?? 'application/json';
+    if (contentType !== '') headers['content-type'] = contentType;
+    headers['content-length'] = body.length;
+    reply.hijack();
+    reply.raw.writeHead(fault.status ?? 200, headers);
+    reply.raw.end(body);
+  });
+}

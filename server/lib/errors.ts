@@ -1,0 +1,13 @@
+/** A failure the client sees as {"success": false, "error": message} with this status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const unauthorized = () => new ApiError(401, 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.');
+export const invalid = (message: string) => new ApiError(422, message);
+export const notFound = (message: string) => new ApiError(404, message);

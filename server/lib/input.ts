@@ -1,0 +1,55 @@
+import { invalid } from './errors';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function bodyObject(body: unknown): JsonObject {
+  if (!isObject(body)) throw invalid('İstek gövdesi bir JSON nesnesi olmalıdır.');
+  return body;
+}
+
+interface TextRule {
+  /** Message when the value is missing, not a text, or empty after trimming. */
+  required?: string;
+  max?: number;
+  /** Passwords are taken exactly as typed. */
+  trim?: boolean;
+}
+
+/** A text member; missing or null gives "" unless required. */
+export function text(obj: JsonObject, key: string, rule: TextRule = {}): string {
+  const raw = obj[key];
+  if (raw === undefined || raw === null) {
+    if (rule.required) throw invalid(rule.required);
+    return '';
+  }
+  if (typeof raw !== 'string') throw invalid(rule.required ?? `"${key}" alanı metin olmalıdır.`);
+  const value = rule.trim === false ? raw : raw.trim();
+  if (rule.required && value.trim() === '') throw invalid(rule.required);
+  if (value.length > (rule.max ?? 255)) throw invalid(`"${key}" alanı çok uzun.`);
+  return value;
+}
+
+/** A positive integer id given as a JSON number (or, in queries, as digits). */
+export function id(value: unknown, message: string): number {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) throw invalid(message);
+  return n;
+}
+
+export function flag(obj: JsonObject, key: string, message: string): boolean {
+  const v = obj[key];
+  if (typeof v !== 'boolean') throw invalid(message);
+  return v;
+}
+
+export function params(obj: JsonObject): JsonObject {
+  const p = obj.params;
+  if (p === undefined || p === null) return {};
+  if (!isObject(p)) throw invalid('"params" bir JSON nesnesi olmalıdır.');
+  return p;
+}

@@ -1,0 +1,129 @@
+// What happens to orders on our side: creating the hosting account or the domain
+// registration when an order is paid, renewals, and the shared catalogue of PHP handlers.
+import { randomBytes, createHash } from 'node:crypto';
+import type { DB } from '../db/schema';
+import { addYears, formatTr } from './time';
+
+export const PHP_VERSIONS = [
+  { id: 'plesk-php74-fpm', name: 'PHP 7.4', recommended: false },
+  { id: 'plesk-php80-fpm', name: 'PHP 8.0', recommended: false },
+  { id: 'plesk-php81-fpm', name: 'PHP 8.1', recommended: false },
+  { id: 'plesk-php82-fpm', name: 'PHP 8.2', recommended: true },
+  { id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: false },
+] as const;
+export const DEFAULT_PHP_HANDLER = 'plesk-php82-fpm';
+
+export const DEFAULT_NAMESERVERS = ['ns1.vekbilisim.com', 'ns2.vekbilisim.com'];
+// Documentation address ranges (RFC 5737): they look real and reach nobody.
+export const SERVER_IPS = ['203.0.113.24', '198.51.100.17'];
+
+/** One label of a domain name: ASCII letters, digits and hyphens, no hyphen at either end. */
+export const DOMAIN_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+export function orderNo(id: number): string {
+  return `VEK-${100000 + id}`;
+}
+
+export function invoiceNo(id: number, createdAt: string): string {
+  return `FTR-${createdAt.slice(0, 4)}-${String(id).padStart(5, '0')}`;
+}
+
+export function ticketNo(id: number): string {
+  return `DST-${String(240000 + id)}`;
+}
+
+export function newEppCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789!#%*';
+  return [...randomBytes(14)].map((b) => alphabet[b % alphabet.length]).join('');
+}
+
+/**
+ * Whether a domain is taken at the registry. Ours are known from the orders; for the rest of the
+ * world a hash of the name decides, so the same name always gives the same answer.
+ */
+export function isDomainTaken(db: DB, domain: string): boolean {
+  const ours = db
+    .prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status != 'iptal' LIMIT 1")
+    .get(domain);
+  if (ours) return true;
+  const label = domain.split('.')[0] ?? '';
+  if (label.length <= 2) return true;
+  return createHash('sha256').update(domain).digest()[0]! < 96;
+}
+
+export function defaultZone(domain: string, ip: string): Array<{ type: string; host: string; val: string; opt: string }> {
+  return [
+    { type: 'A', host: '@', val: ip, opt: '' },
+    { type: 'CNAME', host: 'www', val: domain, opt: '' },
+    { type: 'A', host: 'mail', val: ip, opt: '' },
+    { type: 'MX', host: '@', val: `mail.${domain}`, opt: '10' },
+    { type: 'TXT', host: '@', val: `v=spf1 a mx ip4:${ip} ~all`, opt: '' },
+  ];
+}
+
+export function createHostingAccount(db: DB, orderId: number, domain: string): void {
+  const exists = db.prepare('SELECT 1 FROM hosting_accounts WHERE order_id = ?').get(orderId);
+  if (exists) return;
+  const ip = SERVER_IPS[orderId % SERVER_IPS.length]!;
+  const ftpUser = (domain.split('.')[0] ?? 'site').replace(/[^a-z0-9]/g, '').slice(0, 12) + '_ftp';
+  db.prepare(
+    `INSERT INTO hosting_accounts (order_id, server_ip, ftp_user, php_handler, ssl_enabled, ssl_redirect, ssl_expires_at, disk_used_mb, bandwidth_used_mb)
+     VALUES (?, ?, ?, ?, 0, 0, NULL, 12, 0)`,
+  ).run(orderId, ip, ftpUser, DEFAULT_PHP_HANDLER);
+  const add = db.prepare('INSERT INTO dns_records (order_id, type, host, val, opt) VALUES (?, ?, ?, ?, ?)');
+  for (const r of defaultZone(domain, ip)) add.run(orderId, r.type, r.host, r.val, r.opt);
+}
+
+export function createDomainRegistration(db: DB, orderId: number): void {
+  const exists = db.prepare('SELECT 1 FROM domains WHERE order_id = ?').get(orderId);
+  if (exists) return;
+  db.prepare('INSERT INTO domains (order_id, transfer_lock, epp_code) VALUES (?, 1, ?)').run(orderId, newEppCode());
+  const ns = db.prepare('INSERT INTO domain_nameservers (order_id, position, host) VALUES (?, ?, ?)');
+  DEFAULT_NAMESERVERS.forEach((host, i) => ns.run(orderId, i + 1, host));
+}
+
+interface OrderRow {
+  id: number;
+  type: 'hosting' | 'domain';
+  domain: string;
+  expiry_date: string | null;
+}
+
+/** A paid new order: the service starts now and runs for a year. */
+export function activateOrder(db: DB, orderId: number, now: Date): void {
+  const order = db.prepare('SELECT id, type, domain, expiry_date FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order) return;
+  const start = formatTr(now);
+  db.prepare(
+    "UPDATE orders SET payment_status = 'odendi', api_status = 'aktif', activated_at = ?, expiry_date = ? WHERE id = ?",
+  ).run(start, addYears(start, 1), orderId);
+  if (order.type === 'hosting') createHostingAccount(db, orderId, order.domain);
+  else createDomainRegistration(db, orderId);
+}
+
+/** A paid renewal adds a year to the later of today and the current end date. */
+export function renewOrder(db: DB, orderId: number, now: Date): void {
+  const order = db.prepare('SELECT id, type, domain, expiry_date FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  if (!order) return;
+  const today = formatTr(now);
+  const from = order.expiry_date && order.expiry_date > today ? order.expiry_date : today;
+  db.prepare("UPDATE orders SET expiry_date = ?, api_status = 'aktif' WHERE id = ?").run(addYears(from, 1), orderId);
+}
+
+/** Marks the invoice paid and delivers every line on it; one transaction. */
+export function settleInvoice(db: DB, invoiceId: number, now: Date): void {
+  db.transaction(() => {
+    db.prepare("UPDATE invoices SET payment_status = 'odendi', paid_at = ? WHERE id = ? AND payment_status = 'bekliyor'").run(
+      formatTr(now),
+      invoiceId,
+    );
+    const lines = db.prepare('SELECT order_id, purpose FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoiceId) as Array<{
+      order_id: number;
+      purpose: 'yeni' | 'yenileme';
+    }>;
+    for (const line of lines) {
+      if (line.purpose === 'yeni') activateOrder(db, line.order_id, now);
+      else renewOrder(db, line.order_id, now);
+    }
+  })();
+}

@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  demoEmail: string;
+  demoPassword: string;
+  appVersionCode: number;
+  /** Folder of the exported web app served at "/", or null. */
+  webDist: string | null;
+  corsOrigins: string[];
+  demoFaults: boolean;
+  /** Origin used in the addresses we hand out (payment, panel, invoice pages); null: our own listening address. */
+  publicUrl: string | null;
+}
+
+export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 8787,
+    host: '127.0.0.1',
+    databasePath: DEFAULT_DATABASE_PATH,
+    demoEmail: 'demo@example.com',
+    demoPassword: 'demo12345',
+    appVersionCode: 3,
+    webDist: null,
+    corsOrigins: [],
+    demoFaults: false,
+    publicUrl: null,
+    ...overrides,
+  };
+}
+
+function intFrom(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} bir tam sayı olmalı: ${value}`);
+  return n;
+}
+
+function textFrom(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
+  const base = defaultSettings();
+  const publicUrl = textFrom(env.PUBLIC_URL, '');
+  return {
+    port: intFrom(env.PORT, 'PORT', base.port),
+    host: textFrom(env.HOST, base.host),
+    databasePath: textFrom(env.DATABASE_PATH, base.databasePath),
+    demoEmail: textFrom(env.DEMO_EMAIL, base.demoEmail),
+    // The password is taken as given: spaces are part of it.
+    demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? base.demoPassword : env.DEMO_PASSWORD,
+    appVersionCode: intFrom(env.APP_VERSION_CODE, 'APP_VERSION_CODE', base.appVersionCode),
+    webDist: textFrom(env.WEB_DIST, '') || null,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+    demoFaults: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+  };
+}

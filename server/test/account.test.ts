@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { databaseOf } from '../app';
+import { assertFailure, assertShape, call, DEMO, login, registerCustomer, server, USER_SHAPE } from './helpers';
+
+let app: FastifyInstance;
+before(async () => {
+  app = await server();
+});
+after(() => app.close());
+
+describe('login.php', () => {
+  it('answers a token and the customer under the keys the app reads', async () => {
+    const res = await call(app, 'POST', 'login.php', { body: DEMO });
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json(; charset=utf-8)?$/);
+    assertShape(res.body, { success: 'boolean', token: 'string', user: USER_SHAPE });
+    assert.equal(res.body.user.email, DEMO.email);
+    assert.ok(res.body.token.length >= 43, 'the token carries 32 random bytes');
+  });
+
+  it('accepts the e-mail in any letter case', async () => {
+    const res = await call(app, 'POST', 'login.php', { body: { email: 'Demo@Example.COM', password: DEMO.password } });
+    assert.equal(res.status, 200);
+  });
+
+  it('refuses wrong or missing credentials with 401 or 422', async () => {
+    const cases: Array<[unknown, number]> = [
+      [{ email: DEMO.email, password: 'yanlis-sifre' }, 401],
+      [{ email: 'kimse@example.com', password: DEMO.password }, 401],
+      [{ email: DEMO.email }, 422],
+      [{ email: 5, password: 'x' }, 422],
+      [[DEMO.email, DEMO.password], 422],
+    ];
+    for (const [body, status] of cases) assertFailure(await call(app, 'POST', 'login.php', { body }), status);
+  });
+
+  it('refuses an address for a while after five failed sign-ins, even with the right password', async () => {
+    const own = await server();
+    try {
+      const email = 'demo@example.com';
+      for (let i = 0; i < 5; i++) assertFailure(await call(own, 'POST', 'login.php', { body: { email, password: `deneme-${i}` } }), 401);
+      const res = await call(own, 'POST', 'login.php', { body: DEMO });
+      assertFailure(res, 429);
+      assert.match(res.body.error, /dakika/);
+      // Another address is not affected.
+      assert.equal((await call(own, 'POST', 'register.php', { body: { name: 'Ali Veli', email: 'ali@example.com', phone: '', password: '123456' } })).status, 200);
+      assert.equal((await call(own, 'POST', 'login.php', { body: { email: 'ali@example.com', password: '123456' } })).status, 200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses a body over 64 KiB with 413', async () => {
+    const res = await call(app, 'POST', 'login.php', { body: { email: DEMO.email, password: 'x'.repeat(70 * 1024) } });
+    assertFailure(res, 413);
+  });
+
+  it('answers malformed JSON with 400 and the envelope', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: { 'content-type': 'application/json' }, payload: '{"email":' });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().success, false);
+  });
+});
+
+describe('register.php', () => {
+  it('creates the customer, signs them in and the profile reads back what was sent', async () => {
+    const res = await call(app, 'POST', 'register.php', {
+      body: { name: 'Elif Demir', email: 'elif.demir@example.com', phone: '', password: '123456' },
+    });
+    assert.equal(res.status, 200, res.raw);
+    assertShape(res.body, { success: 'boolean', token: 'string', user: USER_SHAPE });
+    assert.deepEqual([res.body.user.name, res.body.user.phone, res.body.user.customer_type], ['Elif Demir', '', 'bireysel']);
+    const profile = await call(app, 'GET', 'profile.php', { token: res.body.token });
+    assert.equal(profile.body.user.email, 'elif.demir@example.com');
+  });
+
+  it('rejects invalid input with 422 and a taken address with 409', async () => {
+    const base = { name: 'Elif Demir', email: 'yeni@example.com', phone: '', password: '123456' };
+    const cases: Array<[Record<string, unknown>, number]> = [
+      [{ ...base, name: '   ' }, 422],
+      [{ ...base, email: 'gecersiz-adres' }, 422],
+      [{ ...base, password: '12345' }, 422],
+      [{ ...base, phone: 'telefon yok' }, 422],
+      [{ ...base, email: DEMO.email.toUpperCase() }, 409],
+    ];
+    for (const [body, status] of cases) assertFailure(await call(app, 'POST', 'register.php', { body }), status);
+  });
+});
+
+describe('profile.php', () => {
+  it('updates every field and keeps the e-mail', async () => {
+    const token = await registerCustomer(app);
+    const fields = {
+      action: 'update_profile',
+      name: 'Kaya Yazılım',
+      phone: '05551112233',
+      address: 'Kızılay Mah. Atatürk Blv. No: 1',
+      city: 'Ankara',
+      district: 'Çankaya',
+      zip_code: '06420',
+      tc_no: '',
+      tax_no: '1234567890',
+      tax_office: 'Kavaklıdere',
+      company_name: 'Kaya Yazılım A.Ş.',
+      customer_type: 'kurumsal',
+    };
+    const res = await call(app, 'POST', 'profile.php', { token, body: fields });
+    assert.equal(res.status, 200, res.raw);
+    const user = (await call(app, 'GET', 'profile.php', { token })).body.user;
+    assertShape(user, USER_SHAPE);
+    const { action: _action, ...expected } = fields;
+    for (const [k, v] of Object.entries(expected)) assert.equal(user[k], v, k);
+  });
+
+  it('rejects invalid profile data with 422', async () => {
+    const token = await registerCustomer(app);
+    const base = { action: 'update_profile', name: 'Ad', customer_type: 'bireysel' };
+    for (const body of [
+      { ...base, name: ' ' },
+      { ...base, tc_no: '123' },
+      { ...base, customer_type: 'sirket' },
+      { ...base, zip_code: 'ABCDE' },
+      { action: 'hesabi_sil' },
+    ]) {
+      assertFailure(await call(app, 'POST', 'profile.php', { token, body }), 422);
+    }
+  });
+
+  it('changes the password only with the current one, and signs out other devices', async () => {
+    const email = 'sifre.degisimi@example.com';
+    const reg = await call(app, 'POST', 'register.php', { body: { name: 'Can Öz', email, phone: '', password: 'eski-sifre' } });
+    const token = reg.body.token as string;
+    const other = await login(app, email, 'eski-sifre');
+    assertFailure(await call(app, 'POST', 'profile.php', { token, body: { action: 'change_password', current_password: 'yanlis', new_password: 'yeni-sifre' } }), 422);
+    assertFailure(await call(app, 'POST', 'profile.php', { token, body: { action: 'change_password', current_password: 'eski-sifre', new_password: '12345' } }), 422);
+    const ok = await call(app, 'POST', 'profile.php', { token, body: { action: 'change_password', current_password: 'eski-sifre', new_password: 'yeni-sifre' } });
+    assert.equal(ok.status, 200, ok.raw);
+    assert.equal((await call(app, 'GET', 'profile.php', { token })).status, 200, 'this session stays');
+    assertFailure(await call(app, 'GET', 'profile.php', { token: other }), 401);
+    assertFailure(await call(app, 'POST', 'login.php', { body: { email, password: 'eski-sifre' } }), 401);
+    assert.equal((await call(app, 'POST', 'login.php', { body: { email, password: 'yeni-sifre' } })).status, 200);
+  });
+});
+
+describe('token headers', () => {
+  it('accepts the token from either header alone, and nothing else', async () => {
+    const token = await login(app);
+    const get = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/mobile/profile.php', headers });
+    assert.equal((await get({ authorization: `Bearer ${token}` })).statusCode, 200);
+    assert.equal((await get({ 'x-auth-token': token })).statusCode, 200);
+    const wrong: Array<Record<string, string>> = [{}, { authorization: token }, { authorization: `Bearer ${token}x` }, { 'x-auth-token': 'x'.repeat(43) }];
+    for (const headers of wrong) {
+      const res = await get(headers);
+      assert.equal(res.statusCode, 401);
+      assert.equal(res.json().success, false);
+    }
+  });
+});
+
+describe('devices.php', () => {
+  const device = {
+    device_token: 'DEV_TOKEN_android_1734612345678',
+    platform: 'android',
+    device_model: 'samsung SM-A546E',
+    os_version: 'Android 14 (SDK 34)',
+    app_version: '1.0.0',
+    push_enabled: true,
+    notify_domains: true,
+    notify_tickets: true,
+    notify_invoices: true,
+  };
+
+  it('registers the device, and moves it to whoever signs in on it next', async () => {
+    const own = await server();
+    try {
+      const first = await login(own);
+      const res = await call(own, 'POST', 'devices.php', { token: first, body: device });
+      assert.equal(res.status, 200, res.raw);
+      assert.equal(res.body.success, true);
+      const second = await registerCustomer(own);
+      assert.equal((await call(own, 'POST', 'devices.php', { token: second, body: device })).status, 200);
+      const rows = databaseOf(own).prepare('SELECT customer_id, device_model FROM devices WHERE device_token = ?').all(device.device_token);
+      const secondId = (await call(own, 'GET', 'profile.php', { token: second })).body.user.id;
+      assert.deepEqual(rows, [{ customer_id: secondId, device_model: device.device_model }]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('needs a token and a device token', async () => {
+    assertFailure(await call(app, 'POST', 'devices.php', { body: device }), 401);
+    const token = await login(app);
+    assertFailure(await call(app, 'POST', 'devices.php', { token, body: { ...device, device_token: '' } }), 422);
+    assertFailure(await call(app, 'POST', 'devices.php', { token, body: { ...device, push_enabled: 'true' } }), 422);
+  });
+});
+
+describe('app_version.php', () => {
+  it('answers without any header, with the members and types the update check reads', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/mobile/app_version.php' });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assertShape(body, { success: 'boolean', version_code: 'number', version: 'string', download_url: 'string', release_notes: 'string', is_critical: 'boolean', min_version_code: 'number' });
+    assert.equal(body.success, true);
+    assert.equal(body.version_code, 3);
+    assert.match(body.download_url, /\/quorix\.apk$/);
+  });
+
+  it('announces the build number of APP_VERSION_CODE', async () => {
+    const own = await server({ appVersionCode: 4 });
+    try {
+      const body = (await own.inject({ method: 'GET', url: '/api/mobile/app_version.php' })).json();
+      assert.deepEqual([body.version_code, body.version], [4, '1.0.3']);
+    } finally {
+      await own.close();
+    }
+  });
+});

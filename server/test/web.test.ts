@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { server } from './helpers';
+
+describe('web folder and CORS', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Uygulama</title>');
+    fs.mkdirSync(path.join(dir, '_expo'));
+    fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('serves the files, falls back to index.html for app paths, and keeps API 404s in JSON', async () => {
+    const app = await server({ webDist: dir });
+    try {
+      const index = await app.inject({ url: '/' });
+      assert.equal(index.statusCode, 200);
+      assert.match(index.body, /Uygulama/);
+      assert.equal((await app.inject({ url: '/_expo/app.js' })).body, 'console.log(1)');
+      const reload = await app.inject({ url: '/hizmetler/hosting', headers: { accept: 'text/html' } });
+      assert.equal(reload.statusCode, 200);
+      assert.match(reload.body, /Uygulama/);
+      assert.equal((await app.inject({ url: '/_expo/yok.js' })).statusCode, 404);
+      const api = await app.inject({ url: '/api/mobile/yok.php' });
+      assert.equal(api.statusCode, 404);
+      assert.equal(api.json().success, false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers the preflight for the app headers only for the configured origins', async () => {
+    const app = await server({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = (origin: string) =>
+        app.inject({
+          method: 'OPTIONS',
+          url: '/api/mobile/login.php',
+          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization,x-auth-token' },
+        });
+      const ok = await preflight('http://localhost:8081');
+      assert.equal(ok.statusCode, 204);
+      assert.equal(ok.headers['access-control-allow-origin'], 'http://localhost:8081');
+      for (const h of ['Content-Type', 'Accept', 'Authorization', 'X-Auth-Token']) assert.match(String(ok.headers['access-control-allow-headers']), new RegExp(h));
+      const other = await preflight('http://kotu.example');
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+      const get = await app.inject({ url: '/api/mobile/app_version.php', headers: { origin: 'http://localhost:8081' } });
+      assert.equal(get.headers['access-control-allow-origin'], 'http://localhost:8081');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('has the download page, and the package address leads to it when no package is published', async () => {
+    const app = await server();
+    try {
+      const page = await app.inject({ url: '/indir.php' });
+      assert.equal(page.statusCode, 200);
+      assert.match(String(page.headers['content-type']), /text\/html/);
+      assert.match(page.body, /v1\.0\.2/);
+      const apk = await app.inject({ url: '/quorix.apk' });
+      assert.equal(apk.statusCode, 302);
+      assert.equal(apk.headers.location, '/indir.php');
+    } finally {
+      await app.close();
+    }
+  });
+});
