@@ -49,64 +49,74 @@ export function requireObject(value: unknown, what = 'value'): JsonObject {
 export class FieldReader {
   constructor(readonly json: JsonObject) {}
 
-  /** The value under the first key that is present and not null, with that key. */
-  private find(keys: Keys): [string, JsonValue | undefined] {
-    if (typeof keys === 'string') return [keys, this.json[keys]];
+  /** The key `find` chose, for error messages; kept here so a lookup allocates nothing. */
+  private key = '';
+
+  /** The value under the first key that is present and not null. */
+  private find(keys: Keys): JsonValue | undefined {
+    if (typeof keys === 'string') {
+      this.key = keys;
+      return this.json[keys];
+    }
     for (const key of keys) {
       const value = this.json[key];
-      if (value !== undefined && value !== null) return [key, value];
+      if (value !== undefined && value !== null) {
+        this.key = key;
+        return value;
+      }
     }
-    return [keys[0] ?? '', undefined];
+    this.key = keys[0] ?? '';
+    return undefined;
   }
 
   /** A JSON number with any fraction dropped toward zero. */
   int(keys: Keys, fallback = 0): number {
-    const [key, value] = this.find(keys);
+    const value = this.find(keys);
     if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'number') throw wrongKind(key, 'integer', value);
+    if (typeof value !== 'number') throw wrongKind(this.key, 'integer', value);
     // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
     return Math.trunc(value) + 0;
   }
 
   decimal(keys: Keys, fallback = 0): number {
-    const [key, value] = this.find(keys);
+    const value = this.find(keys);
     if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'number') throw wrongKind(key, 'decimal', value);
+    if (typeof value !== 'number') throw wrongKind(this.key, 'decimal', value);
     return value;
   }
 
   text(keys: Keys, fallback = ''): string {
-    const [key, value] = this.find(keys);
+    const value = this.find(keys);
     if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+    if (typeof value !== 'string') throw wrongKind(this.key, 'text', value);
     return value;
   }
 
   flag(keys: Keys, fallback = false): boolean {
-    const [key, value] = this.find(keys);
+    const value = this.find(keys);
     if (value === undefined || value === null) return fallback;
-    if (typeof value !== 'boolean') throw wrongKind(key, 'flag', value);
+    if (typeof value !== 'boolean') throw wrongKind(this.key, 'flag', value);
     return value;
   }
 
   /** A JSON string, or null when the key is missing or null. */
   optionalText(keys: Keys): string | null {
-    const [key, value] = this.find(keys);
+    const value = this.find(keys);
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+    if (typeof value !== 'string') throw wrongKind(this.key, 'text', value);
     return value;
   }
 
   /** A list of records under `keys`; missing or null gives the empty list. */
   objects<T>(keys: Keys, make: (json: JsonObject) => T): T[] {
-    const [key, value] = this.find(keys);
+    const value = this.find(keys);
     if (value === undefined || value === null) return [];
-    return readObjectList(value, make, `"${key}"`);
+    return readObjectList(value, make, `"${this.key}"`);
   }
 
   /** The raw JSON value (undefined when missing), for members kept as received. */
   value(keys: Keys): JsonValue | undefined {
-    return this.find(keys)[1];
+    return this.find(keys);
   }
 }
 
