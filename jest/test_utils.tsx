@@ -7,6 +7,7 @@ import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider } from '@/providers/registry';
 import { AppTheme } from '@/theme/app_theme';
 import { MessageBarHost } from '@/widgets/message_bar';
+import { paperSettings } from '@/widgets/paper_icon';
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Pre-made state objects for the registry. */
@@ -25,7 +26,7 @@ export function renderWithApp(ui: ReactElement, { instances, dark = false, ...op
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <StateRegistryProvider instances={instances}>
-          <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+          <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} settings={paperSettings}>
             {children}
             <MessageBarHost />
           </PaperProvider>

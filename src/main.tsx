@@ -10,6 +10,7 @@ import { RootNavigator } from '@/screens/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 import { MessageBarHost } from '@/widgets/message_bar';
+import { paperSettings } from '@/widgets/paper_icon';
 
 /**
  * Start-up before the root is shown. React Native's bindings are ready once the
@@ -24,7 +25,7 @@ function AppShell() {
   const { themeMode } = useWatch(ThemeProvider);
   const theme = themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
         <RootNavigator />

@@ -61,7 +61,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         outlineStyle={{ borderRadius: field.radius, borderWidth: focused && !error ? field.focusedBorderWidth : 1 }}
         style={[styles.input, { backgroundColor: field.fill }]}
         textColor={app.strongText}
-        left={<TextInput.Icon icon={icon} color={app.mutedText} accessible={false} importantForAccessibility="no" />}
+        // Decoration only: the field itself carries the label.
+        left={<TextInput.Icon icon={icon} color={app.mutedText} aria-hidden />}
         right={
           secret ? (
             <TextInput.Icon

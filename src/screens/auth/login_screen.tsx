@@ -46,7 +46,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   }
 
   return (
-    <SafeAreaView style={[styles.safe, { backgroundColor: app.screenBackground }]}>
+    <SafeAreaView testID="login-screen" style={[styles.safe, { backgroundColor: app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.logo}>
           <MaterialCommunityIcons name="cloud-check" size={38} color="#FFFFFF" />
