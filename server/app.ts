@@ -13,7 +13,13 @@ import { LoginThrottle } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoute } from './routes/app_version';
+import { registerDashboardRoute } from './routes/dashboard';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerDomainRoutes } from './routes/domains';
+import { registerHostingRoutes } from './routes/hosting';
+import { registerInvoiceRoutes } from './routes/invoices';
+import { registerStoreRoutes } from './routes/store';
+import { registerTicketRoutes } from './routes/tickets';
 import type { Settings } from './settings';
 import { registerPages } from './web/pages';
 
@@ -94,6 +100,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerAccountRoutes(app, ctx);
   registerDeviceRoutes(app, ctx);
   registerAppVersionRoute(app, ctx);
+  registerDashboardRoute(app, ctx);
+  registerHostingRoutes(app, ctx);
+  registerDomainRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
+  registerInvoiceRoutes(app, ctx);
+  registerTicketRoutes(app, ctx);
   registerPages(app, ctx);
 
   const webDist = settings.webDist ? path.resolve(settings.webDist) : null;

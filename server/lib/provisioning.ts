@@ -64,7 +64,7 @@ export function defaultZone(domain: string, ip: string): Array<{ type: string; h
 export function createHostingAccount(db: DB, orderId: number, domain: string): void {
   const exists = db.prepare('SELECT 1 FROM hosting_accounts WHERE order_id = ?').get(orderId);
   if (exists) return;
-  const ip = SERVER_IPS[orderId % SERVER_IPS.length]!;
+  const ip = SERVER_IPS[Math.floor(orderId / 2) % SERVER_IPS.length]!;
   const ftpUser = (domain.split('.')[0] ?? 'site').replace(/[^a-z0-9]/g, '').slice(0, 12) + '_ftp';
   db.prepare(
     `INSERT INTO hosting_accounts (order_id, server_ip, ftp_user, php_handler, ssl_enabled, ssl_redirect, ssl_expires_at, disk_used_mb, bandwidth_used_mb)

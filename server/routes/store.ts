@@ -1,0 +1,185 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, invalid } from '../lib/errors';
+import { createInvoice, type InvoiceLine } from '../lib/billing';
+import { isObject, text, type Json } from '../lib/input';
+import { formatTry, toLira } from '../lib/money';
+import { insertOrder } from '../lib/orders';
+import { startPayment } from '../lib/payments';
+import { DOMAIN_LABEL, isDomainTaken } from '../lib/provisioning';
+import { postBody, queryOf, requireSession, script, type Context } from '../context';
+
+interface PackageRow {
+  id: number;
+  name: string;
+  description: string;
+  category: string;
+  disk: string;
+  bandwidth: string;
+  websites: string;
+  email_limit: string;
+  db_limit: string;
+  cpu: string;
+  ram: string;
+  features: string;
+  is_featured: number;
+  price_year_kurus: number;
+  price_month_kurus: number;
+}
+
+const SEARCHED_TLDS = ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'];
+const MAX_CART_LINES = 20;
+
+export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+  const tldPrices = () => db.prepare('SELECT tld, price_year_kurus FROM tld_prices ORDER BY sort_order').all() as Array<{ tld: string; price_year_kurus: number }>;
+
+  /** "ornek.com.tr" → its label and the longest extension we sell that it ends in. */
+  const splitDomain = (name: string): { label: string; tld: string; price: number } | null => {
+    const match = tldPrices()
+      .filter((t) => name.endsWith(`.${t.tld}`))
+      .sort((a, b) => b.tld.length - a.tld.length)[0];
+    if (!match) return null;
+    const label = name.slice(0, -match.tld.length - 1);
+    return DOMAIN_LABEL.test(label) ? { label, tld: match.tld, price: match.price_year_kurus } : null;
+  };
+
+  script(app, ctx, ['GET', 'POST'], 'catalog.php', (req) => {
+    requireSession(ctx, req);
+    if (req.method === 'GET') {
+      const action = queryOf(req).action;
+      if (action === 'packages') {
+        const rows = db.prepare('SELECT * FROM packages WHERE active = 1 ORDER BY sort_order').all() as PackageRow[];
+        return {
+          success: true,
+          packages: rows.map((p) => ({
+            id: p.id,
+            name: p.name,
+            description: p.description,
+            category: p.category,
+            disk: p.disk,
+            bandwidth: p.bandwidth,
+            websites: p.websites,
+            email_limit: p.email_limit,
+            db_limit: p.db_limit,
+            cpu: p.cpu,
+            ram: p.ram,
+            features: JSON.parse(p.features) as string[],
+            is_featured: p.is_featured === 1,
+            pricing: {
+              '1year': { amount: toLira(p.price_year_kurus), formatted: formatTry(p.price_year_kurus) },
+              monthly: { amount: toLira(p.price_month_kurus), formatted: formatTry(p.price_month_kurus) },
+            },
+          })),
+        };
+      }
+      if (action === 'tld_prices') {
+        return {
+          success: true,
+          tlds: tldPrices().map((t) => ({ tld: `.${t.tld}`, price_1y: toLira(t.price_year_kurus), price_1y_formatted: formatTry(t.price_year_kurus), currency: 'TRY' })),
+        };
+      }
+      throw invalid('Geçersiz işlem.');
+    }
+
+    const body = postBody(req);
+    if (text(body, 'action') !== 'bulk_check') throw invalid('Geçersiz işlem.');
+    let keyword = text(body, 'keyword', { required: 'Aranacak alan adını yazınız.', max: 253 }).toLowerCase();
+    keyword = keyword.replace(/^https?:\/\//, '').replace(/^www\./, '');
+    // "ornek.com" is searched as "ornek": the extensions come from the list.
+    const split = keyword.includes('.') ? splitDomain(keyword) : null;
+    if (split) keyword = split.label;
+    if (!DOMAIN_LABEL.test(keyword)) {
+      throw invalid('Alan adı yalnızca İngilizce harf, rakam ve tire içerebilir; tire ile başlayıp bitemez (en fazla 63 karakter).');
+    }
+    const requested = body.tlds === undefined || body.tlds === null ? SEARCHED_TLDS : body.tlds;
+    if (!Array.isArray(requested) || requested.length > 20 || requested.some((t) => typeof t !== 'string')) {
+      throw invalid('"tlds" en fazla 20 uzantıdan oluşan bir metin listesi olmalıdır.');
+    }
+    const prices = new Map(tldPrices().map((t) => [t.tld, t.price_year_kurus]));
+    const results = (requested as string[])
+      .map((t) => t.trim().toLowerCase().replace(/^\./, ''))
+      .filter((t, i, all) => prices.has(t) && all.indexOf(t) === i)
+      .map((tld) => {
+        const domain = `${keyword}.${tld}`;
+        const price = prices.get(tld)!;
+        return { domain, tld, available: !isDomainTaken(db, domain), price: formatTry(price), price_raw: toLira(price), currency: 'TRY' };
+      });
+    return { success: true, keyword, results };
+  });
+
+  script(app, ctx, ['POST'], 'cart_checkout.php', (req) => {
+    const { customer } = requireSession(ctx, req);
+    const items = postBody(req).items;
+    if (!Array.isArray(items) || items.length === 0) throw invalid('Sepetiniz boş.');
+    if (items.length > MAX_CART_LINES) throw invalid(`Bir siparişte en fazla ${MAX_CART_LINES} ürün olabilir.`);
+
+    type Planned = { kind: 'hosting'; pkg: PackageRow; domain: string } | { kind: 'domain'; domain: string; price: number };
+    const planned: Planned[] = [];
+    const seenDomains = new Set<string>();
+    for (const [index, raw] of (items as Json[]).entries()) {
+      const n = index + 1;
+      if (!isObject(raw)) throw invalid(`Sepetin ${n}. satırı geçersiz.`);
+      const period = raw.period ?? '1yil';
+      if (period !== '1yil') throw invalid(`Sepetin ${n}. satırında geçersiz fatura dönemi var; yalnızca 1 yıllık sipariş verilebilir.`);
+      const type = raw.type;
+      if (type === 'hosting') {
+        const itemId = raw.item_id;
+        const pkg =
+          typeof itemId === 'number' && Number.isSafeInteger(itemId)
+            ? (db.prepare('SELECT * FROM packages WHERE id = ? AND active = 1').get(itemId) as PackageRow | undefined)
+            : undefined;
+        if (!pkg) throw invalid(`Sepetin ${n}. satırındaki hosting paketi artık satışta değil.`);
+        const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
+        planned.push({ kind: 'hosting', pkg, domain });
+      } else if (type === 'domain') {
+        const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
+        const split = splitDomain(domain);
+        if (!split) throw invalid(`Sepetin ${n}. satırındaki alan adı geçersiz.`);
+        if (seenDomains.has(domain)) throw invalid(`${domain} sepette birden fazla kez yer alıyor.`);
+        seenDomains.add(domain);
+        const pending = db
+          .prepare("SELECT 1 FROM orders WHERE customer_id = ? AND type = 'domain' AND domain = ? AND payment_status = 'bekliyor'")
+          .get(customer.id, domain);
+        if (pending) throw new ApiError(409, `${domain} için ödenmemiş bir siparişiniz var; Faturalarım bölümünden ödeyebilirsiniz.`);
+        if (isDomainTaken(db, domain)) throw new ApiError(409, `${domain} artık müsait değil; başka bir alan adı seçiniz.`);
+        planned.push({ kind: 'domain', domain, price: split.price });
+      } else {
+        throw invalid(`Sepetin ${n}. satırının türü geçersiz.`);
+      }
+    }
+
+    const now = ctx.clock();
+    const result = db.transaction(() => {
+      let cartDomain = planned.find((p) => p.kind === 'domain')?.domain ?? '';
+      const lines: InvoiceLine[] = [];
+      for (const p of planned) {
+        if (p.kind === 'domain') {
+          const orderId = insertOrder(db, { customerId: customer.id, type: 'domain', domain: p.domain, packageId: null, amountKurus: p.price, createdAt: now });
+          lines.push({ orderId, purpose: 'yeni', kind: 'domain', domain: p.domain, amountKurus: p.price, description: `${p.domain} Alan Adı Tescili (1 Yıl)` });
+        } else {
+          // The site's address: the line's own, else the domain bought with it, else a temporary one of ours.
+          const own = p.domain || cartDomain;
+          cartDomain = '';
+          const orderId = insertOrder(db, { customerId: customer.id, type: 'hosting', domain: own || 'gecici', packageId: p.pkg.id, amountKurus: p.pkg.price_year_kurus, createdAt: now });
+          const domain = own || `vek${orderId}.vekhost.net`;
+          if (!own) db.prepare('UPDATE orders SET domain = ? WHERE id = ?').run(domain, orderId);
+          lines.push({ orderId, purpose: 'yeni', kind: 'hosting', domain, amountKurus: p.pkg.price_year_kurus, description: `${p.pkg.name} Hosting Paketi (1 Yıl) - ${domain}` });
+        }
+      }
+      const invoiceId = createInvoice(db, customer.id, lines, now, { dueDays: 3 });
+      return { invoiceId, orderIds: lines.map((l) => l.orderId) };
+    })();
+
+    const invoice = db.prepare('SELECT invoice_no, total_kurus FROM invoices WHERE id = ?').get(result.invoiceId) as { invoice_no: string; total_kurus: number };
+    return {
+      success: true,
+      message: 'Siparişiniz oluşturuldu. Ödeme sayfasına yönlendiriliyorsunuz.',
+      order_ids: result.orderIds,
+      invoice_id: result.invoiceId,
+      invoice_no: invoice.invoice_no,
+      total: toLira(invoice.total_kurus),
+      total_formatted: formatTry(invoice.total_kurus),
+      payment_url: startPayment(db, result.invoiceId, now, ctx.webBase()),
+    };
+  });
+}
