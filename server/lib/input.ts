@@ -34,11 +34,16 @@ export function text(obj: JsonObject, key: string, rule: TextRule = {}): string 
   return value;
 }
 
-/** A positive integer id given as a JSON number (or, in queries, as digits). */
+/** A positive integer id given as a JSON number. */
 export function id(value: unknown, message: string): number {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) throw invalid(message);
-  return n;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) throw invalid(message);
+  return value;
+}
+
+/** The same id given in a query ("hosting.php?id=12"). */
+export function queryId(value: string, message: string): number {
+  if (!/^\d{1,15}$/.test(value)) throw invalid(message);
+  return id(Number(value), message);
 }
 
 export function flag(obj: JsonObject, key: string, message: string): boolean {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../lib/errors';
-import { flag, id, text } from '../lib/input';
+import { flag, id, queryId, text } from '../lib/input';
 import { formatTry } from '../lib/money';
 import { daysUntil, formatTr } from '../lib/time';
 import { postBody, queryOf, requireSession, script, type Context, type CustomerRow } from '../context';
@@ -72,7 +72,7 @@ export function registerDomainRoutes(app: FastifyInstance, ctx: Context): void {
     const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const q = queryOf(req);
-      if (q.id !== undefined) return { success: true, domain: detail(domainOf(customer.id, id(q.id, 'Geçersiz alan adı numarası.')), customer) };
+      if (q.id !== undefined) return { success: true, domain: detail(domainOf(customer.id, queryId(q.id, 'Geçersiz alan adı numarası.')), customer) };
       const rows = db.prepare(`${DOMAIN_SELECT} ORDER BY o.expiry_date ASC, o.id`).all(customer.id) as DomainRow[];
       return { success: true, domains: rows.map(listItem) };
     }
@@ -92,7 +92,7 @@ export function registerDomainRoutes(app: FastifyInstance, ctx: Context): void {
     const list = ['ns1', 'ns2', 'ns3', 'ns4'].map((k) => text(body, k).toLowerCase().replace(/\.$/, ''));
     if (list[0] === '' || list[1] === '') throw invalid('En az iki Nameserver (NS1 ve NS2) zorunludur.');
     const given = list.filter((ns) => ns !== '');
-    for (const ns of given) if (!NAMESERVER.test(ns)) throw invalid(`Geçersiz nameserver adresi: ${ns}`);
+    for (const ns of given) if (!NAMESERVER.test(ns)) throw invalid(`"${ns}" geçerli bir nameserver adresi değil.`);
     if (new Set(given).size !== given.length) throw invalid('Aynı nameserver birden fazla kez girilemez.');
     db.transaction(() => {
       db.prepare('DELETE FROM domain_nameservers WHERE order_id = ?').run(domain.id);

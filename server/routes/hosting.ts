@@ -1,7 +1,7 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../lib/errors';
-import { id, params, text, type JsonObject } from '../lib/input';
+import { id, queryId, params, text, type JsonObject } from '../lib/input';
 import { formatTry } from '../lib/money';
 import { PHP_VERSIONS } from '../lib/provisioning';
 import { hashPassword, newSecret, sha256 } from '../lib/security';
@@ -347,7 +347,7 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const q = queryOf(req);
-      if (q.id !== undefined) return { success: true, hosting: detail(hostingOf(customer.id, id(q.id, 'Geçersiz hosting numarası.'))) };
+      if (q.id !== undefined) return { success: true, hosting: detail(hostingOf(customer.id, queryId(q.id, 'Geçersiz hosting numarası.'))) };
       const rows = db.prepare(`${HOSTING_SELECT} ORDER BY o.created_at DESC, o.id DESC`).all(customer.id) as HostingRow[];
       return { success: true, hostings: rows.map(listItem) };
     }

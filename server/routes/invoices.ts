@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../lib/errors';
-import { id } from '../lib/input';
+import { id, queryId } from '../lib/input';
 import { formatTry, toLira } from '../lib/money';
 import { startPayment } from '../lib/payments';
 import { postBody, queryOf, requireSession, script, type Context, type CustomerRow } from '../context';
@@ -72,7 +72,7 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: Context): void 
     const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const q = queryOf(req);
-      if (q.id !== undefined) return { success: true, invoice: detail(invoiceOf(customer.id, id(q.id, 'Geçersiz fatura numarası.')), customer) };
+      if (q.id !== undefined) return { success: true, invoice: detail(invoiceOf(customer.id, queryId(q.id, 'Geçersiz fatura numarası.')), customer) };
       const rows = db.prepare('SELECT * FROM invoices WHERE customer_id = ? ORDER BY created_at DESC, id DESC').all(customer.id) as InvoiceRow[];
       return { success: true, invoices: rows.map(listItem) };
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../lib/errors';
-import { id, text } from '../lib/input';
+import { id, queryId, text } from '../lib/input';
 import { ticketNo } from '../lib/provisioning';
 import { formatTr } from '../lib/time';
 import { postBody, queryOf, requireSession, script, type Context } from '../context';
@@ -43,7 +43,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     if (req.method === 'GET') {
       const q = queryOf(req);
       if (q.id !== undefined) {
-        const ticket = ticketOf(customer.id, id(q.id, 'Geçersiz destek talebi numarası.'));
+        const ticket = ticketOf(customer.id, queryId(q.id, 'Geçersiz destek talebi numarası.'));
         const messages = db.prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY created_at, id').all(ticket.id) as Array<{
           id: number;
           sender_type: string;

@@ -64,7 +64,8 @@ export function assertFailure(res: Answer, status: number): void {
 }
 
 // Shape descriptions: a JSON type name ('number', 'string', 'boolean', 'object', 'array'),
-// the same with '?' for "may also be null", a nested shape, or [shape] for an array of that shape.
+// the same with '?' for "may also be null", a nested shape, or [shape] for an array of that shape
+// with at least one element (the fixtures are chosen so that every list has one to check).
 export type Shape = string | { [key: string]: Shape } | [Shape];
 
 function typeName(v: unknown): string {
@@ -85,6 +86,7 @@ export function assertShape(value: unknown, shape: Shape, where = '$'): void {
   }
   if (Array.isArray(shape)) {
     assert.ok(Array.isArray(value), `${where}: expected an array, got ${typeName(value)}`);
+    assert.ok((value as unknown[]).length > 0, `${where}: expected at least one element`);
     (value as unknown[]).forEach((el, i) => assertShape(el, shape[0], `${where}[${i}]`));
     return;
   }
@@ -111,3 +113,8 @@ export const USER_SHAPE: Shape = {
   customer_type: 'string',
   member_since: 'string?',
 };
+
+/** POST hosting.php as the app does it. */
+export function hostingAction(app: FastifyInstance, token: string, siparisId: number, action: string, params?: Record<string, unknown>): Promise<Answer> {
+  return call(app, 'POST', 'hosting.php', { token, body: params ? { action, siparis_id: siparisId, params } : { action, siparis_id: siparisId } });
+}
