@@ -54,11 +54,13 @@ export function requireSession(ctx: Context, req: FastifyRequest): Session {
   const token = tokenOf(req);
   if (!token) throw unauthorized();
   const tokenHash = sha256(token);
+  // Recorded to the minute: one write per session and minute, not one per request.
+  const now = formatTr(ctx.clock());
   const customer = ctx.db
     .prepare('SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?')
     .get(tokenHash) as CustomerRow | undefined;
   if (!customer) throw unauthorized();
-  ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(formatTr(ctx.clock()), tokenHash);
+  ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(now, tokenHash, now.slice(0, 16));
   return { customer, tokenHash };
 }
 
