@@ -6,16 +6,20 @@ test.describe('signing in', () => {
   test('the demo customer lands on the dashboard tab and stays signed in across a reload', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/mobile/login.php'));
     await signIn(page, `  ${DEMO.email} `, DEMO.password);
+    const { token } = (await (await answer).json()) as { token: string };
     await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Genel Bakış', selected: true })).toBeVisible();
 
     await page.reload();
     await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
     await expect(page.getByText(LOGIN_TITLE)).toHaveCount(0);
-    // The token is kept enciphered: it appears nowhere in the page's plain storage.
+    // The token is kept enciphered: it appears nowhere in the page's plain storage or address.
     const stored = await page.evaluate(() => JSON.stringify(window.localStorage));
-    expect(stored).not.toContain('"vek_auth_token"');
+    expect(token.length).toBeGreaterThan(20);
+    expect(stored).not.toContain(token);
+    expect(page.url()).not.toContain(token);
   });
 
   test("a wrong password shows the server's sentence on a red bar", async ({ page }) => {
