@@ -69,7 +69,7 @@ export type Handler = (req: FastifyRequest, ctx: Context) => unknown | Promise<u
 export const API_PREFIX = '/api/mobile/';
 
 /** One script of the mobile API: answers are JSON objects, failures the {"success": false} envelope. */
-export function script(app: FastifyInstance, ctx: Context, methods: Array<'GET' | 'POST'>, name: string, handler: Handler): void {
+export function script(app: FastifyInstance, ctx: Context, methods: ('GET' | 'POST')[], name: string, handler: Handler): void {
   app.route({
     method: methods,
     url: API_PREFIX + name,

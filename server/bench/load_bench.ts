@@ -78,7 +78,7 @@ async function main(): Promise<void> {
       }
       await timed('dashboard.php', 'GET', '/api/mobile/dashboard.php', token);
       const list = await timed('hosting.php', 'GET', '/api/mobile/hosting.php', token);
-      const first = (list?.hostings as Array<{ id: number }> | undefined)?.[0];
+      const first = (list?.hostings as { id: number }[] | undefined)?.[0];
       if (first) hostingId = first.id;
       await timed('hosting.php?id=', 'GET', `/api/mobile/hosting.php?id=${hostingId}`, token);
     }

@@ -19,7 +19,7 @@ const PACKAGES = [
 ] as const;
 
 // The first eight are the extensions the app searches, in its order.
-const TLDS: Array<[string, number]> = [
+const TLDS: [string, number][] = [
   ['com', 44990], ['com.tr', 24990], ['net', 49990], ['org', 47990], ['tr', 19990], ['xyz', 9990],
   ['info', 39990], ['store', 14990], ['net.tr', 24990], ['org.tr', 24990], ['io', 179990], ['online', 12990],
 ];
@@ -139,7 +139,7 @@ export async function seedIfEmpty(db: DB, settings: Settings, now: Date): Promis
       'INSERT INTO tickets (customer_id, ticket_no, title, department, priority, status, created_at, last_reply_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const message = db.prepare('INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, ?, ?, ?)');
-    const tickets: Array<{ title: string; department: string; priority: string; status: string; messages: Array<[string, 'musteri' | 'destek', number]> }> = [
+    const tickets: { title: string; department: string; priority: string; status: string; messages: [string, 'musteri' | 'destek', number][] }[] = [
       {
         title: 'Alan adı transferi hakkında',
         department: 'Domain İşlemleri',

@@ -51,7 +51,7 @@ export function isDomainTaken(db: DB, domain: string): boolean {
   return createHash('sha256').update(domain).digest()[0]! < 96;
 }
 
-export function defaultZone(domain: string, ip: string): Array<{ type: string; host: string; val: string; opt: string }> {
+export function defaultZone(domain: string, ip: string): { type: string; host: string; val: string; opt: string }[] {
   return [
     { type: 'A', host: '@', val: ip, opt: '' },
     { type: 'CNAME', host: 'www', val: domain, opt: '' },
@@ -117,10 +117,10 @@ export function settleInvoice(db: DB, invoiceId: number, now: Date): void {
       formatTr(now),
       invoiceId,
     );
-    const lines = db.prepare('SELECT order_id, purpose FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoiceId) as Array<{
+    const lines = db.prepare('SELECT order_id, purpose FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoiceId) as {
       order_id: number;
       purpose: 'yeni' | 'yenileme';
-    }>;
+    }[];
     for (const line of lines) {
       if (line.purpose === 'yeni') activateOrder(db, line.order_id, now);
       else renewOrder(db, line.order_id, now);

@@ -23,7 +23,7 @@ export function registerDashboardRoute(app: FastifyInstance, ctx: Context): void
          FROM orders o LEFT JOIN packages p ON p.id = o.package_id
          WHERE o.customer_id = ? AND o.payment_status != 'iptal' ORDER BY o.created_at DESC, o.id DESC LIMIT 5`,
       )
-      .all(customer.id) as Array<{
+      .all(customer.id) as {
       id: number;
       order_no: string;
       type: string;
@@ -34,7 +34,7 @@ export function registerDashboardRoute(app: FastifyInstance, ctx: Context): void
       period: string;
       created_at: string;
       package_name: string | null;
-    }>;
+    }[];
     return {
       success: true,
       stats,

@@ -37,7 +37,7 @@ export function registerDomainRoutes(app: FastifyInstance, ctx: Context): void {
     return row;
   };
   const nameservers = (orderId: number) =>
-    (db.prepare('SELECT host FROM domain_nameservers WHERE order_id = ? ORDER BY position').all(orderId) as Array<{ host: string }>).map((r) => r.host);
+    (db.prepare('SELECT host FROM domain_nameservers WHERE order_id = ? ORDER BY position').all(orderId) as { host: string }[]).map((r) => r.host);
 
   const listItem = (d: DomainRow) => ({
     id: d.id,

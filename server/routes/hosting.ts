@@ -176,7 +176,7 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if (type === 'CNAME' && host === '@') throw invalid('Kök alan adına (@) CNAME kaydı eklenemez.');
     // A name with a CNAME holds nothing else, and the other way round.
-    const atHost = db.prepare('SELECT type, val FROM dns_records WHERE order_id = ? AND host = ?').all(h.id, host) as Array<{ type: string; val: string }>;
+    const atHost = db.prepare('SELECT type, val FROM dns_records WHERE order_id = ? AND host = ?').all(h.id, host) as { type: string; val: string }[];
     if (type === 'CNAME' && atHost.length > 0) throw invalid(`${host} için başka kayıtlar var; CNAME kaydı tek başına olmalıdır.`);
     if (type !== 'CNAME' && atHost.some((x) => x.type === 'CNAME')) throw invalid(`${host} için bir CNAME kaydı var; önce onu silmelisiniz.`);
     if (atHost.some((x) => x.type === type && x.val === val)) throw invalid('Bu DNS kaydı zaten mevcut.');
@@ -187,19 +187,19 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
   const actions: Record<string, (h: HostingRow, p: JsonObject) => unknown> = {
     mail_list: (h) => ({
       success: true,
-      accounts: (db.prepare('SELECT id, address, quota_mb, created_at FROM mailboxes WHERE order_id = ? ORDER BY address').all(h.id) as Array<{ id: number; address: string; quota_mb: number; created_at: string }>).map(
+      accounts: (db.prepare('SELECT id, address, quota_mb, created_at FROM mailboxes WHERE order_id = ? ORDER BY address').all(h.id) as { id: number; address: string; quota_mb: number; created_at: string }[]).map(
         (m) => ({ id: m.id, name: m.address, email: m.address, quota_mb: m.quota_mb, created_at: m.created_at }),
       ),
     }),
     ftp_list: (h) => ({
       success: true,
-      accounts: (db.prepare('SELECT id, login, homedir, created_at FROM ftp_accounts WHERE order_id = ? ORDER BY login').all(h.id) as Array<{ id: number; login: string; homedir: string; created_at: string }>).map(
+      accounts: (db.prepare('SELECT id, login, homedir, created_at FROM ftp_accounts WHERE order_id = ? ORDER BY login').all(h.id) as { id: number; login: string; homedir: string; created_at: string }[]).map(
         (f) => ({ id: f.id, name: f.login, login: f.login, homedir: f.homedir, created_at: f.created_at }),
       ),
     }),
     db_list: (h) => ({
       success: true,
-      databases: (db.prepare('SELECT id, name, db_user, created_at FROM databases WHERE order_id = ? ORDER BY name').all(h.id) as Array<{ id: number; name: string; db_user: string; created_at: string }>).map(
+      databases: (db.prepare('SELECT id, name, db_user, created_at FROM databases WHERE order_id = ? ORDER BY name').all(h.id) as { id: number; name: string; db_user: string; created_at: string }[]).map(
         (d) => ({ id: d.id, name: d.name, db_user: d.db_user, server: 'localhost:3306', created_at: d.created_at }),
       ),
     }),

@@ -31,7 +31,7 @@ const MAX_CART_LINES = 20;
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const tldPrices = () => db.prepare('SELECT tld, price_year_kurus FROM tld_prices ORDER BY sort_order').all() as Array<{ tld: string; price_year_kurus: number }>;
+  const tldPrices = () => db.prepare('SELECT tld, price_year_kurus FROM tld_prices ORDER BY sort_order').all() as { tld: string; price_year_kurus: number }[];
 
   /** "ornek.com.tr" → its label and the longest extension we sell that it ends in. */
   const splitDomain = (name: string): { label: string; tld: string; price: number } | null => {

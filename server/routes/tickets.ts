@@ -44,12 +44,12 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const q = queryOf(req);
       if (q.id !== undefined) {
         const ticket = ticketOf(customer.id, queryId(q.id, 'Geçersiz destek talebi numarası.'));
-        const messages = db.prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY created_at, id').all(ticket.id) as Array<{
+        const messages = db.prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY created_at, id').all(ticket.id) as {
           id: number;
           sender_type: string;
           message: string;
           created_at: string;
-        }>;
+        }[];
         return {
           success: true,
           ticket: { ...ticket, messages: messages.map((m) => ({ id: m.id, is_me: m.sender_type === 'musteri', sender_type: m.sender_type, message: m.message, created_at: m.created_at, attachment: null })) },

@@ -26,7 +26,7 @@ describe('login.php', () => {
   });
 
   it('refuses wrong or missing credentials with 401 or 422', async () => {
-    const cases: Array<[unknown, number]> = [
+    const cases: [unknown, number][] = [
       [{ email: DEMO.email, password: 'yanlis-sifre' }, 401],
       [{ email: 'kimse@example.com', password: DEMO.password }, 401],
       [{ email: DEMO.email }, 422],
@@ -78,7 +78,7 @@ describe('register.php', () => {
 
   it('rejects invalid input with 422 and a taken address with 409', async () => {
     const base = { name: 'Elif Demir', email: 'yeni@example.com', phone: '', password: '123456' };
-    const cases: Array<[Record<string, unknown>, number]> = [
+    const cases: [Record<string, unknown>, number][] = [
       [{ ...base, name: '   ' }, 422],
       [{ ...base, email: 'gecersiz-adres' }, 422],
       [{ ...base, password: '12345' }, 422],
@@ -150,7 +150,7 @@ describe('token headers', () => {
     const get = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/mobile/profile.php', headers });
     assert.equal((await get({ authorization: `Bearer ${token}` })).statusCode, 200);
     assert.equal((await get({ 'x-auth-token': token })).statusCode, 200);
-    const wrong: Array<Record<string, string>> = [{}, { authorization: token }, { authorization: `Bearer ${token}x` }, { 'x-auth-token': 'x'.repeat(43) }];
+    const wrong: Record<string, string>[] = [{}, { authorization: token }, { authorization: `Bearer ${token}x` }, { 'x-auth-token': 'x'.repeat(43) }];
     for (const headers of wrong) {
       const res = await get(headers);
       assert.equal(res.statusCode, 401);

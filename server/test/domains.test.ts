@@ -18,7 +18,7 @@ const detail = async () => (await call(app, 'GET', `domains.php?id=${DOMAIN}`, {
 
 describe('domains.php', () => {
   it('lists the seeded domains with their remaining days: one expiring within 30 days, one expired', async () => {
-    const domains = (await call(app, 'GET', 'domains.php', { token })).body.domains as Array<{ domain_name: string; days_remaining: number; status: string }>;
+    const domains = (await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string; days_remaining: number; status: string }[];
     const byName = Object.fromEntries(domains.map((d) => [d.domain_name, [d.days_remaining, d.status]]));
     assert.deepEqual(byName, { 'yilmazyazilim.com': [165, 'aktif'], 'ahmetyilmaz.net': [12, 'aktif'], 'yilmazcafe.com.tr': [-9, 'suresi_dolmus'] });
   });

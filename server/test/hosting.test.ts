@@ -9,7 +9,7 @@ const BLOG = 3; // ahmetyilmaz.net: SSL off, PHP 7.4
 let app: FastifyInstance;
 let token: string;
 const act = (action: string, params?: Record<string, unknown>, id = MAIN) => hostingAction(app, token, id, action, params);
-const records = async (id = MAIN) => (await act('dns_list', undefined, id)).body.records as Array<{ id: number; type: string; host: string; val: string; opt: string }>;
+const records = async (id = MAIN) => (await act('dns_list', undefined, id)).body.records as { id: number; type: string; host: string; val: string; opt: string }[];
 
 describe('hosting.php', () => {
   // Each test starts from the seed, so that what one adds cannot hide what another checks.
@@ -31,7 +31,7 @@ describe('hosting.php', () => {
   });
 
   it('refuses DNS records that could not work', async () => {
-    const cases: Array<Record<string, string>> = [
+    const cases: Record<string, string>[] = [
       { type: 'A', host: 'test', val: '999.1.1.1', opt: '' },
       { type: 'AAAA', host: 'test', val: '192.0.2.1', opt: '' },
       { type: 'MX', host: '@', val: 'mx.example.net', opt: 'yüksek' },
@@ -46,7 +46,7 @@ describe('hosting.php', () => {
     assert.deepEqual(await records(), before);
   });
 
-  const TEMPLATES: Array<[string, Array<[string, string, string]>]> = [
+  const TEMPLATES: [string, [string, string, string][]][] = [
     ['google_workspace', [['MX', '@', 'aspmx.l.google.com'], ['MX', '@', 'alt4.aspmx.l.google.com'], ['TXT', '@', 'v=spf1 include:_spf.google.com ~all']]],
     ['microsoft_365', [['MX', '@', 'yilmazyazilim-com.mail.protection.outlook.com'], ['TXT', '@', 'v=spf1 include:spf.protection.outlook.com -all'], ['CNAME', 'autodiscover', 'autodiscover.outlook.com']]],
     ['yandex_360', [['MX', '@', 'mx.yandex.net'], ['TXT', '@', 'v=spf1 redirect=_spf.yandex.net'], ['CNAME', 'mail', 'domain.mail.yandex.net']]],
@@ -72,14 +72,14 @@ describe('hosting.php', () => {
     assertFailure(await act('dns_apply_template', { template: 'wix' }), 422);
   });
 
-  const SERVICES: Array<{ name: string; create: string; list: string; key: string; params: Record<string, string>; shown: string; del: string; delParams: Record<string, unknown> | 'id' }> = [
+  const SERVICES: { name: string; create: string; list: string; key: string; params: Record<string, string>; shown: string; del: string; delParams: Record<string, unknown> | 'id' }[] = [
     { name: 'mailbox', create: 'mail_create', list: 'mail_list', key: 'accounts', params: { mail_name: 'satis' }, shown: 'satis@yilmazyazilim.com', del: 'mail_delete', delParams: { mail_name: 'satis@yilmazyazilim.com' } },
     { name: 'FTP account', create: 'ftp_create', list: 'ftp_list', key: 'accounts', params: { login: 'tasarimci', homedir: '/' }, shown: 'tasarimci', del: 'ftp_delete', delParams: { login: 'tasarimci' } },
     { name: 'database', create: 'db_create', list: 'db_list', key: 'databases', params: { db_name: 'magaza_db', db_user: 'magaza_user' }, shown: 'magaza_db', del: 'db_delete', delParams: 'id' },
   ];
   for (const s of SERVICES) {
     it(`creates a ${s.name} with a password of 8 characters, refuses 7, a bad name and a duplicate, and deletes it`, async () => {
-      const names = async () => ((await act(s.list)).body[s.key] as Array<{ id?: number; name: string }>);
+      const names = async () => ((await act(s.list)).body[s.key] as { id?: number; name: string }[]);
       assertFailure(await act(s.create, { ...s.params, password: '1234567' }), 422);
       const badName = Object.fromEntries(Object.entries(s.params).map(([k, v], i) => [k, i === 0 ? 'kötü isim!' : v]));
       assertFailure(await act(s.create, { ...badName, password: '12345678' }), 422);
@@ -107,7 +107,7 @@ describe('hosting.php', () => {
   });
 
   it('switches PHP only to a handler it offers', async () => {
-    const offered = (await act('php_version_get')).body.available_versions as Array<{ id: string; name: string }>;
+    const offered = (await act('php_version_get')).body.available_versions as { id: string; name: string }[];
     const target = offered.find((v) => v.id === 'plesk-php83-fpm')!;
     assert.equal((await act('php_version_set', { php_handler: target.id })).body.success, true);
     const now = (await act('php_version_get')).body;

@@ -23,7 +23,7 @@ after(() => app.close());
 
 /** Everything the owner can read about the rows the stranger goes after. */
 async function ownerView() {
-  const reads: Array<['GET' | 'POST', string, Record<string, unknown>?]> = [
+  const reads: ['GET' | 'POST', string, Record<string, unknown>?][] = [
     ['GET', 'hosting.php'],
     ['GET', `hosting.php?id=${HOSTING}`],
     ...['mail_list', 'ftp_list', 'db_list', 'dns_list', 'php_version_get', 'ssl_status', 'stats_get'].map(
@@ -44,7 +44,7 @@ async function ownerView() {
 describe("another customer's rows", () => {
   it('answer 404 to every read and action, and change nothing', async () => {
     const before = await ownerView();
-    const attempts: Array<() => Promise<ReturnType<typeof call> extends Promise<infer R> ? R : never>> = [
+    const attempts: (() => Promise<ReturnType<typeof call> extends Promise<infer R> ? R : never>)[] = [
       () => call(app, 'GET', `hosting.php?id=${HOSTING}`, { token: stranger }),
       ...(
         [
@@ -62,7 +62,7 @@ describe("another customer's rows", () => {
           ['mail_password', { mail_name: 'info', password: 'uzun-sifre-123' }],
           ['sso_login'], ['webmail_url'], ['ssl_install'],
           ['php_version_set', { php_handler: 'plesk-php74-fpm' }],
-        ] as Array<[string, Record<string, unknown>?]>
+        ] as [string, Record<string, unknown>?][]
       ).map(([a, p]) => () => hostingAction(app, stranger, HOSTING, a, p)),
       () => call(app, 'GET', `domains.php?id=${DOMAIN}`, { token: stranger }),
       () => call(app, 'POST', 'domains.php', { token: stranger, body: { action: 'update_ns', siparis_id: DOMAIN, ns1: 'ns1.saldiri.example', ns2: 'ns2.saldiri.example', ns3: '', ns4: '' } }),

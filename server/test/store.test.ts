@@ -21,7 +21,7 @@ const hostingLine = (id: number) => ({ type: 'hosting', item_id: id, domain_name
 
 /** A domain the registry reports as free, found the way the store finds it. */
 async function freeDomain(keyword = 'kahvedunyasi'): Promise<string> {
-  const results = (await search(keyword)).body.results as Array<{ domain: string; available: boolean }>;
+  const results = (await search(keyword)).body.results as { domain: string; available: boolean }[];
   const free = results.find((r) => r.available);
   assert.ok(free, 'some extension is free');
   return free.domain;
@@ -44,15 +44,15 @@ async function pay(paymentUrl: string, button: 'tamamla' | 'iptal') {
   return { location: String(res.headers.location), page, url };
 }
 
-const domainNames = async () => ((await call(app, 'GET', 'domains.php', { token })).body.domains as Array<{ domain_name: string }>).map((d) => d.domain_name);
+const domainNames = async () => ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string }[]).map((d) => d.domain_name);
 const invoice = async (id: number) => (await call(app, 'GET', `invoices.php?id=${id}`, { token })).body.invoice;
 
 describe('catalog.php', () => {
   it('offers six or more packages with exactly one featured, and twelve extensions', async () => {
-    const packages = (await call(app, 'GET', 'catalog.php?action=packages', { token })).body.packages as Array<{ is_featured: boolean }>;
+    const packages = (await call(app, 'GET', 'catalog.php?action=packages', { token })).body.packages as { is_featured: boolean }[];
     assert.ok(packages.length >= 6);
     assert.equal(packages.filter((p) => p.is_featured).length, 1);
-    const tlds = (await call(app, 'GET', 'catalog.php?action=tld_prices', { token })).body.tlds as Array<{ tld: string }>;
+    const tlds = (await call(app, 'GET', 'catalog.php?action=tld_prices', { token })).body.tlds as { tld: string }[];
     assert.equal(tlds.length, 12);
     assert.deepEqual(tlds.slice(0, 8).map((t) => t.tld), EIGHT.map((t) => `.${t}`));
     assertFailure(await call(app, 'GET', 'catalog.php?action=hepsi', { token }), 422);
@@ -63,7 +63,7 @@ describe('catalog.php', () => {
     assert.equal(first.status, 200, first.raw);
     assert.deepEqual(first.body.results.map((r: { domain: string }) => r.domain), EIGHT.map((t) => `kahvedunyasi.${t}`));
     assert.deepEqual((await search('kahvedunyasi')).body.results, first.body.results);
-    const ours = (await search('yilmazyazilim.com')).body.results as Array<{ domain: string; available: boolean }>;
+    const ours = (await search('yilmazyazilim.com')).body.results as { domain: string; available: boolean }[];
     assert.equal(ours.find((r) => r.domain === 'yilmazyazilim.com')?.available, false);
   });
 
@@ -91,7 +91,7 @@ describe('checkout and the payment page', () => {
     assert.match(location, /durum=basarili/);
     assert.equal((await invoice(invoiceId)).payment_status, 'odendi');
     assert.ok((await domainNames()).includes(domain));
-    const hostings = (await call(app, 'GET', 'hosting.php', { token })).body.hostings as Array<{ domain: string; package_name: string }>;
+    const hostings = (await call(app, 'GET', 'hosting.php', { token })).body.hostings as { domain: string; package_name: string }[];
     assert.ok(hostings.some((h) => h.domain === domain && h.package_name.startsWith('Profesyonel')));
     // The reference was for one payment only.
     assert.equal((await app.inject({ url: url.pathname })).statusCode, 410);
@@ -117,7 +117,7 @@ describe('checkout and the payment page', () => {
   });
 
   it('renews what a renewal invoice is for', async () => {
-    const days = async () => ((await call(app, 'GET', 'domains.php', { token })).body.domains as Array<{ domain_name: string; days_remaining: number }>).find((d) => d.domain_name === 'ahmetyilmaz.net')!.days_remaining;
+    const days = async () => ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string; days_remaining: number }[]).find((d) => d.domain_name === 'ahmetyilmaz.net')!.days_remaining;
     assert.equal(await days(), 12);
     const res = await call(app, 'POST', 'invoices.php', { token, body: { invoice_id: 6 } });
     await pay(res.body.payment_url, 'tamamla');
@@ -130,7 +130,7 @@ describe('checkout and the payment page', () => {
     const count = () => (db.prepare('SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM invoices) AS n').get() as { n: number }).n;
     const before = count();
     const free = await freeDomain('izmirsimit');
-    const cases: Array<[unknown, number]> = [
+    const cases: [unknown, number][] = [
       [[], 422],
       ['sepet', 422],
       [[hostingLine(999)], 422],

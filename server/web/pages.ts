@@ -166,10 +166,10 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
     if (!invoice || !safeEqualText(String(req.query.k ?? ''), invoice.view_key)) {
       return html(reply, 404, 'Fatura bulunamadı', '<div class="card"><h1>Fatura bulunamadı</h1><p class="muted">Bağlantı hatalı veya eksik.</p></div>', ctx);
     }
-    const lines = ctx.db.prepare('SELECT description, amount_kurus FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoice.id) as Array<{
+    const lines = ctx.db.prepare('SELECT description, amount_kurus FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoice.id) as {
       description: string;
       amount_kurus: number;
-    }>;
+    }[];
     const paid = invoice.payment_status === 'odendi';
     return html(
       reply,
