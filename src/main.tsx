@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { ThemeProvider } from '@/providers/theme_provider';
 import { RootNavigator } from '@/screens/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
+import { useThemeTransition } from '@/theme/theme_transition';
 import { MessageBarHost } from '@/widgets/message_bar';
 import { paperSettings } from '@/widgets/paper_icon';
 
@@ -21,9 +22,12 @@ export async function main(): Promise<void> {
   await NotificationService.instance.initialize();
 }
 
+const THEME_CHANGE_MS = 200;
+
 function AppShell() {
   const { themeMode } = useWatch(ThemeProvider);
-  const theme = themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const target = useMemo(() => (themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [themeMode]);
+  const theme = useThemeTransition(target, THEME_CHANGE_MS);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
