@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../jest/fakes';
-import { Main } from './main';
+import { Main, QuorixApp } from './main';
+import { ThemeProvider } from './providers/theme_provider';
 
 describe('start-up', () => {
   it.each([
@@ -13,5 +15,21 @@ describe('start-up', () => {
     render(<Main />);
     expect(await screen.findByText('VEK Bilişim Müşteri Girişi')).toBeTruthy();
     expect(fakes.notifications.calls).toEqual([{ androidIcon: '@mipmap/ic_launcher' }]);
+  });
+});
+
+describe('theme change', () => {
+  it('restyles the screen shown without losing what was typed', async () => {
+    installFakePlatform();
+    const theme = new ThemeProvider();
+    render(<QuorixApp instances={[theme]} />);
+    await screen.findByText('VEK Bilişim Müşteri Girişi');
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ayse@example.com');
+
+    await act(() => theme.toggleTheme(true));
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('login-screen').props.style)).toMatchObject({ backgroundColor: '#0A0F1D' }),
+    );
+    expect(screen.getByTestId('login-email').props.value).toBe('ayse@example.com');
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/theme_provider';
 import { RootNavigator } from '@/screens/root_navigator';
@@ -39,10 +40,11 @@ function AppShell() {
   );
 }
 
-export function QuorixApp() {
+/** `instances`: pre-made state objects, for tests. */
+export function QuorixApp({ instances }: { instances?: readonly ObservableState[] } = {}) {
   return (
     <SafeAreaProvider>
-      <StateRegistryProvider>
+      <StateRegistryProvider instances={instances}>
         <AppShell />
       </StateRegistryProvider>
     </SafeAreaProvider>
