@@ -29,8 +29,9 @@ export function jsonKind(value: unknown): JsonKind {
   throw new TypeError(`not a JSON value: ${kind}`);
 }
 
-function wrongKind(key: string, expected: ExpectedKind, value: unknown): TypeError {
-  return new TypeError(`"${key}": expected ${KIND_NAMES[expected]}, got ${jsonKind(value)}`);
+function wrongKind(key: string, expected: ExpectedKind | 'object', value: unknown): TypeError {
+  const wanted = expected === 'object' ? 'JSON object' : KIND_NAMES[expected];
+  return new TypeError(`"${key}": expected ${wanted}, got ${value === undefined ? 'nothing' : jsonKind(value)}`);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -104,6 +105,20 @@ export class FieldReader {
     const value = this.find(keys);
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') throw wrongKind(this.key, 'text', value);
+    return value;
+  }
+
+  /** A JSON string that must be there: missing or null fails like a wrong type. */
+  requiredText(keys: Keys): string {
+    const value = this.find(keys);
+    if (typeof value !== 'string') throw wrongKind(this.key, 'text', value);
+    return value;
+  }
+
+  /** A JSON object that must be there. */
+  requiredObject(keys: Keys): JsonObject {
+    const value = this.find(keys);
+    if (!isJsonObject(value)) throw wrongKind(this.key, 'object', value);
     return value;
   }
 

@@ -1,4 +1,4 @@
-import { readObject, requireObject, type JsonObject } from '@/models/json_reader';
+import { readObject, type JsonObject } from '@/models/json_reader';
 import { UserModel } from '@/models/user_model';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
@@ -9,9 +9,7 @@ import { ObservableState } from './observable_state';
 
 function readSession(response: JsonObject): { token: string; user: UserModel } {
   const reader = readObject(response, 'response');
-  const token = reader.value('token');
-  if (typeof token !== 'string') throw new TypeError(`"token" must be a JSON string, got ${token === undefined ? 'nothing' : JSON.stringify(token)}`);
-  return { token, user: UserModel.fromJson(requireObject(reader.value('user') ?? null, '"user"')) };
+  return { token: reader.requiredText('token'), user: UserModel.fromJson(reader.requiredObject('user')) };
 }
 
 export class AuthProvider extends ObservableState {

@@ -19,8 +19,8 @@ export interface CustomButtonProps {
 export function CustomButton({ text, onPressed, isLoading = false, icon, color = brand.navy, height = 50, testID }: CustomButtonProps) {
   const theme = useAppTheme();
   const disabled = isLoading || !onPressed;
-  const background = disabled ? withAlpha(theme.colors.onSurface.slice(0, 7), 31) : color;
-  const foreground = disabled && !isLoading ? withAlpha(theme.colors.onSurface.slice(0, 7), 97) : '#FFFFFF';
+  const background = disabled ? withAlpha(theme.colors.onSurface, 31) : color;
+  const foreground = disabled && !isLoading ? withAlpha(theme.colors.onSurface, 97) : '#FFFFFF';
 
   return (
     <Pressable
