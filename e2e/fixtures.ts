@@ -3,14 +3,33 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { startDemoServer, type RunningServer } from './demo_server';
+import { WEB_DIST } from './web_dist';
+
 export const DEMO = { email: 'demo@example.com', password: 'demo12345' };
 
 const SHOTS = resolve(__dirname, 'screenshots');
 mkdirSync(SHOTS, { recursive: true });
 
-export const test = base.extend<{ dark: boolean }>({
-  baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL);
+interface WorkerFixtures {
+  /** Extra settings for this worker's demo API, e.g. `test.use({ demoEnv: { APP_VERSION_CODE: '4' } })`. */
+  demoEnv: Record<string, string>;
+  /** One demo API per worker, on its own port and in-memory database, so faults and limits stay local. */
+  demo: RunningServer;
+}
+
+export const test = base.extend<{ dark: boolean }, WorkerFixtures>({
+  demoEnv: [{}, { option: true, scope: 'worker' }],
+  demo: [
+    async ({ demoEnv }, use) => {
+      const server = await startDemoServer(WEB_DIST, { DEMO_FAULTS: '1', ...demoEnv });
+      await use(server);
+      server.process.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => {
+    await use(demo.baseUrl);
   },
   dark: [false, { option: true }],
   // The theme choice lives in the page's preferences, set before the app reads it.

@@ -7,8 +7,9 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   outputDir: '../test-results',
   globalSetup: './global_setup.ts',
-  // One worker: the fault hook and the sign-in limits are shared by the whole server.
-  workers: 1,
+  // Every worker runs its own demo API (see fixtures.ts), so journeys run side by side.
+  workers: 4,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
