@@ -1,13 +1,15 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider } from './auth_provider';
+import { DomainProvider } from './domain_provider';
+import { HostingProvider } from './hosting_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
 
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
 /** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider];
+const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, DomainProvider, HostingProvider];
 
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { type JsonObject, type JsonValue, isJsonObject, readObject, requireObject } from '@/models/json_reader';
+import { type JsonObject, type JsonValue, isJsonObject, jsonKind, readObject, requireObject } from '@/models/json_reader';
 import { type HttpResponse, platform } from '@/platform';
 
 import { AuthService } from './auth_service';
@@ -82,6 +82,14 @@ export class ApiService {
     throw new ApiException(`Sunucu hatası (${status})`);
   }
 
+  /** The array under `key` of an answer object; missing or null is the empty list. */
+  async _getList(script: string, key: string): Promise<JsonValue[]> {
+    const value = readObject(await this._get(script), `${script} answer`).value(key);
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a JSON array, got ${jsonKind(value)}`);
+    return value;
+  }
+
   async syncDeviceToken(body: JsonObject): Promise<JsonObject> {
     return requireObject(await this._post('devices.php', body), 'devices.php answer');
   }
@@ -95,5 +103,15 @@ export class ApiService {
       await this._post('register.php', { name, email, phone, password }),
       'register.php answer',
     );
+  }
+
+  // Services: hosting accounts and domains
+
+  getHostings(): Promise<JsonValue[]> {
+    return this._getList('hosting.php', 'hostings');
+  }
+
+  getDomains(): Promise<JsonValue[]> {
+    return this._getList('domains.php', 'domains');
   }
 }

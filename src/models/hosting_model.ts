@@ -1,0 +1,55 @@
+import { readObject } from './json_reader';
+
+export interface HostingItemFields {
+  id: number;
+  orderNo: string;
+  domain: string;
+  packageName: string;
+  disk: string;
+  bandwidth: string;
+  paymentStatus: string;
+  serverIp: string;
+}
+
+// Read only for their type: a wrong type fails the record like any other field.
+const HOSTING_ITEM_TYPE_ONLY = ['type', 'created_at', 'api_status', 'amount_formatted'] as const;
+
+/** One hosting account of the customer's list; `id` is its order number. */
+export class HostingItem implements HostingItemFields {
+  readonly id: number;
+  readonly orderNo: string;
+  readonly domain: string;
+  readonly packageName: string;
+  readonly disk: string;
+  readonly bandwidth: string;
+  readonly paymentStatus: string;
+  readonly serverIp: string;
+
+  constructor(fields: HostingItemFields) {
+    this.id = fields.id;
+    this.orderNo = fields.orderNo;
+    this.domain = fields.domain;
+    this.packageName = fields.packageName;
+    this.disk = fields.disk;
+    this.bandwidth = fields.bandwidth;
+    this.paymentStatus = fields.paymentStatus;
+    this.serverIp = fields.serverIp;
+    Object.freeze(this);
+  }
+
+  /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
+  static fromJson(json: unknown): HostingItem {
+    const r = readObject(json, 'hosting');
+    for (const key of HOSTING_ITEM_TYPE_ONLY) r.optionalText(key);
+    return new HostingItem({
+      id: r.int('id'),
+      orderNo: r.text('order_no'),
+      domain: r.text('domain', '-'),
+      packageName: r.text('package_name', 'Web Hosting'),
+      disk: r.text('disk', '1 GB'),
+      bandwidth: r.text('bandwidth', '10 GB'),
+      paymentStatus: r.text('payment_status', 'odendi'),
+      serverIp: r.text('server_ip'),
+    });
+  }
+}
