@@ -3,6 +3,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { BRAND_COLOUR_PAIRS } from './brand_colours';
 import { startDemoServer, type RunningServer } from './demo_server';
 import { WEB_DIST } from './web_dist';
 
@@ -45,16 +46,48 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
 }
 
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/** Whether axe's colour-contrast finding on `target` is one of the brand pairs. */
+async function isBrandPair(page: Page, target: string, data: ContrastData): Promise<boolean> {
+  const same = (a: string | undefined, b: string) => a?.toLowerCase() === b.toLowerCase();
+  const rows = BRAND_COLOUR_PAIRS.filter((row) => same(data.fgColor, row.foreground) && same(data.bgColor, row.background));
+  if (rows.length === 0) return false;
+  return page.evaluate(
+    ([selector, candidates]) => {
+      const element = document.querySelector(selector);
+      return candidates.some((candidate) => element?.closest(candidate) != null);
+    },
+    [target, rows.map((row) => row.selector)] as const,
+  );
+}
+
 /**
  * No serious or critical accessibility finding on what the page shows now.
- * Colour contrast is left out: the brand palette (white on teal #009595, 3.8:1)
- * is fixed by the company's design, not by these screens.
+ * Low contrast passes only on the elements listed in brand_colours.ts, with their listed colours.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.join(' ');
+      if (violation.id === 'color-contrast') {
+        const data = (node.any.find((check) => check.id === 'color-contrast')?.data ?? {}) as ContrastData;
+        if (await isBrandPair(page, target, data)) continue;
+        nodes.push(`${target} [${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1] ${JSON.stringify(node.html.slice(0, 160))}`);
+      } else {
+        nodes.push(target);
+      }
+    }
+    if (nodes.length > 0) grave.push(`${violation.id}: ${violation.help} (${nodes.join(', ')})`);
+  }
   expect(grave).toEqual([]);
 }
 

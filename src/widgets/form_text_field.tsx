@@ -76,7 +76,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         }
       />
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible testID={testID ? `${testID}-error` : undefined}>
           {error}
         </HelperText>
       ) : null}
