@@ -5,6 +5,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX, type Context } from './context';
 import { openDatabase, type DB } from './db/schema';
+import { seedLargeCustomer } from './db/large_customer';
 import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
@@ -46,6 +47,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());
+  if (settings.demoLargeCustomer) await seedLargeCustomer(db, clock());
   ensureAnnouncedVersion(db, settings.appVersionCode, clock());
   databases.set(app, db);
   app.addHook('onClose', async () => db.close());

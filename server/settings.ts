@@ -13,6 +13,8 @@ export interface Settings {
   demoFaults: boolean;
   /** Origin used in the addresses we hand out (payment, panel, invoice pages); null: our own listening address. */
   publicUrl: string | null;
+  /** Adds the customer with thousands of domains, DNS records and ticket messages. */
+  demoLargeCustomer: boolean;
 }
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
@@ -29,6 +31,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     corsOrigins: [],
     demoFaults: false,
     publicUrl: null,
+    demoLargeCustomer: false,
     ...overrides,
   };
 }
@@ -62,5 +65,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       .filter((o) => o !== ''),
     demoFaults: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    demoLargeCustomer: env.DEMO_LARGE_CUSTOMER === '1' || env.DEMO_LARGE_CUSTOMER === 'true',
   };
 }
