@@ -51,16 +51,51 @@ export class AuthProvider extends ObservableState {
     this.notifyListeners();
   }
 
-  private async signIn(request: () => Promise<JsonObject>, failurePrefix: string): Promise<boolean> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
+  /** Saves the profile, then reloads it; a failed reload still counts as saved. */
+  updateProfile(fields: Record<string, string>): Promise<boolean> {
+    return this.runAction(async () => {
+      await ApiService.instance.updateProfile(fields);
+      await this.fetchProfile();
+    }, 'Profil güncellenemedi: ');
+  }
+
+  /** Never fails: on any failure the signed-in user stays as it was, and nothing is notified. */
+  async fetchProfile(): Promise<void> {
     try {
+      const json = await ApiService.instance.getProfile();
+      // An answer without a customer in it would blank every field of the one we have.
+      if (Object.keys(json).length === 0) return;
+      const user = UserModel.fromJson(json);
+      this._user = user;
+      await AuthService.instance.updateUser(user);
+      this.notifyListeners();
+    } catch {
+      // Silent by design: the screens keep showing the user they have.
+    }
+  }
+
+  /** The session and its token stay as they are. */
+  changePassword(current: string, next: string): Promise<boolean> {
+    return this.runAction(() => ApiService.instance.changePassword(current, next), 'Şifre değiştirilemedi: ');
+  }
+
+  private signIn(request: () => Promise<JsonObject>, failurePrefix: string): Promise<boolean> {
+    return this.runAction(async () => {
       const { token, user } = readSession(await request());
       await AuthService.instance.saveSession(token, user);
       this._user = user;
       // Registration of the device never holds up or fails the sign-in.
       void NotificationService.instance.syncDeviceWithServer();
+    }, failurePrefix);
+  }
+
+  /** An action with the shared progress and failure fields; true when it went through. */
+  private async runAction(action: () => Promise<unknown>, failurePrefix: string): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      await action();
       this.isLoading = false;
       this.notifyListeners();
       return true;

@@ -114,4 +114,26 @@ export class ApiService {
   getDomains(): Promise<JsonValue[]> {
     return this._getList('domains.php', 'domains');
   }
+
+  // Profile
+
+  /** The customer under "user"; an answer without one gives the empty object. */
+  async getProfile(): Promise<JsonObject> {
+    const answer = requireObject(await this._get('profile.php'), 'profile.php answer');
+    const user = answer.user;
+    if (user === undefined || user === null) return {};
+    return requireObject(user, '"user"');
+  }
+
+  /** `fields` follow the action in their own order. */
+  async updateProfile(fields: Record<string, string>): Promise<JsonObject> {
+    return requireObject(await this._post('profile.php', { action: 'update_profile', ...fields }), 'profile.php answer');
+  }
+
+  async changePassword(current: string, next: string): Promise<JsonObject> {
+    return requireObject(
+      await this._post('profile.php', { action: 'change_password', current_password: current, new_password: next }),
+      'profile.php answer',
+    );
+  }
 }
