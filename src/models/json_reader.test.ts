@@ -84,4 +84,24 @@ describe('objects and lists', () => {
     expect(readObject({}).objects('items', ids)).toEqual([]);
     expect(() => readObject({ items: 'x' }).objects('items', ids)).toThrow('"items" must be a JSON array');
   });
+
+  it.each([
+    ['array', { v: [1, 'a'] }, [1, 'a']],
+    ['array', { v: null }, []],
+    ['array', {}, []],
+    ['object', { v: { a: 1 } }, { a: 1 }],
+    ['object', { v: null }, {}],
+    ['object', {}, {}],
+  ] as const)('%s kept as received: %j', (kind, json, expected) => {
+    expect(readObject(json)[kind]('v')).toEqual(expected);
+  });
+
+  it.each([
+    ['array', { v: { a: 1 } }, '"v" must be a JSON array, got object'],
+    ['array', { v: 'x' }, '"v" must be a JSON array, got string'],
+    ['object', { v: [1] }, '"v" must be a JSON object, got array'],
+    ['object', { v: 3 }, '"v" must be a JSON object, got number'],
+  ] as const)('%s of another JSON type fails: %j', (kind, json, message) => {
+    expect(() => readObject(json)[kind]('v')).toThrow(new TypeError(message));
+  });
 });

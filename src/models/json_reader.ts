@@ -122,6 +122,21 @@ export class FieldReader {
     return value;
   }
 
+  /** A JSON array kept as received; missing or null gives the empty list. */
+  array(keys: Keys): JsonValue[] {
+    const value = this.find(keys);
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new TypeError(`"${this.key}" must be a JSON array, got ${jsonKind(value)}`);
+    return value;
+  }
+
+  /** A JSON object kept as received; missing or null gives the empty object. */
+  object(keys: Keys): JsonObject {
+    const value = this.find(keys);
+    if (value === undefined || value === null) return {};
+    return requireObject(value, `"${this.key}"`);
+  }
+
   /** A list of records under `keys`; missing or null gives the empty list. */
   objects<T>(keys: Keys, make: (json: JsonObject) => T): T[] {
     const value = this.find(keys);

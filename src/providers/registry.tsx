@@ -5,11 +5,12 @@ import { DomainProvider } from './domain_provider';
 import { HostingProvider } from './hosting_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
+import { TicketProvider } from './ticket_provider';
 
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
 /** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, DomainProvider, HostingProvider];
+const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, DomainProvider, HostingProvider, TicketProvider];
 
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { type JsonObject, type JsonValue, isJsonObject, jsonKind, readObject, requireObject } from '@/models/json_reader';
+import { type JsonObject, type JsonValue, isJsonObject, readObject, requireObject } from '@/models/json_reader';
 import { type HttpResponse, platform } from '@/platform';
 
 import { AuthService } from './auth_service';
@@ -84,10 +84,7 @@ export class ApiService {
 
   /** The array under `key` of an answer object; missing or null is the empty list. */
   async _getList(script: string, key: string): Promise<JsonValue[]> {
-    const value = readObject(await this._get(script), `${script} answer`).value(key);
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a JSON array, got ${jsonKind(value)}`);
-    return value;
+    return readObject(await this._get(script), `${script} answer`).array(key);
   }
 
   async syncDeviceToken(body: JsonObject): Promise<JsonObject> {
@@ -119,10 +116,7 @@ export class ApiService {
 
   /** The customer under "user"; an answer without one gives the empty object. */
   async getProfile(): Promise<JsonObject> {
-    const answer = requireObject(await this._get('profile.php'), 'profile.php answer');
-    const user = answer.user;
-    if (user === undefined || user === null) return {};
-    return requireObject(user, '"user"');
+    return readObject(await this._get('profile.php'), 'profile.php answer').object('user');
   }
 
   /** `fields` follow the action in their own order. */
@@ -134,6 +128,29 @@ export class ApiService {
     return requireObject(
       await this._post('profile.php', { action: 'change_password', current_password: current, new_password: next }),
       'profile.php answer',
+    );
+  }
+
+  // Support tickets
+
+  getTickets(): Promise<JsonValue[]> {
+    return this._getList('tickets.php', 'tickets');
+  }
+
+  async getTicketDetail(id: number): Promise<JsonObject> {
+    return readObject(await this._get(`tickets.php?id=${id}`), 'tickets.php answer').object('ticket');
+  }
+
+  /** The new ticket's id; 0 when the answer names none. */
+  async createTicket(department: string, message: string, priority: string, title: string): Promise<number> {
+    const answer = await this._post('tickets.php', { action: 'create_ticket', title, department, priority, message });
+    return readObject(answer, 'tickets.php answer').int('ticket_id');
+  }
+
+  async replyTicket(message: string, ticketId: number): Promise<JsonObject> {
+    return requireObject(
+      await this._post('tickets.php', { action: 'reply_ticket', ticket_id: ticketId, message }),
+      'tickets.php answer',
     );
   }
 }

@@ -1,0 +1,83 @@
+import { readObject, readObjectList } from '@/models/json_reader';
+import { TicketItem, TicketMessage } from '@/models/ticket_model';
+import { ApiService } from '@/services/api_service';
+
+import { failureMessage } from './failure';
+import { ObservableState } from './observable_state';
+
+/** The customer's support tickets and the one conversation last opened. */
+export class TicketProvider extends ObservableState {
+  isLoading = false;
+  error: string | null = null;
+  tickets: readonly TicketItem[] = [];
+  currentTicket: TicketItem | null = null;
+  messages: readonly TicketMessage[] = [];
+
+  async fetchTickets(): Promise<void> {
+    this.begin();
+    try {
+      // Converted in full before anything is stored, so one bad element keeps the old list.
+      this.tickets = readObjectList(await ApiService.instance.getTickets(), TicketItem.fromJson, '"tickets"');
+    } catch (error) {
+      this.error = failureMessage(error, 'Destek talepleri yüklenemedi: ');
+    }
+    this.end();
+  }
+
+  async fetchTicketDetail(id: number): Promise<void> {
+    this.currentTicket = null;
+    this.messages = [];
+    this.begin();
+    try {
+      const json = await ApiService.instance.getTicketDetail(id);
+      // Kept even when its messages turn out unreadable: the header can still be shown.
+      this.currentTicket = TicketItem.fromJson(json);
+      this.messages = readObject(json, 'ticket').objects('messages', TicketMessage.fromJson);
+    } catch (error) {
+      this.error = failureMessage(error, 'Talep detayları alınamadı: ');
+    }
+    this.end();
+  }
+
+  /** The new ticket's id (possibly 0), or null when it could not be opened. */
+  async createTicket(department: string, message: string, priority: string, title: string): Promise<number | null> {
+    this.begin();
+    let id: number;
+    try {
+      id = await ApiService.instance.createTicket(department, message, priority, title);
+    } catch (error) {
+      this.error = failureMessage(error, 'Destek talebi açılamadı: ');
+      this.end();
+      return null;
+    }
+    // A failed reload leaves its own message and does not undo the creation.
+    await this.fetchTickets();
+    this.end();
+    return id;
+  }
+
+  async replyTicket(message: string, ticketId: number): Promise<boolean> {
+    this.begin();
+    try {
+      await ApiService.instance.replyTicket(message, ticketId);
+    } catch (error) {
+      this.error = failureMessage(error, 'Mesaj iletilemedi: ');
+      this.end();
+      return false;
+    }
+    await this.fetchTicketDetail(ticketId);
+    this.end();
+    return true;
+  }
+
+  private begin(): void {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+  }
+
+  private end(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}
