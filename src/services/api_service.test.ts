@@ -181,3 +181,103 @@ describe('requests', () => {
     expect(error).toBeInstanceOf(Error);
   });
 });
+
+describe('hosting.php', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['mail_list', () => api.getHostingMailAccounts(12), '{"action":"mail_list","siparis_id":12}'],
+    ['ftp_list', () => api.getHostingFtpAccounts(12), '{"action":"ftp_list","siparis_id":12}'],
+    ['db_list', () => api.getHostingDatabases(12), '{"action":"db_list","siparis_id":12}'],
+    ['dns_list', () => api.getHostingDnsRecords(12), '{"action":"dns_list","siparis_id":12}'],
+    ['php_version_get', () => api.getHostingPhpVersion(12), '{"action":"php_version_get","siparis_id":12}'],
+    ['ssl_status', () => api.getHostingSslStatus(12), '{"action":"ssl_status","siparis_id":12}'],
+    ['stats_get', () => api.getHostingStats(12), '{"action":"stats_get","siparis_id":12}'],
+    [
+      'dns_add',
+      () => api.addHostingDnsRecord(12, 'MX', 'mail', 'mx.example.com', '10'),
+      '{"action":"dns_add","siparis_id":12,"params":{"type":"MX","host":"mail","val":"mx.example.com","opt":"10"}}',
+    ],
+    ['dns_delete', () => api.deleteHostingDnsRecord(12, 99), '{"action":"dns_delete","siparis_id":12,"params":{"rec_id":99}}'],
+    [
+      'dns_apply_template',
+      () => api.applyHostingDnsTemplate(12, 'shopify'),
+      '{"action":"dns_apply_template","siparis_id":12,"params":{"template":"shopify"}}',
+    ],
+    [
+      'db_create',
+      () => api.createHostingDatabase(12, 'app_db', 'app_user', ' pw  '),
+      '{"action":"db_create","siparis_id":12,"params":{"db_name":"app_db","db_user":"app_user","password":" pw  "}}',
+    ],
+    ['db_delete', () => api.deleteHostingDatabase(12, 7), '{"action":"db_delete","siparis_id":12,"params":{"db_id":7}}'],
+    [
+      'ftp_create',
+      () => api.createHostingFtpAccount(12, 'developer', 'secret12'),
+      '{"action":"ftp_create","siparis_id":12,"params":{"login":"developer","password":"secret12","homedir":"/"}}',
+    ],
+    ['ftp_delete', () => api.deleteHostingFtpAccount(12, 'developer'), '{"action":"ftp_delete","siparis_id":12,"params":{"login":"developer"}}'],
+    [
+      'ftp_password',
+      () => api.changeHostingFtpPassword(12, 'developer', 'secret12'),
+      '{"action":"ftp_password","siparis_id":12,"params":{"login":"developer","password":"secret12"}}',
+    ],
+    [
+      'mail_create',
+      () => api.createHostingMailAccount(12, 'info', 'secret12'),
+      '{"action":"mail_create","siparis_id":12,"params":{"mail_name":"info","password":"secret12"}}',
+    ],
+    [
+      'mail_delete',
+      () => api.deleteHostingMailAccount(12, 'info@example.com'),
+      '{"action":"mail_delete","siparis_id":12,"params":{"mail_name":"info@example.com"}}',
+    ],
+    [
+      'mail_password',
+      () => api.changeHostingMailPassword(12, 'info', 'secret12'),
+      '{"action":"mail_password","siparis_id":12,"params":{"mail_name":"info","password":"secret12"}}',
+    ],
+    ['sso_login', () => api.getHostingPleskSsoUrl(12), '{"action":"sso_login","siparis_id":12}'],
+    ['webmail_url', () => api.getHostingWebmailUrl(12), '{"action":"webmail_url","siparis_id":12}'],
+    ['ssl_install', () => api.installHostingSsl(12), '{"action":"ssl_install","siparis_id":12}'],
+    [
+      'php_version_set',
+      () => api.setHostingPhpVersion(12, 'plesk-php83-fpm'),
+      '{"action":"php_version_set","siparis_id":12,"params":{"php_handler":"plesk-php83-fpm"}}',
+    ],
+  ])('%s posts its keys in order', async (_name, call, body) => {
+    fakes.http.reply(json(200, { success: true }));
+    await call();
+    const [request] = fakes.http.requests;
+    expect([request?.method, request?.script]).toEqual(['POST', 'hosting.php']);
+    expect(Buffer.from(request?.body ?? []).toString('utf8')).toBe(body);
+  });
+
+  it('reads the detail with a GET carrying the id in the query', async () => {
+    fakes.http.reply(json(200, { success: true, hosting: { domain: 'ornek.com' } }));
+    await expect(api.getHostingDetail(12)).resolves.toEqual({ domain: 'ornek.com' });
+    expect([fakes.http.requests[0]?.method, fakes.http.requests[0]?.script]).toEqual(['GET', 'hosting.php?id=12']);
+  });
+
+  const records = [{ id: 1, type: 'A' }];
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['the detail', () => api.getHostingDetail(1), { hosting: { domain: 'x' } }, { domain: 'x' }],
+    ['a missing detail', () => api.getHostingDetail(1), {}, {}],
+    ['a null detail', () => api.getHostingDetail(1), { hosting: null }, {}],
+    ['a detail that is a list', () => api.getHostingDetail(1), { hosting: [] }, TypeError],
+    ['the records', () => api.getHostingDnsRecords(1), { records }, records],
+    ['missing records', () => api.getHostingDnsRecords(1), { success: true }, []],
+    ['records that are an object', () => api.getHostingDnsRecords(1), { records: { id: 1 } }, TypeError],
+    ['mailboxes under "accounts"', () => api.getHostingMailAccounts(1), { accounts: [{ name: 'a' }] }, [{ name: 'a' }]],
+    ['databases under "databases"', () => api.getHostingDatabases(1), { databases: null }, []],
+    ['missing figures', () => api.getHostingStats(1), {}, {}],
+    ['figures that are a number', () => api.getHostingStats(1), { stats: 5 }, TypeError],
+    ['a panel address', () => api.getHostingPleskSsoUrl(1), { sso_url: 'https://p/x' }, 'https://p/x'],
+    ['a missing panel address', () => api.getHostingPleskSsoUrl(1), {}, ''],
+    ['a panel address that is a number', () => api.getHostingPleskSsoUrl(1), { sso_url: 1 }, TypeError],
+    ['a null webmail address', () => api.getHostingWebmailUrl(1), { webmail_url: null }, ''],
+    ['an answer object handed back whole', () => api.installHostingSsl(1), { message: 'ok' }, { message: 'ok' }],
+    ['an answer that is no object', () => api.getHostingPhpVersion(1), [1], TypeError],
+  ])('%s', async (_name, call, answer, expected) => {
+    fakes.http.reply(json(200, answer));
+    if (expected === TypeError) await expect(call()).rejects.toThrow(TypeError);
+    else await expect(call()).resolves.toEqual(expected);
+  });
+});

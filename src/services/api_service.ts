@@ -153,4 +153,104 @@ export class ApiService {
       'tickets.php answer',
     );
   }
+
+  // Hosting detail and actions: one GET for the detail, everything else a POST of
+  // {"action", "siparis_id", "params"?} to the same script.
+
+  private async _hostingAction(action: string, id: number, params?: JsonObject): Promise<JsonObject> {
+    const body: JsonObject = params === undefined ? { action, siparis_id: id } : { action, siparis_id: id, params };
+    return requireObject(await this._post('hosting.php', body), `hosting.php ${action} answer`);
+  }
+
+  async getHostingDetail(id: number): Promise<JsonObject> {
+    return readObject(await this._get(`hosting.php?id=${id}`), 'hosting.php answer').object('hosting');
+  }
+
+  async getHostingMailAccounts(id: number): Promise<JsonValue[]> {
+    return readObject(await this._hostingAction('mail_list', id)).array('accounts');
+  }
+
+  async getHostingFtpAccounts(id: number): Promise<JsonValue[]> {
+    return readObject(await this._hostingAction('ftp_list', id)).array('accounts');
+  }
+
+  async getHostingDatabases(id: number): Promise<JsonValue[]> {
+    return readObject(await this._hostingAction('db_list', id)).array('databases');
+  }
+
+  async getHostingDnsRecords(id: number): Promise<JsonValue[]> {
+    return readObject(await this._hostingAction('dns_list', id)).array('records');
+  }
+
+  getHostingPhpVersion(id: number): Promise<JsonObject> {
+    return this._hostingAction('php_version_get', id);
+  }
+
+  getHostingSslStatus(id: number): Promise<JsonObject> {
+    return this._hostingAction('ssl_status', id);
+  }
+
+  async getHostingStats(id: number): Promise<JsonObject> {
+    return readObject(await this._hostingAction('stats_get', id)).object('stats');
+  }
+
+  addHostingDnsRecord(id: number, type: string, host: string, val: string, opt: string): Promise<JsonObject> {
+    return this._hostingAction('dns_add', id, { type, host, val, opt });
+  }
+
+  deleteHostingDnsRecord(id: number, recordId: number): Promise<JsonObject> {
+    return this._hostingAction('dns_delete', id, { rec_id: recordId });
+  }
+
+  applyHostingDnsTemplate(id: number, template: string): Promise<JsonObject> {
+    return this._hostingAction('dns_apply_template', id, { template });
+  }
+
+  createHostingDatabase(id: number, name: string, user: string, password: string): Promise<JsonObject> {
+    return this._hostingAction('db_create', id, { db_name: name, db_user: user, password });
+  }
+
+  deleteHostingDatabase(id: number, databaseId: number): Promise<JsonObject> {
+    return this._hostingAction('db_delete', id, { db_id: databaseId });
+  }
+
+  createHostingFtpAccount(id: number, login: string, password: string): Promise<JsonObject> {
+    return this._hostingAction('ftp_create', id, { login, password, homedir: '/' });
+  }
+
+  deleteHostingFtpAccount(id: number, login: string): Promise<JsonObject> {
+    return this._hostingAction('ftp_delete', id, { login });
+  }
+
+  changeHostingFtpPassword(id: number, login: string, password: string): Promise<JsonObject> {
+    return this._hostingAction('ftp_password', id, { login, password });
+  }
+
+  createHostingMailAccount(id: number, mailName: string, password: string): Promise<JsonObject> {
+    return this._hostingAction('mail_create', id, { mail_name: mailName, password });
+  }
+
+  deleteHostingMailAccount(id: number, mailName: string): Promise<JsonObject> {
+    return this._hostingAction('mail_delete', id, { mail_name: mailName });
+  }
+
+  changeHostingMailPassword(id: number, mailName: string, password: string): Promise<JsonObject> {
+    return this._hostingAction('mail_password', id, { mail_name: mailName, password });
+  }
+
+  async getHostingPleskSsoUrl(id: number): Promise<string> {
+    return readObject(await this._hostingAction('sso_login', id)).text('sso_url');
+  }
+
+  async getHostingWebmailUrl(id: number): Promise<string> {
+    return readObject(await this._hostingAction('webmail_url', id)).text('webmail_url');
+  }
+
+  installHostingSsl(id: number): Promise<JsonObject> {
+    return this._hostingAction('ssl_install', id);
+  }
+
+  setHostingPhpVersion(id: number, handler: string): Promise<JsonObject> {
+    return this._hostingAction('php_version_set', id, { php_handler: handler });
+  }
 }
