@@ -53,3 +53,57 @@ export class HostingItem implements HostingItemFields {
     });
   }
 }
+
+export interface HostingDetailFields {
+  domain: string;
+  packageName: string;
+  disk: string;
+  paymentStatus: string;
+}
+
+const HOSTING_DETAIL_TYPE_ONLY = [
+  'order_no',
+  'plesk_domain',
+  'category',
+  'bandwidth',
+  'email_limit',
+  'cpu',
+  'ram',
+  'db_limit',
+  'server_ip',
+  'ftp_host',
+  'ftp_user',
+  'created_at',
+  'api_status',
+  'amount_formatted',
+] as const;
+
+/** The detail of one hosting account, as its management screen shows it. */
+export class HostingDetail implements HostingDetailFields {
+  readonly domain: string;
+  readonly packageName: string;
+  /** The quota as display text, shown after the used amount. */
+  readonly disk: string;
+  readonly paymentStatus: string;
+
+  constructor(fields: HostingDetailFields) {
+    this.domain = fields.domain;
+    this.packageName = fields.packageName;
+    this.disk = fields.disk;
+    this.paymentStatus = fields.paymentStatus;
+    Object.freeze(this);
+  }
+
+  /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
+  static fromJson(json: unknown): HostingDetail {
+    const r = readObject(json, 'hosting');
+    r.int('id');
+    for (const key of HOSTING_DETAIL_TYPE_ONLY) r.optionalText(key);
+    return new HostingDetail({
+      domain: r.text('domain', '-'),
+      packageName: r.text('package_name', 'Web Hosting'),
+      disk: r.text('disk', '1 GB'),
+      paymentStatus: r.text('payment_status', 'odendi'),
+    });
+  }
+}
