@@ -1,8 +1,10 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider } from './auth_provider';
+import { CatalogProvider } from './catalog_provider';
 import { DomainProvider } from './domain_provider';
 import { HostingProvider } from './hosting_provider';
+import { InvoiceProvider } from './invoice_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
 import { TicketProvider } from './ticket_provider';
@@ -10,7 +12,15 @@ import { TicketProvider } from './ticket_provider';
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
 /** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, DomainProvider, HostingProvider, TicketProvider];
+const REGISTERED: readonly StateClass[] = [
+  ThemeProvider,
+  AuthProvider,
+  DomainProvider,
+  HostingProvider,
+  CatalogProvider,
+  TicketProvider,
+  InvoiceProvider,
+];
 
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();

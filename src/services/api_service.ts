@@ -253,4 +253,41 @@ export class ApiService {
   setHostingPhpVersion(id: number, handler: string): Promise<JsonObject> {
     return this._hostingAction('php_version_set', id, { php_handler: handler });
   }
+
+  // Store: catalogue, domain search and checkout
+
+  getCatalogPackages(): Promise<JsonValue[]> {
+    return this._getList('catalog.php?action=packages', 'packages');
+  }
+
+  getPopularTlds(): Promise<JsonValue[]> {
+    return this._getList('catalog.php?action=tld_prices', 'tlds');
+  }
+
+  async bulkCheckDomains(keyword: string): Promise<JsonValue[]> {
+    const answer = await this._post('catalog.php', { action: 'bulk_check', keyword, tlds: [...BULK_CHECK_TLDS] });
+    return readObject(answer, 'catalog.php answer').array('results');
+  }
+
+  async checkout(items: JsonObject[]): Promise<JsonObject> {
+    return requireObject(await this._post('cart_checkout.php', { items }), 'cart_checkout.php answer');
+  }
+
+  // Invoices
+
+  getInvoices(): Promise<JsonValue[]> {
+    return this._getList('invoices.php', 'invoices');
+  }
+
+  /** The invoice object; an answer without one gives an empty object. */
+  async getInvoiceDetail(id: number): Promise<JsonObject> {
+    return readObject(await this._get(`invoices.php?id=${id}`), 'invoices.php answer').object('invoice');
+  }
+
+  async payInvoice(id: number): Promise<JsonObject> {
+    return requireObject(await this._post('invoices.php', { invoice_id: id }), 'invoices.php answer');
+  }
 }
+
+/** The extensions every domain search asks about, in this order. */
+export const BULK_CHECK_TLDS = ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'] as const;
