@@ -1,7 +1,8 @@
 // Decoding cost of UserModel.fromJson on top of JSON.parse, for a list of
-// 20,000 profiles. A benchmark, not a test: it prints figures and a verdict.
+// 20,000 profiles.
 import { readObjectList } from '../src/models/json_reader';
 import { UserModel } from '../src/models/user_model';
+import { median, type Figure } from './lib/report';
 
 const RECORDS = 20_000;
 const WARM_UP = 5;
@@ -59,50 +60,39 @@ function profile(id: number): Record<string, unknown> {
   return base;
 }
 
-const text = JSON.stringify(Array.from({ length: RECORDS }, (_, i) => profile(i + 1)));
-
 function time(work: () => unknown): number {
   const start = process.hrtime.bigint();
   work();
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
+export function run(): Promise<Figure[]> {
+  const text = JSON.stringify(Array.from({ length: RECORDS }, (_, i) => profile(i + 1)));
+  const parseOnly = () => JSON.parse(text) as unknown;
+  const parseAndDecode = () => readObjectList(JSON.parse(text), UserModel.fromJson);
 
-const parseOnly = () => JSON.parse(text) as unknown;
-const parseAndDecode = () => readObjectList(JSON.parse(text), UserModel.fromJson);
-
-// Sanity check before timing: the decode must succeed and see every record.
-const decoded = parseAndDecode();
-if (decoded.length !== RECORDS) throw new Error(`decoded ${decoded.length} records, expected ${RECORDS}`);
-
-for (let i = 0; i < WARM_UP; i += 1) {
-  parseOnly();
-  parseAndDecode();
+  // Sanity check before timing: the decode must succeed and see every record.
+  const decoded = parseAndDecode();
+  if (decoded.length !== RECORDS) throw new Error(`decoded ${decoded.length} records, expected ${RECORDS}`);
+  for (let i = 0; i < WARM_UP; i += 1) {
+    parseOnly();
+    parseAndDecode();
+  }
+  const parseTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  // Interleaved, so drift in machine load affects both sides alike.
+  for (let i = 0; i < RUNS; i += 1) {
+    parseTimes.push(time(parseOnly));
+    decodeTimes.push(time(parseAndDecode));
+  }
+  return Promise.resolve([
+    {
+      name: `UserModel.fromJson over JSON.parse, ${RECORDS} profiles`,
+      value: median(decodeTimes),
+      floor: median(parseTimes),
+      unit: 'ms',
+      target: TARGET_RATIO,
+      note: `median of ${RUNS}`,
+    },
+  ]);
 }
-
-const parseTimes: number[] = [];
-const decodeTimes: number[] = [];
-// Interleaved, so drift in machine load affects both sides alike.
-for (let i = 0; i < RUNS; i += 1) {
-  parseTimes.push(time(parseOnly));
-  decodeTimes.push(time(parseAndDecode));
-}
-
-const parseMs = median(parseTimes);
-const decodeMs = median(decodeTimes);
-const ratio = decodeMs / parseMs;
-
-process.stdout.write(
-  [
-    `UserModel.fromJson bench: ${RECORDS} profiles, ${(text.length / 1024 / 1024).toFixed(1)} MiB of JSON, median of ${RUNS} runs after ${WARM_UP} warm-up runs`,
-    `  JSON.parse alone:            ${parseMs.toFixed(1)} ms`,
-    `  JSON.parse + fromJson:       ${decodeMs.toFixed(1)} ms`,
-    `  ratio:                       ${ratio.toFixed(2)} (target at most ${TARGET_RATIO.toFixed(1)}): ${ratio <= TARGET_RATIO ? 'within target' : 'OVER TARGET'}`,
-    '',
-  ].join('\n'),
-);

@@ -40,7 +40,14 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
-async function main(): Promise<void> {
+export interface LoadFigures {
+  lines: string[];
+  totalPerSecond: number;
+  readP99Ms: number;
+  errors: number;
+}
+
+export async function runLoad(): Promise<LoadFigures> {
   const settings = defaultSettings({ databasePath: ':memory:', port: 0 });
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -92,16 +99,24 @@ async function main(): Promise<void> {
     const ms = list.map((s) => s.ms).sort((a, b) => a - b);
     return `${name.padEnd(16)} ${String(list.length).padStart(7)} req ${(list.length / elapsed).toFixed(0).padStart(6)} req/s   p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms   hata ${list.filter((s) => !s.ok).length}`;
   };
-  process.stdout.write(`Demo API yük testi: ${CLIENTS} eşzamanlı istemci, ${elapsed.toFixed(1)} s, loopback, keep-alive\n`);
-  for (const route of ['login.php', 'dashboard.php', 'hosting.php', 'hosting.php?id=']) process.stdout.write(`${line(route, samples.filter((s) => s.route === route))}\n`);
-  process.stdout.write(`${line('toplam', samples)}\n`);
-  if (errors.length > 0) {
-    process.stderr.write(`Hatalar (${errors.length}), ilk beşi:\n${errors.slice(0, 5).join('\n')}\n`);
-    process.exitCode = 1;
-  }
+  const lines = [`Demo API yük testi: ${CLIENTS} eşzamanlı istemci, ${elapsed.toFixed(1)} s, loopback, keep-alive`];
+  for (const route of ['login.php', 'dashboard.php', 'hosting.php', 'hosting.php?id=']) lines.push(line(route, samples.filter((s) => s.route === route)));
+  lines.push(line('toplam', samples));
+  if (errors.length > 0) lines.push(`Hatalar (${errors.length}), ilk beşi:`, ...errors.slice(0, 5));
+  const reads = samples.filter((s) => s.route !== 'login.php').map((s) => s.ms).sort((a, b) => a - b);
+  return { lines, totalPerSecond: samples.length / elapsed, readP99Ms: percentile(reads, 99), errors: errors.length };
 }
 
-main().catch((err: unknown) => {
-  process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`);
-  process.exitCode = 1;
-});
+// Run on its own: `npm run bench:server`.
+if (require.main === module) {
+  runLoad().then(
+    (figures) => {
+      process.stdout.write(`${figures.lines.join('\n')}\n`);
+      if (figures.errors > 0) process.exitCode = 1;
+    },
+    (err: unknown) => {
+      process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -50,6 +50,8 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   return (
     <Tab.Navigator
       initialRouteName={initial.name}
+      // The system back action leaves the app from every tab, not only from the first.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         lazy: false,

@@ -1,0 +1,59 @@
+// Shared pieces of the browser benchmarks: the app's web export, a demo API serving
+// it, and Debian's Chromium at the phone viewport the browser journeys use.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { startDemoServer, type RunningServer } from '../../e2e/demo_server';
+import { ROOT } from './bare_app';
+
+export const VIEWPORT = { width: 412, height: 915 };
+export const DEMO = { email: 'demo@example.com', password: 'demo12345' };
+
+/** The web export `npm start` serves (same-origin API); built once per bench run unless BENCH_SKIP_EXPORT=1. */
+export function exportWebApp(): string {
+  const dist = join(ROOT, 'dist');
+  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(dist)) return dist;
+  execFileSync('npm', ['run', '--silent', 'web:build'], {
+    cwd: ROOT,
+    stdio: 'pipe',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: '/api/mobile' },
+  });
+  return dist;
+}
+
+export function serve(webDist: string, env: Record<string, string> = {}): Promise<RunningServer> {
+  return startDemoServer(webDist, env);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh context (empty storage, cold cache) at the phone viewport. */
+export async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, locale: 'tr-TR' });
+  return context.newPage();
+}
+
+/**
+ * The page's own clock (ms since navigation) at the first animation frame in which
+ * `selector` matches a laid-out element. Polled every frame, so it is exact to a frame.
+ */
+export async function firstVisibleAt(page: Page, selector: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const found = document.querySelectorAll(sel);
+      if (found.length === 0) return false;
+      for (const el of found) if (el.getBoundingClientRect().height === 0) return false;
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;

@@ -1,0 +1,32 @@
+// `npm run bench`: every benchmark, one table at the end and bench/results.json.
+// Figures and verdicts only; a benchmark never fails the build.
+import { formatTable, toRow, writeResults, type Figure, type Row } from './lib/report';
+
+interface Bench {
+  section: string;
+  run: () => Promise<Figure[]>;
+}
+
+const BENCHES: readonly Bench[] = [
+  { section: 'models', run: async () => (await import('./user_model_bench')).run() },
+  { section: 'demo API', run: async () => (await import('./server_bench')).run() },
+  { section: 'bundle', run: async () => (await import('./bundle_bench')).run() },
+  { section: 'start-up', run: async () => (await import('./startup_bench')).run() },
+];
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const rows: Row[] = [];
+  for (const bench of BENCHES) {
+    if (only.length > 0 && !only.includes(bench.section)) continue;
+    process.stdout.write(`… ${bench.section}\n`);
+    try {
+      for (const figure of await bench.run()) rows.push(toRow(bench.section, figure));
+    } catch (error) {
+      process.stdout.write(`  ${bench.section} could not run: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+  }
+  process.stdout.write(`\n${formatTable(rows)}\n\nwritten to ${writeResults(rows)}\n`);
+}
+
+void main();

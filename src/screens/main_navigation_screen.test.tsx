@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { installFakePlatform } from '../../jest/fakes';
+import { QuorixApp } from '../main';
+
+// Android's system back action: the newest handler first; when none takes it, the app closes.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  let handlers: (() => boolean | null | undefined)[] = [];
+  const backHandler = {
+    exitApp: jest.fn(),
+    addEventListener(_event: string, handler: () => boolean | null | undefined) {
+      handlers = [handler, ...handlers];
+      return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
+    },
+    pressBack() {
+      if (!handlers.some((h) => h() === true)) backHandler.exitApp();
+    },
+  };
+  return { __esModule: true, default: backHandler };
+});
+
+const systemBack = BackHandler as typeof BackHandler & { pressBack(): void; exitApp: jest.Mock };
+
+describe('the system back action', () => {
+  it.each(['Dashboard', 'Services', 'Store', 'Support', 'Account'])('leaves the app from the %s tab', async (tab) => {
+    const fakes = installFakePlatform();
+    fakes.secureStore.data.set('vek_auth_token', 'tok');
+    render(<QuorixApp />);
+    fireEvent.press(await screen.findByTestId(`tab-${tab}`));
+    expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toMatchObject({ selected: true });
+    systemBack.exitApp.mockClear();
+
+    act(() => systemBack.pressBack());
+
+    expect(systemBack.exitApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('still closes a screen opened on top first', async () => {
+    installFakePlatform();
+    render(<QuorixApp />);
+    fireEvent.press(await screen.findByTestId('login-register-link'));
+    await screen.findByText('Hesabınızı Oluşturun');
+    systemBack.exitApp.mockClear();
+
+    act(() => systemBack.pressBack());
+
+    expect(systemBack.exitApp).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Hesabınızı Oluşturun')).toBeNull());
+    expect(screen.getByText('VEK Bilişim Müşteri Girişi')).toBeTruthy();
+  });
+});
