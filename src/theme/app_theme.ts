@@ -3,7 +3,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import type { TextStyle } from 'react-native';
+import { processColor, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const brand = {
@@ -168,7 +168,15 @@ export function useAppTheme(): AppThemeData {
   return useTheme<AppThemeData>();
 }
 
-/** Same colour with an alpha byte (0-255), as "#RRGGBBAA". */
-export function withAlpha(hex: string, alpha: number): string {
-  return `${hex.slice(0, 7)}${Math.round(alpha).toString(16).padStart(2, '0').toUpperCase()}`;
+/**
+ * Same colour with an alpha byte (0-255), as "#RRGGBBAA". Takes every form React Native
+ * reads (hex, rgb(a), names), since a theme change hands out rgba(...) texts; a text
+ * that is no colour comes back as it is.
+ */
+export function withAlpha(color: string, alpha: number): string {
+  const argb = processColor(color);
+  if (typeof argb !== 'number') return color;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  const a = Math.round(alpha).toString(16).padStart(2, '0');
+  return `#${rgb}${a}`.toUpperCase();
 }

@@ -1,11 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { renderWithApp } from '../../jest/test_utils';
+import { AppTheme } from '../theme/app_theme';
+import { lerpTheme } from '../theme/theme_transition';
 import { CustomButton } from './custom_button';
 import { EmptyState } from './empty_state';
 import { showMessage } from './message_bar';
 import { StatCard } from './stat_card';
+import { paperSettings } from './paper_icon';
 import { describeStatus, StatusBadge } from './status_badge';
 
 describe('StatusBadge', () => {
@@ -62,6 +66,20 @@ describe('CustomButton', () => {
   it('is disabled without an action', () => {
     renderWithApp(<CustomButton text="Gönder" />);
     expect(screen.getByRole('button', { name: 'Gönder' })).toBeDisabled();
+  });
+
+  // Halfway through a theme change the theme's colours arrive as rgba(...) texts.
+  it.each([
+    ['disabled', { text: 'Gönder' }],
+    ['busy', { text: 'Gönder', onPressed: () => {}, isLoading: true }],
+  ])('keeps its %s background halfway through a theme change', (_case, props) => {
+    const halfway = lerpTheme(AppTheme.lightTheme, AppTheme.darkTheme, 0.5);
+    render(
+      <PaperProvider theme={halfway} settings={paperSettings}>
+        <CustomButton testID="btn" {...props} />
+      </PaperProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('btn').props.style)).toMatchObject({ backgroundColor: '#8080801F' });
   });
 });
 
