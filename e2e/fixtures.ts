@@ -34,9 +34,13 @@ export const test = base.extend<{ dark: boolean }, WorkerFixtures>({
   },
   dark: [false, { option: true }],
   // The theme choice lives in the page's preferences, set before the app reads it.
+  // Any uncaught error or unhandled promise rejection in the page fails the journey.
   page: async ({ page, dark }, use) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.stack ?? String(error)));
     if (dark) await page.addInitScript(() => window.localStorage.setItem('vek_theme_mode', 'dark'));
     await use(page);
+    expect(uncaught, 'uncaught errors or unhandled rejections in the page').toEqual([]);
   },
 });
 
@@ -100,7 +104,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The demo server's test hook: the next matching request answers as told. */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { script: string; status?: number; body?: string; contentType?: string; action?: string; delayMs?: number; count?: number },
+  fault: { script: string; status?: number; body?: string; bodyBase64?: string; contentType?: string; action?: string; delayMs?: number; count?: number; drop?: boolean },
 ): Promise<void> {
   const response = await request.post('/__faults', { data: fault });
   expect(response.ok()).toBe(true);
