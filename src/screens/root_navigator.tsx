@@ -7,6 +7,7 @@ import { LoginScreen } from './auth/login_screen';
 import { RegisterScreen } from './auth/register_screen';
 import { MainNavigationScreen } from './main_navigation_screen';
 import type { RootStackParamList } from './navigation_types';
+import { screenWithBoundary } from './screen_error_boundary';
 import { SplashScreen } from './splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -16,6 +17,7 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={screenWithBoundary}
       screenOptions={{
         headerStyle: { backgroundColor: app.appBar.background },
         headerTintColor: app.appBar.foreground,
