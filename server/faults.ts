@@ -1,6 +1,7 @@
 // Test-only fault injection: with DEMO_FAULTS=1, POST /__faults makes the next matching
 // API requests answer exactly what the test asked for (an HTML error page, broken UTF-8,
-// a wrong JSON type, a slow answer). Without DEMO_FAULTS the routes do not exist.
+// a wrong JSON type, a slow answer, a connection cut mid-answer). Without DEMO_FAULTS the
+// routes do not exist.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from './context';
 import { invalid } from './lib/errors';
@@ -14,6 +15,8 @@ interface Fault {
   contentType: string | null;
   delayMs: number;
   count: number;
+  /** Cut the connection after half of the body, the head having promised all of it. */
+  drop: boolean;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -34,6 +37,8 @@ function parseFault(raw: unknown): Fault {
     if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw invalid(`"${k}" ${min} ile ${max} arasında bir tam sayı olmalıdır.`);
     return v;
   };
+  const drop = b.drop ?? false;
+  if (typeof drop !== 'boolean') throw invalid('"drop" true ya da false olmalıdır.');
   const text = optText('body');
   const base64 = optText('bodyBase64');
   return {
@@ -44,6 +49,7 @@ function parseFault(raw: unknown): Fault {
     contentType: optText('contentType'),
     delayMs: optInt('delayMs', 0, 120_000) ?? 0,
     count: optInt('count', 1, 10_000) ?? 1,
+    drop,
   };
 }
 
@@ -79,16 +85,21 @@ export function registerFaults(app: FastifyInstance): void {
     fault.count -= 1;
     if (fault.count <= 0) faults.splice(index, 1);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
-    if (fault.status === null && fault.body === null) return; // only a delay: answer normally
+    if (fault.status === null && fault.body === null && !fault.drop) return; // only a delay: answer normally
     // Written raw so that the bytes and the Content-Type (or its absence) are exactly the test's.
     const headers: Record<string, string | number | string[]> = {};
     for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v as string | number | string[];
-    const body = fault.body ?? Buffer.alloc(0);
+    const body = fault.body ?? (fault.drop ? Buffer.from('{"success": true, "note": "cut short"}') : Buffer.alloc(0));
     const contentType = fault.contentType ?? 'application/json';
     if (contentType !== '') headers['content-type'] = contentType;
     headers['content-length'] = body.length;
     reply.hijack();
     reply.raw.writeHead(fault.status ?? 200, headers);
-    reply.raw.end(body);
+    if (fault.drop) {
+      reply.raw.flushHeaders();
+      reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), () => reply.raw.destroy());
+    } else {
+      reply.raw.end(body);
+    }
   });
 }

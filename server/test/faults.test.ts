@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { call, DEMO, login, server } from './helpers';
 
@@ -84,10 +86,38 @@ describe('fault hook', () => {
     }
   });
 
+  it('cuts the connection mid-answer: the head promises the whole body, half of it arrives', async () => {
+    const app = await server({ demoFaults: true });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const body = '{"success": true, "version_code": 3}';
+      await arm(app, { script: 'app_version.php', drop: true, body });
+      const seen = await new Promise<{ status: number; length: string | undefined; received: string; complete: boolean }>((resolve, reject) => {
+        get(`http://127.0.0.1:${port}/api/mobile/app_version.php`, (res) => {
+          let received = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (received += chunk));
+          res.on('close', () => resolve({ status: res.statusCode ?? 0, length: res.headers['content-length'], received, complete: res.complete }));
+        }).on('error', reject);
+      });
+      assert.deepEqual(seen, { status: 200, length: String(body.length), received: body.slice(0, body.length / 2), complete: false });
+      // fetch, as the app's transport uses it, fails while reading the body.
+      await arm(app, { script: 'app_version.php', drop: true });
+      const res = await fetch(`http://127.0.0.1:${port}/api/mobile/app_version.php`);
+      assert.equal(res.status, 200);
+      await assert.rejects(res.arrayBuffer());
+      // The next request is answered normally.
+      assert.equal(((await (await fetch(`http://127.0.0.1:${port}/api/mobile/app_version.php`)).json()) as { version_code: number }).version_code, 3);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('rejects a malformed fault with 422', async () => {
     const app = await server({ demoFaults: true });
     try {
-      for (const fault of [{}, { script: '../etc/passwd' }, { script: 'login.php', status: 42 }, { script: 'login.php', count: 0 }]) {
+      for (const fault of [{}, { script: '../etc/passwd' }, { script: 'login.php', status: 42 }, { script: 'login.php', count: 0 }, { script: 'login.php', drop: 'yes' }]) {
         assert.equal((await arm(app, fault)).statusCode, 422, JSON.stringify(fault));
       }
     } finally {
