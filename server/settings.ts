@@ -61,8 +61,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     webDist: textFrom(env.WEB_DIST, '') || null,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter((o) => o !== ''),
+      .map((o: string) => o.trim().replace(/\/+$/, ''))
+      .filter((o: string) => o !== ''),
     demoFaults: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     demoLargeCustomer: env.DEMO_LARGE_CUSTOMER === '1' || env.DEMO_LARGE_CUSTOMER === 'true',
