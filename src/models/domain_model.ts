@@ -1,4 +1,4 @@
-import { readObject } from './json_reader';
+import { type JsonValue, readObject } from './json_reader';
 
 export interface DomainItemFields {
   id: number;
@@ -40,6 +40,61 @@ export class DomainItem implements DomainItemFields {
       expiryDate: r.text('expiry_date'),
       daysRemaining: r.int('days_remaining'),
       status: r.text('status', 'aktif'),
+    });
+  }
+}
+
+export interface DomainDetailFields {
+  id: number;
+  domainName: string;
+  status: string;
+  orderDate: string;
+  expiryDate: string;
+  nameservers: readonly string[];
+  transferLock: boolean;
+}
+
+/** Each element's text form; anything but an array is no list at all, and no failure. */
+function nameserverTexts(value: JsonValue | undefined): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+}
+
+/** One domain with what its management screen shows. */
+export class DomainDetail implements DomainDetailFields {
+  readonly id: number;
+  readonly domainName: string;
+  readonly status: string;
+  readonly orderDate: string;
+  readonly expiryDate: string;
+  readonly nameservers: readonly string[];
+  readonly transferLock: boolean;
+
+  constructor(fields: DomainDetailFields) {
+    this.id = fields.id;
+    this.domainName = fields.domainName;
+    this.status = fields.status;
+    this.orderDate = fields.orderDate;
+    this.expiryDate = fields.expiryDate;
+    this.nameservers = Object.freeze([...fields.nameservers]);
+    this.transferLock = fields.transferLock;
+    Object.freeze(this);
+  }
+
+  /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
+  static fromJson(json: unknown): DomainDetail {
+    const r = readObject(json, 'domain');
+    // Read only for their type.
+    r.object('whois_contacts');
+    r.flag('live_available');
+    return new DomainDetail({
+      id: r.int('id'),
+      domainName: r.text('domain_name', '-'),
+      status: r.text('status', 'aktif'),
+      orderDate: r.text('order_date'),
+      expiryDate: r.text('expiry_date'),
+      nameservers: nameserverTexts(r.value('nameservers')),
+      transferLock: r.flag('transfer_lock'),
     });
   }
 }

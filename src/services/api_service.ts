@@ -102,6 +102,12 @@ export class ApiService {
     );
   }
 
+  // Dashboard
+
+  async getDashboard(): Promise<JsonObject> {
+    return requireObject(await this._get('dashboard.php'), 'dashboard.php answer');
+  }
+
   // Services: hosting accounts and domains
 
   getHostings(): Promise<JsonValue[]> {
@@ -286,6 +292,27 @@ export class ApiService {
 
   async payInvoice(id: number): Promise<JsonObject> {
     return requireObject(await this._post('invoices.php', { invoice_id: id }), 'invoices.php answer');
+  }
+
+  // Domain management
+
+  async getDomainDetail(id: number): Promise<JsonObject> {
+    return readObject(await this._get(`domains.php?id=${id}`), 'domains.php answer').object('domain');
+  }
+
+  async updateNameservers(ns1: string, ns2: string, ns3: string, ns4: string, id: number): Promise<JsonObject> {
+    return requireObject(
+      await this._post('domains.php', { action: 'update_ns', siparis_id: id, ns1, ns2, ns3, ns4 }),
+      'domains.php answer',
+    );
+  }
+
+  async getEppCode(id: number): Promise<string> {
+    return readObject(await this._post('domains.php', { action: 'get_epp', siparis_id: id }), 'domains.php answer').text('auth_code');
+  }
+
+  async toggleTransferLock(lock: boolean, id: number): Promise<JsonObject> {
+    return requireObject(await this._post('domains.php', { action: 'toggle_lock', siparis_id: id, lock }), 'domains.php answer');
   }
 }
 

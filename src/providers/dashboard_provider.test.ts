@@ -1,0 +1,122 @@
+import { installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
+import { DashboardStats, RecentOrder } from '@/models/dashboard_model';
+
+import { DashboardProvider } from './dashboard_provider';
+
+const STATS = { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 };
+const ORDER = {
+  id: 9,
+  order_no: 'VEK-100009',
+  type: 'hosting',
+  type_label: 'Profesyonel Hosting',
+  domain: 'ornek.com',
+  amount: 1499,
+  amount_formatted: '1.499,00 ₺',
+  currency: 'TRY',
+  payment_status: 'odendi',
+  api_status: 'aktif',
+  period: '1yil',
+  created_at: '2025-01-01 10:00:00',
+};
+const ORDER_RECORD = new RecentOrder({
+  orderNo: 'VEK-100009',
+  type: 'hosting',
+  typeLabel: 'Profesyonel Hosting',
+  domain: 'ornek.com',
+  amountFormatted: '1.499,00 ₺',
+  paymentStatus: 'odendi',
+});
+const STATS_RECORD = new DashboardStats({ activeDomains: 3, activeHostings: 2, openTickets: 1, expiringServices: 4 });
+const ZERO = new DashboardStats({ activeDomains: 0, activeHostings: 0, openTickets: 0, expiringServices: 0 });
+
+let fakes: FakePlatform;
+let dashboard: DashboardProvider;
+beforeEach(() => {
+  fakes = installFakePlatform();
+  dashboard = new DashboardProvider();
+});
+
+async function load(answer: Parameters<typeof fakes.http.reply>[0]) {
+  fakes.http.reply(answer);
+  await dashboard.fetchDashboard();
+}
+
+describe('DashboardProvider.fetchDashboard', () => {
+  it('GETs dashboard.php and stores the counts and the orders in the server order', async () => {
+    const loading: boolean[] = [];
+    dashboard.subscribe(() => loading.push(dashboard.isLoading));
+    await load(json(200, { success: true, stats: STATS, recent_orders: [ORDER, { ...ORDER, order_no: 'VEK-2' }] }));
+    expect(fakes.http.requests.map((r) => [r.method, r.script, r.body])).toEqual([['GET', 'dashboard.php', undefined]]);
+    expect(dashboard.stats).toEqual(STATS_RECORD);
+    expect(dashboard.recentOrders.map((o) => o.orderNo)).toEqual(['VEK-100009', 'VEK-2']);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it.each([
+    ['without "stats" and "recent_orders"', {}, ZERO, []],
+    ['with both null', { stats: null, recent_orders: null }, ZERO, []],
+    ['with fractions', { stats: { ...STATS, active_domains: 3.7, open_tickets: -0.5 } }, new DashboardStats({ ...STATS_RECORD, activeDomains: 3, openTickets: 0 }), []],
+    [
+      'with an order without keys',
+      { stats: STATS, recent_orders: [{}] },
+      STATS_RECORD,
+      [new RecentOrder({ orderNo: '', type: '', typeLabel: '', domain: '-', amountFormatted: '0 ₺', paymentStatus: 'bekliyor' })],
+    ],
+    [
+      'with an order of null keys',
+      { recent_orders: [Object.fromEntries(Object.keys(ORDER).map((k) => [k, null]))] },
+      ZERO,
+      [new RecentOrder({ orderNo: '', type: '', typeLabel: '', domain: '-', amountFormatted: '0 ₺', paymentStatus: 'bekliyor' })],
+    ],
+  ])('an answer %s gives the defaults', async (_case, body, stats, orders) => {
+    await load(json(200, body));
+    expect(dashboard.stats).toEqual(stats);
+    expect(dashboard.recentOrders).toEqual(orders);
+  });
+
+  describe('failures are silent and keep what was stored', () => {
+    beforeEach(async () => {
+      await load(json(200, { stats: STATS, recent_orders: [ORDER] }));
+    });
+
+    it.each([
+      ['the server refuses', json(401, { success: false, error: 'Oturum süreniz doldu.' })],
+      ['an HTML page', raw(500, '<html></html>', 'text/html')],
+      ['no network', new TypeError('Network request failed')],
+      ['an array as the answer', json(200, [])],
+      ['"stats" as an array', json(200, { stats: [], recent_orders: [] })],
+      ['"stats" with a text count', json(200, { stats: { active_domains: '3' }, recent_orders: [] })],
+      ['"recent_orders" as an object', json(200, { stats: { active_domains: 9 }, recent_orders: {} })],
+    ])('%s: counts and orders stay', async (_case, answer) => {
+      await load(answer);
+      expect([dashboard.stats, dashboard.recentOrders, dashboard.isLoading]).toEqual([STATS_RECORD, [ORDER_RECORD], false]);
+    });
+
+    it.each([
+      ['an order that is no object', 'VEK-1'],
+      ['an order with a number as "domain"', { ...ORDER, domain: 5 }],
+      ['an order with a text "id"', { ...ORDER, id: '9' }],
+      ['an order with a text "amount"', { ...ORDER, amount: '1499' }],
+      ['an order with a number as "currency"', { ...ORDER, currency: 949 }],
+    ])('%s: the new counts beside the old orders', async (_case, order) => {
+      await load(json(200, { stats: { ...STATS, open_tickets: 7 }, recent_orders: [ORDER, order] }));
+      expect(dashboard.stats?.openTickets).toBe(7);
+      expect(dashboard.recentOrders).toEqual([ORDER_RECORD]);
+      expect(dashboard.isLoading).toBe(false);
+    });
+  });
+
+  it('two loads overlapping: the later completion wins', async () => {
+    let first: (() => void) | undefined;
+    fakes.http.reply(
+      () => new Promise((resolve) => (first = () => resolve(json(200, { stats: { ...STATS, active_domains: 1 } })))),
+      json(200, { stats: { ...STATS, active_domains: 2 } }),
+    );
+    const slow = dashboard.fetchDashboard();
+    await dashboard.fetchDashboard();
+    expect(dashboard.stats?.activeDomains).toBe(2);
+    first?.();
+    await slow;
+    expect([dashboard.stats?.activeDomains, dashboard.isLoading]).toEqual([1, false]);
+  });
+});
