@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
@@ -8,6 +8,7 @@ import type { IconName } from '@/widgets/icon';
 
 import type { ScreenProps } from './navigation_types';
 import { PlaceholderScreen } from './placeholder_screen';
+import { useUpdateCheck } from './update_dialog';
 
 type TabParamList = {
   Dashboard: undefined;
@@ -46,12 +47,24 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const { app } = useAppTheme();
   const nav = app.bottomNav;
   const initial = TABS[route.params.initialIndex] ?? TABS[0]!;
+  const { checkForUpdates, dialog } = useUpdateCheck();
+
+  // Once per opening of the main navigation, after its first frame; silent unless a newer build exists.
+  useEffect(() => {
+    void checkForUpdates(false);
+  }, [checkForUpdates]);
 
   return (
     <Tab.Navigator
       initialRouteName={initial.name}
       // The system back action leaves the app from every tab, not only from the first.
       backBehavior="none"
+      layout={({ children }) => (
+        <>
+          {children}
+          {dialog}
+        </>
+      )}
       screenOptions={{
         headerShown: false,
         lazy: false,

@@ -1,0 +1,126 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
+import { brand, withAlpha } from '@/theme/app_theme';
+import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+
+import { useIsMounted } from './use_is_mounted';
+
+// The dialog keeps its own colours in both themes.
+const COLORS = {
+  surface: '#FFFFFF',
+  title: '#0F172A',
+  notesBox: '#F8FAFC',
+  notesBorder: '#E2E8F0',
+  notesText: '#334155',
+  later: '#64748B',
+};
+
+function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
+  const { isCritical } = offer;
+
+  function _update() {
+    // A critical update cannot be put aside, so its dialog stays.
+    if (!isCritical) onClose();
+    void UpdateService.instance.openDownload(offer.downloadUrl);
+  }
+
+  return (
+    <Portal>
+      <Dialog
+        testID="update-dialog"
+        visible
+        dismissable={!isCritical}
+        onDismiss={isCritical ? undefined : onClose}
+        style={styles.dialog}
+      >
+        <View style={styles.titleRow}>
+          <View style={styles.iconBox}>
+            <MaterialCommunityIcons name="cellphone-arrow-down" size={22} color={brand.teal} />
+          </View>
+          <View style={styles.titleTexts}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Yeni Sürüm Yayında!
+            </Text>
+            <Text style={styles.version}>Sürüm: v{offer.version}</Text>
+          </View>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.notesHeading}>Yenilikler ve İyileştirmeler:</Text>
+          <View style={styles.notesBox}>
+            <Text style={styles.notes}>{offer.releaseNotes}</Text>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {isCritical ? null : (
+            <Button testID="update-later" mode="text" textColor={COLORS.later} onPress={onClose}>
+              Daha Sonra
+            </Button>
+          )}
+          <Button
+            testID="update-now"
+            mode="contained"
+            icon="download"
+            buttonColor={brand.teal}
+            textColor="#FFFFFF"
+            onPress={_update}
+          >
+            Hemen Güncelle
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * What a screen needs to run the update check on itself: the check, and the
+ * dialog element it renders (null while no newer build is on offer).
+ */
+export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Promise<void>; dialog: ReactElement | null } {
+  const isMounted = useIsMounted();
+  const [offer, setOffer] = useState<UpdateOffer | null>(null);
+  const close = useCallback(() => setOffer(null), []);
+
+  const screen = useMemo<UpdateScreen>(
+    () => ({
+      isShown: isMounted,
+      showMessage: (text, tone) => showMessage({ text, color: tone === 'success' ? SUCCESS_COLOR : undefined, durationMs: 4000 }),
+      showUpdateDialog: setOffer,
+    }),
+    [isMounted],
+  );
+  const checkForUpdates = useCallback((isManual: boolean) => UpdateService.instance.checkForUpdates(screen, isManual), [screen]);
+
+  return { checkForUpdates, dialog: offer ? <UpdateDialog offer={offer} onClose={close} /> : null };
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 22, backgroundColor: COLORS.surface },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginBottom: 16 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: withAlpha(brand.teal, 30),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  titleTexts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '900', color: COLORS.title },
+  version: { fontSize: 12, fontWeight: '700', color: brand.teal, marginTop: 2 },
+  notesHeading: { fontSize: 13, fontWeight: '800', color: COLORS.title, marginBottom: 8 },
+  notesBox: {
+    alignSelf: 'stretch',
+    backgroundColor: COLORS.notesBox,
+    borderWidth: 1,
+    borderColor: COLORS.notesBorder,
+    borderRadius: 12,
+    padding: 12,
+  },
+  notes: { fontSize: 12, lineHeight: 12 * 1.4, color: COLORS.notesText },
+});

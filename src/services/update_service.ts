@@ -1,0 +1,124 @@
+import { config } from '@/config';
+import { readObject } from '@/models/json_reader';
+import { platform, type OpenMode } from '@/platform';
+
+import { decodeUtf8 } from './charset';
+
+/** The app's own build number: the only number compared. */
+export const currentVersionCode = 3;
+export const currentVersionName = '1.0.2';
+
+export const UPDATE_TIME_LIMIT_MS = 8000;
+
+export const UPDATE_MESSAGES = {
+  unreachable: 'Sunucuya bağlanılamadı. Lütfen internetinizi kontrol edin.',
+  upToDate: `Uygulamanız güncel! En son sürümü kullanıyorsunuz (v${currentVersionName}).`,
+  failed: 'Güncelleme kontrolü sırasında bir hata oluştu.',
+} as const;
+
+const DEFAULT_VERSION = '1.0.0';
+const DEFAULT_RELEASE_NOTES = 'Hata düzeltmeleri ve performans geliştirmeleri.';
+
+/** A newer build, as the update dialog shows it. */
+export interface UpdateOffer {
+  downloadUrl: string;
+  isCritical: boolean;
+  releaseNotes: string;
+  version: string;
+}
+
+/** The screen a check reports to: its message bars and its update dialog. */
+export interface UpdateScreen {
+  /** False once the screen has closed; nothing is shown then. */
+  isShown(): boolean;
+  showMessage(text: string, tone: 'plain' | 'success'): void;
+  showUpdateDialog(offer: UpdateOffer): void;
+}
+
+type Outcome = { kind: 'unreachable' } | { kind: 'silent' } | { kind: 'upToDate' } | { kind: 'newer'; offer: UpdateOffer };
+
+async function openedWith(url: string, mode: OpenMode): Promise<boolean> {
+  try {
+    return await platform().links.open(url, mode);
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the version endpoint whether a newer build exists and offers it. Holds no state between checks. */
+export class UpdateService {
+  private static _instance: UpdateService | null = null;
+
+  static get instance(): UpdateService {
+    UpdateService._instance ??= new UpdateService();
+    return UpdateService._instance;
+  }
+
+  private constructor() {}
+
+  /** Never fails. Silent checks (`isManual` false) show only the dialog of a newer build. */
+  async checkForUpdates(screen: UpdateScreen, isManual: boolean): Promise<void> {
+    const report = (text: string, tone: 'plain' | 'success' = 'plain') => {
+      if (isManual && screen.isShown()) screen.showMessage(text, tone);
+    };
+    let outcome: Outcome;
+    try {
+      outcome = await this._ask();
+    } catch {
+      report(UPDATE_MESSAGES.failed);
+      return;
+    }
+    switch (outcome.kind) {
+      case 'unreachable':
+        report(UPDATE_MESSAGES.unreachable);
+        return;
+      case 'silent':
+        return;
+      case 'upToDate':
+        report(UPDATE_MESSAGES.upToDate, 'success');
+        return;
+      case 'newer': {
+        const { downloadUrl, isCritical, releaseNotes, version } = outcome.offer;
+        if (screen.isShown()) this._showUpdateDialog(screen, downloadUrl, isCritical, releaseNotes, version);
+      }
+    }
+  }
+
+  _showUpdateDialog(screen: UpdateScreen, downloadUrl: string, isCritical: boolean, releaseNotes: string, version: string): void {
+    screen.showUpdateDialog({ downloadUrl, isCritical, releaseNotes, version });
+  }
+
+  /**
+   * "Hemen Güncelle": the download address in the browser, then in the platform's
+   * default way, and failing both the download page. Only http and https
+   * addresses are ever opened (the link opener refuses the rest).
+   */
+  async openDownload(downloadUrl: string): Promise<void> {
+    if (await openedWith(downloadUrl, 'external')) return;
+    if (await openedWith(downloadUrl, 'default')) return;
+    await openedWith(`${config.webBaseUrl}/indir.php`, 'external');
+  }
+
+  /** Fails on no network, the time limit, or an answer that is not UTF-8 JSON of the expected types. */
+  private async _ask(): Promise<Outcome> {
+    // None of the API headers: the version endpoint answers without a token.
+    const response = await platform().http.send({
+      method: 'GET',
+      url: `${config.apiBaseUrl}/app_version.php`,
+      headers: {},
+      timeoutMs: UPDATE_TIME_LIMIT_MS,
+    });
+    if (response.status !== 200) return { kind: 'unreachable' };
+    const r = readObject(JSON.parse(decodeUtf8(response.body)), 'app_version.php answer');
+    if (r.json.success !== true) return { kind: 'silent' };
+    const versionCode = r.int('version_code');
+    const version = r.text('version', DEFAULT_VERSION);
+    const downloadUrl = r.text('download_url', `${config.webBaseUrl}/quorix.apk`);
+    const releaseNotes = r.text('release_notes', DEFAULT_RELEASE_NOTES);
+    const critical = r.flag('is_critical');
+    const minVersionCode = r.int('min_version_code', 1);
+    if (versionCode <= currentVersionCode) return { kind: 'upToDate' };
+    const isCritical = critical || minVersionCode > currentVersionCode;
+    return { kind: 'newer', offer: { downloadUrl, isCritical, releaseNotes, version } };
+  }
+}
