@@ -17,6 +17,20 @@ function isDevHost(hostname: string): boolean {
   return DEV_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
+/** An https address (plain http only on a development host), without trailing slashes. */
+function checkedAddress(raw: string, setting: string, pageOrigin: string | undefined): string {
+  let url: URL;
+  try {
+    url = raw.startsWith('/') && pageOrigin ? new URL(raw, pageOrigin) : new URL(raw);
+  } catch {
+    throw new ConfigError(`${setting} is not a valid address: "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isDevHost(url.hostname))) {
+    throw new ConfigError(`${setting} must be an https address (plain http only for loopback or 10.0.2.2): "${raw}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 /**
  * `pageOrigin` is the web page's own origin; it lets a web build use a
  * same-origin path such as "/api/mobile" (the demo server serves app and API together).
@@ -25,20 +39,9 @@ export function resolveConfig(
   env: { apiBaseUrl?: string; webBaseUrl?: string },
   pageOrigin?: string,
 ): AppConfig {
-  const raw = env.apiBaseUrl?.trim() || DEFAULT_API_BASE_URL;
-  let api: URL;
-  try {
-    api = raw.startsWith('/') && pageOrigin ? new URL(raw, pageOrigin) : new URL(raw);
-  } catch {
-    throw new ConfigError(`EXPO_PUBLIC_API_BASE_URL is not a valid address: "${raw}"`);
-  }
-  if (api.protocol !== 'https:' && !(api.protocol === 'http:' && isDevHost(api.hostname))) {
-    throw new ConfigError(
-      `EXPO_PUBLIC_API_BASE_URL must be an https address (plain http only for loopback or 10.0.2.2): "${raw}"`,
-    );
-  }
-  const apiBaseUrl = `${api.origin}${api.pathname.replace(/\/+$/, '')}`;
-  const webBaseUrl = (env.webBaseUrl?.trim() || api.origin).replace(/\/+$/, '');
+  const apiBaseUrl = checkedAddress(env.apiBaseUrl?.trim() || DEFAULT_API_BASE_URL, 'EXPO_PUBLIC_API_BASE_URL', pageOrigin);
+  const web = env.webBaseUrl?.trim();
+  const webBaseUrl = web ? checkedAddress(web, 'EXPO_PUBLIC_WEB_BASE_URL', pageOrigin) : new URL(apiBaseUrl).origin;
   return { apiBaseUrl, webBaseUrl };
 }
 
