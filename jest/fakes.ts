@@ -6,6 +6,7 @@ import {
   type DeviceFacts,
   type HttpRequest,
   type HttpResponse,
+  HttpTimeoutError,
   type HttpTransport,
   type LinkOpener,
   type OpenMode,
@@ -89,6 +90,8 @@ export type FakeAnswer = HttpResponse | Error | ((request: RecordedRequest) => H
 /**
  * Answers from a queue first (`reply`), then from the handler (`handle`).
  * With neither, a request fails loudly, naming itself.
+ * Like the real transport, a request with `timeoutMs` fails with HttpTimeoutError
+ * when its answer takes longer (use fake timers to get there quickly).
  */
 export class FakeTransport implements HttpTransport {
   readonly requests: RecordedRequest[] = [];
@@ -123,7 +126,14 @@ export class FakeTransport implements HttpTransport {
     const answer = this.queue.shift() ?? this.handler;
     if (answer === null) throw new Error(`FakeTransport: no answer for ${request.method} ${request.url}`);
     if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(recorded) : answer;
+    if (typeof answer !== 'function') return answer;
+    const answered = Promise.resolve(answer(recorded));
+    const { timeoutMs } = request;
+    if (timeoutMs === undefined) return answered;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
+      answered.then(resolve, reject).finally(() => clearTimeout(timer));
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { type FakePlatform, installFakePlatform, json, raw } from '../../jest/fakes';
 import { config } from '@/config';
-import type { HttpResponse } from '@/platform';
+import { type HttpResponse, HttpTimeoutError } from '@/platform';
 import { UserModel } from '@/models/user_model';
 
 import { ApiException, ApiService } from './api_service';
@@ -166,6 +166,21 @@ describe('requests', () => {
   ])('%s needs an object as its answer', async (_name, call) => {
     fakes.http.reply(json(200, [1]));
     await expect(call()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['GET', () => api._get('dashboard.php')],
+    ['POST', () => api._post('tickets.php', { action: 'reply_ticket' })],
+  ])('gives up on a %s that never gets an answer after 30 s, as a transport failure', async (_name, call) => {
+    jest.useFakeTimers();
+    try {
+      fakes.http.reply(() => new Promise<never>(() => undefined));
+      const outcome = call().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30_000);
+      await expect(outcome).resolves.toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets a transport failure through unchanged', async () => {

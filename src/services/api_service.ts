@@ -14,6 +14,12 @@ export class ApiException extends Error {
 // On the prototype, so that an instance carries `message` only.
 ApiException.prototype.name = 'ApiException';
 
+/**
+ * How long any API request may take, answer included. Past it the request fails with
+ * the transport's HttpTimeoutError, as a lost connection would, so no screen waits for ever.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** The one gateway to the mobile API. Holds no state. */
 export class ApiService {
   private static _instance: ApiService | null = null;
@@ -43,9 +49,14 @@ export class ApiService {
     return `${config.apiBaseUrl}/${script}`;
   }
 
-  /** Transport failures reach the caller as they are; only answers become ApiExceptions. */
+  /** Transport failures, the time limit included, reach the caller as they are; only answers become ApiExceptions. */
   async _get(script: string): Promise<JsonValue> {
-    const response = await platform().http.send({ method: 'GET', url: this._url(script), headers: this._headers });
+    const response = await platform().http.send({
+      method: 'GET',
+      url: this._url(script),
+      headers: this._headers,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
     return this._handleResponse(response);
   }
 
@@ -55,6 +66,7 @@ export class ApiService {
       url: this._url(script),
       headers: this._headers,
       body: encodeUtf8(JSON.stringify(body)),
+      timeoutMs: REQUEST_TIMEOUT_MS,
     });
     return this._handleResponse(response);
   }

@@ -102,6 +102,83 @@ describe('login screen', () => {
   });
 });
 
+describe('a form sent while its request runs', () => {
+  async function fillLogin() {
+    await openLogin();
+    type('login-email', 'demo@example.com');
+    type('login-password', 'demo12345');
+  }
+  async function fillRegister() {
+    await openRegister();
+    type('register-name', 'Ayşe');
+    type('register-email', 'ayse@example.com');
+    type('register-password', '123456');
+  }
+
+  it.each([
+    ['login', fillLogin, 'login-password', 'login.php'],
+    ['registration', fillRegister, 'register-password', 'register.php'],
+  ])('%s: a second Done key while the request runs sends nothing', async (_name, fill, passwordField, script) => {
+    let answer: (() => void) | undefined;
+    fakes.http.reply(() => new Promise((resolve) => (answer = () => resolve(json(200, { token: 'tok', user: USER })))));
+    await fill();
+    await act(async () => {
+      fireEvent(screen.getByTestId(passwordField), 'submitEditing');
+      fireEvent(screen.getByTestId(passwordField), 'submitEditing');
+    });
+    expect(signInRequests().map((r) => r.script)).toEqual([script]);
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.getAllByText('Hizmetlerim').length).toBeGreaterThan(0));
+    expect(signInRequests()).toHaveLength(1);
+  });
+
+  it('takes the next submit once a failed one has ended', async () => {
+    fakes.http.reply(json(200, { success: false, error: 'E-posta adresi veya şifre hatalı.' }));
+    await fillLogin();
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    await screen.findByText('E-posta adresi veya şifre hatalı.');
+    await press('login-submit');
+    expect(signInRequests()).toHaveLength(2);
+  });
+});
+
+describe('a sign-in whose answer is slow', () => {
+  // Only the clock is faked: faked microtasks would leave the app's later renders stuck.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function submitLogin() {
+    await openLogin();
+    type('login-email', 'demo@example.com');
+    type('login-password', 'demo12345');
+    await press('login-submit');
+  }
+
+  const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+  it('gives up after 30 s like a lost connection: red bar, no spinner', async () => {
+    fakes.http.reply(() => new Promise<never>(() => undefined));
+    await submitLogin();
+    await wait(29_999);
+    expect(screen.getByTestId('login-submit-loading')).toBeTruthy();
+    await wait(1);
+    expect(screen.getByText('Giriş yapılamadı: HttpTimeoutError: Request timed out after 30000 ms')).toBeTruthy();
+    expect(screen.queryByTestId('login-submit-loading')).toBeNull();
+  });
+
+  it('still signs in when the answer takes 9 s', async () => {
+    fakes.http.reply(() => new Promise((resolve) => setTimeout(() => resolve(json(200, { token: 'tok', user: USER })), 9_000)));
+    await submitLogin();
+    await wait(8_999);
+    expect(screen.getByTestId('login-submit-loading')).toBeTruthy();
+    await wait(1);
+    expect(screen.queryByText(LOGIN_TITLE)).toBeNull();
+    expect(screen.getAllByText('Hizmetlerim').length).toBeGreaterThan(0);
+  });
+});
+
 describe('registration screen', () => {
   it.each([
     ['12345', 'Şifre en az 6 karakter olmalıdır.'],

@@ -14,6 +14,7 @@ import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../navigation_types';
 import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
 import { validateEmail } from './email_rule';
 
 interface LoginErrors {
@@ -30,7 +31,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
 
-  async function _submit() {
+  const _submit = useSingleFlight(async () => {
     const found: LoginErrors = {
       email: validateEmail(email),
       // Not trimmed: a password of spaces is still a password.
@@ -43,7 +44,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (!isMounted()) return;
     if (ok) navigation.replace('Main', { initialIndex: 0 });
     else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
-  }
+  });
 
   return (
     <SafeAreaView testID="login-screen" style={[styles.safe, { backgroundColor: app.screenBackground }]}>

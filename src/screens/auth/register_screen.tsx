@@ -11,6 +11,7 @@ import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../navigation_types';
 import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
 import { validateEmail } from './email_rule';
 
 interface RegisterErrors {
@@ -38,7 +39,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<RegisterErrors>({ name: null, email: null, password: null });
 
-  async function _submit() {
+  const _submit = useSingleFlight(async () => {
     const found: RegisterErrors = {
       name: name.trim() === '' ? 'Ad Soyad giriniz.' : null,
       email: validateEmail(email),
@@ -52,7 +53,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     // Nothing stays beneath the main navigation: back leaves the app.
     if (ok) navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
     else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
-  }
+  });
 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.safe, { backgroundColor: app.screenBackground }]}>
