@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -5,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider } from '@/providers/registry';
+import type { RootStackParamList } from '@/screens/navigation_types';
+import { RootNavigator } from '@/screens/root_navigator';
 import { AppTheme } from '@/theme/app_theme';
 import { MessageBarHost } from '@/widgets/message_bar';
 import { paperSettings } from '@/widgets/paper_icon';
@@ -35,4 +38,18 @@ export function renderWithApp(ui: ReactElement, { instances, dark = false, ...op
     );
   }
   return render(ui, { wrapper: Wrapper, ...options });
+}
+
+export type RouteOf<Name extends keyof RootStackParamList = keyof RootStackParamList> = Name extends keyof RootStackParamList
+  ? { name: Name; params?: RootStackParamList[Name] }
+  : never;
+
+/** The app's own navigator opened on the given stack of routes, the last one shown. */
+export function renderRoutes(routes: readonly RouteOf[], options: AppRenderOptions = {}) {
+  return renderWithApp(
+    <NavigationContainer initialState={{ routes: routes.map((route) => ({ ...route })) }}>
+      <RootNavigator />
+    </NavigationContainer>,
+    options,
+  );
 }

@@ -6,8 +6,10 @@ import { StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
+import { appBarOptions } from './app_bar_options';
 import type { ScreenProps } from './navigation_types';
 import { PlaceholderScreen } from './placeholder_screen';
+import { TicketsScreen } from './tickets/tickets_screen';
 import { useUpdateCheck } from './update_dialog';
 
 type TabParamList = {
@@ -24,6 +26,8 @@ interface TabEntry {
   icon: IconName;
   selectedIcon: IconName;
   screen: ComponentType;
+  /** Shows the app bar; the screen sets its title and buttons. */
+  appBar?: boolean;
 }
 
 function placeholder(title: string): ComponentType {
@@ -36,7 +40,7 @@ const TABS: readonly TabEntry[] = [
   { name: 'Dashboard', label: 'Genel Bakış', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', screen: placeholder('Genel Bakış') },
   { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: placeholder('Hizmetlerim') },
   { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: placeholder('Mağaza') },
-  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: placeholder('Destek') },
+  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },
   { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: placeholder('Hesabım') },
 ];
 
@@ -84,6 +88,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           name={tab.name}
           component={tab.screen}
           options={{
+            ...(tab.appBar ? { headerShown: true, ...appBarOptions(app) } : null),
             title: tab.label,
             tabBarAccessibilityLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,

@@ -1,10 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Register: undefined;
   Main: { initialIndex: number };
+  Tickets: undefined;
+  TicketDetail: { ticketId: number };
+  NewTicket: undefined;
 };
+
+/** For screens that also live inside a tab, where the stack's navigation is reached through the hook. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;

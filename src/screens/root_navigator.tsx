@@ -1,14 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
 
+import { appBarOptions } from './app_bar_options';
 import { LoginScreen } from './auth/login_screen';
 import { RegisterScreen } from './auth/register_screen';
 import { MainNavigationScreen } from './main_navigation_screen';
 import type { RootStackParamList } from './navigation_types';
 import { screenWithBoundary } from './screen_error_boundary';
 import { SplashScreen } from './splash_screen';
+import { NewTicketScreen } from './tickets/new_ticket_screen';
+import { TicketDetailScreen } from './tickets/ticket_detail_screen';
+import { TicketsScreen } from './tickets/tickets_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,16 +22,7 @@ export function RootNavigator() {
       initialRouteName="Splash"
       screenLayout={screenWithBoundary}
       screenOptions={{
-        headerStyle: { backgroundColor: app.appBar.background },
-        headerTintColor: app.appBar.foreground,
-        // A title component, because the native header ignores letter spacing.
-        headerTitle: ({ children }) => (
-          <Text accessibilityRole="header" numberOfLines={1} style={app.appBar.title}>
-            {children}
-          </Text>
-        ),
-        headerTitleAlign: 'left',
-        headerShadowVisible: false,
+        ...appBarOptions(app),
         headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: app.screenBackground },
       }}
@@ -37,6 +31,9 @@ export function RootNavigator() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Yeni Müşteri Kaydı' }} />
       <Stack.Screen name="Main" component={MainNavigationScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Tickets" component={TicketsScreen} options={{ title: 'Destek Taleplerim' }} />
+      <Stack.Screen name="TicketDetail" component={TicketDetailScreen} options={{ title: 'Destek Detayı' }} />
+      <Stack.Screen name="NewTicket" component={NewTicketScreen} options={{ title: 'Yeni Destek Talebi' }} />
     </Stack.Navigator>
   );
 }

@@ -10,7 +10,9 @@ export interface FormTextFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  icon: IconName;
+  icon?: IconName;
+  /** A multi-line field this many lines high, its label at the top. */
+  lines?: number;
   /** The message under the field; set by the form when it is submitted. */
   error?: string | null;
   hint?: string;
@@ -25,7 +27,7 @@ export interface FormTextFieldProps {
 
 /** The app's text field: filled, rounded, label floating, with the theme's border colours. */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
-  { label, value, onChangeText, icon, error, hint, secret = false, keyboardType, autoComplete, returnKeyType, onSubmitEditing, testID },
+  { label, value, onChangeText, icon, lines, error, hint, secret = false, keyboardType, autoComplete, returnKeyType, onSubmitEditing, testID },
   ref,
 ) {
   const { app } = useAppTheme();
@@ -59,10 +61,12 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         outlineColor={field.border}
         activeOutlineColor={field.focusedBorder}
         outlineStyle={{ borderRadius: field.radius, borderWidth: focused && !error ? field.focusedBorderWidth : 1 }}
-        style={[styles.input, { backgroundColor: field.fill }]}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        style={[styles.input, { backgroundColor: field.fill }, lines !== undefined && { height: lines * LINE_HEIGHT + 24 }]}
         textColor={app.strongText}
         // Decoration only: the field itself carries the label.
-        left={<TextInput.Icon icon={icon} color={app.mutedText} aria-hidden />}
+        left={icon ? <TextInput.Icon icon={icon} color={app.mutedText} aria-hidden /> : undefined}
         right={
           secret ? (
             <TextInput.Icon
@@ -83,6 +87,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     </View>
   );
 });
+
+const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginBottom: 14 },

@@ -1,0 +1,116 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+
+import { useWatch } from '@/providers/registry';
+import { TicketProvider } from '@/providers/ticket_provider';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { ChoiceField, type Choice } from '@/widgets/choice_field';
+import { CustomButton } from '@/widgets/custom_button';
+import { FormTextField } from '@/widgets/form_text_field';
+import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+
+// The text shown is also the value sent.
+const DEPARTMENTS: readonly Choice<string>[] = [
+  'Teknik Destek',
+  'Fatura & Muhasebe',
+  'Satış & Pazarlama',
+  'Domain İşlemleri',
+  'Genel Bilgi',
+].map((name) => ({ value: name, label: name }));
+
+const PRIORITIES: readonly Choice<string>[] = [
+  { value: 'dusuk', label: 'Düşük Öncelik' },
+  { value: 'orta', label: 'Normal (Orta) Öncelik' },
+  { value: 'yuksek', label: 'Yüksek / Acil' },
+];
+
+interface FormErrors {
+  subject: string | null;
+  message: string | null;
+}
+
+/** The form that opens a ticket; on success it gives way to the ticket's conversation. */
+export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
+  const tickets = useWatch(TicketProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const messageRef = useRef<TextInput>(null);
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [department, setDepartment] = useState('Teknik Destek');
+  const [priority, setPriority] = useState('orta');
+  const [errors, setErrors] = useState<FormErrors>({ subject: null, message: null });
+
+  const _submit = useSingleFlight(async () => {
+    const found: FormErrors = {
+      subject: subject.trim() ? null : 'Başlık yazınız.',
+      message: message.trim() ? null : 'Mesaj yazınız.',
+    };
+    setErrors(found);
+    if (found.subject || found.message) return;
+
+    const id = await tickets.createTicket(department, message.trim(), priority, subject.trim());
+    if (!isMounted()) return;
+    if (id !== null && id > 0) navigation.replace('TicketDetail', { ticketId: id });
+    else if (tickets.error) showMessage({ text: tickets.error, color: ERROR_COLOR });
+  });
+
+  return (
+    <ScrollView
+      testID="new-ticket-screen"
+      style={{ backgroundColor: app.screenBackground }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+        Destek Ekibimize Ulaşın
+      </Text>
+      <Text style={[styles.lead, { color: app.mutedText }]}>
+        Talebinizi oluşturun, uzman ekibimiz en kısa sürede yanıtlasın.
+      </Text>
+
+      <FormTextField
+        testID="new-ticket-subject"
+        label="Konu Başlığı"
+        hint="Örn: NS yönlendirmesi hakkında"
+        icon="format-title"
+        value={subject}
+        onChangeText={setSubject}
+        error={errors.subject}
+        returnKeyType="next"
+        onSubmitEditing={() => messageRef.current?.focus()}
+      />
+      <ChoiceField testID="new-ticket-department" label="Departman" choices={DEPARTMENTS} value={department} onChange={setDepartment} />
+      <ChoiceField testID="new-ticket-priority" label="Öncelik Derecesi" choices={PRIORITIES} value={priority} onChange={setPriority} />
+      <FormTextField
+        ref={messageRef}
+        testID="new-ticket-message"
+        label="Mesajınız"
+        hint="Yaşadığınız durumu veya sorunuzu detaylıca açıklayınız..."
+        lines={6}
+        value={message}
+        onChangeText={setMessage}
+        error={errors.message}
+      />
+
+      <CustomButton
+        testID="new-ticket-submit"
+        text="Talebi Gönder"
+        icon="send"
+        color={brand.teal}
+        isLoading={tickets.isLoading}
+        onPressed={() => void _submit()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  heading: { fontSize: 20, fontWeight: '900' },
+  lead: { fontSize: 13, marginTop: 6, marginBottom: 22 },
+});

@@ -1,0 +1,207 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TicketItem, TicketMessage } from '@/models/ticket_model';
+import { useWatch } from '@/providers/registry';
+import { TicketProvider } from '@/providers/ticket_provider';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { StatusBadge } from '@/widgets/status_badge';
+
+import { renderAppBarTitle } from '../app_bar_options';
+import { timeOfDay } from '../date_text';
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+import { useScrollToEnd } from './use_scroll_to_end';
+
+const SCROLL_PAUSE_MS = 300;
+const LINE_HEIGHT = 20;
+const FIELD_PADDING = 10;
+const FIELD_MIN = LINE_HEIGHT + 2 * FIELD_PADDING;
+const FIELD_MAX = 4 * LINE_HEIGHT + 2 * FIELD_PADDING;
+
+// Light translucent white, for the sender line and time on the customer's dark blue.
+const MINE_MUTED = 'rgba(255,255,255,0.75)';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One ticket as a conversation, with a reply bar. */
+export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
+  const { ticketId } = route.params;
+  const tickets = useWatch(TicketProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [reply, setReply] = useState('');
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
+  const { listProps, scrollToEnd } = useScrollToEnd<TicketMessage>();
+  const ticket = tickets.currentTicket;
+
+  useEffect(() => {
+    void tickets.fetchTicketDetail(ticketId);
+  }, [tickets, ticketId]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: ticket ? () => <ConversationTitle ticket={ticket} /> : renderAppBarTitle,
+      headerRight: ticket ? () => <StatusBadge status={ticket.status} /> : undefined,
+    });
+  }, [navigation, ticket]);
+
+  const _sendReply = useSingleFlight(async () => {
+    const text = reply.trim();
+    if (!text) return;
+    setReply('');
+    setFieldHeight(FIELD_MIN);
+    const ok = await tickets.replyTicket(text, ticketId);
+    if (!isMounted()) return;
+    if (!ok) {
+      // Nothing the customer wrote is lost: the text goes back, ahead of anything typed since.
+      setReply((typed) => (typed ? `${text}\n${typed}` : text));
+      if (tickets.error) showMessage({ text: tickets.error, color: ERROR_COLOR });
+      return;
+    }
+    await wait(SCROLL_PAUSE_MS);
+    if (isMounted()) scrollToEnd();
+  });
+
+  const renderBubble = useCallback(({ item }: { item: TicketMessage }) => <Bubble message={item} />, []);
+
+  if (!ticket) {
+    return (
+      <View testID="ticket-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
+        {tickets.isLoading ? (
+          <ActivityIndicator testID="ticket-detail-loading" size="large" color={brand.teal} />
+        ) : (
+          <Text style={[styles.failed, { color: app.mutedText }]}>Talep bilgisi yüklenemedi.</Text>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="ticket-detail-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      <FlatList
+        testID="ticket-messages"
+        {...listProps}
+        data={tickets.messages}
+        keyExtractor={(_message, index) => String(index)}
+        renderItem={renderBubble}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+      />
+      <View
+        style={[
+          styles.replyBar,
+          { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom },
+        ]}
+      >
+        <TextInput
+          testID="ticket-reply-input"
+          accessibilityLabel="Cevabınız"
+          value={reply}
+          onChangeText={setReply}
+          placeholder="Cevabınızı buraya yazın..."
+          placeholderTextColor={app.textField.hint}
+          multiline
+          onContentSizeChange={(event) => {
+            const height = event.nativeEvent.contentSize.height;
+            setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, height)));
+          }}
+          style={[
+            styles.field,
+            {
+              height: fieldHeight,
+              color: app.strongText,
+              backgroundColor: app.screenBackground,
+              borderColor: app.textField.border,
+            },
+          ]}
+        />
+        <IconButton
+          testID="ticket-reply-send"
+          icon="send"
+          mode="contained"
+          containerColor={brand.teal}
+          iconColor="#FFFFFF"
+          accessibilityLabel="Gönder"
+          onPress={() => void _sendReply()}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ConversationTitle({ ticket }: { ticket: TicketItem }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.titleBox}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: app.strongText }]}>
+        {ticket.title}
+      </Text>
+      <Text numberOfLines={1} style={[styles.subtitle, { color: app.mutedText }]}>
+        {`${ticket.ticketNo} • ${ticket.department}`}
+      </Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
+  const { dark, app } = useAppTheme();
+  const mine = message.isMe;
+  const time = timeOfDay(message.createdAt);
+  const senderColor = mine ? MINE_MUTED : brand.teal;
+  return (
+    <View
+      testID={mine ? 'bubble-customer' : 'bubble-staff'}
+      style={[
+        styles.bubble,
+        mine ? styles.mine : [styles.theirs, { backgroundColor: dark ? '#1E293B' : '#F1F5F9', borderColor: app.panelBorder }],
+      ]}
+    >
+      <View style={styles.sender}>
+        <MaterialCommunityIcons name={mine ? 'account' : 'face-agent'} size={14} color={senderColor} />
+        <Text style={[styles.senderText, { color: senderColor }]}>{mine ? 'Siz' : 'VEK Destek Uzmanı'}</Text>
+      </View>
+      <Text style={[styles.message, { color: mine ? '#FFFFFF' : app.strongText }]}>{message.message}</Text>
+      {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : app.mutedText }]}>{time}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { fontSize: 14, textAlign: 'center' },
+  titleBox: { flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '800' },
+  subtitle: { fontSize: 12, marginTop: 1 },
+  listContent: { padding: 16 },
+  gap: { height: 10 },
+  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  mine: { alignSelf: 'flex-end', backgroundColor: brand.navy, borderBottomRightRadius: 4 },
+  theirs: { alignSelf: 'flex-start', borderWidth: 1, borderBottomLeftRadius: 4 },
+  sender: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  senderText: { fontSize: 11, fontWeight: '800', marginLeft: 4 },
+  message: { fontSize: 14, lineHeight: 20 },
+  time: { fontSize: 10, marginTop: 4, alignSelf: 'flex-end' },
+  replyBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: 1 },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: FIELD_PADDING,
+    fontSize: 14,
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,0 +1,141 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FAB, IconButton } from 'react-native-paper';
+
+import type { TicketItem } from '@/models/ticket_model';
+import { useWatch } from '@/providers/registry';
+import { TicketProvider } from '@/providers/ticket_provider';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { EmptyState } from '@/widgets/empty_state';
+import { StatusBadge } from '@/widgets/status_badge';
+
+import { datePart } from '../date_text';
+import type { RootNavigation } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+
+/** The customer's tickets; the fourth tab, and a screen of its own. */
+export function TicketsScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const tickets = useWatch(TicketProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Destek Taleplerim',
+      headerRight: () => (
+        <IconButton
+          testID="tickets-refresh"
+          icon="refresh"
+          iconColor={app.appBar.foreground}
+          accessibilityLabel="Yenile"
+          onPress={() => void tickets.fetchTickets()}
+        />
+      ),
+    });
+  }, [navigation, tickets, app]);
+
+  useEffect(() => {
+    void tickets.fetchTickets();
+  }, [tickets]);
+
+  const openNew = useCallback(() => navigation.push('NewTicket'), [navigation]);
+  const openTicket = useCallback((ticketId: number) => navigation.push('TicketDetail', { ticketId }), [navigation]);
+
+  async function _refresh() {
+    setRefreshing(true);
+    await tickets.fetchTickets();
+    if (isMounted()) setRefreshing(false);
+  }
+
+  let body;
+  if (tickets.isLoading && tickets.tickets.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="tickets-loading" size="large" color={brand.teal} />
+      </View>
+    );
+  } else if (tickets.tickets.length > 0) {
+    body = (
+      <FlatList
+        testID="tickets-list"
+        data={tickets.tickets}
+        keyExtractor={(ticket, index) => `${ticket.id}-${index}`}
+        renderItem={({ item }) => <TicketCard ticket={item} onOpen={openTicket} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
+      />
+    );
+  } else {
+    body = (
+      <EmptyState
+        icon="headset"
+        title="Açık Destek Talebiniz Yok"
+        message="Teknik destek veya sorularınız için 7/24 yeni bir talep açabilirsiniz."
+        actionLabel="Yeni Destek Talebi Aç"
+        onAction={openNew}
+      />
+    );
+  }
+
+  return (
+    <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      {body}
+      <FAB testID="tickets-new" icon="plus" label="Yeni Talep" color="#FFFFFF" style={styles.fab} onPress={openNew} />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: TicketItem; onOpen: (id: number) => void }) {
+  const { dark, app } = useAppTheme();
+  return (
+    <Pressable
+      testID={`ticket-card-${ticket.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(ticket.id)}
+      android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+      style={[styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }]}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.ticketNo, { color: app.mutedText }]}>{ticket.ticketNo}</Text>
+        <StatusBadge status={ticket.status} />
+      </View>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: app.strongText }]}>
+        {ticket.title}
+      </Text>
+      <View style={styles.row}>
+        <View style={styles.meta}>
+          <View style={[styles.chip, { backgroundColor: dark ? '#1E293B' : '#F1F5F9' }]}>
+            <Text style={[styles.chipText, { color: dark ? brand.tealBright : brand.navy }]}>{ticket.department}</Text>
+          </View>
+          <Text style={[styles.small, { color: app.mutedText }]}>{`${ticket.messageCount} mesaj`}</Text>
+        </View>
+        <Text style={[styles.small, { color: app.mutedText }]}>{datePart(ticket.createdAt)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room under the last card for the floating button.
+  listContent: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  gap: { height: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
+  card: { borderWidth: 1, padding: 16, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ticketNo: { fontSize: 12, fontWeight: '800' },
+  title: { fontSize: 15, fontWeight: '800', marginTop: 8, marginBottom: 12 },
+  meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginRight: 8 },
+  chipText: { fontSize: 11, fontWeight: '700' },
+  small: { fontSize: 12 },
+});

@@ -1,0 +1,369 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { installFakePlatform, json, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
+
+let fakes: FakePlatform;
+
+const TICKET = { id: 7, ticket_no: 'TKT-000007', title: 'SSL kurulumu', department: 'Teknik Destek', status: 'acik', message_count: 2, created_at: '2024-05-02 14:35:10' };
+const MESSAGES = [
+  { id: 1, is_me: true, message: 'Sertifika kurulmuyor.', created_at: '2024-05-02 14:35:10' },
+  { id: 2, is_me: false, message: 'İnceliyoruz.', created_at: '2024-05-02 15:02:00' },
+];
+
+/** Answers by script and action; anything else is a test fault and says so. */
+function serve(routes: Record<string, FakeAnswer>) {
+  fakes.http.handle((request: RecordedRequest) => {
+    const action = (request.json as { action?: string } | undefined)?.action;
+    const answer = routes[action ? `${request.script} ${action}` : request.script];
+    if (answer === undefined) throw new Error(`unexpected ${request.method} ${request.script} ${action ?? ''}`);
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function' ? answer(request) : answer;
+  });
+}
+
+const requestsTo = (script: string) => fakes.http.requests.filter((r) => r.method === 'GET' && r.script === script);
+/** The texts of an element, leaving out icon glyphs. */
+const textsIn = (element: ReturnType<typeof screen.getByTestId>) =>
+  within(element)
+    .getAllByText(/./)
+    .map((text) => text.props.children as unknown)
+    .filter((children) => typeof children === 'string');
+const posted = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
+
+async function open(...routes: RouteOf[]) {
+  renderRoutes(routes);
+  await act(async () => {});
+}
+
+async function press(target: ReturnType<typeof screen.getByTestId>) {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('ticket list', () => {
+  // An undefined value leaves the key out of the answer.
+  it.each([
+    { given: 'no message count', extra: { message_count: undefined }, shown: ['1 mesaj', 'Teknik Destek'] },
+    { given: 'a count of 0', extra: { message_count: 0 }, shown: ['0 mesaj'] },
+    { given: 'no department', extra: { department: undefined }, shown: ['Teknik', '2 mesaj'] },
+    { given: 'a date and a time', extra: { created_at: '2024-05-02 14:35:10' }, shown: ['2024-05-02'] },
+    { given: 'a date only', extra: { created_at: '02.05.2024' }, shown: ['02.05.2024'] },
+  ])('a ticket with $given shows $shown', async ({ extra, shown }) => {
+    serve({ 'tickets.php': json(200, { tickets: [{ ...TICKET, ...extra }] }) });
+    await open({ name: 'Tickets' });
+    const card = await screen.findByTestId('ticket-card-7');
+    for (const text of shown) expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).queryByText(/14:35/)).toBeNull();
+    expect(within(card).getByText('TKT-000007')).toBeTruthy();
+    expect(within(card).getByText('Açık')).toBeTruthy();
+  });
+
+  it('keeps the floating button in every state: loading, empty, list', async () => {
+    const answers: ((answer: ReturnType<typeof json>) => void)[] = [];
+    serve({ 'tickets.php': () => new Promise((resolve) => answers.push(resolve)) });
+    await open({ name: 'Tickets' });
+    expect(screen.getByTestId('tickets-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
+
+    await act(async () => answers.shift()?.(json(200, { tickets: [] })));
+    expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
+    expect(screen.getByText('Teknik destek veya sorularınız için 7/24 yeni bir talep açabilirsiniz.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
+
+    await press(screen.getByTestId('tickets-refresh'));
+    await act(async () => answers.shift()?.(json(200, { tickets: [TICKET] })));
+    expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
+    expect(requestsTo('tickets.php')).toHaveLength(2);
+  });
+
+  it('shows the empty state after a failed first load, and no message', async () => {
+    serve({ 'tickets.php': new Error('offline') });
+    await open({ name: 'Tickets' });
+    expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('keeps the cards when a pulled refresh fails, the indicator on until it ends', async () => {
+    let fail: (() => void) | undefined;
+    fakes.http.reply(json(200, { tickets: [TICKET] }), () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))));
+    await open({ name: 'Tickets' });
+    const refresh = () => screen.getByTestId('tickets-list').findByType(RefreshControl);
+    await act(async () => refresh().props.onRefresh());
+    expect(refresh().props.refreshing).toBe(true);
+    await act(async () => fail?.());
+    expect(refresh().props.refreshing).toBe(false);
+    expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('opens the conversation of a tapped card', async () => {
+    serve({ 'tickets.php': json(200, { tickets: [TICKET] }), 'tickets.php?id=7': json(200, { ticket: { ...TICKET, messages: MESSAGES } }) });
+    await open({ name: 'Tickets' });
+    await press(screen.getByTestId('ticket-card-7'));
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+  });
+
+  it.each([
+    ['the floating button', 'Yeni Talep', []],
+    ['the empty state', 'Yeni Destek Talebi Aç', []],
+  ])('opens the new ticket form from %s', async (_name, label, list) => {
+    serve({ 'tickets.php': json(200, { tickets: list }) });
+    await open({ name: 'Tickets' });
+    await press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText('Destek Ekibimize Ulaşın')).toBeTruthy();
+  });
+
+  it('is the fourth tab, with its title and its own load', async () => {
+    fakes.http.handle((request) => (request.script === 'tickets.php' ? json(200, { tickets: [TICKET] }) : json(200, { success: true })));
+    await open({ name: 'Main', params: { initialIndex: 3 } });
+    expect(await screen.findByText('Destek Taleplerim')).toBeTruthy();
+    expect(await screen.findByTestId('ticket-card-7')).toBeTruthy();
+  });
+});
+
+describe('conversation', () => {
+  const detail = (extra: Record<string, unknown> = {}) => json(200, { ticket: { ...TICKET, messages: MESSAGES, ...extra } });
+
+  it('shows the ticket in the app bar and its messages in order', async () => {
+    serve({ 'tickets.php?id=7': detail() });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    expect(screen.getByText('SSL kurulumu')).toBeTruthy();
+    expect(screen.getByText('TKT-000007 • Teknik Destek')).toBeTruthy();
+    expect(screen.getByText('Açık')).toBeTruthy();
+    expect(screen.getAllByTestId(/^bubble-/).map(textsIn)).toEqual([
+      ['Siz', 'Sertifika kurulmuyor.', '14:35'],
+      ['VEK Destek Uzmanı', 'İnceliyoruz.', '15:02'],
+    ]);
+  });
+
+  it.each([
+    ['is_me false', { is_me: false }, 'bubble-staff', 'VEK Destek Uzmanı', { alignSelf: 'flex-start', backgroundColor: '#F1F5F9', borderBottomLeftRadius: 4, borderWidth: 1 }],
+    ['is_me true', { is_me: true }, 'bubble-customer', 'Siz', { alignSelf: 'flex-end', backgroundColor: '#0E3D75', borderBottomRightRadius: 4 }],
+    ['no is_me', {}, 'bubble-customer', 'Siz', { alignSelf: 'flex-end', backgroundColor: '#0E3D75' }],
+  ])('a message with %s sits on its side with its sender', async (_name, side, testID, sender, style) => {
+    serve({ 'tickets.php?id=7': detail({ messages: [{ message: 'Merhaba', created_at: '2024-05-02 09:05:00', ...side }] }) });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    const bubble = screen.getByTestId(testID);
+    const drawn = StyleSheet.flatten(bubble.props.style);
+    expect(drawn).toMatchObject({ maxWidth: '80%', borderRadius: 16, ...style });
+    // Only the corner under the sender's side is tight.
+    expect([drawn.borderBottomLeftRadius, drawn.borderBottomRightRadius].filter((r) => r === 4)).toHaveLength(1);
+    expect(within(bubble).getByText(sender)).toBeTruthy();
+  });
+
+  it.each([
+    ['a date only', '2024-05-02'],
+    ['nothing', undefined],
+  ])('a message time of %s shows no time line', async (_name, createdAt) => {
+    serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: false, message: 'Merhaba', created_at: createdAt }] }) });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    expect(textsIn(screen.getByTestId('bubble-staff'))).toEqual(['VEK Destek Uzmanı', 'Merhaba']);
+  });
+
+  it('shows the loading page, then the failure text when the ticket cannot be read', async () => {
+    let fail: (() => void) | undefined;
+    serve({ 'tickets.php?id=7': () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))) });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
+    expect(screen.getByText('Destek Detayı')).toBeTruthy();
+    await act(async () => fail?.());
+    expect(screen.getByText('Talep bilgisi yüklenemedi.')).toBeTruthy();
+    expect(screen.getByText('Destek Detayı')).toBeTruthy();
+  });
+
+  it('shows the header with an empty list when the messages cannot be read', async () => {
+    serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: 'yes' }] }) });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    expect(screen.getByText('TKT-000007 • Teknik Destek')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
+  });
+
+  describe('replying', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const type = (text: string) => fireEvent.changeText(screen.getByTestId('ticket-reply-input'), text);
+    const field = () => screen.getByTestId('ticket-reply-input').props.value as string;
+
+    it('sends nothing for a reply of spaces and leaves the field as it was', async () => {
+      serve({ 'tickets.php?id=7': detail() });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      type('   \n ');
+      await press(screen.getByTestId('ticket-reply-send'));
+      expect(posted()).toEqual([]);
+      expect(field()).toBe('   \n ');
+    });
+
+    it('sends the trimmed text, empties the field, shows the new bubble last and then scrolls to it', async () => {
+      const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      let messages = MESSAGES;
+      serve({
+        'tickets.php?id=7': () => detail({ messages }),
+        'tickets.php reply_ticket': (request) => {
+          messages = [...messages, { id: 3, is_me: true, message: (request.json as { message: string }).message, created_at: '2024-05-02 16:00:00' }];
+          return json(200, { success: true });
+        },
+      });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      type('  Teşekkürler  ');
+      await press(screen.getByTestId('ticket-reply-send'));
+      expect(posted()).toEqual([{ action: 'reply_ticket', ticket_id: 7, message: 'Teşekkürler' }]);
+      expect(field()).toBe('');
+      expect(screen.getAllByTestId(/^bubble-/).map((bubble) => textsIn(bubble)[1])).toEqual([
+        'Sertifika kurulmuyor.',
+        'İnceliyoruz.',
+        'Teşekkürler',
+      ]);
+      // Frame by frame for a second, noting when the list was moved.
+      const sent = Date.now();
+      const moved: number[] = [];
+      scrollToOffset.mockImplementation(() => moved.push(Date.now() - sent));
+      scrollToEnd.mockImplementation(() => moved.push(-(Date.now() - sent)));
+      for (let frame = 0; frame < 60; frame += 1) await act(async () => jest.advanceTimersByTime(16));
+      const landed = moved.filter((at) => at < 0).map((at) => -at);
+      const steps = moved.filter((at) => at > 0);
+      // A 300 ms pause, then a scroll of 300 ms over several frames that lands on the end.
+      expect(steps[0]).toBeGreaterThanOrEqual(300);
+      expect(steps.at(-1)! - steps[0]!).toBeGreaterThanOrEqual(250);
+      expect(landed).toHaveLength(1);
+      expect(landed[0]).toBeGreaterThanOrEqual(600);
+      expect(landed[0]).toBeLessThan(700);
+      scrollToEnd.mockRestore();
+      scrollToOffset.mockRestore();
+    });
+
+    it('puts the text back and shows the error on a red bar when the reply fails', async () => {
+      serve({ 'tickets.php?id=7': detail(), 'tickets.php reply_ticket': json(200, { success: false, error: 'Talep kapatılmış.' }) });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      type('Hâlâ çalışmıyor');
+      await press(screen.getByTestId('ticket-reply-send'));
+      expect(field()).toBe('Hâlâ çalışmıyor');
+      expect(screen.getByText('Talep kapatılmış.')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)).toMatchObject({ backgroundColor: '#EF4444' });
+      expect(requestsTo('tickets.php?id=7')).toHaveLength(1);
+    });
+
+    it('keeps what was typed while the failed reply was out, after the text that came back', async () => {
+      let fail: (() => void) | undefined;
+      serve({
+        'tickets.php?id=7': detail(),
+        'tickets.php reply_ticket': () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))),
+      });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      type('Birinci');
+      await press(screen.getByTestId('ticket-reply-send'));
+      type('İkinci');
+      await act(async () => fail?.());
+      expect(field()).toBe('Birinci\nİkinci');
+      expect(screen.getByText('Mesaj iletilemedi: Error: offline')).toBeTruthy();
+    });
+  });
+});
+
+describe('new ticket', () => {
+  const ticketsBehind = { name: 'Tickets' } as const;
+
+  async function openForm() {
+    await open(ticketsBehind, { name: 'NewTicket' });
+    expect(screen.getByText('Yeni Destek Talebi')).toBeTruthy();
+  }
+
+  const fill = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+  async function choose(testID: string, label: string) {
+    await press(screen.getByTestId(testID));
+    await press(await screen.findByText(label));
+  }
+
+  it('refuses a blank subject and message at once, sending nothing', async () => {
+    serve({ 'tickets.php': json(200, { tickets: [] }) });
+    await openForm();
+    fill('new-ticket-subject', '   ');
+    fill('new-ticket-message', ' \n ');
+    await press(screen.getByTestId('new-ticket-submit'));
+    expect(screen.getByText('Başlık yazınız.')).toBeTruthy();
+    expect(screen.getByText('Mesaj yazınız.')).toBeTruthy();
+    expect(posted()).toEqual([]);
+  });
+
+  it.each([
+    { given: 'untouched choices', choices: [], department: 'Teknik Destek', priority: 'orta' },
+    { given: '"Yüksek / Acil"', choices: [['new-ticket-priority', 'Yüksek / Acil']], department: 'Teknik Destek', priority: 'yuksek' },
+    {
+      given: '"Fatura & Muhasebe" and "Düşük Öncelik"',
+      choices: [['new-ticket-department', 'Fatura & Muhasebe'], ['new-ticket-priority', 'Düşük Öncelik']],
+      department: 'Fatura & Muhasebe',
+      priority: 'dusuk',
+    },
+  ])('with $given sends department $department and priority $priority, texts trimmed', async ({ choices, department, priority }) => {
+    serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: false, error: 'Bakımdayız.' }) });
+    await openForm();
+    for (const [testID, label] of choices) await choose(testID!, label!);
+    fill('new-ticket-subject', '  DNS sorunu ');
+    fill('new-ticket-message', ' Kayıtlar görünmüyor. ');
+    await press(screen.getByTestId('new-ticket-submit'));
+    expect(posted()).toEqual([{ action: 'create_ticket', title: 'DNS sorunu', department, priority, message: 'Kayıtlar görünmüyor.' }]);
+  });
+
+  it('gives way to the new conversation, over the reloaded list it was opened from', async () => {
+    let created = false;
+    serve({
+      'tickets.php': () => json(200, { tickets: created ? [{ ...TICKET, id: 12, title: 'DNS sorunu' }] : [] }),
+      'tickets.php create_ticket': () => {
+        created = true;
+        return json(200, { success: true, ticket_id: 12 });
+      },
+      'tickets.php?id=12': json(200, { ticket: { ...TICKET, id: 12, title: 'DNS sorunu', messages: MESSAGES } }),
+    });
+    await openForm();
+    fill('new-ticket-subject', 'DNS sorunu');
+    fill('new-ticket-message', 'Kayıtlar görünmüyor.');
+    await press(screen.getByTestId('new-ticket-submit'));
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+    expect(screen.queryByTestId('new-ticket-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('ticket-card-12', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('stays filled and silent when the answer names no ticket, the list behind reloaded', async () => {
+    serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: true }) });
+    await openForm();
+    const listLoads = requestsTo('tickets.php').length;
+    fill('new-ticket-subject', 'DNS sorunu');
+    fill('new-ticket-message', 'Kayıtlar görünmüyor.');
+    await press(screen.getByTestId('new-ticket-submit'));
+    expect(requestsTo('tickets.php')).toHaveLength(listLoads + 1);
+    expect(screen.getByTestId('new-ticket-subject').props.value).toBe('DNS sorunu');
+    expect(screen.getByTestId('new-ticket-message').props.value).toBe('Kayıtlar görünmüyor.');
+    expect(screen.getByText('Destek Ekibimize Ulaşın')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('shows a failed creation on a red bar, keeps the form, and is busy while it runs', async () => {
+    let answer: (() => void) | undefined;
+    serve({
+      'tickets.php': json(200, { tickets: [] }),
+      'tickets.php create_ticket': () => new Promise((resolve) => (answer = () => resolve(json(422, { success: false, error: 'Geçersiz departman.' })))),
+    });
+    await openForm();
+    fill('new-ticket-subject', 'DNS sorunu');
+    fill('new-ticket-message', 'Kayıtlar görünmüyor.');
+    await press(screen.getByTestId('new-ticket-submit'));
+    expect(screen.getByTestId('new-ticket-submit-loading')).toBeTruthy();
+    await press(screen.getByTestId('new-ticket-submit'));
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.getByText('Geçersiz departman.')).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)).toMatchObject({ backgroundColor: '#EF4444' });
+    expect(posted()).toHaveLength(1);
+    expect(screen.getByTestId('new-ticket-subject').props.value).toBe('DNS sorunu');
+    expect(screen.getByText('Talebi Gönder')).toBeTruthy();
+  });
+});
