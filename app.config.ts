@@ -5,7 +5,9 @@ const config: ExpoConfig = {
   slug: 'vek-bilisim',
   version: '1.0.2',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app opens light and then shows its own stored theme, never the phone's night mode;
+  // on Android expo-system-ui applies this to the window before the first screen.
+  userInterfaceStyle: 'light',
   android: {
     package: 'tr.com.vekbilisim.app',
     versionCode: 3,

@@ -12,6 +12,8 @@ import {
   type OpenMode,
   type PreferencesStore,
   type SecureStore,
+  type ColorMode,
+  type SystemUi,
   overridePlatform,
 } from '@/platform';
 import type { Clipboard } from '@/platform/clipboard/types';
@@ -162,6 +164,15 @@ export class FakeNotifications implements LocalNotifications {
   }
 }
 
+export class FakeSystemUi implements SystemUi {
+  /** Every mode the app handed to the phone's own parts, in order. */
+  readonly modes: ColorMode[] = [];
+
+  follow(mode: ColorMode): void {
+    this.modes.push(mode);
+  }
+}
+
 export class FakeLinks implements LinkOpener {
   readonly opened: { url: string; mode: OpenMode }[] = [];
   /** What canOpen and open report. */
@@ -193,6 +204,7 @@ export interface FakePlatform {
   notifications: FakeNotifications;
   links: FakeLinks;
   clipboard: FakeClipboard;
+  systemUi: FakeSystemUi;
 }
 
 /** Fresh fakes for every facility, installed at the seam, with the stateful singletons reset. */
@@ -205,6 +217,7 @@ export function installFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     links: new FakeLinks(),
     clipboard: new FakeClipboard(),
+    systemUi: new FakeSystemUi(),
   };
   overridePlatform(fakes);
   AuthService.resetForTests();

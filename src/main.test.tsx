@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../jest/fakes';
 import { Main, QuorixApp } from './main';
@@ -31,5 +31,36 @@ describe('theme change', () => {
       expect(StyleSheet.flatten(screen.getByTestId('login-screen').props.style)).toMatchObject({ backgroundColor: '#0A0F1D' }),
     );
     expect(screen.getByTestId('login-email').props.value).toBe('ayse@example.com');
+  });
+});
+
+describe("the phone's own chrome", () => {
+  const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
+
+  it.each([
+    ['nothing is stored', undefined, 'light', 'dark-content'],
+    ['dark is stored', 'dark', 'dark', 'light-content'],
+  ])('takes the app theme when %s', async (_case, stored, mode, barStyle) => {
+    const fakes = installFakePlatform();
+    if (stored) fakes.preferences.data.set('vek_theme_mode', stored);
+    render(<QuorixApp />);
+    await screen.findByText(LOGIN_TITLE);
+    await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle));
+    expect(fakes.systemUi.modes.at(-1)).toBe(mode);
+  });
+
+  it('changes with the theme switch', async () => {
+    const fakes = installFakePlatform();
+    const theme = new ThemeProvider();
+    render(<QuorixApp instances={[theme]} />);
+    await screen.findByText(LOGIN_TITLE);
+
+    await act(() => theme.toggleTheme(true));
+    expect(fakes.systemUi.modes.at(-1)).toBe('dark');
+    await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content'));
+
+    await act(() => theme.toggleTheme(false));
+    expect(fakes.systemUi.modes.at(-1)).toBe('light');
+    await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content'));
   });
 });

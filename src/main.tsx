@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { platform } from '@/platform';
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/theme_provider';
@@ -29,6 +30,8 @@ function AppShell() {
   const { themeMode } = useWatch(ThemeProvider);
   const target = useMemo(() => (themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme), [themeMode]);
   const theme = useThemeTransition(target, THEME_CHANGE_MS);
+  // System dialogs and pickers follow the app's choice, not the phone's night mode.
+  useEffect(() => platform().systemUi.follow(themeMode), [themeMode]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />

@@ -14,6 +14,8 @@ import { preferences } from './preferences';
 import type { PreferencesStore } from './preferences/types';
 import { secureStore } from './secure_store';
 import type { SecureStore } from './secure_store/types';
+import { systemUi } from './system_ui';
+import type { SystemUi } from './system_ui/types';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -23,9 +25,10 @@ export interface Platform {
   clipboard: Clipboard;
   device: DeviceFacts;
   notifications: LocalNotifications;
+  systemUi: SystemUi;
 }
 
-const defaults: Platform = { secureStore, preferences, http, links, clipboard, device, notifications };
+const defaults: Platform = { secureStore, preferences, http, links, clipboard, device, notifications, systemUi };
 
 let current: Platform = defaults;
 
@@ -44,4 +47,5 @@ export { HttpTimeoutError } from './http/types';
 export type { LinkOpener, OpenMode } from './links/types';
 export type { PreferencesStore } from './preferences/types';
 export type { SecureStore } from './secure_store/types';
+export type { ColorMode, SystemUi } from './system_ui/types';
 export type { PaymentWebViewProps } from './web_view/types';
