@@ -48,12 +48,24 @@ describe('AuthProvider sign-in', () => {
     ['no user', json(200, { token: 'tok' }), /^Giriş yapılamadı: TypeError: .*"user"/],
     ['a user of the wrong shape', json(200, { token: 'tok', user: { id: 'seven' } }), /^Giriş yapılamadı: TypeError: .*"id"/],
     ['no network', new TypeError('Network request failed'), 'Giriş yapılamadı: TypeError: Network request failed'],
+    ['an empty token', json(200, { token: '', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
+    ['a token with CR LF', json(200, { token: 'tok\r\nX-Evil: 1', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
+    ['a token with a control character', json(200, { token: 'tok\u0000', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
+    ['a token with a letter beyond ASCII', json(200, { token: 'toküz', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
   ])('login fails when %s', async (_case, answer, message) => {
     fakes.http.reply(answer);
     await expect(auth.login('a@b.c', 'x')).resolves.toBe(false);
     expect(auth.error).toMatch(message);
     expect(auth.isLoading).toBe(false);
     expect(auth.isAuthenticated).toBe(false);
+  });
+
+  it('a session that cannot be stored leaves the customer signed out', async () => {
+    fakes.http.reply(json(200, { token: 'tok-1', user: USER }));
+    fakes.secureStore.failures.write = new Error('keystore locked');
+    await expect(auth.login('ayse@example.com', 'pw')).resolves.toBe(false);
+    expect([auth.error, auth.isAuthenticated, auth.user]).toEqual(['Giriş yapılamadı: Error: keystore locked', false, null]);
+    expect(fakes.http.scripts()).toEqual(['login.php']);
   });
 
   it('registration failures carry their own prefix', async () => {

@@ -7,9 +7,15 @@ import { NotificationService } from '@/services/notification_service';
 import { failureMessage } from './failure';
 import { ObservableState } from './observable_state';
 
+// Visible ASCII only: the token goes into two headers, where CR, LF or other controls
+// would split or break them and the Android HTTP client refuses anything beyond ASCII.
+const HEADER_SAFE = /^[\x21-\x7e]+$/;
+
 function readSession(response: JsonObject): { token: string; user: UserModel } {
   const reader = readObject(response, 'response');
-  return { token: reader.requiredText('token'), user: UserModel.fromJson(reader.requiredObject('user')) };
+  const token = reader.requiredText('token');
+  if (!HEADER_SAFE.test(token)) throw new TypeError('"token": empty, or holds characters a header cannot carry');
+  return { token, user: UserModel.fromJson(reader.requiredObject('user')) };
 }
 
 export class AuthProvider extends ObservableState {

@@ -72,11 +72,20 @@ describe('saveSession, updateUser and logout', () => {
     expect(JSON.stringify(fakes.preferences.contents())).not.toContain('secret-token');
   });
 
-  it('changes memory before a failing write, and the failure reaches the caller', async () => {
-    fakes.secureStore.failures.write = new Error('keystore locked');
-    await expect(AuthService.instance.saveSession('tok-2', user)).rejects.toThrow('keystore locked');
-    expect(AuthService.instance.token).toBe('tok-2');
-    expect(AuthService.instance.user).toBe(user);
+  it.each([
+    ['the token', (f: FakePlatform) => (f.secureStore.failures.write = new Error('keystore locked'))],
+    ['the profile', (f: FakePlatform) => (f.preferences.failures.write = new Error('keystore locked'))],
+  ])('holds the session in memory while writing; when writing %s fails, none is left and the failure reaches the caller', async (_name, fail) => {
+    fail(fakes);
+    const auth = AuthService.instance;
+    const saving = auth.saveSession('tok-2', user);
+    expect([auth.token, auth.user]).toEqual(['tok-2', user]);
+    await expect(saving).rejects.toThrow('keystore locked');
+    expect([auth.token, auth.user, auth.isAuthenticated]).toEqual([null, null, false]);
+    expect(fakes.secureStore.contents()).toEqual({});
+    // The next start does not find half a session either.
+    AuthService.resetForTests();
+    await expect(AuthService.instance.tryAutoLogin()).resolves.toBe(false);
   });
 
   it('updateUser replaces the profile and leaves the token', async () => {

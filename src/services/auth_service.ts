@@ -50,13 +50,24 @@ export class AuthService {
     }
   }
 
-  /** Memory first, so requests started while the writes run already carry the new token. */
+  /**
+   * Memory first, so requests started while the writes run already carry the new token.
+   * A session that cannot be stored is no session: memory is cleared and a token already
+   * written is removed, so neither this run nor the next start counts as signed in.
+   */
   async saveSession(token: string, user: UserModel): Promise<void> {
     this._token = token;
     this._user = user;
     const { secureStore, preferences } = platform();
-    await secureStore.setItem(TOKEN_KEY, token);
-    await preferences.setString(USER_KEY, JSON.stringify(user.toJson()));
+    try {
+      await secureStore.setItem(TOKEN_KEY, token);
+      await preferences.setString(USER_KEY, JSON.stringify(user.toJson()));
+    } catch (error) {
+      this._token = null;
+      this._user = null;
+      await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      throw error;
+    }
   }
 
   async updateUser(user: UserModel): Promise<void> {
