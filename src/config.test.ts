@@ -22,6 +22,8 @@ describe('resolveConfig', () => {
     ['http://api.example.com/api/mobile', undefined],
     ['http://192.168.1.5/api/mobile', undefined],
     ['/api/mobile', 'http://shop.example.com'],
+    ['/\\evil.example.com/api/mobile', 'https://app.example.com'],
+    ['//evil.example.com/api/mobile', 'https://app.example.com'],
     ['ftp://127.0.0.1/api/mobile', undefined],
     ['not an address', undefined],
   ])('refuses %s, naming the setting', (apiBaseUrl, origin) => {

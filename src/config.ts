@@ -1,6 +1,8 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables only when they are
 // written out literally, so they are read here and nowhere else.
 
+import { isSecureWebAddress } from '@/platform/links/web_address';
+
 export const DEFAULT_API_BASE_URL = 'https://www.vekbilisim.com/api/mobile';
 
 export class ConfigError extends Error {}
@@ -10,22 +12,17 @@ export interface AppConfig {
   webBaseUrl: string;
 }
 
-// Development servers: loopback and the Android emulator's address of the host machine.
-const DEV_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1', '10.0.2.2']);
-
-function isDevHost(hostname: string): boolean {
-  return DEV_HOSTS.has(hostname) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
-
 /** An https address (plain http only on a development host), without trailing slashes. */
 function checkedAddress(raw: string, setting: string, pageOrigin: string | undefined): string {
   let url: URL;
   try {
-    url = raw.startsWith('/') && pageOrigin ? new URL(raw, pageOrigin) : new URL(raw);
+    // Only "/" followed by neither "/" nor a backslash is a path on the page's own
+    // origin: "//host" and "/" + backslash + "host" both name another host.
+    url = /^\/(?![/\\])/.test(raw) && pageOrigin ? new URL(raw, pageOrigin) : new URL(raw);
   } catch {
     throw new ConfigError(`${setting} is not a valid address: "${raw}"`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isDevHost(url.hostname))) {
+  if (!isSecureWebAddress(url.href)) {
     throw new ConfigError(`${setting} must be an https address (plain http only for loopback or 10.0.2.2): "${raw}"`);
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;

@@ -1,13 +1,17 @@
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { isSecureWebAddress } from '../links/web_address';
 import type { PaymentWebViewProps } from './types';
 
-// Other schemes (intent:, market:, file:) are refused here. Not through
-// originWhitelist: the library hands addresses that fail it to Linking, which
-// would open them in another app instead of blocking them.
-const ALLOWED = /^(https?:|about:blank$)/i;
+// Only https (plain http on a development host) is loaded, on any host, since a card
+// payment passes through the bank's own pages. Other schemes (intent:, market:, file:)
+// are refused here, not through originWhitelist: the library hands addresses that fail
+// it to Linking, which would open them in another app instead of blocking them.
+const allowed = (url: string) => isSecureWebAddress(url) || url === 'about:blank';
 
 export function PaymentWebView({ uri, onShouldStartLoad, onLoadStart, onLoadEnd, testID }: PaymentWebViewProps) {
+  // Android asks onShouldStartLoadWithRequest only from the second page on.
+  if (!isSecureWebAddress(uri)) return null;
   return (
     <WebView
       source={{ uri }}
@@ -19,7 +23,7 @@ export function PaymentWebView({ uri, onShouldStartLoad, onLoadStart, onLoadEnd,
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request: WebViewNavigation) =>
-        ALLOWED.test(request.url) && onShouldStartLoad(request.url)
+        allowed(request.url) && onShouldStartLoad(request.url)
       }
       onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}

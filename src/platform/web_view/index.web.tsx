@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { isSecureWebAddress } from '../links/web_address';
 import type { PaymentWebViewProps } from './types';
 
 /**
@@ -13,7 +14,7 @@ export function PaymentWebView({ uri, onShouldStartLoad, onLoadStart, onLoadEnd,
   const frame = useRef<HTMLIFrameElement>(null);
   // Asked once per address, not on every render.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const allowed = useMemo(() => /^https?:/i.test(uri) && onShouldStartLoad(uri), [uri]);
+  const allowed = useMemo(() => isSecureWebAddress(uri) && onShouldStartLoad(uri), [uri]);
 
   useEffect(() => {
     if (allowed) onLoadStart(uri);

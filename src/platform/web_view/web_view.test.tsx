@@ -6,11 +6,11 @@ import { PaymentWebView } from './index';
 // The library needs its native module; a plain component stands in for it.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-function setUp() {
+function setUp(uri = 'https://pay.example.com/start') {
   const seen: string[] = [];
   const view = render(
     <PaymentWebView
-      uri="https://pay.example.com/start"
+      uri={uri}
       onShouldStartLoad={(url) => {
         seen.push(url);
         return !url.includes('blocked');
@@ -19,28 +19,36 @@ function setUp() {
       onLoadEnd={(url) => seen.push(`end ${url}`)}
     />,
   );
-  return { seen, props: view.UNSAFE_getByType(WebView).props };
+  return { seen, view, props: () => view.UNSAFE_getByType(WebView).props };
 }
 
 describe('PaymentWebView', () => {
   it.each([
     ['https://bank.example.com/3d', true, ['https://bank.example.com/3d']],
     ['http://localhost:8080/odeme?durum=basarili', true, ['http://localhost:8080/odeme?durum=basarili']],
+    ['http://bank.example.com/3d', false, []],
     ['https://pay.example.com/blocked', false, ['https://pay.example.com/blocked']],
     ['intent://pay#Intent;scheme=bank;end', false, []],
     ['file:///data/data/app/secret', false, []],
     ['javascript:alert(1)', false, []],
   ])('%s goes ahead: %s', (url, allowed, asked) => {
     const { seen, props } = setUp();
-    expect(props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+    expect(props().onShouldStartLoadWithRequest({ url })).toBe(allowed);
     expect(seen).toEqual(asked);
   });
 
   it('runs JavaScript without file access and reports page starts and ends', () => {
-    const { seen, props } = setUp();
+    const { seen, props: getProps } = setUp();
+    const props = getProps();
     expect(props).toMatchObject({ javaScriptEnabled: true, allowFileAccess: false, source: { uri: 'https://pay.example.com/start' } });
     props.onLoadStart({ nativeEvent: { url: 'https://a.example/1' } });
     props.onLoadEnd({ nativeEvent: { url: 'https://a.example/2' } });
     expect(seen).toEqual(['start https://a.example/1', 'end https://a.example/2']);
+  });
+
+  it.each(['http://pay.example.com/start', 'javascript:alert(1)'])('does not load %s at all', (uri) => {
+    const { seen, view } = setUp(uri);
+    expect(view.UNSAFE_queryAllByType(WebView)).toHaveLength(0);
+    expect(seen).toEqual([]);
   });
 });
