@@ -11,6 +11,8 @@ const config: ExpoConfig = {
   android: {
     package: 'tr.com.vekbilisim.app',
     versionCode: 3,
+    // Profile, theme and device token stay on this device: no cloud backup of the app's data.
+    allowBackup: false,
   },
   web: {
     output: 'single',
