@@ -9,6 +9,7 @@ import type { IconName } from '@/widgets/icon';
 import { appBarOptions } from './app_bar_options';
 import type { ScreenProps } from './navigation_types';
 import { PlaceholderScreen } from './placeholder_screen';
+import { ProfileScreen } from './profile/profile_screen';
 import { TicketsScreen } from './tickets/tickets_screen';
 import { useUpdateCheck } from './update_dialog';
 
@@ -41,7 +42,7 @@ const TABS: readonly TabEntry[] = [
   { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: placeholder('Hizmetlerim') },
   { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: placeholder('Mağaza') },
   { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },
-  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: placeholder('Hesabım') },
+  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen, appBar: true },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -8,6 +8,10 @@ export type RootStackParamList = {
   Tickets: undefined;
   TicketDetail: { ticketId: number };
   NewTicket: undefined;
+  EditProfile: undefined;
+  ChangePassword: undefined;
+  /** A screen that is not built yet, opened from a place that already exists. */
+  Placeholder: { title: string };
 };
 
 /** For screens that also live inside a tab, where the stack's navigation is reached through the hook. */

@@ -6,7 +6,10 @@ import { appBarOptions } from './app_bar_options';
 import { LoginScreen } from './auth/login_screen';
 import { RegisterScreen } from './auth/register_screen';
 import { MainNavigationScreen } from './main_navigation_screen';
-import type { RootStackParamList } from './navigation_types';
+import type { RootStackParamList, ScreenProps } from './navigation_types';
+import { PlaceholderScreen } from './placeholder_screen';
+import { ChangePasswordScreen } from './profile/change_password_screen';
+import { EditProfileScreen } from './profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
 import { SplashScreen } from './splash_screen';
 import { NewTicketScreen } from './tickets/new_ticket_screen';
@@ -34,6 +37,13 @@ export function RootNavigator() {
       <Stack.Screen name="Tickets" component={TicketsScreen} options={{ title: 'Destek Taleplerim' }} />
       <Stack.Screen name="TicketDetail" component={TicketDetailScreen} options={{ title: 'Destek Detayı' }} />
       <Stack.Screen name="NewTicket" component={NewTicketScreen} options={{ title: 'Yeni Destek Talebi' }} />
+      <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Profili Düzenle' }} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Şifre Değiştir' }} />
+      <Stack.Screen name="Placeholder" component={PlaceholderRoute} options={({ route }) => ({ title: route.params.title })} />
     </Stack.Navigator>
   );
+}
+
+function PlaceholderRoute({ route }: ScreenProps<'Placeholder'>) {
+  return <PlaceholderScreen title={route.params.title} />;
 }

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AuthProvider } from '@/providers/auth_provider';
+import { useWatch } from '@/providers/registry';
+import { useAppTheme } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import { FormTextField } from '@/widgets/form_text_field';
+import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+import { FormScreen } from './form_screen';
+import { type PasswordErrors, validatePasswords } from './profile_rules';
+
+const NO_ERRORS: PasswordErrors = { current: null, next: null, again: null };
+
+export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
+  const auth = useWatch(AuthProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [errors, setErrors] = useState<PasswordErrors>(NO_ERRORS);
+
+  const _submit = useSingleFlight(async () => {
+    const found = validatePasswords(current, next, again);
+    setErrors(found);
+    if (found.current || found.next || found.again) return;
+    if (next !== again) {
+      showMessage({ text: 'Yeni şifreler birbiriyle eşleşmiyor.' });
+      return;
+    }
+
+    const ok = await auth.changePassword(current, next);
+    if (!isMounted()) return;
+    if (ok) {
+      showMessage({ text: 'Şifreniz başarıyla değiştirildi.', color: SUCCESS_COLOR });
+      navigation.goBack();
+    } else if (auth.error) {
+      showMessage({ text: auth.error, color: ERROR_COLOR });
+    }
+  });
+
+  return (
+    <FormScreen>
+      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+        Hesap Güvenliği
+      </Text>
+      <Text style={[styles.note, { color: app.mutedText }]}>Güvenliğiniz için güçlü ve tahmin edilmesi zor bir şifre seçiniz.</Text>
+
+      <FormTextField
+        testID="password-current"
+        label="Mevcut Şifreniz"
+        icon="lock-outline"
+        secret
+        autoComplete="current-password"
+        value={current}
+        onChangeText={setCurrent}
+        error={errors.current}
+      />
+      <FormTextField
+        testID="password-new"
+        label="Yeni Şifre (En az 6 karakter)"
+        icon="lock-reset"
+        secret
+        autoComplete="new-password"
+        value={next}
+        onChangeText={setNext}
+        error={errors.next}
+      />
+      <FormTextField
+        testID="password-again"
+        label="Yeni Şifre Tekrar"
+        icon="lock-check-outline"
+        secret
+        autoComplete="new-password"
+        value={again}
+        onChangeText={setAgain}
+        error={errors.again}
+        returnKeyType="done"
+        onSubmitEditing={() => void _submit()}
+      />
+
+      <View style={styles.button}>
+        <CustomButton testID="password-submit" text="Şifreyi Güncelle" icon="lock-reset" isLoading={auth.isLoading} onPressed={() => void _submit()} />
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: '800' },
+  note: { fontSize: 13, marginTop: 6, marginBottom: 20 },
+  button: { marginTop: 6 },
+});

@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import type { UserModel } from '@/models/user_model';
+import { AuthProvider } from '@/providers/auth_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import { FormTextField } from '@/widgets/form_text_field';
+import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+import { FormScreen } from './form_screen';
+
+/** The form's texts, in the order they are sent. */
+interface ProfileTexts {
+  name: string;
+  phone: string;
+  address: string;
+  city: string;
+  district: string;
+  zip_code: string;
+  tc_no: string;
+  tax_no: string;
+  tax_office: string;
+  company_name: string;
+}
+
+function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerType: string } {
+  return {
+    texts: {
+      name: user?.name ?? '',
+      phone: user?.phone ?? '',
+      address: user?.address ?? '',
+      city: user?.city ?? '',
+      district: user?.district ?? '',
+      zip_code: user?.zipCode ?? '',
+      tc_no: user?.tcNo ?? '',
+      tax_no: user?.taxNo ?? '',
+      tax_office: user?.taxOffice ?? '',
+      company_name: user?.companyName ?? '',
+    },
+    customerType: user?.customerType ?? 'bireysel',
+  };
+}
+
+export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
+  const auth = useWatch(AuthProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  // Filled once on open: later changes of the user do not refill the form.
+  const [initial] = useState(() => initialTexts(auth.user));
+  const [texts, setTexts] = useState<ProfileTexts>(initial.texts);
+  const [customerType, setCustomerType] = useState(initial.customerType);
+  const [nameError, setNameError] = useState<string | null>(null);
+
+  const field = (key: keyof ProfileTexts) => ({
+    value: texts[key],
+    onChangeText: (value: string) => setTexts((current) => ({ ...current, [key]: value })),
+  });
+
+  const _submit = useSingleFlight(async () => {
+    const error = texts.name.trim() === '' ? 'Ad Soyad zorunludur.' : null;
+    setNameError(error);
+    if (error) return;
+
+    // Every entry goes, the hidden ones too: they carry what was loaded or typed before a switch.
+    const fields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(texts)) fields[key] = value.trim();
+    fields.customer_type = customerType;
+
+    const ok = await auth.updateProfile(fields);
+    if (!isMounted()) return;
+    if (ok) {
+      showMessage({ text: 'Profil bilgileriniz güncellendi.', color: SUCCESS_COLOR });
+      navigation.goBack();
+    } else if (auth.error) {
+      showMessage({ text: auth.error, color: ERROR_COLOR });
+    }
+  });
+
+  const segmentColors = {
+    checkedColor: brand.teal,
+    uncheckedColor: app.mutedText,
+    style: { backgroundColor: app.panel, borderColor: app.panelBorder },
+  };
+
+  return (
+    <FormScreen>
+      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+        Müşteri & İletişim Bilgileri
+      </Text>
+      <FormTextField testID="edit-name" label="Ad Soyad / Yetkili" icon="account" error={nameError} autoComplete="name" {...field('name')} />
+      <FormTextField testID="edit-phone" label="Telefon" icon="phone" keyboardType="phone-pad" autoComplete="tel" {...field('phone')} />
+
+      <SegmentedButtons
+        style={styles.segments}
+        theme={{ colors: { secondaryContainer: withAlpha(brand.teal, 36), outline: app.panelBorder } }}
+        value={customerType}
+        onValueChange={setCustomerType}
+        buttons={[
+          { value: 'bireysel', label: 'Bireysel Hesap', icon: 'account', testID: 'edit-type-bireysel', ...segmentColors },
+          { value: 'kurumsal', label: 'Kurumsal Firma', icon: 'domain', testID: 'edit-type-kurumsal', ...segmentColors },
+        ]}
+      />
+
+      {customerType === 'kurumsal' ? (
+        <>
+          <FormTextField testID="edit-company" label="Firma Unvanı" icon="office-building" {...field('company_name')} />
+          <FormTextField testID="edit-tax-no" label="Vergi Numarası" icon="numeric" keyboardType="number-pad" {...field('tax_no')} />
+          <FormTextField testID="edit-tax-office" label="Vergi Dairesi" icon="bank" {...field('tax_office')} />
+        </>
+      ) : (
+        <FormTextField testID="edit-tc-no" label="T.C. Kimlik No" icon="card-account-details" keyboardType="number-pad" {...field('tc_no')} />
+      )}
+
+      <Text accessibilityRole="header" style={[styles.heading, styles.secondHeading, { color: app.strongText }]}>
+        Adres Bilgileri
+      </Text>
+      <FormTextField testID="edit-address" label="Açık Adres" icon="map-marker" lines={2} autoComplete="address-line1" {...field('address')} />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <FormTextField testID="edit-city" label="İl" icon="city" {...field('city')} />
+        </View>
+        <View style={styles.half}>
+          <FormTextField testID="edit-district" label="İlçe" icon="map" {...field('district')} />
+        </View>
+      </View>
+
+      <View style={styles.button}>
+        <CustomButton
+          testID="edit-submit"
+          text="Değişiklikleri Kaydet"
+          icon="content-save"
+          isLoading={auth.isLoading}
+          onPressed={() => void _submit()}
+        />
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 15, fontWeight: '800', marginBottom: 14 },
+  secondHeading: { marginTop: 10 },
+  segments: { marginBottom: 14 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  button: { marginTop: 6 },
+});

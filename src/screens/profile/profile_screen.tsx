@@ -1,0 +1,193 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+
+import { AuthProvider } from '@/providers/auth_provider';
+import { useWatch } from '@/providers/registry';
+import { ThemeProvider } from '@/providers/theme_provider';
+import { currentVersionName } from '@/services/update_service';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import type { IconName } from '@/widgets/icon';
+
+import type { RootNavigation } from '../navigation_types';
+import { useUpdateCheck } from '../update_dialog';
+import { useIsMounted } from '../use_is_mounted';
+import { ActionTile, SectionHeading } from './action_tile';
+import { avatarInitial } from './profile_rules';
+
+function UserCard() {
+  const { user } = useWatch(AuthProvider);
+  const { app } = useAppTheme();
+  return (
+    <View testID="profile-user-card" style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.avatar}>
+        <Text testID="profile-avatar" style={styles.avatarLetter}>
+          {avatarInitial(user?.name)}
+        </Text>
+      </LinearGradient>
+      <View style={styles.cardTexts}>
+        <Text testID="profile-name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: app.strongText }]}>
+          {user ? user.name : 'Müşteri'}
+        </Text>
+        <Text testID="profile-email" numberOfLines={1} style={[styles.email, { color: app.mutedText }]}>
+          {user?.email ?? ''}
+        </Text>
+        {user && user.phone !== '' ? (
+          <Text testID="profile-phone" numberOfLines={1} style={styles.phone}>
+            {user.phone}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const ACCOUNT_TILES: readonly {
+  testID: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  open: (navigation: RootNavigation) => void;
+}[] = [
+  {
+    testID: 'profile-edit',
+    icon: 'account',
+    title: 'Profil Bilgilerini Düzenle',
+    subtitle: 'İletişim, adres ve fatura bilgileri',
+    open: (navigation) => navigation.push('EditProfile'),
+  },
+  {
+    testID: 'profile-password',
+    icon: 'lock-reset',
+    title: 'Şifre Değiştir',
+    subtitle: 'Hesap güvenliğinizi güncelleyin',
+    open: (navigation) => navigation.push('ChangePassword'),
+  },
+  {
+    testID: 'profile-invoices',
+    icon: 'receipt',
+    title: 'Faturalar & Ödemeler',
+    subtitle: 'Sipariş geçmişi ve bekleyen ödemeler',
+    open: (navigation) => navigation.push('Placeholder', { title: 'Faturalar & Ödemeler' }),
+  },
+  {
+    testID: 'profile-tickets',
+    icon: 'face-agent',
+    title: 'Destek Talepleri',
+    subtitle: '7/24 teknik yardım ve biletler',
+    // The tickets as a screen of their own, not the support tab.
+    open: (navigation) => navigation.push('Tickets'),
+  },
+];
+
+/** Resolves true on "Çıkış Yap"; "İptal" and every other way of closing count as no. */
+function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const { app } = useAppTheme();
+  return (
+    <Portal>
+      <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={{ backgroundColor: app.panel }}>
+        <Dialog.Title style={{ color: app.strongText }}>Çıkış Yap</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.dialogText, { color: app.mutedText }]}>Oturumunuzu sonlandırmak istediğinize emin misiniz?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="logout-cancel" mode="text" textColor={app.mutedText} onPress={() => onAnswer(false)}>
+            İptal
+          </Button>
+          <Button testID="logout-confirm" mode="contained" buttonColor={brand.error} textColor="#FFFFFF" onPress={() => onAnswer(true)}>
+            Çıkış Yap
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function ProfileScreen() {
+  const auth = useWatch(AuthProvider);
+  const theme = useWatch(ThemeProvider);
+  const { app } = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const isMounted = useIsMounted();
+  const { checkForUpdates, dialog } = useUpdateCheck();
+  const [askingLogout, setAskingLogout] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Hesabım & Profil' });
+  }, [navigation]);
+
+  async function _logout(yes: boolean) {
+    setAskingLogout(false);
+    if (!yes) return;
+    try {
+      await auth.logout();
+    } catch {
+      // The session could not be cleared from storage: stay here rather than pretend it ended.
+      return;
+    }
+    if (!isMounted()) return;
+    // The stack, not the tab bar: nothing stays beneath the login screen, so back cannot return into the app.
+    const stack = navigation.getParent<RootNavigation>() ?? navigation;
+    stack.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }
+
+  return (
+    <View testID="profile-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <UserCard />
+
+        <SectionHeading text="Hesap Yönetimi" />
+        {ACCOUNT_TILES.map(({ open, ...tile }) => (
+          <ActionTile key={tile.testID} {...tile} onPress={() => open(navigation)} />
+        ))}
+
+        <SectionHeading text="Uygulama Tercihleri" />
+        <ActionTile
+          icon="theme-light-dark"
+          title="Karanlık Mod (Dark Theme)"
+          trailing={
+            <Switch
+              testID="profile-dark-mode"
+              accessibilityLabel="Karanlık Mod (Dark Theme)"
+              value={theme.themeMode === 'dark'}
+              onValueChange={(isDark) => void theme.toggleTheme(isDark)}
+              color={brand.teal}
+            />
+          }
+        />
+        <ActionTile
+          testID="profile-update-check"
+          icon="cellphone-arrow-down"
+          title="Güncellemeleri Denetle"
+          subtitle={`Mevcut Sürüm: v${currentVersionName}`}
+          onPress={() => void checkForUpdates(true)}
+        />
+
+        <View style={styles.logout}>
+          <ActionTile testID="profile-logout" icon="logout" title="Güvenli Çıkış Yap" color={brand.error} onPress={() => setAskingLogout(true)} />
+        </View>
+
+        <Text style={[styles.version, { color: app.mutedText }]}>VEK Bilişim Mobil v1.0.0 (Native)</Text>
+      </ScrollView>
+      {askingLogout ? <LogoutDialog onAnswer={(yes) => void _logout(yes)} /> : null}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, padding: 16 },
+  avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  avatarLetter: { color: '#FFFFFF', fontSize: 24, fontWeight: '900' },
+  cardTexts: { flex: 1 },
+  name: { fontSize: 17, fontWeight: '800' },
+  email: { fontSize: 13, marginTop: 2 },
+  phone: { fontSize: 13, fontWeight: '700', color: brand.teal, marginTop: 4 },
+  dialogText: { fontSize: 14, lineHeight: 20 },
+  logout: { marginTop: 8 },
+  version: { fontSize: 11, textAlign: 'center', marginTop: 18 },
+});
