@@ -12,3 +12,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The payment web view's native module does not exist under Jest; a plain component stands in for it.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -12,6 +12,8 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { TicketsScreen } from './tickets/tickets_screen';
 import { useUpdateCheck } from './update_dialog';
+import { StoreScreen } from './store/store_screen';
+import { useCartCount } from './store/use_cart_count';
 
 type TabParamList = {
   Dashboard: undefined;
@@ -37,10 +39,14 @@ function placeholder(title: string): ComponentType {
   };
 }
 
+function StoreTab() {
+  return <StoreScreen initialTab={0} />;
+}
+
 const TABS: readonly TabEntry[] = [
   { name: 'Dashboard', label: 'Genel Bakış', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', screen: placeholder('Genel Bakış') },
   { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: placeholder('Hizmetlerim') },
-  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: placeholder('Mağaza') },
+  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: StoreTab, appBar: true },
   { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },
   { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen, appBar: true },
 ];
@@ -52,6 +58,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const { app } = useAppTheme();
   const nav = app.bottomNav;
   const initial = TABS[route.params.initialIndex] ?? TABS[0]!;
+  const cartCount = useCartCount();
   const { checkForUpdates, dialog } = useUpdateCheck();
 
   // Once per opening of the main navigation, after its first frame; silent unless a newer build exists.
@@ -91,6 +98,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           options={{
             ...(tab.appBar ? { headerShown: true, ...appBarOptions(app) } : null),
             title: tab.label,
+            tabBarBadge: tab.name === 'Store' && cartCount > 0 ? String(cartCount) : undefined,
             tabBarAccessibilityLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarLabel: ({ focused, color }) => (

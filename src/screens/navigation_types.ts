@@ -12,6 +12,11 @@ export type RootStackParamList = {
   ChangePassword: undefined;
   /** A screen that is not built yet, opened from a place that already exists. */
   Placeholder: { title: string };
+  Store: { initialTab: number };
+  Cart: undefined;
+  CheckoutWebview: { paymentUrl: string; title: string };
+  Invoices: undefined;
+  InvoiceDetail: { invoiceId: number };
 };
 
 /** For screens that also live inside a tab, where the stack's navigation is reached through the hook. */

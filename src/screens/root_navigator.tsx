@@ -5,6 +5,8 @@ import { useAppTheme } from '@/theme/app_theme';
 import { appBarOptions } from './app_bar_options';
 import { LoginScreen } from './auth/login_screen';
 import { RegisterScreen } from './auth/register_screen';
+import { InvoiceDetailScreen } from './invoices/invoice_detail_screen';
+import { InvoicesScreen } from './invoices/invoices_screen';
 import { MainNavigationScreen } from './main_navigation_screen';
 import type { RootStackParamList, ScreenProps } from './navigation_types';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -12,11 +14,18 @@ import { ChangePasswordScreen } from './profile/change_password_screen';
 import { EditProfileScreen } from './profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
 import { SplashScreen } from './splash_screen';
+import { CartScreen } from './store/cart_screen';
+import { CheckoutWebviewScreen } from './store/checkout_webview_screen';
+import { StoreScreen } from './store/store_screen';
 import { NewTicketScreen } from './tickets/new_ticket_screen';
 import { TicketDetailScreen } from './tickets/ticket_detail_screen';
 import { TicketsScreen } from './tickets/tickets_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StoreRoute({ route }: ScreenProps<'Store'>) {
+  return <StoreScreen initialTab={route.params.initialTab} />;
+}
 
 export function RootNavigator() {
   const { app } = useAppTheme();
@@ -40,6 +49,11 @@ export function RootNavigator() {
       <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Profili Düzenle' }} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Şifre Değiştir' }} />
       <Stack.Screen name="Placeholder" component={PlaceholderRoute} options={({ route }) => ({ title: route.params.title })} />
+      <Stack.Screen name="Store" component={StoreRoute} options={{ title: 'Mağaza & Hizmet Al' }} />
+      <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'Alışveriş Sepetim' }} />
+      <Stack.Screen name="CheckoutWebview" component={CheckoutWebviewScreen} />
+      <Stack.Screen name="Invoices" component={InvoicesScreen} options={{ title: 'Faturalarım & Siparişler' }} />
+      <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} options={{ title: 'Fatura Detayı' }} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,198 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { renderWithApp } from '../../../jest/test_utils';
+import { MainNavigationScreen } from '../main_navigation_screen';
+import type { RootStackParamList } from '../navigation_types';
+import { CheckoutWebviewScreen } from '../store/checkout_webview_screen';
+import { InvoiceDetailScreen } from './invoice_detail_screen';
+import { InvoicesScreen } from './invoices_screen';
+import { InvoiceProvider } from '@/providers/invoice_provider';
+
+const ROWS = [
+  { id: 1, invoice_no: 'VEK-1', created_at: '2024-05-01 10:00:00', type_label: 'Alan Adı', domain: 'ornek.com', total_formatted: '479,88 ₺', payment_status: 'odendi' },
+  { id: 2, invoice_no: 'VEK-2', created_at: '2024-05-02', type_label: 'Web Hosting', domain: '-', total_formatted: '1.200,00 ₺', payment_status: 'bekliyor' },
+  { id: 3, invoice_no: 'VEK-3', created_at: '', domain: '' },
+];
+const detail = (id: number, status: string) => ({
+  id,
+  invoice_no: `VEK-${id}`,
+  domain: 'ornek.com',
+  detail: 'Alan Adı Tescili',
+  payment_status: status,
+  subtotal_formatted: '100,00 ₺',
+  tax_formatted: '20,00 ₺',
+  total_formatted: '120,00 ₺',
+  web_url: `https://www.example.com/fatura/${id}?k=abc`,
+});
+const PAYMENT_URL = 'https://pay.example.com/odeme/ref2';
+
+let fakes: FakePlatform;
+let answers: Record<string, (request: RecordedRequest) => ReturnType<typeof json> | Promise<ReturnType<typeof json>>>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  answers = {
+    'invoices.php': (request) =>
+      request.method === 'POST' ? json(200, { success: true, payment_url: PAYMENT_URL }) : json(200, { success: true, invoices: ROWS }),
+    'invoices.php?id=42': () => json(200, { success: true, invoice: detail(42, 'bekliyor') }),
+    'invoices.php?id=7': () => json(200, { success: true, invoice: detail(7, 'odendi') }),
+  };
+  fakes.http.handle((request) => answers[request.script]?.(request) ?? json(200, { success: true }));
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderAt<Name extends 'Invoices' | 'InvoiceDetail'>(name: Name, params?: RootStackParamList[Name], instances?: InvoiceProvider[]) {
+  return renderWithApp(
+    <NavigationContainer>
+      {/* Titles drawn as text, as the app's stack does, so that tests can read them. */}
+      <Stack.Navigator initialRouteName={name} screenOptions={{ headerTitle: ({ children }) => <Text>{children}</Text> }}>
+        <Stack.Screen name="Main" component={MainNavigationScreen} initialParams={{ initialIndex: 0 }} />
+        <Stack.Screen name="Invoices" component={InvoicesScreen} />
+        <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} initialParams={params as RootStackParamList['InvoiceDetail']} />
+        <Stack.Screen name="CheckoutWebview" component={CheckoutWebviewScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { instances },
+  );
+}
+
+const detailLoads = () => fakes.http.scripts().filter((s) => s.startsWith('invoices.php?id='));
+const payments = () => fakes.http.requests.filter((r) => r.script === 'invoices.php' && r.method === 'POST');
+
+describe('invoice list', () => {
+  it.each([
+    ['invoice-row-1', 'ornek.com', 'VEK-1 • 2024-05-01', 'Ödendi'],
+    ['invoice-row-2', 'Web Hosting', 'VEK-2 • 2024-05-02', 'Bekliyor'],
+    ['invoice-row-3', 'Web Hosting', 'VEK-3 • ', 'Ödendi'],
+  ])('row %s reads %j, %j and %j', async (testID, title, meta, status) => {
+    renderAt('Invoices');
+    const row = within(await screen.findByTestId(testID));
+    expect(row.getByText(title)).toBeTruthy();
+    expect(row.getByText(meta)).toBeTruthy();
+    expect(row.getByText(status)).toBeTruthy();
+  });
+
+  it('opens the detail of a tapped row', async () => {
+    answers['invoices.php?id=2'] = () => json(200, { invoice: detail(2, 'bekliyor') });
+    renderAt('Invoices');
+    fireEvent.press(await screen.findByTestId('invoice-row-2'));
+    expect(await screen.findByText('Hizmet Kalemleri')).toBeTruthy();
+    expect(detailLoads()).toEqual(['invoices.php?id=2']);
+  });
+
+  it('shows the empty state without a button, and the refresh button loads again', async () => {
+    answers['invoices.php'] = () => json(200, { invoices: [] });
+    renderAt('Invoices');
+    expect(await screen.findByText('Kayıtlı Fatura Bulunamadı')).toBeTruthy();
+    expect(screen.getByText('Henüz faturalandırılmış bir işlem veya sipariş kaydınız yok.')).toBeTruthy();
+    expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Yenile')).toHaveLength(0);
+
+    answers['invoices.php'] = () => json(200, { invoices: ROWS });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Yenile'));
+    });
+    expect(await screen.findByTestId('invoice-row-1')).toBeTruthy();
+  });
+
+  it('keeps the pull indicator until the reload has answered', async () => {
+    renderAt('Invoices');
+    const list = await screen.findByTestId('invoices-list');
+    let answer: (() => void) | undefined;
+    answers['invoices.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { invoices: ROWS }))));
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('invoices-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => answer?.());
+    expect(screen.getByTestId('invoices-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('invoice detail', () => {
+  const amountColour = () => StyleSheet.flatten(screen.getByTestId('invoice-amount').props.style).color;
+
+  it('shows an unpaid invoice in teal with the pay button, and its amounts', async () => {
+    renderAt('InvoiceDetail', { invoiceId: 42 });
+    expect(await screen.findByText('Hemen Kredi Kartı ile Öde')).toBeTruthy();
+    expect(amountColour()).toBe('#009595');
+    for (const text of ['Ara Toplam (KDV Hariç)', '100,00 ₺', 'KDV (%20)', '20,00 ₺', 'Genel Toplam', 'Alan Adı: ornek.com', 'Alan Adı Tescili']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a paid invoice', () => json(200, { invoice: detail(7, 'odendi') })],
+    ['an answer without "invoice"', () => json(200, { success: true })],
+  ])('shows %s in green without the pay button', async (_case, answer) => {
+    answers['invoices.php?id=7'] = answer;
+    renderAt('InvoiceDetail', { invoiceId: 7 });
+    expect(await screen.findByText('Hizmet Kalemleri')).toBeTruthy();
+    expect(amountColour()).toBe('#10B981');
+    expect(screen.queryByText('Hemen Kredi Kartı ile Öde')).toBeNull();
+  });
+
+  it.each(['odendi ', 'ODENDI', 'iptal', 'kismi'])('shows the pay button for the status %j', async (status) => {
+    answers['invoices.php?id=42'] = () => json(200, { invoice: detail(42, status) });
+    renderAt('InvoiceDetail', { invoiceId: 42 });
+    expect(await screen.findByText('Hemen Kredi Kartı ile Öde')).toBeTruthy();
+  });
+
+  it('shows the progress indicator, not the invoice opened before, while another one loads', async () => {
+    const invoices = new InvoiceProvider();
+    await invoices.fetchInvoiceDetail(7);
+    answers['invoices.php?id=42'] = () => new Promise(() => {});
+    renderAt('InvoiceDetail', { invoiceId: 42 }, [invoices]);
+    expect(screen.getByTestId('invoice-detail-loading')).toBeTruthy();
+    expect(screen.queryByText('VEK-7')).toBeNull();
+  });
+
+  it('says the invoice was not found when the load fails', async () => {
+    answers['invoices.php?id=42'] = () => json(404, { success: false, error: 'Fatura bulunamadı.' });
+    renderAt('InvoiceDetail', { invoiceId: 42 });
+    expect(await screen.findByText('Fatura bulunamadı.')).toBeTruthy();
+    expect(screen.queryByLabelText('Web Görünümü')).toBeNull();
+  });
+
+  it.each([
+    [true, ['https://www.example.com/fatura/42?k=abc']],
+    [false, []],
+  ])('"Web Görünümü" hands the page to the platform when it can be opened (%s)', async (openable, opened) => {
+    fakes.links.openable = openable;
+    renderAt('InvoiceDetail', { invoiceId: 42 });
+    await screen.findByText('Hizmet Kalemleri');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Web Görünümü'));
+    });
+    expect(fakes.links.opened.map((o) => o.url)).toEqual(opened);
+  });
+
+  it('pays once for two quick taps and opens the payment page with its title', async () => {
+    let answer: (() => void) | undefined;
+    answers['invoices.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
+    renderAt('InvoiceDetail', { invoiceId: 42 });
+    const pay = await screen.findByTestId('invoice-pay');
+    act(() => {
+      fireEvent.press(pay);
+      fireEvent.press(pay);
+    });
+    await act(async () => answer?.());
+    expect(await screen.findByText('Fatura #42 Ödemesi')).toBeTruthy();
+    expect(payments().map((r) => r.json)).toEqual([{ invoice_id: 42 }]);
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: PAYMENT_URL });
+  });
+
+  it('stays on the invoice after a failed payment start', async () => {
+    answers['invoices.php'] = () => json(409, { success: false, error: 'Bu fatura zaten ödenmiş.' });
+    renderAt('InvoiceDetail', { invoiceId: 42 });
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('invoice-pay'));
+    });
+    await waitFor(() => expect(payments()).toHaveLength(1));
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { InvoiceItem } from '@/models/invoice_model';
+import { InvoiceProvider } from '@/providers/invoice_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { EmptyState } from '@/widgets/empty_state';
+import { StatusBadge } from '@/widgets/status_badge';
+
+import { datePart } from '../date_text';
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+
+export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
+  const invoices = useWatch(InvoiceProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <IconButton
+          testID="invoices-refresh"
+          icon="refresh"
+          iconColor={app.appBar.foreground}
+          accessibilityLabel="Yenile"
+          onPress={() => void invoices.fetchInvoices()}
+        />
+      ),
+    });
+  }, [navigation, invoices, app]);
+
+  useEffect(() => {
+    void invoices.fetchInvoices();
+  }, [invoices]);
+
+  const openInvoice = useCallback((invoiceId: number) => navigation.push('InvoiceDetail', { invoiceId }), [navigation]);
+
+  async function _refresh() {
+    setRefreshing(true);
+    await invoices.fetchInvoices();
+    if (isMounted()) setRefreshing(false);
+  }
+
+  let body;
+  if (invoices.isLoading && invoices.invoices.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="invoices-loading" size="large" color={brand.teal} />
+      </View>
+    );
+  } else if (invoices.invoices.length > 0) {
+    body = (
+      <FlatList
+        testID="invoices-list"
+        data={invoices.invoices}
+        keyExtractor={(invoice, index) => `${invoice.id}-${index}`}
+        renderItem={({ item }) => <InvoiceRow invoice={item} onOpen={openInvoice} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
+      />
+    );
+  } else {
+    body = (
+      <EmptyState
+        icon="receipt"
+        title="Kayıtlı Fatura Bulunamadı"
+        message="Henüz faturalandırılmış bir işlem veya sipariş kaydınız yok."
+      />
+    );
+  }
+
+  return (
+    <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      {body}
+    </View>
+  );
+}
+
+/** The row's title: the domain, or the kind of service when there is no domain. */
+export function invoiceTitle(invoice: Pick<InvoiceItem, 'domain' | 'typeLabel'>): string {
+  return invoice.domain === '' || invoice.domain === '-' ? invoice.typeLabel : invoice.domain;
+}
+
+const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: InvoiceItem; onOpen: (id: number) => void }) {
+  const { app } = useAppTheme();
+  return (
+    <Pressable
+      testID={`invoice-row-${invoice.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(invoice.id)}
+      android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+      style={[styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }]}
+    >
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name="receipt" size={22} color={brand.navy} aria-hidden />
+      </View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: app.strongText }]}>
+          {invoiceTitle(invoice)}
+        </Text>
+        <Text style={[styles.meta, { color: app.mutedText }]}>{`${invoice.invoiceNo} • ${datePart(invoice.createdAt)}`}</Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={[styles.total, { color: app.strongText }]}>{invoice.totalText}</Text>
+        <StatusBadge status={invoice.paymentStatus} />
+      </View>
+    </Pressable>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // flexGrow lets a short list be pulled too.
+  listContent: { padding: 16, flexGrow: 1 },
+  gap: { height: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 14 },
+  tile: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#EFF6FF', alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 15, fontWeight: '800' },
+  meta: { fontSize: 12, marginTop: 3 },
+  side: { alignItems: 'flex-end', gap: 6 },
+  total: { fontSize: 14, fontWeight: '800' },
+});

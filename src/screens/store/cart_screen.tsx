@@ -1,0 +1,169 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CartItem } from '@/models/package_model';
+import { CatalogProvider } from '@/providers/catalog_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import { EmptyState } from '@/widgets/empty_state';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+import { moneyText } from './money_text';
+import { paymentUrlOf } from './payment_address';
+
+const REMOVE_COLOR = '#EF4444';
+
+export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
+  const catalog = useWatch(CatalogProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const hasLines = catalog.cart.length > 0;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: hasLines
+        ? () => (
+            <IconButton
+              testID="cart-clear"
+              icon="broom"
+              iconColor={app.appBar.foreground}
+              accessibilityLabel="Sepeti Temizle"
+              onPress={() => catalog.clearCart()}
+            />
+          )
+        : undefined,
+    });
+  }, [navigation, hasLines, catalog, app]);
+
+  // One checkout at a time: a second tap before the busy state shows must not send the cart again.
+  const _checkout = useSingleFlight(async () => {
+    const answer = await catalog.processCheckout();
+    if (!isMounted()) return;
+    const paymentUrl = paymentUrlOf(answer);
+    if (paymentUrl === null) return;
+    catalog.clearCart();
+    navigation.push('CheckoutWebview', { paymentUrl, title: 'PayTR Güvenli Ödeme' });
+  });
+
+  if (!hasLines) {
+    return (
+      <View testID="cart-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+        <EmptyState
+          icon="cart-off"
+          title="Sepetiniz Boş"
+          message="Sepetinize domain veya hosting paketi ekleyerek devam edebilirsiniz."
+          actionLabel="Hizmetlere Göz At"
+          onAction={() => navigation.goBack()}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="cart-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      <FlatList
+        testID="cart-list"
+        data={catalog.cart}
+        keyExtractor={(line) => line.id}
+        renderItem={({ item }) => <CartRow line={item} onRemove={(id) => catalog.removeFromCart(id)} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+      />
+      <SafeAreaView edges={['bottom']} style={[styles.summary, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+        <SummaryRow label="Ara Toplam:" value={moneyText(catalog.cartSubtotal)} testID="cart-subtotal" />
+        <SummaryRow label="KDV (%20):" value={moneyText(catalog.cartTax)} testID="cart-tax" />
+        <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
+        <View style={styles.summaryRow}>
+          <Text style={[styles.totalLabel, { color: app.strongText }]}>Ödenecek Toplam:</Text>
+          <Text testID="cart-total" style={[styles.totalValue, { color: brand.teal }]}>
+            {moneyText(catalog.cartTotal)}
+          </Text>
+        </View>
+        <View style={styles.payButton}>
+          <CustomButton
+            testID="cart-pay"
+            text="PayTR ile Güvenli Öde"
+            icon="lock"
+            color={brand.navy}
+            isLoading={catalog.isLoading}
+            onPressed={() => void _checkout()}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function SummaryRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={[styles.summaryLabel, { color: app.mutedText }]}>{label}</Text>
+      <Text testID={testID} style={[styles.summaryValue, { color: app.strongText }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRemove: (id: string) => void }) {
+  const { app } = useAppTheme();
+  const isDomain = line.type === 'domain';
+  return (
+    <View testID={`cart-line-${line.id}`} style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <View style={[styles.tile, { backgroundColor: isDomain ? '#ECFDF5' : '#EFF6FF' }]}>
+        <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
+      </View>
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: app.strongText }]}>
+          {line.name}
+        </Text>
+        <Text style={[styles.description, { color: app.mutedText }]}>{line.description}</Text>
+      </View>
+      <View style={styles.rowSide}>
+        <Text style={[styles.price, { color: app.strongText }]}>{line.priceText}</Text>
+        <IconButton
+          testID={`cart-remove-${line.id}`}
+          icon="trash-can-outline"
+          iconColor={REMOVE_COLOR}
+          size={18}
+          accessibilityLabel={`${line.name} sepetten çıkar`}
+          onPress={() => onRemove(line.id)}
+          style={styles.remove}
+        />
+      </View>
+    </View>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listContent: { padding: 16 },
+  gap: { height: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, padding: 12 },
+  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 15, fontWeight: '800' },
+  description: { fontSize: 12, marginTop: 3 },
+  rowSide: { alignItems: 'flex-end' },
+  price: { fontSize: 14, fontWeight: '800' },
+  remove: { margin: 0, marginTop: 2 },
+  summary: { borderTopWidth: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  summaryLabel: { fontSize: 14 },
+  summaryValue: { fontSize: 14, fontWeight: '700' },
+  divider: { height: 1, marginVertical: 8 },
+  totalLabel: { fontSize: 15, fontWeight: '800' },
+  totalValue: { fontSize: 22, fontWeight: '900' },
+  payButton: { marginTop: 10 },
+});

@@ -1,0 +1,107 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { PaymentWebView } from '@/platform/web_view';
+import { brand, useAppTheme } from '@/theme/app_theme';
+
+import type { ScreenProps } from '../navigation_types';
+import { type PaymentOutcome, paymentOutcome } from './payment_address';
+
+/** The payment gateway's page; its addresses tell how the payment ended. */
+export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'CheckoutWebview'>) {
+  const { paymentUrl, title } = route.params;
+  const { app } = useAppTheme();
+  const [pageLoading, setPageLoading] = useState(true);
+  const [dialog, setDialog] = useState<PaymentOutcome | null>(null);
+  // One page is reported up to three times (request, start, finish): its result is shown once.
+  const resultShownFor = useRef<string | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  function _checkPaymentCallback(address: string) {
+    const outcome = paymentOutcome(address);
+    if (outcome === null) {
+      resultShownFor.current = null;
+      return;
+    }
+    if (resultShownFor.current === address) return;
+    resultShownFor.current = address;
+    if (outcome === 'success') _showSuccessDialog();
+    else _showFailDialog();
+  }
+
+  function _showSuccessDialog() {
+    setDialog('success');
+  }
+
+  function _showFailDialog() {
+    setDialog('failure');
+  }
+
+  function _goToServices() {
+    setDialog(null);
+    // Nothing may lead back to the payment page, the cart or the invoice.
+    navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
+  }
+
+  return (
+    <View testID="checkout-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      <PaymentWebView
+        testID="checkout-webview"
+        uri={paymentUrl}
+        onShouldStartLoad={(url) => {
+          _checkPaymentCallback(url);
+          return true;
+        }}
+        onLoadStart={(url) => {
+          setPageLoading(true);
+          _checkPaymentCallback(url);
+        }}
+        onLoadEnd={(url) => {
+          setPageLoading(false);
+          _checkPaymentCallback(url);
+        }}
+      />
+      {pageLoading ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <ActivityIndicator testID="checkout-loading" size="large" color={brand.teal} />
+        </View>
+      ) : null}
+      <Portal>
+        <Dialog visible={dialog === 'success'} dismissable={false} testID="payment-success-dialog">
+          <Dialog.Icon icon="check-circle" color={brand.success} />
+          <Dialog.Title style={styles.title}>Ödeme Başarılı!</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="payment-success-continue" textColor={brand.teal} onPress={_goToServices}>
+              Hizmetlerime Git
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={dialog === 'failure'} onDismiss={() => setDialog(null)} testID="payment-fail-dialog">
+          <Dialog.Icon icon="alert-circle" color={brand.error} />
+          <Dialog.Title style={styles.title}>Ödeme Başarısız</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="payment-fail-close" onPress={() => setDialog(null)}>
+              Tekrar Dene
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { textAlign: 'center', fontWeight: '800' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,439 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Badge, IconButton, TextInput } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { hints } from '@/config';
+import { isJsonObject, type JsonValue } from '@/models/json_reader';
+import { CartItem, type DomainSearchResult, type PackageItem } from '@/models/package_model';
+import { CatalogProvider } from '@/providers/catalog_provider';
+import { useRead, useWatch } from '@/providers/registry';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import type { IconName } from '@/widgets/icon';
+import { showMessage } from '@/widgets/message_bar';
+
+import type { RootNavigation } from '../navigation_types';
+import { useSingleFlight } from '../use_single_flight';
+import { useCartCount } from './use_cart_count';
+
+type StoreRoute = { key: 'domains' | 'packages'; title: string; icon: IconName };
+
+const ROUTES: StoreRoute[] = [
+  { key: 'domains', title: 'Domain Sorgula & Tescil', icon: 'magnify' },
+  { key: 'packages', title: 'Hosting Paketleri', icon: 'cloud-upload-outline' },
+];
+
+const POPULAR_TLD_LIMIT = 8;
+const HEADER_GRADIENT = ['#072142', '#0E3D75'] as const;
+const AVAILABLE_COLOR = '#10B981';
+const TAKEN_COLOR = '#EF4444';
+const IN_CART_COLOR = '#94A3B8';
+
+/** The store: domain search and hosting packages, both putting lines into the cart. */
+export function StoreScreen({ initialTab }: { initialTab: number }) {
+  const navigation = useNavigation<RootNavigation>();
+  const catalog = useRead(CatalogProvider);
+  const { app } = useAppTheme();
+  const layout = useWindowDimensions();
+  const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
+  const [query, setQuery] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Mağaza & Hizmet Al',
+      headerRight: () => <CartButton onPress={() => navigation.push('Cart')} />,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    void catalog.fetchCatalog();
+  }, [catalog]);
+
+  const openCart = () => navigation.push('Cart');
+
+  const renderScene = ({ route }: SceneRendererProps & { route: StoreRoute }) =>
+    route.key === 'domains' ? (
+      <DomainSearchTab query={query} onQueryChange={setQuery} onOpenCart={openCart} />
+    ) : (
+      <HostingPackagesTab onOpenCart={openCart} />
+    );
+
+  return (
+    <View testID="store-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            activeColor={app.bottomNav.selected}
+            inactiveColor={app.mutedText}
+            indicatorStyle={{ backgroundColor: app.bottomNav.selected }}
+            style={{ backgroundColor: app.appBar.background }}
+            options={Object.fromEntries(
+              ROUTES.map((route) => [
+                route.key,
+                {
+                  testID: `store-tab-${route.key}`,
+                  accessibilityLabel: route.title,
+                  icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={route.icon} size={18} color={color} />,
+                  label: ({ color }: { color: string }) => (
+                    <Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
+                      {route.title}
+                    </Text>
+                  ),
+                },
+              ]),
+            )}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/** The app bar's cart button, with the number of lines once there is one. */
+function CartButton({ onPress }: { onPress: () => void }) {
+  const { app } = useAppTheme();
+  const count = useCartCount();
+  return (
+    <View>
+      <IconButton testID="store-cart-button" icon="cart-outline" iconColor={app.appBar.foreground} accessibilityLabel="Sepetim" onPress={onPress} />
+      {count > 0 ? (
+        <Badge testID="store-cart-badge" size={18} style={styles.badge}>
+          {String(count)}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+function itemAdded(name: string, onOpenCart: () => void) {
+  // With an action the bar stays until the customer dismisses or uses it.
+  showMessage({ text: `${name} sepete eklendi!`, action: { label: 'Sepete Git', onPress: onOpenCart } });
+}
+
+type DomainSection = { kind: 'results'; rows: readonly DomainSearchResult[] } | { kind: 'popular'; rows: JsonValue[][] };
+
+/** The first eight price entries, two to a row. */
+function popularRows(tlds: readonly JsonValue[]): JsonValue[][] {
+  const shown = tlds.slice(0, POPULAR_TLD_LIMIT);
+  const rows: JsonValue[][] = [];
+  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
+  return rows;
+}
+
+function DomainSearchTab({
+  query,
+  onQueryChange,
+  onOpenCart,
+}: {
+  query: string;
+  onQueryChange: (text: string) => void;
+  onOpenCart: () => void;
+}) {
+  const catalog = useWatch(CatalogProvider);
+  const { app } = useAppTheme();
+  const search = useSingleFlight(() => catalog.searchDomain(query));
+  const inCart = new Set(catalog.cart.map((line) => line.domainName));
+
+  const section: DomainSection | null = catalog.isSearching
+    ? null
+    : catalog.searchResults.length > 0
+      ? { kind: 'results', rows: catalog.searchResults }
+      : { kind: 'popular', rows: popularRows(catalog.popularTlds) };
+
+  const header = (
+    <>
+      <SearchPanel query={query} onQueryChange={onQueryChange} onSearch={() => void search()} />
+      {section ? (
+        <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+          {section.kind === 'results' ? 'Arama Sonuçları' : 'Popüler Alan Adı Uzantıları'}
+        </Text>
+      ) : (
+        <View testID="store-searching" style={styles.searching}>
+          <ActivityIndicator size="large" color={brand.teal} />
+          <Text style={[styles.searchingText, { color: app.mutedText }]}>Uzantılar canlı sorgulanıyor...</Text>
+        </View>
+      )}
+    </>
+  );
+
+  const addDomain = (result: DomainSearchResult) => {
+    catalog.addToCart(CartItem.fromDomain(result));
+    itemAdded(result.domain, onOpenCart);
+  };
+
+  return (
+    <FlatList<DomainSearchResult | JsonValue[]>
+      testID="store-domain-tab"
+      data={section?.rows ?? []}
+      keyExtractor={(row, i) => (Array.isArray(row) ? `tld-${i}` : `${row.domain}-${i}`)}
+      ListHeaderComponent={header}
+      renderItem={({ item }) =>
+        Array.isArray(item) ? (
+          <TldRow entries={item} />
+        ) : (
+          <ResultRow result={item} inCart={inCart.has(item.domain)} onAdd={addDomain} />
+        )
+      }
+      ItemSeparatorComponent={SmallGap}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function SearchPanel({ query, onQueryChange, onSearch }: { query: string; onQueryChange: (text: string) => void; onSearch: () => void }) {
+  const { app } = useAppTheme();
+  return (
+    <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+      <Text style={styles.panelTitle}>Hayalinizdeki Alan Adını Bulun</Text>
+      <Text style={styles.panelText}>Hemen sorgulayın, saniyeler içinde anında tescil edin.</Text>
+      <TextInput
+        testID="store-search-field"
+        mode="outlined"
+        accessibilityLabel="Alan adı"
+        value={query}
+        onChangeText={onQueryChange}
+        placeholder={hints.domain}
+        placeholderTextColor={app.textField.hint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        onSubmitEditing={onSearch}
+        outlineColor={app.textField.border}
+        activeOutlineColor={app.textField.focusedBorder}
+        outlineStyle={{ borderRadius: app.textField.radius }}
+        style={[styles.searchField, { backgroundColor: app.textField.fill }]}
+        textColor={app.strongText}
+        left={<TextInput.Icon icon="magnify" color={app.mutedText} aria-hidden />}
+        right={<TextInput.Icon testID="store-search-submit" icon="arrow-right" color={brand.teal} accessibilityLabel="Sorgula" onPress={onSearch} />}
+      />
+    </LinearGradient>
+  );
+}
+
+function TldRow({ entries }: { entries: JsonValue[] }) {
+  return (
+    <View style={styles.tldRow}>
+      {entries.map((entry, i) => (
+        <TldTile key={i} entry={entry} />
+      ))}
+      {entries.length === 1 ? <View style={styles.tldSpacer} /> : null}
+    </View>
+  );
+}
+
+/** One price entry; its keys are read as they came, with a fallback for each. */
+function TldTile({ entry }: { entry: JsonValue }) {
+  const { app, dark } = useAppTheme();
+  const fields = isJsonObject(entry) ? entry : {};
+  const tld = typeof fields.tld === 'string' ? fields.tld : '.com';
+  const price = typeof fields.price_1y_formatted === 'string' ? fields.price_1y_formatted : '';
+  return (
+    <View testID="store-tld-tile" style={[styles.tldTile, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <Text style={[styles.tld, { color: dark ? brand.tealBright : brand.teal }]}>{tld}</Text>
+      <Text numberOfLines={1} style={[styles.tldPrice, { color: app.strongText }]}>
+        {price}
+      </Text>
+    </View>
+  );
+}
+
+const ResultRow = memo(function ResultRow({
+  result,
+  inCart,
+  onAdd,
+}: {
+  result: DomainSearchResult;
+  inCart: boolean;
+  onAdd: (result: DomainSearchResult) => void;
+}) {
+  const { app } = useAppTheme();
+  return (
+    <View testID={`store-result-${result.domain}`} style={[styles.resultRow, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <View style={styles.resultText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.resultDomain, { color: app.strongText }]}>
+          {result.domain}
+        </Text>
+        <Text style={[styles.resultStatus, { color: result.available ? AVAILABLE_COLOR : TAKEN_COLOR }]}>
+          {result.available ? 'Müsait • Hemen Tescil Et' : 'Dolu • Başkası Tarafından Kayıtlı'}
+        </Text>
+      </View>
+      {result.available ? (
+        <View style={styles.resultSide}>
+          <Text style={[styles.resultPrice, { color: app.strongText }]}>
+            {result.priceText}
+            <Text style={[styles.plusTax, { color: app.mutedText }]}> +KDV</Text>
+          </Text>
+          <Pressable
+            testID={`store-add-${result.domain}`}
+            accessibilityRole="button"
+            accessibilityLabel={inCart ? 'Sepette' : 'Sepete Ekle'}
+            accessibilityState={{ disabled: inCart }}
+            disabled={inCart}
+            onPress={() => onAdd(result)}
+            style={[styles.addButton, { backgroundColor: inCart ? IN_CART_COLOR : brand.teal }]}
+          >
+            <Text style={styles.addLabel}>{inCart ? 'Sepette' : 'Sepete Ekle'}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <MaterialCommunityIcons testID={`store-taken-${result.domain}`} name="cancel" size={24} color={TAKEN_COLOR} aria-hidden />
+      )}
+    </View>
+  );
+});
+
+function HostingPackagesTab({ onOpenCart }: { onOpenCart: () => void }) {
+  const catalog = useWatch(CatalogProvider);
+
+  if (catalog.isLoading && catalog.packages.length === 0) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="store-packages-loading" size="large" color={brand.teal} />
+      </View>
+    );
+  }
+  const addPackage = (item: PackageItem) => {
+    catalog.addToCart(CartItem.fromPackage(item));
+    itemAdded(item.name, onOpenCart);
+  };
+  return (
+    <FlatList
+      testID="store-packages-tab"
+      data={catalog.packages}
+      keyExtractor={(item, i) => `${item.id}-${i}`}
+      renderItem={({ item }) => <PackageCard item={item} onAdd={addPackage} />}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageItem; onAdd: (item: PackageItem) => void }) {
+  const { app } = useAppTheme();
+  const featured = item.isFeatured;
+  return (
+    <View
+      testID={`store-package-${item.id}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: app.card.background,
+          borderRadius: app.card.radius,
+          borderColor: featured ? brand.teal : app.card.borderColor,
+          borderWidth: featured ? 2 : 1,
+          boxShadow: featured ? '0px 10px 24px rgba(0, 149, 149, 0.25)' : '0px 4px 12px rgba(15, 23, 42, 0.06)',
+        },
+      ]}
+    >
+      <View style={styles.cardTitleRow}>
+        <Text style={[styles.packageName, { color: app.strongText }]}>{item.name}</Text>
+        {featured ? (
+          <View style={styles.featuredBadge}>
+            <Text style={styles.featuredText}>ÖNERİLEN</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.packageDescription, { color: app.mutedText }]}>{item.description}</Text>
+      <View style={styles.priceRow}>
+        <Text style={[styles.packagePrice, { color: app.strongText }]}>{item.yearlyPriceText}</Text>
+        <Text style={[styles.pricePeriod, { color: app.mutedText }]}> / yıllık + %20 KDV</Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
+      <SpecItem text={`NVMe SSD Disk: ${item.disk}`} />
+      <SpecItem text={`Aylık Trafik: ${item.bandwidth}`} />
+      <SpecItem text={`Barındırılabilir Site: ${item.websites} Adet`} />
+      <SpecItem text={`Kurumsal E-Posta: ${item.emailLimit} Adet`} />
+      <SpecItem text={`İşlemci / RAM: ${item.cpu} / ${item.ram}`} />
+      <View style={styles.cardButton}>
+        <CustomButton
+          testID={`store-package-add-${item.id}`}
+          text="Bu Paketi Seç ve Sepete Ekle"
+          icon="cart-plus"
+          color={featured ? brand.teal : brand.navy}
+          onPressed={() => onAdd(item)}
+        />
+      </View>
+    </View>
+  );
+});
+
+function SpecItem({ text }: { text: string }) {
+  const { app, dark } = useAppTheme();
+  return (
+    <View style={styles.spec}>
+      <MaterialCommunityIcons name="check-circle" size={16} color={dark ? brand.tealBright : brand.teal} aria-hidden />
+      <Text style={[styles.specText, { color: app.strongText }]}>{text}</Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function SmallGap() {
+  return <View style={styles.smallGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontSize: 13, fontWeight: '700' },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  listContent: { padding: 16, paddingBottom: 32 },
+  panel: { borderRadius: 20, padding: 20, marginBottom: 20 },
+  panelTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: '900' },
+  panelText: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 6, marginBottom: 16 },
+  searchField: { fontSize: 15 },
+  heading: { fontSize: 16, fontWeight: '800', marginBottom: 12 },
+  searching: { alignItems: 'center', paddingVertical: 32 },
+  searchingText: { fontSize: 13, marginTop: 12 },
+  tldRow: { flexDirection: 'row', gap: 10 },
+  tldSpacer: { flex: 1 },
+  tldTile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  tld: { fontSize: 15, fontWeight: '900' },
+  tldPrice: { fontSize: 12, fontWeight: '700', flexShrink: 1, marginLeft: 8 },
+  resultRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 14 },
+  resultText: { flex: 1, marginRight: 12 },
+  resultDomain: { fontSize: 15, fontWeight: '800' },
+  resultStatus: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  resultSide: { alignItems: 'flex-end' },
+  resultPrice: { fontSize: 14, fontWeight: '800' },
+  plusTax: { fontSize: 10, fontWeight: '600' },
+  addButton: { marginTop: 8, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  addLabel: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  gap: { height: 16 },
+  smallGap: { height: 10 },
+  card: { padding: 18 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  packageName: { fontSize: 19, fontWeight: '900', flexShrink: 1 },
+  featuredBadge: { backgroundColor: brand.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
+  featuredText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900', letterSpacing: 0.5 },
+  packageDescription: { fontSize: 12, marginTop: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 14 },
+  packagePrice: { fontSize: 24, fontWeight: '900' },
+  pricePeriod: { fontSize: 12 },
+  divider: { height: 1, marginVertical: 14 },
+  spec: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  specText: { fontSize: 13, marginLeft: 8 },
+  cardButton: { marginTop: 10 },
+});

@@ -1,0 +1,292 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { QuorixApp } from '../../main';
+
+const PACKAGES = [
+  {
+    id: 1,
+    name: 'Başlangıç',
+    description: 'Kişisel siteler için',
+    disk: '5 GB',
+    bandwidth: '50 GB',
+    websites: '1',
+    email_limit: '10',
+    cpu: '1 vCPU',
+    ram: '1 GB',
+    is_featured: false,
+    pricing: { '1year': { amount: 100.0, formatted: '100,00 ₺' } },
+  },
+  { id: 2, name: 'Pro', is_featured: true, pricing: { '1year': { amount: 49.9, formatted: '49,90 ₺' } } },
+];
+const tlds = (count: number) => Array.from({ length: count }, (_, i) => ({ tld: `.t${i}`, price_1y_formatted: `${i},00 ₺` }));
+const RESULTS = [
+  { domain: 'ornek.com', available: true, price: '399,90 ₺', price_raw: 399.9 },
+  { domain: 'ornek.net', available: false, price: '499,90 ₺', price_raw: 499.9 },
+];
+const PAYMENT_URL = 'https://pay.example.com/odeme/ref1';
+
+let fakes: FakePlatform;
+let answers: Record<string, (request: RecordedRequest) => ReturnType<typeof json> | Promise<ReturnType<typeof json>>>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  fakes.secureStore.data.set('vek_auth_token', 'tok');
+  answers = {
+    'catalog.php?action=packages': () => json(200, { success: true, packages: PACKAGES }),
+    'catalog.php?action=tld_prices': () => json(200, { success: true, tlds: tlds(3) }),
+    'catalog.php': () => json(200, { success: true, results: RESULTS }),
+    'cart_checkout.php': () => json(200, { success: true, payment_url: PAYMENT_URL }),
+  };
+  fakes.http.handle((request) => answers[request.script]?.(request) ?? json(200, { success: true }));
+});
+
+const checkouts = () => fakes.http.requests.filter((r) => r.script === 'cart_checkout.php');
+
+async function openStore() {
+  render(<QuorixApp />);
+  fireEvent.press(await screen.findByTestId('tab-Store'));
+  await screen.findByText('Hayalinizdeki Alan Adını Bulun');
+}
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByTestId('store-search-field'), text);
+  await act(async () => {
+    fireEvent(screen.getByTestId('store-search-field'), 'submitEditing');
+  });
+}
+
+/** The main navigation stays underneath the screens opened on top, hidden from queries but still there. */
+const storeTabBadge = () =>
+  within(screen.getByTestId('tab-Store', { includeHiddenElements: true })).queryByText(/^\d+$/, { includeHiddenElements: true });
+
+async function openPackages() {
+  fireEvent.press(screen.getByTestId('store-tab-packages'));
+  await screen.findByTestId('store-package-add-2');
+}
+
+describe('store screen', () => {
+  it.each([
+    [12, 8],
+    [3, 3],
+  ])('shows %i popular extensions as %i tiles, with a fallback for a missing "tld"', async (count, shown) => {
+    answers['catalog.php?action=tld_prices'] = () => json(200, { tlds: [{ price_1y_formatted: '9 ₺' }, ...tlds(count - 1)] });
+    await openStore();
+    await waitFor(() => expect(screen.getAllByTestId('store-tld-tile')).toHaveLength(shown));
+    expect(screen.getByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
+    expect(screen.getByText('.com')).toBeTruthy();
+  });
+
+  it('searches, adds an available domain and marks it as in the cart, on the row and both badges', async () => {
+    await openStore();
+    await search('  ornek ');
+    expect(fakes.http.requests.find((r) => r.script === 'catalog.php')?.json).toMatchObject({ keyword: 'ornek' });
+    expect(await screen.findByText('Arama Sonuçları')).toBeTruthy();
+    expect(screen.getByText('Müsait • Hemen Tescil Et')).toBeTruthy();
+    const taken = within(screen.getByTestId('store-result-ornek.net'));
+    expect(taken.getByText('Dolu • Başkası Tarafından Kayıtlı')).toBeTruthy();
+    expect(taken.queryByText('499,90 ₺')).toBeNull();
+    expect(taken.queryByRole('button')).toBeNull();
+    expect(storeTabBadge()).toBeNull();
+    expect(screen.queryByTestId('store-cart-badge')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('store-add-ornek.com'));
+
+    expect(await screen.findByText('ornek.com sepete eklendi!')).toBeTruthy();
+    expect(screen.getByTestId('store-add-ornek.com').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(screen.getByTestId('store-add-ornek.com')).getByText('Sepette')).toBeTruthy();
+    expect(storeTabBadge()?.props.children).toBe('1');
+    expect(within(screen.getByTestId('store-cart-badge')).getByText('1')).toBeTruthy();
+  });
+
+  it('replaces the results by the progress text as soon as a new search starts', async () => {
+    await openStore();
+    await search('ornek');
+    await screen.findByText('Arama Sonuçları');
+    answers['catalog.php'] = () => new Promise(() => {});
+    await search('baska');
+    expect(screen.getByText('Uzantılar canlı sorgulanıyor...')).toBeTruthy();
+    expect(screen.queryByText('Arama Sonuçları')).toBeNull();
+  });
+
+  it('shows the popular extensions again after a failed search', async () => {
+    await openStore();
+    answers['catalog.php'] = () => json(500, { success: false, error: 'Hata' });
+    await search('ornek');
+    await screen.findByText('Popüler Alan Adı Uzantıları');
+    expect(screen.queryByText('Arama Sonuçları')).toBeNull();
+  });
+
+  it('adds a package twice as one line, and the message bar action opens the cart', async () => {
+    await openStore();
+    await openPackages();
+    const featured = within(screen.getByTestId('store-package-2'));
+    expect(featured.getByText('ÖNERİLEN')).toBeTruthy();
+    expect(within(screen.getByTestId('store-package-1')).queryByText('ÖNERİLEN')).toBeNull();
+    const basic = within(screen.getByTestId('store-package-1'));
+    for (const text of ['NVMe SSD Disk: 5 GB', 'Aylık Trafik: 50 GB', 'Barındırılabilir Site: 1 Adet', 'Kurumsal E-Posta: 10 Adet', 'İşlemci / RAM: 1 vCPU / 1 GB']) {
+      expect(basic.getByText(text)).toBeTruthy();
+    }
+
+    fireEvent.press(screen.getByTestId('store-package-add-1'));
+    fireEvent.press(screen.getByTestId('store-package-add-1'));
+    expect(await screen.findByText('Başlangıç sepete eklendi!')).toBeTruthy();
+    expect(storeTabBadge()?.props.children).toBe('1');
+
+    fireEvent.press(screen.getByText('Sepete Git'));
+    expect(await screen.findByText('Alışveriş Sepetim')).toBeTruthy();
+    expect(screen.getAllByTestId(/^cart-line-/).map((row) => row.props.testID)).toEqual(['cart-line-pkg_1']);
+  });
+});
+
+async function cartWithTwoLines() {
+  await openStore();
+  await openPackages();
+  fireEvent.press(screen.getByTestId('store-package-add-1'));
+  fireEvent.press(screen.getByTestId('store-package-add-2'));
+  fireEvent.press(screen.getByTestId('store-cart-button'));
+  await screen.findByText('Alışveriş Sepetim');
+}
+
+describe('cart screen', () => {
+  it('shows the lines and the totals with two decimals', async () => {
+    await cartWithTwoLines();
+    expect(screen.getByTestId('cart-subtotal').props.children).toBe('149.90 ₺');
+    expect(screen.getByTestId('cart-tax').props.children).toBe('29.98 ₺');
+    expect(screen.getByTestId('cart-total').props.children).toBe('179.88 ₺');
+    expect(screen.getAllByText('Web Hosting Paketi (1 Yıl)')).toHaveLength(2);
+  });
+
+  it('removes lines, turning into the empty state with the last one, and clears', async () => {
+    await cartWithTwoLines();
+    expect(screen.getByLabelText('Sepeti Temizle')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-remove-pkg_1'));
+    expect(screen.getByTestId('cart-subtotal').props.children).toBe('49.90 ₺');
+    fireEvent.press(screen.getByTestId('cart-remove-pkg_2'));
+    expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
+    expect(screen.queryByLabelText('Sepeti Temizle')).toBeNull();
+    expect(storeTabBadge()).toBeNull();
+  });
+
+  it('empties the cart at once with the clear button', async () => {
+    await cartWithTwoLines();
+    fireEvent.press(screen.getByLabelText('Sepeti Temizle'));
+    expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hizmetlere Göz At' }));
+    await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
+    expect(screen.getByTestId('store-screen')).toBeTruthy();
+  });
+
+  it('sends the cart once for two taps, shows the busy button, then opens the payment page with the cart emptied', async () => {
+    let answer: (() => void) | undefined;
+    answers['cart_checkout.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
+    await cartWithTwoLines();
+    // Both taps land before the screen has redrawn the busy button.
+    act(() => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    expect(checkouts()).toHaveLength(1);
+    expect(checkouts()[0]?.json).toEqual({
+      items: [
+        { type: 'hosting', item_id: 1, domain_name: '', period: '1yil' },
+        { type: 'hosting', item_id: 2, domain_name: '', period: '1yil' },
+      ],
+    });
+
+    await act(async () => answer?.());
+
+    expect(await screen.findByText('PayTR Güvenli Ödeme')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: PAYMENT_URL });
+    expect(storeTabBadge()).toBeNull();
+    expect(checkouts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no "payment_url"', json(200, { success: true })],
+    ['a "payment_url" that is not a web address', json(200, { success: true, payment_url: 'javascript:alert(1)' })],
+    ['a refusal', json(409, { success: false, error: 'Alan adı artık müsait değil.' })],
+  ])('keeps the cart and shows nothing after %s', async (_case, reply) => {
+    answers['cart_checkout.php'] = () => reply;
+    await cartWithTwoLines();
+    const bar = within(screen.getByTestId('message-bar')).getByText('Pro sepete eklendi!');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
+    expect(screen.getByTestId('cart-total').props.children).toBe('179.88 ₺');
+    // The bar of the last addition is still the one shown: no failure message came.
+    expect(within(screen.getByTestId('message-bar')).getByText('Pro sepete eklendi!')).toBe(bar);
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+  });
+});
+
+describe('payment screen', () => {
+  async function openPayment() {
+    await cartWithTwoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    await screen.findByTestId('checkout-screen');
+    return () => screen.UNSAFE_getByType(WebView).props;
+  }
+
+  const RESULT_OK = 'https://pay.example.com/odeme/sonuc?durum=basarili&fatura=F1';
+  const RESULT_FAIL = 'https://pay.example.com/odeme/sonuc?durum=hata&fatura=F1';
+
+  it('shows the spinner until the page has loaded', async () => {
+    const web = await openPayment();
+    expect(screen.getByTestId('checkout-loading')).toBeTruthy();
+    act(() => web().onLoadEnd({ nativeEvent: { url: PAYMENT_URL } }));
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    act(() => web().onLoadStart({ nativeEvent: { url: `${PAYMENT_URL}/3d` } }));
+    expect(screen.getByTestId('checkout-loading')).toBeTruthy();
+  });
+
+  it('lets web addresses go ahead and blocks other schemes', async () => {
+    const web = await openPayment();
+    expect(web().onShouldStartLoadWithRequest({ url: 'https://bank.example.com/3d' })).toBe(true);
+    expect(web().onShouldStartLoadWithRequest({ url: 'intent://pay#Intent;end' })).toBe(false);
+  });
+
+  it('ends a successful payment in a new main navigation with no way back', async () => {
+    const web = await openPayment();
+    act(() => {
+      web().onShouldStartLoadWithRequest({ url: RESULT_OK });
+      web().onLoadStart({ nativeEvent: { url: RESULT_OK } });
+      web().onLoadEnd({ nativeEvent: { url: RESULT_OK } });
+    });
+    expect(await screen.findByText('Ödeme Başarılı!')).toBeTruthy();
+    expect(screen.getByText('Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Hizmetlerime Git'));
+
+    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
+    expect(screen.getByTestId('tab-Dashboard').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByText('Alışveriş Sepetim')).toBeNull();
+    expect(screen.queryByText('Ödeme Başarılı!')).toBeNull();
+  });
+
+  it('shows the failure dialog once per page, and "Tekrar Dene" only closes it', async () => {
+    const web = await openPayment();
+    act(() => {
+      web().onShouldStartLoadWithRequest({ url: RESULT_FAIL });
+      web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } });
+    });
+    expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await waitFor(() => expect(screen.queryByText('Ödeme Başarısız')).toBeNull());
+
+    // The same page finishing is not a second result.
+    act(() => web().onLoadEnd({ nativeEvent: { url: RESULT_FAIL } }));
+    expect(screen.queryByText('Ödeme Başarısız')).toBeNull();
+    expect(screen.getByTestId('checkout-screen')).toBeTruthy();
+
+    // A later page with the marker is.
+    act(() => web().onLoadStart({ nativeEvent: { url: PAYMENT_URL } }));
+    act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
+  });
+});
