@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { InvoiceItem } from '@/models/invoice_model';
@@ -12,13 +12,11 @@ import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../date_text';
 import type { ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
+import { RefreshableList } from '../refreshable_list';
 
 export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
   const invoices = useWatch(InvoiceProvider);
   const { app } = useAppTheme();
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -40,44 +38,23 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
 
   const openInvoice = useCallback((invoiceId: number) => navigation.push('InvoiceDetail', { invoiceId }), [navigation]);
 
-  async function _refresh() {
-    setRefreshing(true);
-    await invoices.fetchInvoices();
-    if (isMounted()) setRefreshing(false);
-  }
-
-  let body;
-  if (invoices.isLoading && invoices.invoices.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="invoices-loading" size="large" color={brand.teal} />
-      </View>
-    );
-  } else if (invoices.invoices.length > 0) {
-    body = (
-      <FlatList
-        testID="invoices-list"
-        data={invoices.invoices}
-        keyExtractor={(invoice, index) => `${invoice.id}-${index}`}
-        renderItem={({ item }) => <InvoiceRow invoice={item} onOpen={openInvoice} />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
-      />
-    );
-  } else {
-    body = (
-      <EmptyState
-        icon="receipt"
-        title="Kayıtlı Fatura Bulunamadı"
-        message="Henüz faturalandırılmış bir işlem veya sipariş kaydınız yok."
-      />
-    );
-  }
-
   return (
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      {body}
+      <RefreshableList
+        testID="invoices"
+        items={invoices.invoices}
+        isLoading={invoices.isLoading}
+        onRefresh={() => invoices.fetchInvoices()}
+        keyOf={(invoice, index) => `${invoice.id}-${index}`}
+        renderItem={(invoice) => <InvoiceRow invoice={invoice} onOpen={openInvoice} />}
+        empty={
+          <EmptyState
+            icon="receipt"
+            title="Kayıtlı Fatura Bulunamadı"
+            message="Henüz faturalandırılmış bir işlem veya sipariş kaydınız yok."
+          />
+        }
+      />
     </View>
   );
 }
@@ -114,16 +91,8 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
   );
 });
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // flexGrow lets a short list be pulled too.
-  listContent: { padding: 16, flexGrow: 1 },
-  gap: { height: 12 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 14 },
   tile: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#EFF6FF', alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginHorizontal: 12 },

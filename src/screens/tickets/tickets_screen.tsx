@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
 import type { TicketItem } from '@/models/ticket_model';
@@ -12,15 +12,13 @@ import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../date_text';
 import type { RootNavigation } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
+import { RefreshableList } from '../refreshable_list';
 
 /** The customer's tickets; the fourth tab, and a screen of its own. */
 export function TicketsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const tickets = useWatch(TicketProvider);
   const { app } = useAppTheme();
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -44,53 +42,29 @@ export function TicketsScreen() {
   const openNew = useCallback(() => navigation.push('NewTicket'), [navigation]);
   const openTicket = useCallback((ticketId: number) => navigation.push('TicketDetail', { ticketId }), [navigation]);
 
-  async function _refresh() {
-    setRefreshing(true);
-    await tickets.fetchTickets();
-    if (isMounted()) setRefreshing(false);
-  }
-
-  let body;
-  if (tickets.isLoading && tickets.tickets.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="tickets-loading" size="large" color={brand.teal} />
-      </View>
-    );
-  } else if (tickets.tickets.length > 0) {
-    body = (
-      <FlatList
-        testID="tickets-list"
-        data={tickets.tickets}
-        keyExtractor={(ticket, index) => `${ticket.id}-${index}`}
-        renderItem={({ item }) => <TicketCard ticket={item} onOpen={openTicket} />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
-      />
-    );
-  } else {
-    body = (
-      <EmptyState
-        icon="headset"
-        title="Açık Destek Talebiniz Yok"
-        message="Teknik destek veya sorularınız için 7/24 yeni bir talep açabilirsiniz."
-        actionLabel="Yeni Destek Talebi Aç"
-        onAction={openNew}
-      />
-    );
-  }
-
   return (
     <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      {body}
+      <RefreshableList
+        testID="tickets"
+        items={tickets.tickets}
+        isLoading={tickets.isLoading}
+        onRefresh={() => tickets.fetchTickets()}
+        keyOf={(ticket, index) => `${ticket.id}-${index}`}
+        renderItem={(ticket) => <TicketCard ticket={ticket} onOpen={openTicket} />}
+        contentContainerStyle={styles.listContent}
+        empty={
+          <EmptyState
+            icon="headset"
+            title="Açık Destek Talebiniz Yok"
+            message="Teknik destek veya sorularınız için 7/24 yeni bir talep açabilirsiniz."
+            actionLabel="Yeni Destek Talebi Aç"
+            onAction={openNew}
+          />
+        }
+      />
       <FAB testID="tickets-new" icon="plus" label="Yeni Talep" color="#FFFFFF" style={styles.fab} onPress={openNew} />
     </View>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: TicketItem; onOpen: (id: number) => void }) {
@@ -125,10 +99,8 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: Ticket
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card for the floating button.
-  listContent: { padding: 16, paddingBottom: 96, flexGrow: 1 },
-  gap: { height: 12 },
+  listContent: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
   card: { borderWidth: 1, padding: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
