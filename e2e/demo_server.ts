@@ -18,8 +18,8 @@ export interface RunningServer {
   process: ChildProcess;
 }
 
-/** Starts the demo API serving `webDist`, on a fresh in-memory database, and waits until it listens. */
-export async function startDemoServer(webDist: string, extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+/** Starts the demo API (serving `webDist`, when given) on a fresh in-memory database, and waits until it listens. */
+export async function startDemoServer(webDist: string | null, extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -28,7 +28,7 @@ export async function startDemoServer(webDist: string, extraEnv: Record<string, 
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_PATH: ':memory:',
-      WEB_DIST: webDist,
+      WEB_DIST: webDist ?? '',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

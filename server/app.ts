@@ -10,7 +10,7 @@ import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
 import { ApiError } from './lib/errors';
-import { LoginThrottle } from './lib/security';
+import { LoginAttempts } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoute } from './routes/app_version';
@@ -56,7 +56,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db,
     settings,
     clock,
-    throttle: new LoginThrottle(),
+    loginAttempts: new LoginAttempts(db, { perEmail: settings.loginLimitPerEmail, perClient: settings.loginLimitPerClient }),
     webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
   };
 

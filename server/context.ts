@@ -3,14 +3,14 @@ import type { DB } from './db/schema';
 import type { Settings } from './settings';
 import { ApiError, unauthorized } from './lib/errors';
 import { bodyObject, type JsonObject } from './lib/input';
-import { LoginThrottle, sha256 } from './lib/security';
+import { LoginAttempts, sha256 } from './lib/security';
 import { formatTr, type Clock } from './lib/time';
 
 export interface Context {
   db: DB;
   settings: Settings;
   clock: Clock;
-  throttle: LoginThrottle;
+  loginAttempts: LoginAttempts;
   /** Our web address (scheme, host, port), the base of every page address we hand out. */
   webBase(): string;
 }

@@ -15,6 +15,9 @@ export interface Settings {
   publicUrl: string | null;
   /** Adds the customer with thousands of domains, DNS records and ticket messages. */
   demoLargeCustomer: boolean;
+  /** Sign-in attempts allowed within 15 minutes for one e-mail, and from one client address. */
+  loginLimitPerEmail: number;
+  loginLimitPerClient: number;
 }
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
@@ -32,6 +35,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoFaults: false,
     publicUrl: null,
     demoLargeCustomer: false,
+    loginLimitPerEmail: 5,
+    loginLimitPerClient: 30,
     ...overrides,
   };
 }
@@ -40,6 +45,12 @@ function intFrom(value: string | undefined, name: string, fallback: number): num
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} bir tam sayı olmalı: ${value}`);
+  return n;
+}
+
+function positiveIntFrom(value: string | undefined, name: string, fallback: number): number {
+  const n = intFrom(value, name, fallback);
+  if (n < 1) throw new Error(`${name} en az 1 olmalı: ${value}`);
   return n;
 }
 
@@ -66,5 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoFaults: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     demoLargeCustomer: env.DEMO_LARGE_CUSTOMER === '1' || env.DEMO_LARGE_CUSTOMER === 'true',
+    loginLimitPerEmail: positiveIntFrom(env.LOGIN_LIMIT_PER_EMAIL, 'LOGIN_LIMIT_PER_EMAIL', base.loginLimitPerEmail),
+    loginLimitPerClient: positiveIntFrom(env.LOGIN_LIMIT_PER_CLIENT, 'LOGIN_LIMIT_PER_CLIENT', base.loginLimitPerClient),
   };
 }

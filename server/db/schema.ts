@@ -219,6 +219,17 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE login_attempts (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_by_email ON login_attempts(email, at_ms);
+  CREATE INDEX login_attempts_by_client ON login_attempts(client, at_ms);
+  CREATE INDEX login_attempts_by_time ON login_attempts(at_ms);
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -1,4 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/schema';
 
 // scrypt with N=2^14, r=8, p=1: the cost OWASP lists as the minimum; ~50 ms here.
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -48,38 +50,39 @@ export function safeEqualText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Counts failed sign-ins per e-mail; after `limit` failures within `windowMs` the address is refused until the oldest one ages out. */
-export class LoginThrottle {
-  private failures = new Map<string, number[]>();
-
+/**
+ * Sign-in attempts, kept in SQLite so that a restart forgets none. An attempt counts from the
+ * moment it starts, before the password check's wait, so attempts sent in parallel cannot
+ * outrun the count. Once `perEmail` attempts for one e-mail, or `perClient` from one client
+ * address, fall within the window, further ones are refused until the oldest of them ages out.
+ * A successful sign-in forgets its own attempt and the e-mail's failed ones.
+ */
+export class LoginAttempts {
   constructor(
-    private readonly limit = 5,
+    private readonly db: DB,
+    private readonly limits: { perEmail: number; perClient: number },
     private readonly windowMs = 15 * 60 * 1000,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const kept = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
+  /** Starts an attempt and gives its id, or the milliseconds to wait when a limit is reached. */
+  begin(email: string, client: string, nowMs: number): { attempt: number } | { retryAfterMs: number } {
+    this.db.prepare('DELETE FROM login_attempts WHERE at_ms <= ?').run(nowMs - this.windowMs);
+    const wait = Math.max(
+      this.waitFor(this.db.prepare('SELECT at_ms FROM login_attempts WHERE email = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'), email, this.limits.perEmail, nowMs),
+      this.waitFor(this.db.prepare('SELECT at_ms FROM login_attempts WHERE client = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'), client, this.limits.perClient, nowMs),
+    );
+    if (wait > 0) return { retryAfterMs: wait };
+    const info = this.db.prepare('INSERT INTO login_attempts (email, client, at_ms) VALUES (?, ?, ?)').run(email, client, nowMs);
+    return { attempt: Number(info.lastInsertRowid) };
   }
 
-  /** Milliseconds until the next attempt is allowed; 0 when allowed now. */
-  retryAfter(key: string, now = Date.now()): number {
-    const list = this.recent(key, now);
-    if (list.length < this.limit) return 0;
-    return this.windowMs - (now - list[list.length - this.limit]!);
+  succeeded(attempt: number, email: string): void {
+    this.db.prepare('DELETE FROM login_attempts WHERE id = ? OR email = ?').run(attempt, email);
   }
 
-  fail(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
-    // Unknown addresses count too; keep the table from growing without bound.
-    if (this.failures.size > 10_000) for (const k of [...this.failures.keys()]) this.recent(k, now);
-  }
-
-  succeed(key: string): void {
-    this.failures.delete(key);
+  /** How long until the limit-th most recent attempt leaves the window; 0 when under the limit. */
+  private waitFor(query: Statement, key: string, limit: number, nowMs: number): number {
+    const row = query.get(key, Math.max(limit - 1, 0)) as { at_ms: number } | undefined;
+    return row ? Math.max(this.windowMs - (nowMs - row.at_ms), 1) : 0;
   }
 }

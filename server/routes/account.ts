@@ -35,6 +35,16 @@ function openSession(ctx: Context, customerId: number): string {
   return token;
 }
 
+function passwordHashOf(ctx: Context, id: number): string | undefined {
+  return (ctx.db.prepare('SELECT password_hash FROM customers WHERE id = ?').get(id) as { password_hash: string } | undefined)?.password_hash;
+}
+
+function refuseTakenEmail(ctx: Context, email: string): void {
+  if (ctx.db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
+    throw new ApiError(409, 'Bu e-posta adresiyle kayıtlı bir hesap zaten var. Giriş yapmayı deneyin.');
+  }
+}
+
 function customerById(ctx: Context, id: number): CustomerRow {
   return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
 }
@@ -44,19 +54,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = postBody(req);
     const email = text(body, 'email', { required: 'E-posta adresi ve şifre zorunludur.' }).toLowerCase();
     const password = text(body, 'password', { required: 'E-posta adresi ve şifre zorunludur.', trim: false, max: 1024 });
-    const key = email;
-    const wait = ctx.throttle.retryAfter(key);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60000);
-      throw new ApiError(429, `Çok fazla başarısız giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`);
+    const started = ctx.loginAttempts.begin(email, req.ip, ctx.clock().getTime());
+    if ('retryAfterMs' in started) {
+      const minutes = Math.ceil(started.retryAfterMs / 60000);
+      throw new ApiError(429, `Çok fazla giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`);
     }
     const customer = ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
     const ok = await verifyPassword(password, customer?.password_hash ?? (await dummyPasswordHash()));
-    if (!customer || !ok) {
-      ctx.throttle.fail(key);
+    // The password may have changed during the check's wait: a session opens only for the hash
+    // that is still stored, looked at and opened in one synchronous step.
+    if (!customer || !ok || passwordHashOf(ctx, customer.id) !== customer.password_hash) {
       throw new ApiError(401, 'E-posta adresi veya şifre hatalı.');
     }
-    ctx.throttle.succeed(key);
+    ctx.loginAttempts.succeeded(started.attempt, email);
     return { success: true, message: 'Giriş başarılı.', token: openSession(ctx, customer.id), user: userJson(customer) };
   });
 
@@ -69,10 +79,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!EMAIL.test(email)) throw invalid('Geçerli bir e-posta adresi giriniz.');
     if (phone !== '' && !/^\+?[0-9 ()-]{7,20}$/.test(phone)) throw invalid('Geçerli bir telefon numarası giriniz.');
     if (password.length < MIN_PASSWORD) throw invalid(`Şifre en az ${MIN_PASSWORD} karakter olmalıdır.`);
-    if (ctx.db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
-      throw new ApiError(409, 'Bu e-posta adresiyle kayıtlı bir hesap zaten var. Giriş yapmayı deneyin.');
-    }
+    refuseTakenEmail(ctx, email);
     const hash = await hashPassword(password);
+    // Asked again after the wait, in the same synchronous step as the insert: a registration
+    // sent in parallel may have taken the address meanwhile.
+    refuseTakenEmail(ctx, email);
     const id = Number(
       ctx.db
         .prepare("INSERT INTO customers (email, password_hash, name, phone, customer_type, created_at) VALUES (?, ?, ?, ?, 'bireysel', ?)")

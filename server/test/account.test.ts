@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { databaseOf } from '../app';
+import { buildServer, databaseOf } from '../app';
+import { defaultSettings } from '../settings';
 import { assertFailure, assertShape, call, DEMO, login, registerCustomer, server, USER_SHAPE } from './helpers';
 
 let app: FastifyInstance;
@@ -49,6 +53,30 @@ describe('login.php', () => {
       assert.equal((await call(own, 'POST', 'login.php', { body: { email: 'ali@example.com', password: '123456' } })).status, 200);
     } finally {
       await own.close();
+    }
+  });
+
+  it('limits attempts per client address too, and a restart forgets no attempt', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-login-'));
+    const settings = defaultSettings({ databasePath: path.join(dir, 'demo.sqlite'), loginLimitPerClient: 3 });
+    const attempt = (own: FastifyInstance, remoteAddress: string, body: unknown) =>
+      own.inject({ method: 'POST', url: '/api/mobile/login.php', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    try {
+      const first = await buildServer(settings);
+      for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
+        assert.equal((await attempt(first, '198.51.100.7', { email, password: 'yanlis-sifre' })).statusCode, 401);
+      }
+      assert.equal((await attempt(first, '198.51.100.7', DEMO)).statusCode, 429);
+      assert.equal((await attempt(first, '198.51.100.8', DEMO)).statusCode, 200);
+      await first.close();
+      const second = await buildServer(settings);
+      try {
+        assert.equal((await attempt(second, '198.51.100.7', DEMO)).statusCode, 429);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
