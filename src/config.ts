@@ -59,8 +59,10 @@ export const config: AppConfig = resolveConfig(
 export const hints = {
   email: 'ornek@firmaniz.com',
   domain: 'ornekalanadi',
-  dnsHost: '@ veya www',
-  dnsValue: '192.0.2.10',
+  /** A mail server host name, for the value of an MX record. */
+  dnsMailServer: 'mail.vekbilisim.com',
+  /** An IPv4 address with its host part masked, for the value of an A record. */
+  dnsIpv4: '185.xxx.xxx.xxx',
   nameserver1: 'ns1.vekbilisim.com',
   nameserver2: 'ns2.vekbilisim.com',
 } as const;

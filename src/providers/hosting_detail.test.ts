@@ -1,4 +1,4 @@
-import { type FakeAnswer, installFakePlatform, json, raw, type FakePlatform, type RecordedRequest } from '../../jest/fakes';
+import { actionKey, byAction, type FakeAnswer, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
 import { HostingDetail } from '@/models/hosting_model';
 
 import { HostingProvider } from './hosting_provider';
@@ -13,28 +13,17 @@ beforeEach(() => {
 const ok = (body: object = {}) => json(200, { success: true, ...body });
 const refused = (error: string) => json(200, { success: false, error });
 
-/** The action of a POST to hosting.php, or "detail" for the GET. */
-function actionOf(request: RecordedRequest): string {
-  return request.method === 'GET' ? 'detail' : String((request.json as { action: string }).action);
-}
-
-/** Answers hosting.php by action; an action without an answer fails the test loudly. */
 function serve(answers: Record<string, FakeAnswer>): void {
-  fakes.http.handle((request) => {
-    const answer = answers[actionOf(request)];
-    if (answer === undefined) throw new Error(`no answer for ${actionOf(request)}`);
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(request) : answer;
-  });
+  fakes.http.handle(byAction(answers));
 }
 
-const actions = () => fakes.http.requests.map(actionOf);
+const actions = () => fakes.http.requests.map(actionKey);
 const postedParams = () => fakes.http.requests.map((r) => (r.json as { params?: unknown } | undefined)?.params);
 
 const FIRST_RECORDS = [{ id: 1, type: 'A', host: '@', val: '192.0.2.1' }];
 
 const ACCOUNT = {
-  detail: ok({ hosting: { id: 12, domain: 'ornek.com', package_name: 'Pro Hosting', disk: '25 GB', payment_status: 'bekliyor' } }),
+  'GET hosting.php': ok({ hosting: { id: 12, domain: 'ornek.com', package_name: 'Pro Hosting', disk: '25 GB', payment_status: 'bekliyor' } }),
   mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }),
   ftp_list: ok({ accounts: [{ login: 'dev', homedir: '/httpdocs' }] }),
   db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }),
@@ -81,7 +70,7 @@ describe('fetchHostingDetail', () => {
 
     await provider.fetchHostingDetail(12);
 
-    expect(actions()).toEqual(['detail', ...SEVEN]);
+    expect(actions()).toEqual(['GET hosting.php', ...SEVEN]);
     expect(fakes.http.requests[0]?.script).toBe('hosting.php?id=12');
     expect(fakes.http.requests.slice(1).every((r) => (r.json as { siparis_id: number }).siparis_id === 12)).toBe(true);
     const detail = new HostingDetail({ domain: 'ornek.com', packageName: 'Pro Hosting', disk: '25 GB', paymentStatus: 'bekliyor' });
@@ -110,7 +99,7 @@ describe('fetchHostingDetail', () => {
     provider.subscribe(() => {
       atReset ??= snapshot(provider);
     });
-    serve({ ...ACCOUNT, detail: new Error('offline') });
+    serve({ ...ACCOUNT, 'GET hosting.php': new Error('offline') });
 
     await provider.fetchHostingDetail(13);
 
@@ -134,17 +123,17 @@ describe('fetchHostingDetail', () => {
     ['"hosting" is a list', ok({ hosting: [] }), 'Hosting detayı alınamadı: TypeError: "hosting" must be a JSON object, got array'],
     ['the page is HTML', raw(502, '<html></html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (502)'],
   ])('a failed detail read (%s) stops before the seven loads', async (_case, answer, message) => {
-    serve({ ...ACCOUNT, detail: answer });
+    serve({ ...ACCOUNT, 'GET hosting.php': answer });
     await provider.fetchHostingDetail(12);
-    expect(actions()).toEqual(['detail']);
+    expect(actions()).toEqual(['GET hosting.php']);
     expect([provider.error, provider.isLoading, provider.hostingDetail, provider.mailAccounts]).toEqual([message, false, null, []]);
   });
 
   it('a detail answer without "hosting" gives every default, and the seven loads still run', async () => {
-    serve({ ...ACCOUNT, detail: ok() });
+    serve({ ...ACCOUNT, 'GET hosting.php': ok() });
     await provider.fetchHostingDetail(12);
     expect(provider.hostingDetail).toEqual(new HostingDetail({ domain: '-', packageName: 'Web Hosting', disk: '1 GB', paymentStatus: 'odendi' }));
-    expect(actions()).toEqual(['detail', ...SEVEN]);
+    expect(actions()).toEqual(['GET hosting.php', ...SEVEN]);
   });
 
   it.each<[string, Record<string, FakeAnswer>, Partial<ReturnType<typeof snapshot>>]>([
@@ -167,9 +156,9 @@ describe('fetchHostingDetail', () => {
     ['figures that are no object stay empty', { stats_get: ok({ stats: [1] }) }, { hostingStats: {} }],
   ])('%s, and the next loads run', async (_case, failing, expected) => {
     await loaded();
-    serve({ ...ACCOUNT, ...failing, detail: ok({ hosting: { domain: 'ikinci.com' } }) });
+    serve({ ...ACCOUNT, ...failing, 'GET hosting.php': ok({ hosting: { domain: 'ikinci.com' } }) });
     await provider.fetchHostingDetail(13);
-    expect(actions()).toEqual(['detail', ...SEVEN]);
+    expect(actions()).toEqual(['GET hosting.php', ...SEVEN]);
     expect(snapshot(provider)).toMatchObject(expected);
     expect([provider.error, provider.isLoading]).toEqual([null, false]);
   });
@@ -178,9 +167,9 @@ describe('fetchHostingDetail', () => {
     let releaseFirst: (() => void) | undefined;
     fakes.http.handle((request) => {
       const first = request.script === 'hosting.php?id=12' || (request.json as { siparis_id?: number } | undefined)?.siparis_id === 12;
-      const answer = first ? ACCOUNT : { ...ACCOUNT, detail: ok({ hosting: { domain: 'ikinci.com' } }), mail_list: ok({ accounts: [] }) };
-      const response = answer[actionOf(request) as keyof typeof ACCOUNT];
-      if (first && actionOf(request) === 'detail') return new Promise((resolve) => (releaseFirst = () => resolve(response)));
+      const answer = first ? ACCOUNT : { ...ACCOUNT, 'GET hosting.php': ok({ hosting: { domain: 'ikinci.com' } }), mail_list: ok({ accounts: [] }) };
+      const response = answer[actionKey(request) as keyof typeof ACCOUNT];
+      if (first && actionKey(request) === 'GET hosting.php') return new Promise((resolve) => (releaseFirst = () => resolve(response)));
       return response;
     });
     const first = provider.fetchHostingDetail(12);

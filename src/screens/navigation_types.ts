@@ -17,6 +17,7 @@ export type RootStackParamList = {
   CheckoutWebview: { paymentUrl: string; title: string };
   Invoices: undefined;
   InvoiceDetail: { invoiceId: number };
+  HostingDetail: { hostingId: number };
 };
 
 /** For screens that also live inside a tab, where the stack's navigation is reached through the hook. */

@@ -13,6 +13,7 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { ChangePasswordScreen } from './profile/change_password_screen';
 import { EditProfileScreen } from './profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
+import { HostingDetailScreen } from './services/hosting_detail_screen';
 import { SplashScreen } from './splash_screen';
 import { CartScreen } from './store/cart_screen';
 import { CheckoutWebviewScreen } from './store/checkout_webview_screen';
@@ -54,6 +55,7 @@ export function RootNavigator() {
       <Stack.Screen name="CheckoutWebview" component={CheckoutWebviewScreen} />
       <Stack.Screen name="Invoices" component={InvoicesScreen} options={{ title: 'Faturalarım & Siparişler' }} />
       <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} options={{ title: 'Fatura Detayı' }} />
+      <Stack.Screen name="HostingDetail" component={HostingDetailScreen} options={{ title: 'Hosting Yönetimi' }} />
     </Stack.Navigator>
   );
 }

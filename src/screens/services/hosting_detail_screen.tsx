@@ -1,0 +1,412 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { type JsonObject, type JsonValue, readObject } from '@/models/json_reader';
+import { platform } from '@/platform';
+import { HostingProvider } from '@/providers/hosting_provider';
+import { useRead, useWatch } from '@/providers/registry';
+import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { BottomSheet } from '@/widgets/bottom_sheet';
+import { CustomButton } from '@/widgets/custom_button';
+import type { IconName } from '@/widgets/icon';
+import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { StatusBadge } from '@/widgets/status_badge';
+
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+import { diskUsage, type DiskUsage } from './disk_usage';
+import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
+import { ActionDialog } from './hosting_dialog';
+import { DnsTab } from './hosting_dns_tab';
+
+const AMBER = '#F59E0B';
+const TITLE = 'Hosting Yönetimi';
+
+interface TabRoute {
+  key: 'mail' | 'ftp' | 'db' | 'dns';
+  title: string;
+  icon: IconName;
+}
+
+const TABS: TabRoute[] = [
+  { key: 'mail', title: 'E-Postalar', icon: 'email-outline' },
+  { key: 'ftp', title: 'FTP Hesapları', icon: 'folder-account-outline' },
+  { key: 'db', title: 'MySQL DB', icon: 'chart-donut' },
+  { key: 'dns', title: 'DNS Zone', icon: 'dns' },
+];
+
+/** The management screen of one hosting account. */
+export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingDetail'>) {
+  const { hostingId } = route.params;
+  const provider = useWatch(HostingProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const layout = useWindowDimensions();
+  // The tab selection belongs to the screen, so a reload keeps the tab that was open.
+  const [tabIndex, setTabIndex] = useState(0);
+  const [sheet, setSheet] = useState<'php' | 'ssl' | null>(null);
+
+  useEffect(() => {
+    void provider.fetchHostingDetail(hostingId);
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const detail = provider.hostingDetail;
+  const state = provider.isLoading && !detail ? 'loading' : !detail ? 'missing' : 'detail';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: detail?.domain ?? TITLE,
+      headerRight:
+        state === 'detail'
+          ? () => (
+              <IconButton
+                icon="refresh"
+                iconColor={app.appBar.foreground}
+                accessibilityLabel="Yenile"
+                onPress={() => void provider.fetchHostingDetail(hostingId)}
+                testID="hosting-refresh"
+              />
+            )
+          : undefined,
+    });
+  }, [navigation, detail, state, app, provider, hostingId]);
+
+  async function _openPleskSso() {
+    const url = await provider.getPleskSsoUrl(hostingId);
+    if (url) {
+      await openOutside(url);
+      return;
+    }
+    if (!isMounted()) return;
+    showMessage({ text: provider.error ?? 'Plesk bağlantısı kurulamadı.', color: ERROR_COLOR });
+  }
+
+  async function _openWebmail() {
+    const url = await provider.getWebmailUrl(hostingId);
+    if (url) await openOutside(url);
+  }
+
+  if (state === 'loading') {
+    return (
+      <View style={[styles.center, { backgroundColor: app.screenBackground }]} testID="hosting-loading">
+        <ActivityIndicator size="large" color={brand.teal} />
+      </View>
+    );
+  }
+  if (!detail) {
+    return (
+      <View style={[styles.center, { backgroundColor: app.screenBackground }]}>
+        <Text style={[styles.missing, { color: app.mutedText }]}>Hosting bilgisi bulunamadı.</Text>
+      </View>
+    );
+  }
+
+  const tabProps = { hostingId, isMounted };
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }): ReactNode => {
+    switch (tab.key) {
+      case 'mail':
+        return <MailTab {...tabProps} />;
+      case 'ftp':
+        return <FtpTab {...tabProps} />;
+      case 'db':
+        return <DatabaseTab {...tabProps} />;
+      case 'dns':
+        return <DnsTab {...tabProps} />;
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: app.screenBackground }]} testID="hosting-detail">
+      <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <View style={styles.headerTop}>
+          <View style={styles.headerNames}>
+            <Text numberOfLines={1} style={styles.domain}>
+              {detail.domain}
+            </Text>
+            <Text numberOfLines={1} style={styles.packageName}>
+              {detail.packageName}
+            </Text>
+          </View>
+          <StatusBadge status={detail.paymentStatus} />
+        </View>
+        <DiskPanel stats={provider.hostingStats} quota={detail.disk} />
+        <View style={styles.actions}>
+          <QuickActionTile icon="code-tags" value={provider.phpVersionName} caption="PHP Sürümü" onTap={() => setSheet('php')} testID="quick-php" />
+          <QuickActionTile
+            icon={provider.sslEnabled ? 'lock' : 'lock-open-variant'}
+            value={provider.sslEnabled ? 'SSL Aktif' : 'SSL Kur'}
+            caption="Güvenlik"
+            color={provider.sslEnabled ? brand.teal : AMBER}
+            onTap={() => setSheet('ssl')}
+            testID="quick-ssl"
+          />
+          <QuickActionTile icon="email-check" value="Webmail" caption="E-Posta Aç" onTap={() => void _openWebmail()} testID="quick-webmail" />
+          <QuickActionTile icon="open-in-new" value="Plesk" caption="SSO Giriş" onTap={() => void _openPleskSso()} testID="quick-plesk" />
+        </View>
+      </LinearGradient>
+
+      <TabView
+        navigationState={{ index: tabIndex, routes: TABS }}
+        onIndexChange={setTabIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: layout.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            activeColor={brand.teal}
+            inactiveColor={app.mutedText}
+            indicatorStyle={{ backgroundColor: brand.teal }}
+            style={{ backgroundColor: app.panel }}
+            options={TAB_OPTIONS}
+          />
+        )}
+      />
+
+      {sheet === 'ssl' ? <SslInstallDialog hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
+      {sheet === 'php' ? <PhpSwitcherSheet hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
+    </View>
+  );
+}
+
+const HEADER_GRADIENT = ['#0B1F3A', '#0E3D75'] as const;
+
+const TAB_LABEL = { fontSize: 13, fontWeight: '700' } as const;
+
+const TAB_OPTIONS = Object.fromEntries(
+  TABS.map((tab) => [
+    tab.key,
+    {
+      testID: `hosting-tab-${tab.key}`,
+      accessibilityLabel: tab.title,
+      icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={tab.icon} size={18} color={color} />,
+      labelStyle: TAB_LABEL,
+    },
+  ]),
+);
+
+/** Opens a server-issued address in the browser; the platform opener takes only http and https. */
+async function openOutside(url: string): Promise<void> {
+  const { links } = platform();
+  if (await links.canOpen(url)) await links.open(url, 'external');
+}
+
+function DiskPanel({ stats, quota }: { stats: JsonObject; quota: string }) {
+  let usage: DiskUsage;
+  try {
+    usage = diskUsage(stats);
+  } catch {
+    // Figures of the wrong JSON type: the panel is left out, the rest of the screen stays usable.
+    return null;
+  }
+  return (
+    <View style={styles.disk} testID="disk-panel">
+      <View style={styles.diskLine}>
+        <MaterialCommunityIcons name="harddisk" size={16} color="#FFFFFF" />
+        <Text numberOfLines={1} style={styles.diskText}>
+          {`Disk Kullanımı: ${usage.usedText} / ${quota}`}
+        </Text>
+        <Text style={styles.diskPercent}>{usage.percentText}</Text>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${usage.fraction * 100}%` }]} testID="disk-bar" />
+      </View>
+    </View>
+  );
+}
+
+interface QuickActionProps {
+  icon: IconName;
+  value: string;
+  caption: string;
+  onTap: () => void;
+  color?: string;
+  testID: string;
+}
+
+/** `_buildQuickActionButton`: icon, value in bold white, caption below in dimmer white. */
+function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, testID }: QuickActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${caption}: ${value}`}
+      onPress={onTap}
+      style={styles.tile}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Text numberOfLines={1} style={styles.tileValue}>
+        {value}
+      </Text>
+      <Text numberOfLines={1} style={styles.tileCaption}>
+        {caption}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface ModalProps {
+  hostingId: number;
+  isMounted: () => boolean;
+  onClose: () => void;
+}
+
+function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
+  const provider = useRead(HostingProvider);
+  const { app } = useAppTheme();
+
+  async function _install() {
+    onClose();
+    const ok = await provider.installSsl(hostingId);
+    if (!isMounted()) return;
+    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", color: SUCCESS_COLOR });
+    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', color: ERROR_COLOR });
+  }
+
+  return (
+    <ActionDialog
+      title={
+        <>
+          <MaterialCommunityIcons name="shield-check" size={20} color={brand.teal} />
+          {" Let's Encrypt SSL"}
+        </>
+      }
+      cancelLabel="Vazgeç"
+      submitLabel="SSL Kur & Yenile"
+      onDismiss={onClose}
+      onSubmit={_install}
+      testID="ssl-dialog"
+    >
+      <Text style={[styles.dialogText, { color: app.strongText }]}>
+        {
+          "Web siteniz ve www alt alan adınız için ücretsiz 256-bit Let's Encrypt SSL sertifikası kurulacak ve HTTPS otomatik olarak zorlanacaktır.\n\nDevam etmek istiyor musunuz?"
+        }
+      </Text>
+    </ActionDialog>
+  );
+}
+
+interface PhpChoice {
+  id: string;
+  name: string;
+  recommended: boolean;
+}
+
+/** An entry of the version list; throws a TypeError when a key has the wrong JSON type. */
+function readPhpChoice(json: JsonValue): PhpChoice {
+  const r = readObject(json, 'PHP version');
+  return { id: r.text('id'), name: r.text('name'), recommended: r.flag('recommended') };
+}
+
+function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {
+  const provider = useRead(HostingProvider);
+  const { app } = useAppTheme();
+  // The list and the selection of the moment the sheet opened.
+  const [versions] = useState(() => provider.availablePhpVersions);
+  const [selection, setSelection] = useState(() => provider.phpHandler);
+  const choices = useMemo(
+    () =>
+      versions.flatMap((json) => {
+        try {
+          return [readPhpChoice(json)];
+        } catch {
+          // An entry of the wrong shape cannot be offered.
+          return [];
+        }
+      }),
+    [versions],
+  );
+
+  const apply = useSingleFlight(async () => {
+    onClose();
+    const ok = await provider.setPhpVersion(hostingId, selection);
+    if (!isMounted()) return;
+    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', color: SUCCESS_COLOR });
+    else showMessage({ text: provider.error ?? 'Hata oluştu.', color: ERROR_COLOR });
+  });
+
+  return (
+    <BottomSheet visible onDismiss={onClose} testID="php-sheet">
+      <View style={styles.sheetTop}>
+        <Text style={[styles.sheetTitle, { color: app.strongText }]}>PHP Sürümü Değiştir</Text>
+        <IconButton icon="close" iconColor={app.mutedText} accessibilityLabel="Kapat" onPress={onClose} testID="php-sheet-close" />
+      </View>
+      <Text style={[styles.sheetText, { color: app.mutedText }]}>
+        Web sitenizin çalışacağı PHP sürümünü seçiniz. Değişiklik anında uygulanır.
+      </Text>
+      {choices.map((choice, index) => {
+        const selected = choice.id === selection;
+        return (
+          <Pressable
+            key={`${index}-${choice.id}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={choice.name}
+            onPress={() => setSelection(choice.id)}
+            style={[
+              styles.version,
+              selected
+                ? { borderColor: brand.teal, borderWidth: 2, backgroundColor: withAlpha(brand.teal, 20) }
+                : { borderColor: app.panelBorder, borderWidth: 1 },
+            ]}
+            testID="php-choice"
+          >
+            <MaterialCommunityIcons
+              name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+              size={22}
+              color={selected ? brand.teal : app.mutedText}
+            />
+            <Text style={[styles.versionName, { color: app.strongText, fontWeight: selected ? '800' : '500' }]}>{choice.name}</Text>
+            {choice.recommended ? (
+              <View style={styles.recommended}>
+                <Text style={styles.recommendedText}>Önerilen</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+      <View style={styles.applyButton}>
+        <CustomButton text="Sürümü Uygula" color={brand.teal} isLoading={false} onPressed={() => void apply()} testID="php-apply" />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  missing: { fontSize: 15, textAlign: 'center' },
+  header: { margin: 12, marginBottom: 8, borderRadius: 20, padding: 16 },
+  headerTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerNames: { flex: 1, marginRight: 10 },
+  domain: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  packageName: { color: '#5EEAD4', fontSize: 13, fontWeight: '600', marginTop: 2 },
+  disk: { marginTop: 14, backgroundColor: 'rgba(255,255,255,0.1)', borderRadius: 14, padding: 12 },
+  diskLine: { flexDirection: 'row', alignItems: 'center' },
+  diskText: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginLeft: 6 },
+  diskPercent: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginLeft: 8 },
+  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.2)', marginTop: 8, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: brand.teal },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  tile: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: 14, paddingVertical: 10, paddingHorizontal: 4 },
+  tileValue: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginTop: 6 },
+  tileCaption: { color: 'rgba(255,255,255,0.7)', fontSize: 10, marginTop: 2 },
+  tab: { width: 'auto', paddingHorizontal: 14 },
+  dialogText: { fontSize: 14, lineHeight: 20 },
+  sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { fontSize: 17, fontWeight: '800', flex: 1 },
+  sheetText: { fontSize: 13, marginBottom: 14 },
+  version: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12, marginBottom: 10 },
+  versionName: { flex: 1, fontSize: 14, marginLeft: 10 },
+  recommended: { backgroundColor: brand.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  recommendedText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  applyButton: { marginTop: 8 },
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type TextInputProps } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { HostingProvider } from '@/providers/hosting_provider';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+
+import { useSingleFlight } from '../use_single_flight';
+
+export interface ActionDialogProps {
+  title: ReactNode;
+  submitLabel: string;
+  submitColor?: string;
+  cancelLabel?: string;
+  /** The cancel button, the backdrop and the back action. */
+  onDismiss: () => void;
+  onSubmit: () => Promise<void> | void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A plain dialog with a bold title, its content, a cancel button and a filled submit button. */
+export function ActionDialog({
+  title,
+  submitLabel,
+  submitColor = brand.teal,
+  cancelLabel = 'İptal',
+  onDismiss,
+  onSubmit,
+  children,
+  testID,
+}: ActionDialogProps) {
+  const { app } = useAppTheme();
+  // The dialog closes before its request goes out, but a quick second tap can land first.
+  const submit = useSingleFlight(async () => onSubmit());
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { backgroundColor: app.panel }]} testID={testID}>
+        <Dialog.Title style={[styles.title, { color: app.strongText }]}>{title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={app.mutedText} testID={testID ? `${testID}-cancel` : undefined}>
+            {cancelLabel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={submitColor}
+            textColor="#FFFFFF"
+            onPress={() => void submit()}
+            testID={testID ? `${testID}-submit` : undefined}
+          >
+            {submitLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface DialogTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint?: string;
+  /** A password: the input is hidden and the hint is a row of dots. */
+  secret?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  testID?: string;
+}
+
+export function DialogTextField({ label, value, onChangeText, hint, secret = false, keyboardType, testID }: DialogTextFieldProps) {
+  const { app } = useAppTheme();
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={secret ? '••••••••' : hint}
+      placeholderTextColor={app.textField.hint}
+      secureTextEntry={secret}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType={keyboardType}
+      outlineColor={app.textField.border}
+      activeOutlineColor={app.textField.focusedBorder}
+      textColor={app.strongText}
+      style={[styles.field, { backgroundColor: app.textField.fill }]}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * An action that failed where the screen has nothing else to say: the state
+ * object's message on a red bar, so that no action fails in silence.
+ */
+export function showActionFailure(provider: HostingProvider): void {
+  showMessage({ text: provider.error ?? 'İşlem tamamlanamadı.', color: ERROR_COLOR });
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20 },
+  title: { fontSize: 18, fontWeight: '800' },
+  content: { gap: 10 },
+  field: { fontSize: 14 },
+});

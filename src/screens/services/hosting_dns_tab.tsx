@@ -1,0 +1,361 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { hints } from '@/config';
+import { type JsonValue, readObject } from '@/models/json_reader';
+import { HostingProvider } from '@/providers/hosting_provider';
+import { useRead, useWatch } from '@/providers/registry';
+import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { BottomSheet } from '@/widgets/bottom_sheet';
+import type { IconName } from '@/widgets/icon';
+import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+
+import type { HostingTabProps } from './hosting_account_tabs';
+import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
+import { rowOrBroken, TabPage } from './hosting_tab_page';
+
+export interface DnsRecord {
+  id: number;
+  /** Upper case, locale-independent. */
+  type: string;
+  /** As read: empty for the zone's own name. */
+  host: string;
+  value: string;
+}
+
+/** One record of the zone for display; throws a TypeError when a key has the wrong JSON type. */
+export function readDnsRecord(json: JsonValue): DnsRecord {
+  const r = readObject(json, 'DNS record');
+  return {
+    id: r.int('id'),
+    // JavaScript's toUpperCase ignores the phone's locale: "i" becomes "I", never "İ".
+    type: r.text('type', 'A').toUpperCase(),
+    host: r.text('host', '@'),
+    value: r.text('val'),
+  };
+}
+
+const BADGE_COLORS: Record<string, { text: string; background: string }> = {
+  CNAME: { text: '#065F46', background: '#D1FAE5' },
+  MX: { text: '#4A148C', background: '#E1BEE7' },
+  TXT: { text: '#E65100', background: '#FFE0B2' },
+};
+const OTHER_BADGE = { text: '#0D47A1', background: '#BBDEFB' };
+
+export function dnsBadgeColors(type: string): { text: string; background: string } {
+  return Object.hasOwn(BADGE_COLORS, type) ? BADGE_COLORS[type]! : OTHER_BADGE;
+}
+
+const TYPES = ['A', 'CNAME', 'MX', 'TXT', 'AAAA'] as const;
+
+function valueField(type: string): { label: string; hint: string } {
+  if (type === 'MX') return { label: 'Posta Sunucusu', hint: hints.dnsMailServer };
+  if (type === 'A') return { label: 'Hedef IPv4 Adresi', hint: hints.dnsIpv4 };
+  return { label: 'Değer', hint: 'Hedef adres / metin' };
+}
+
+interface Template {
+  title: string;
+  description: string;
+  key: string;
+  icon: IconName;
+  color: string;
+}
+
+const TEMPLATES: readonly Template[] = [
+  {
+    title: 'Google Workspace (Gmail)',
+    description: 'Google MX ve SPF TXT kayıtlarını otomatik ekler.',
+    key: 'google_workspace',
+    icon: 'email',
+    color: '#EA4335',
+  },
+  {
+    title: 'Microsoft 365 (Office 365)',
+    description: 'Outlook MX, SPF ve Autodiscover kayıtlarını tanımlar.',
+    key: 'microsoft_365',
+    icon: 'briefcase',
+    color: '#0078D4',
+  },
+  {
+    title: 'Yandex 360 Kurumsal Mail',
+    description: 'Yandex MX, SPF ve Mail CNAME kayıtlarını bağlar.',
+    key: 'yandex_360',
+    icon: 'at',
+    color: '#FFCC00',
+  },
+  {
+    title: 'Shopify E-Ticaret Mağazası',
+    description: 'Shopify IP ve www CNAME kayıtlarını yönlendirir.',
+    key: 'shopify',
+    icon: 'shopping',
+    color: '#96BF48',
+  },
+];
+
+type Open = { kind: 'new' } | { kind: 'templates' } | { kind: 'delete'; record: DnsRecord } | null;
+
+/** The "DNS Zone" tab: the zone's records, with add, delete, reload and the ready-made templates. */
+export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
+  const provider = useWatch(HostingProvider);
+  const [open, setOpen] = useState<Open>(null);
+  const close = useCallback(() => setOpen(null), []);
+  const askDelete = useCallback((record: DnsRecord) => setOpen({ kind: 'delete', record }), []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: JsonValue }) => rowOrBroken(() => readDnsRecord(item), (record) => <DnsCard record={record} onDelete={askDelete} />),
+    [askDelete],
+  );
+
+  function _deleteConfirmed(record: DnsRecord) {
+    close();
+    // Not waited for: the card goes when the records have been read again.
+    void provider.deleteDnsRecord(hostingId, record.id).then((ok) => {
+      if (!ok && isMounted()) showActionFailure(provider);
+    });
+  }
+
+  function _applyTemplate(template: Template) {
+    close();
+    void provider.applyDnsTemplate(hostingId, template.key).then((ok) => {
+      if (!isMounted()) return;
+      if (ok) showMessage({ text: `${template.title} DNS şablonu başarıyla uygulandı!`, color: SUCCESS_COLOR });
+      else showActionFailure(provider);
+    });
+  }
+
+  return (
+    <>
+      <TabPage
+        testID="dns-tab"
+        header={
+          <View style={styles.strip}>
+            <Button
+              mode="outlined"
+              icon="lightning-bolt"
+              textColor={brand.teal}
+              style={[styles.templatesButton, { borderColor: brand.teal }]}
+              onPress={() => setOpen({ kind: 'templates' })}
+              testID="dns-templates-button"
+            >
+              1 Tıkla Hazır Şablonlar
+            </Button>
+            <IconButton
+              icon="refresh"
+              iconColor={brand.teal}
+              accessibilityLabel="DNS Yenile"
+              onPress={() => void provider.fetchDnsRecords(hostingId)}
+              testID="dns-refresh"
+            />
+          </View>
+        }
+        data={provider.dnsRecords}
+        renderItem={renderItem}
+        emptyIcon="dns"
+        emptyText="Henüz kayıtlı DNS kaydı yok."
+        fab={{ label: 'Yeni DNS Ekle', color: brand.teal, onPress: () => setOpen({ kind: 'new' }), testID: 'dns-add' }}
+      />
+      {open?.kind === 'new' ? <NewDnsDialog hostingId={hostingId} isMounted={isMounted} onClose={close} /> : null}
+      {open?.kind === 'delete' ? (
+        <ActionDialog
+          title="DNS Kaydını Sil"
+          submitLabel="Sil"
+          submitColor={brand.error}
+          onDismiss={close}
+          onSubmit={() => _deleteConfirmed(open.record)}
+          testID="dns-delete-dialog"
+        >
+          <DeleteQuestion record={open.record} />
+        </ActionDialog>
+      ) : null}
+      <TemplateSheet visible={open?.kind === 'templates'} onClose={close} onApply={_applyTemplate} />
+    </>
+  );
+}
+
+function DeleteQuestion({ record }: { record: DnsRecord }) {
+  const { app } = useAppTheme();
+  return (
+    <Text style={[styles.question, { color: app.strongText }]}>
+      {`"${record.host}" (${record.type}) kaydını silmek istediğinize emin misiniz?`}
+    </Text>
+  );
+}
+
+// Memoised: a zone can hold thousands of records, and a notification should redraw only what changed.
+const DnsCard = memo(function DnsCard({ record, onDelete }: { record: DnsRecord; onDelete: (record: DnsRecord) => void }) {
+  const { app } = useAppTheme();
+  const badge = dnsBadgeColors(record.type);
+  return (
+    <View style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]} testID="dns-card">
+      <View style={[styles.badge, { backgroundColor: badge.background }]}>
+        <Text style={[styles.badgeText, { color: badge.text }]}>{record.type}</Text>
+      </View>
+      <View style={styles.cardText}>
+        <Text numberOfLines={1} style={[styles.host, { color: app.strongText }]}>
+          {record.host === '' ? '@' : record.host}
+        </Text>
+        <Text numberOfLines={1} style={[styles.value, { color: app.mutedText }]}>
+          {record.value}
+        </Text>
+      </View>
+      <IconButton
+        icon="delete"
+        iconColor={brand.error}
+        accessibilityLabel="DNS Kaydını Sil"
+        onPress={() => onDelete(record)}
+        testID="dns-delete-button"
+      />
+    </View>
+  );
+});
+
+/** Mounted while open: type "A" and empty fields every time it opens. */
+function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onClose: () => void }) {
+  const provider = useRead(HostingProvider);
+  const { app } = useAppTheme();
+  const [type, setType] = useState<string>('A');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [host, setHost] = useState('');
+  const [value, setValue] = useState('');
+  // Kept while hidden, and sent for every type.
+  const [priority, setPriority] = useState('');
+  const field = valueField(type);
+
+  async function _submit() {
+    if (value.trim() === '') {
+      showMessage({ text: 'Lütfen hedef değer alanını doldurunuz.' });
+      return;
+    }
+    onClose();
+    const ok = await provider.addDnsRecord(hostingId, type, host.trim(), value.trim(), priority.trim());
+    if (!isMounted()) return;
+    if (ok) showMessage({ text: `${type} DNS kaydı başarıyla eklendi.`, color: SUCCESS_COLOR });
+    else showActionFailure(provider);
+  }
+
+  return (
+    <ActionDialog title="Yeni DNS Kaydı Ekle" submitLabel="DNS Ekle" onDismiss={onClose} onSubmit={_submit} testID="dns-dialog">
+      <Text style={[styles.typeLabel, { color: app.mutedText }]}>Kayıt Türü</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Kayıt Türü: ${type}`}
+        accessibilityState={{ expanded: menuOpen }}
+        onPress={() => setMenuOpen((shown) => !shown)}
+        style={[styles.typeBox, { borderColor: app.textField.border, backgroundColor: app.textField.fill }]}
+        testID="dns-type"
+      >
+        <Text style={[styles.typeValue, { color: app.strongText }]}>{type}</Text>
+        <MaterialCommunityIcons name={menuOpen ? 'menu-up' : 'menu-down'} size={22} color={app.mutedText} />
+      </Pressable>
+      {menuOpen ? (
+        // Opens in place under the box, so it stays inside the dialog on every screen size.
+        <View style={[styles.typeList, { borderColor: app.textField.border, backgroundColor: app.panel }]}>
+          {TYPES.map((choice) => (
+            <Pressable
+              key={choice}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: choice === type }}
+              onPress={() => {
+                setType(choice);
+                setMenuOpen(false);
+              }}
+              style={[styles.typeChoice, choice === type ? { backgroundColor: withAlpha(brand.teal, 26) } : null]}
+              testID={`dns-type-${choice}`}
+            >
+              <Text style={[styles.typeChoiceText, { color: app.strongText }]}>{choice}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <DialogTextField label="Host / Alt Alan Adı" hint="örn: www, mail veya boş" value={host} onChangeText={setHost} testID="dns-host" />
+      <DialogTextField label={field.label} hint={field.hint} value={value} onChangeText={setValue} testID="dns-value" />
+      {type === 'MX' ? (
+        <DialogTextField
+          label="Öncelik (Priority)"
+          hint="10"
+          value={priority}
+          onChangeText={setPriority}
+          keyboardType="number-pad"
+          testID="dns-priority"
+        />
+      ) : null}
+    </ActionDialog>
+  );
+}
+
+function TemplateSheet({ visible, onClose, onApply }: { visible: boolean; onClose: () => void; onApply: (template: Template) => void }) {
+  const { app } = useAppTheme();
+  return (
+    <BottomSheet visible={visible} onDismiss={onClose} testID="dns-templates-sheet">
+      <View style={styles.sheetTop}>
+        <Text style={[styles.sheetTitle, { color: app.strongText }]}>⚡ 1 Tıkla Hazır DNS Şablonları</Text>
+        <IconButton icon="close" iconColor={app.mutedText} accessibilityLabel="Kapat" onPress={onClose} />
+      </View>
+      <Text style={[styles.sheetText, { color: app.mutedText }]}>
+        Popüler servislerin DNS ve E-posta yönlendirmelerini tek dokunuşla kurun.
+      </Text>
+      {TEMPLATES.map((template) => (
+        <TemplateTile key={template.key} template={template} onPress={() => onApply(template)} />
+      ))}
+    </BottomSheet>
+  );
+}
+
+function TemplateTile({ template, onPress }: { template: Template; onPress: () => void }) {
+  const { app } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={template.title}
+      onPress={onPress}
+      style={[styles.tile, { borderColor: app.panelBorder }]}
+      testID={`dns-template-${template.key}`}
+    >
+      <View style={[styles.tileIcon, { backgroundColor: withAlpha(template.color, 31) }]}>
+        <MaterialCommunityIcons name={template.icon} size={22} color={template.color} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color: app.strongText }]}>{template.title}</Text>
+        <Text style={[styles.tileDescription, { color: app.mutedText }]}>{template.description}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={app.mutedText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  templatesButton: { flex: 1, borderRadius: 12 },
+  question: { fontSize: 14, lineHeight: 20 },
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 12, paddingVertical: 4 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, minWidth: 52, alignItems: 'center' },
+  badgeText: { fontSize: 11, fontWeight: '800' },
+  cardText: { flex: 1, marginLeft: 12 },
+  host: { fontSize: 14, fontWeight: '700' },
+  value: { fontSize: 12, marginTop: 2 },
+  typeLabel: { fontSize: 12, fontWeight: '600' },
+  typeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    height: 44,
+  },
+  typeValue: { fontSize: 14, fontWeight: '700' },
+  typeList: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  typeChoice: { paddingHorizontal: 12, paddingVertical: 10 },
+  typeChoiceText: { fontSize: 14, fontWeight: '600' },
+  sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { fontSize: 16, fontWeight: '800', flex: 1 },
+  sheetText: { fontSize: 13, marginBottom: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 12, marginBottom: 10 },
+  tileIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1, marginHorizontal: 12 },
+  tileTitle: { fontSize: 14, fontWeight: '700' },
+  tileDescription: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,95 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import type { JsonValue } from '@/models/json_reader';
+import { useAppTheme } from '@/theme/app_theme';
+import type { IconName } from '@/widgets/icon';
+
+export interface TabPageProps {
+  /** Above the list, e.g. a tool strip. */
+  header?: ReactNode;
+  data: readonly JsonValue[];
+  renderItem: ListRenderItem<JsonValue>;
+  emptyIcon: IconName;
+  emptyText: string;
+  fab: { label: string; color: string; onPress: () => void; testID: string };
+  testID: string;
+}
+
+/** One tab of the hosting detail: an optional strip, the list or its empty text, and the add button. */
+export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, testID }: TabPageProps) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.page} testID={testID}>
+      {header}
+      {data.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name={emptyIcon} size={48} color={app.mutedText} />
+          <Text style={[styles.emptyText, { color: app.mutedText }]}>{emptyText}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+      )}
+      <FAB
+        icon="plus"
+        label={fab.label}
+        color="#FFFFFF"
+        onPress={fab.onPress}
+        style={[styles.fab, { backgroundColor: fab.color }]}
+        accessibilityLabel={fab.label}
+        testID={fab.testID}
+      />
+    </View>
+  );
+}
+
+// Rows have no unique key of their own that is sure to be there; the position is stable between reloads.
+function keyOf(_item: JsonValue, index: number): string {
+  return String(index);
+}
+
+function Gap(): ReactElement {
+  return <View style={styles.gap} />;
+}
+
+/** Stands in for a row whose JSON has the wrong types, so one bad row does not take the list with it. */
+export function BrokenRow() {
+  const { app } = useAppTheme();
+  return (
+    <View style={[styles.broken, { borderColor: app.panelBorder }]}>
+      <Text style={[styles.brokenText, { color: app.mutedText }]}>Bu kayıt gösterilemiyor.</Text>
+    </View>
+  );
+}
+
+/** Builds a row from its JSON, or the broken row when the JSON has the wrong types. */
+export function rowOrBroken<T>(read: () => T, build: (row: T) => ReactElement): ReactElement {
+  let row: T;
+  try {
+    row = read();
+  } catch {
+    return <BrokenRow />;
+  }
+  return build(row);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, paddingBottom: 96 },
+  emptyText: { fontSize: 14, marginTop: 12, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  gap: { height: 10 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
+  broken: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 14 },
+  brokenText: { fontSize: 12 },
+});
