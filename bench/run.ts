@@ -12,6 +12,7 @@ const BENCHES: readonly Bench[] = [
   { section: 'demo API', run: async () => (await import('./server_bench')).run() },
   { section: 'bundle', run: async () => (await import('./bundle_bench')).run() },
   { section: 'start-up', run: async () => (await import('./startup_bench')).run() },
+  { section: 'in use', run: async () => (await import('./ui_bench')).run() },
 ];
 
 async function main(): Promise<void> {

@@ -53,7 +53,9 @@ export async function firstVisibleAt(page: Page, selector: string, timeout = 30_
     selector,
     { polling: 'raf', timeout },
   );
-  return (await handle.jsonValue()) as number;
+  const at = (await handle.jsonValue()) as number;
+  await handle.dispose();
+  return at;
 }
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;

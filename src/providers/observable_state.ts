@@ -14,6 +14,11 @@ export abstract class ObservableState {
 
   readonly getVersion = (): number => this.version;
 
+  /** How many listeners are subscribed now; a screen that has closed must leave none behind. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   protected notifyListeners(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

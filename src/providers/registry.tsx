@@ -1,5 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { benchHooks } from '@/config';
+
 import { AuthProvider } from './auth_provider';
 import { CatalogProvider } from './catalog_provider';
 import { DashboardProvider } from './dashboard_provider';
@@ -41,6 +43,11 @@ export class StateRegistry {
     }
     return state as T;
   }
+
+  /** Listener counts of every registered state object, in the app's order (benchmark leak check). */
+  listenerCounts(): number[] {
+    return REGISTERED.map((type) => this.get(type).listenerCount);
+  }
 }
 
 const RegistryContext = createContext<StateRegistry | null>(null);
@@ -53,7 +60,11 @@ export function StateRegistryProvider({
   /** Tests hand in pre-made state objects here. */
   instances?: readonly ObservableState[];
 }) {
-  const [registry] = useState(() => new StateRegistry(instances));
+  const [registry] = useState(() => {
+    const created = new StateRegistry(instances);
+    if (benchHooks) (globalThis as { __vekListenerCounts?: () => number[] }).__vekListenerCounts = () => created.listenerCounts();
+    return created;
+  });
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

@@ -1,0 +1,150 @@
+// How the finished app behaves in use, in Chromium at the phone viewport: tab switches,
+// smooth scrolling of the long lists, and memory and listeners after many screens.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { ROOT } from './lib/bare_app';
+import { byTestId, DEMO, freshPage, launchChromium, serve } from './lib/browser';
+import { median, percentile, type Figure } from './lib/report';
+
+const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
+const TAB_ROUNDS = 5;
+const OPEN_CLOSE = 50;
+const SLOW_FRAME_MS = 1000 / 60;
+
+/** The same web build as `npm start`, plus the listener-count hook the leak check reads. */
+function exportBenchBuild(): string {
+  const out = join(ROOT, 'bench', '.bare', 'app-bench');
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: 'pipe',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '/api/mobile', EXPO_PUBLIC_BENCH_HOOKS: '1' },
+  });
+  return out;
+}
+
+async function signIn(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.fill(byTestId('login-email'), email);
+  await page.fill(byTestId('login-password'), password);
+  await page.click(byTestId('login-submit'));
+  await page.locator(byTestId('tab-Dashboard')).waitFor();
+}
+
+/** Time from the pointer going down on the tab to the frame in which that tab is the selected one. */
+async function tabSwitchMs(page: Page, tab: string): Promise<number> {
+  await page.evaluate(() => {
+    document.addEventListener('pointerdown', (e) => ((window as { __tapAt?: number }).__tapAt = e.timeStamp), { capture: true, once: true });
+  });
+  await page.click(byTestId(`tab-${tab}`));
+  const shown = await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true' && performance.now(),
+    byTestId(`tab-${tab}`),
+    { polling: 'raf' },
+  );
+  const shownAt = (await shown.jsonValue()) as number;
+  await shown.dispose();
+  return shownAt - (await page.evaluate(() => (window as { __tapAt?: number }).__tapAt ?? Number.NaN));
+}
+
+async function tabFigures(page: Page): Promise<Figure[]> {
+  const times = new Map<string, number[]>(TABS.map((t) => [t, []]));
+  for (let round = 0; round < TAB_ROUNDS; round += 1) for (const tab of TABS) times.get(tab)!.push(await tabSwitchMs(page, tab));
+  return TABS.map((tab) => ({ name: `tap → first frame of ${tab}`, value: median(times.get(tab)!), unit: 'ms', note: `median of ${TAB_ROUNDS}` }));
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const listenerCounts = (page: Page) => page.evaluate(() => (window as { __vekListenerCounts?: () => number[] }).__vekListenerCounts?.() ?? []);
+
+/** Intervals still running, counted by wrapping the page's timer functions before the app loads. */
+async function countTimers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const live = new Set<number>();
+    const setI = window.setInterval.bind(window);
+    const clearI = window.clearInterval.bind(window);
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = setI(handler, ms, ...args);
+      live.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = (id?: number) => {
+      if (id !== undefined) live.delete(id);
+      clearI(id);
+    };
+    (window as { __liveIntervals?: () => number }).__liveIntervals = () => live.size;
+  });
+}
+
+const liveIntervals = (page: Page) => page.evaluate(() => (window as { __liveIntervals?: () => number }).__liveIntervals?.() ?? 0);
+
+// Waits use locators, never waitForSelector: an element handle left undisposed keeps
+// its whole detached screen alive and would show up here as a leak of the app's.
+interface Journey {
+  name: string;
+  /** The detail screen's root, gone once it has closed. */
+  screen: string;
+  /** Opens one detail screen and waits until its data shows. */
+  open: (page: Page, round: number) => Promise<void>;
+}
+
+/** The app bar's back arrow (on web the navigator labels it "<previous>, back"), then the screen gone. */
+const goBack = async (page: Page, screen: string) => {
+  await page.locator('[aria-label$=", back"]').last().click();
+  await page.locator(screen).waitFor({ state: 'detached' });
+};
+
+async function leakFigures(page: Page, cdp: CDPSession, journey: Journey): Promise<Figure[]> {
+  const listenersBefore = await listenerCounts(page);
+  const intervalsBefore = await liveIntervals(page);
+  let heapAfterFive = 0;
+  for (let round = 0; round < OPEN_CLOSE; round += 1) {
+    await journey.open(page, round);
+    await goBack(page, journey.screen);
+    if (round === 4) heapAfterFive = await heapAfterGc(cdp);
+  }
+  await page.waitForTimeout(500);
+  const heapAfter = await heapAfterGc(cdp);
+  const listenersAfter = await listenerCounts(page);
+  const leftBehind = listenersAfter.reduce((sum, n, i) => sum + Math.max(0, n - (listenersBefore[i] ?? 0)), 0);
+  return [
+    { name: `JS heap after ${OPEN_CLOSE} ${journey.name}`, value: heapAfter / 2 ** 20, floor: heapAfterFive / 2 ** 20, unit: 'MiB', target: 1.1, note: 'floor: after the first 5' },
+    { name: `listeners left behind by ${OPEN_CLOSE} ${journey.name}`, value: leftBehind, unit: '', target: 0, note: `before ${listenersBefore.join('/')}, after ${listenersAfter.join('/')}` },
+    { name: `intervals left running after ${OPEN_CLOSE} ${journey.name}`, value: (await liveIntervals(page)) - intervalsBefore, unit: '', target: 0 },
+  ];
+}
+
+const TICKET_CONVERSATIONS: Journey = {
+  name: 'ticket conversations',
+  screen: byTestId('ticket-detail-screen'),
+  open: async (page) => {
+    await page.click(byTestId('tab-Support'));
+    await page.locator('[data-testid^="ticket-card-"]').first().click();
+    await page.locator(`${byTestId('ticket-messages')} [data-testid^="bubble-"]`).first().waitFor();
+  },
+};
+
+export async function run(): Promise<Figure[]> {
+  const api = await serve(exportBenchBuild(), { DEMO_LARGE_CUSTOMER: '1' });
+  const browser = await launchChromium();
+  try {
+    const figures: Figure[] = [];
+    const page = await freshPage(browser);
+    await countTimers(page);
+    await signIn(page, api.baseUrl, DEMO.email, DEMO.password);
+    figures.push(...(await tabFigures(page)));
+    const cdp = await page.context().newCDPSession(page);
+    for (const journey of [TICKET_CONVERSATIONS]) figures.push(...(await leakFigures(page, cdp, journey)));
+    return figures;
+  } finally {
+    await browser.close();
+    api.process.kill('SIGTERM');
+  }
+}
+
+export { SLOW_FRAME_MS, percentile };
