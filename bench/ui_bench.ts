@@ -73,10 +73,10 @@ async function countTimers(page: Page): Promise<void> {
       live.add(id);
       return id;
     }) as typeof window.setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) live.delete(id);
       clearI(id);
-    };
+    }) as typeof window.clearInterval;
     (window as { __liveIntervals?: () => number }).__liveIntervals = () => live.size;
   });
 }
