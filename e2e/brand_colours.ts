@@ -19,4 +19,9 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   { what: 'form field: label of a field in error, theme error red on the field fill', selector: '[data-testid$="-label-inactive"]', foreground: '#ef4444', background: '#ffffff' },
   { what: 'form field: message under a field in error, theme error red on the screen background', selector: '[data-testid$="-error"]', foreground: '#ef4444', background: '#f8fafc' },
   { what: 'bottom navigation: selected tab label, accent teal on white', selector: '[data-testid^="tab-"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'account: phone number on the profile card, accent teal on the panel', selector: '[data-testid="profile-phone"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'account: "Güvenli Çıkış Yap" tile, error red on the panel', selector: '[data-testid="profile-logout"]', foreground: '#ef4444', background: '#ffffff' },
+  { what: 'logout dialog: "Çıkış Yap" button, white on error red', selector: '[data-testid="logout-confirm"]', foreground: '#ffffff', background: '#ef4444' },
+  { what: 'update dialog: "Sürüm: v…", accent teal on white', selector: '[data-testid="update-version"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'update dialog: "Hemen Güncelle" button, white on accent teal', selector: '[data-testid="update-now"]', foreground: '#ffffff', background: '#009595' },
 ];

@@ -45,7 +45,9 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
             <Text accessibilityRole="header" style={styles.title}>
               Yeni Sürüm Yayında!
             </Text>
-            <Text style={styles.version}>Sürüm: v{offer.version}</Text>
+            <Text testID="update-version" style={styles.version}>
+              Sürüm: v{offer.version}
+            </Text>
           </View>
         </View>
         <Dialog.Content>

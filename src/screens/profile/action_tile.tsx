@@ -45,7 +45,6 @@ export function ActionTile({ icon, title, subtitle, color, onPress, trailing, te
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       android_ripple={{ color: withAlpha(brand.teal, 30) }}
       style={style}

@@ -82,11 +82,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     }
   });
 
-  const segmentColors = {
-    checkedColor: brand.teal,
-    uncheckedColor: app.mutedText,
-    style: { backgroundColor: app.panel, borderColor: app.panelBorder },
-  };
+  const segmentColors = { checkedColor: app.strongText, uncheckedColor: app.mutedText, style: { borderColor: app.panelBorder } };
 
   return (
     <FormScreen>

@@ -144,7 +144,8 @@ describe('profile screen', () => {
     await press('profile-logout');
     await press('logout-confirm');
     expect(await screen.findByText('VEK Bilişim Müşteri Girişi')).toBeTruthy();
-    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    // Gone, not merely covered: nothing is left beneath the login screen.
+    expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
     expect(fakes.secureStore.data.has('vek_auth_token')).toBe(false);
     expect(fakes.preferences.data.has('vek_user_data')).toBe(false);
     expect(fakes.preferences.data.get('vek_theme_mode')).toBe('dark');
