@@ -10,8 +10,6 @@ export type RootStackParamList = {
   NewTicket: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
-  /** A screen that is not built yet, opened from a place that already exists. */
-  Placeholder: { title: string };
   Store: { initialTab: number };
   Cart: undefined;
   CheckoutWebview: { paymentUrl: string; title: string };

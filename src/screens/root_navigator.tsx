@@ -9,7 +9,6 @@ import { InvoiceDetailScreen } from './invoices/invoice_detail_screen';
 import { InvoicesScreen } from './invoices/invoices_screen';
 import { MainNavigationScreen } from './main_navigation_screen';
 import type { RootStackParamList, ScreenProps } from './navigation_types';
-import { PlaceholderScreen } from './placeholder_screen';
 import { ChangePasswordScreen } from './profile/change_password_screen';
 import { EditProfileScreen } from './profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
@@ -49,7 +48,6 @@ export function RootNavigator() {
       <Stack.Screen name="NewTicket" component={NewTicketScreen} options={{ title: 'Yeni Destek Talebi' }} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Profili Düzenle' }} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Şifre Değiştir' }} />
-      <Stack.Screen name="Placeholder" component={PlaceholderRoute} options={({ route }) => ({ title: route.params.title })} />
       <Stack.Screen name="Store" component={StoreRoute} options={{ title: 'Mağaza & Hizmet Al' }} />
       <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'Alışveriş Sepetim' }} />
       <Stack.Screen name="CheckoutWebview" component={CheckoutWebviewScreen} />
@@ -58,8 +56,4 @@ export function RootNavigator() {
       <Stack.Screen name="HostingDetail" component={HostingDetailScreen} options={{ title: 'Hosting Yönetimi' }} />
     </Stack.Navigator>
   );
-}
-
-function PlaceholderRoute({ route }: ScreenProps<'Placeholder'>) {
-  return <PlaceholderScreen title={route.params.title} />;
 }

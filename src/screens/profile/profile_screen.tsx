@@ -70,7 +70,7 @@ const ACCOUNT_TILES: readonly {
     icon: 'receipt',
     title: 'Faturalar & Ödemeler',
     subtitle: 'Sipariş geçmişi ve bekleyen ödemeler',
-    open: (navigation) => navigation.push('Placeholder', { title: 'Faturalar & Ödemeler' }),
+    open: (navigation) => navigation.push('Invoices'),
   },
   {
     testID: 'profile-tickets',

@@ -27,6 +27,7 @@ let profilePosts: FakeAnswer[];
 let profileUser: object;
 
 function answer(request: RecordedRequest) {
+  if (request.script === 'invoices.php') return json(200, { success: true, invoices: [] });
   if (request.script === 'tickets.php') return json(200, { success: true, tickets: [] });
   if (request.script === 'app_version.php') return json(200, { success: true, version_code: 3 });
   if (request.script === 'profile.php' && request.method === 'GET') return json(200, { success: true, user: profileUser });
@@ -96,6 +97,13 @@ describe('profile screen', () => {
     await openProfile();
     await press(tile);
     expect(await screen.findByText(heading)).toBeTruthy();
+  });
+
+  it('"Faturalar & Ödemeler" opens the invoices on top', async () => {
+    await openProfile();
+    expect(screen.queryByTestId('invoices-screen')).toBeNull();
+    await press('profile-invoices');
+    expect(await screen.findByTestId('invoices-screen')).toBeTruthy();
   });
 
   it('"Destek Talepleri" opens the tickets as a screen of its own, beside the tab', async () => {
