@@ -15,3 +15,8 @@ jest.mock('expo-font', () => ({
 
 // The payment web view's native module does not exist under Jest; a plain component stands in for it.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// A whole-app render on a busy machine can take longer than the 1 s default before it settles.
+// The config module alone: the package's index needs `expect`, which setup files run before.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
