@@ -50,16 +50,40 @@ export function tokenOf(req: FastifyRequest): string | null {
   return null;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The oldest last use and the oldest sign-in a live session may have; texts compare as times. */
+function sessionCutoffs(ctx: Context, now: Date): { lastUsed: string; created: string } {
+  return {
+    lastUsed: formatTr(new Date(now.getTime() - ctx.settings.sessionIdleDays * DAY_MS)),
+    created: formatTr(new Date(now.getTime() - ctx.settings.sessionMaxDays * DAY_MS)),
+  };
+}
+
+/** Deletes every session past its idle or its absolute lifetime. */
+export function removeExpiredSessions(ctx: Context): void {
+  const cut = sessionCutoffs(ctx, ctx.clock());
+  ctx.db.prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?').run(cut.lastUsed, cut.created);
+}
+
 export function requireSession(ctx: Context, req: FastifyRequest): Session {
   const token = tokenOf(req);
   if (!token) throw unauthorized();
   const tokenHash = sha256(token);
-  // Recorded to the minute: one write per session and minute, not one per request.
-  const now = formatTr(ctx.clock());
-  const customer = ctx.db
-    .prepare('SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?')
-    .get(tokenHash) as CustomerRow | undefined;
+  const clock = ctx.clock();
+  const session = ctx.db.prepare('SELECT customer_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    | { customer_id: number; created_at: string; last_used_at: string }
+    | undefined;
+  if (!session) throw unauthorized();
+  const cut = sessionCutoffs(ctx, clock);
+  if (session.last_used_at < cut.lastUsed || session.created_at < cut.created) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    throw unauthorized();
+  }
+  const customer = ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(session.customer_id) as CustomerRow | undefined;
   if (!customer) throw unauthorized();
+  // Recorded to the minute: one write per session and minute, not one per request.
+  const now = formatTr(clock);
   ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(now, tokenHash, now.slice(0, 16));
   return { customer, tokenHash };
 }

@@ -18,6 +18,9 @@ export interface Settings {
   /** Sign-in attempts allowed within 15 minutes for one e-mail, and from one client address. */
   loginLimitPerEmail: number;
   loginLimitPerClient: number;
+  /** A session ends after this many days unused, and this many days after its sign-in in any case. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
 }
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
@@ -37,6 +40,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoLargeCustomer: false,
     loginLimitPerEmail: 5,
     loginLimitPerClient: 30,
+    sessionIdleDays: 30,
+    sessionMaxDays: 180,
     ...overrides,
   };
 }
@@ -79,5 +84,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoLargeCustomer: env.DEMO_LARGE_CUSTOMER === '1' || env.DEMO_LARGE_CUSTOMER === 'true',
     loginLimitPerEmail: positiveIntFrom(env.LOGIN_LIMIT_PER_EMAIL, 'LOGIN_LIMIT_PER_EMAIL', base.loginLimitPerEmail),
     loginLimitPerClient: positiveIntFrom(env.LOGIN_LIMIT_PER_CLIENT, 'LOGIN_LIMIT_PER_CLIENT', base.loginLimitPerClient),
+    sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),
+    sessionMaxDays: positiveIntFrom(env.SESSION_MAX_DAYS, 'SESSION_MAX_DAYS', base.sessionMaxDays),
   };
 }

@@ -3,7 +3,7 @@ import { ApiError, invalid } from '../lib/errors';
 import { text } from '../lib/input';
 import { dummyPasswordHash, hashPassword, newSecret, sha256, verifyPassword } from '../lib/security';
 import { formatTr } from '../lib/time';
-import { postBody, requireSession, script, type Context, type CustomerRow } from '../context';
+import { postBody, removeExpiredSessions, requireSession, script, type Context, type CustomerRow } from '../context';
 
 export function userJson(c: CustomerRow) {
   return {
@@ -29,6 +29,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
 function openSession(ctx: Context, customerId: number): string {
+  removeExpiredSessions(ctx);
   const token = newSecret();
   const now = formatTr(ctx.clock());
   ctx.db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), customerId, now, now);
