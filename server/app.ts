@@ -10,6 +10,7 @@ import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
 import { ApiError } from './lib/errors';
+import { isServable } from './lib/web_folder';
 import { LoginAttempts } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
@@ -114,7 +115,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const hasWeb = webDist !== null && fs.existsSync(webDist);
   if (webDist && !hasWeb) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', index: ['index.html'] });
+    const realRoot = fs.realpathSync(webDist);
+    await app.register(fastifyStatic, {
+      root: realRoot,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => isServable(realRoot, pathname),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -34,6 +34,32 @@ describe('web folder and CORS', () => {
     }
   });
 
+  it('serves no dotfile and nothing reached through a link, not even the package', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'GIZLI-ICERIK');
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Uygulama</title>');
+    fs.writeFileSync(path.join(web, '.env'), 'GIZLI-ICERIK');
+    fs.mkdirSync(path.join(web, '.git'));
+    fs.writeFileSync(path.join(web, '.git', 'config.txt'), 'GIZLI-ICERIK');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, 'leak.txt'));
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(web, 'quorix.apk'));
+    fs.symlinkSync(outside, path.join(web, 'linked'));
+    const app = await server({ webDist: web });
+    try {
+      for (const url of ['/.env', '/%2eenv', '/.git/config.txt', '/leak.txt', '/linked/secret.txt', '/linked/', '/quorix.apk']) {
+        const res = await app.inject({ url });
+        assert.doesNotMatch(res.body, /GIZLI-ICERIK/, url);
+        assert.notEqual(res.statusCode, 500, url);
+      }
+      assert.equal((await app.inject({ url: '/index.html' })).statusCode, 200);
+    } finally {
+      await app.close();
+      fs.rmSync(web, { recursive: true, force: true });
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
   it('answers the preflight for the app headers only for the configured origins', async () => {
     const app = await server({ corsOrigins: ['http://localhost:8081'] });
     try {

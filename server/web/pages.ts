@@ -7,6 +7,7 @@ import { formatTry } from '../lib/money';
 import { settleInvoice } from '../lib/provisioning';
 import { sha256, safeEqualText } from '../lib/security';
 import { formatTr } from '../lib/time';
+import { isServable } from '../lib/web_folder';
 
 interface InvoicePageRow {
   id: number;
@@ -65,7 +66,10 @@ function paymentByReference(ctx: Context, reference: string): PaymentRow | undef
 
 export function registerPages(app: FastifyInstance, ctx: Context): void {
   // A package is published by putting quorix.apk into the web folder.
-  const hasPackage = () => ctx.settings.webDist !== null && fs.existsSync(path.join(ctx.settings.webDist, 'quorix.apk'));
+  const hasPackage = () => {
+    const dist = ctx.settings.webDist;
+    return dist !== null && fs.existsSync(dist) && isServable(fs.realpathSync(dist), '/quorix.apk');
+  };
   const gone = (reply: FastifyReply) =>
     html(reply, 410, 'Ödeme bağlantısı geçersiz', `<div class="card"><h1>Bu ödeme bağlantısı artık geçerli değil</h1><p class="muted">Bağlantı daha önce kullanılmış veya hiç oluşturulmamış. Uygulamadaki faturalarınızdan yeni bir ödeme başlatabilirsiniz.</p></div>`, ctx);
 
