@@ -97,7 +97,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   app.options('*', async (_req, reply) => reply.code(204).header('Allow', 'GET, POST, OPTIONS').send());
 
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // The API takes JSON alone (anything else is 415), so that a page elsewhere cannot post to it
+  // as a plain form, which a browser sends without asking CORS first.
+  app.removeContentTypeParser('text/plain');
   if (settings.demoFaults) registerFaults(app);
 
   registerAccountRoutes(app, ctx);
@@ -109,7 +111,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerStoreRoutes(app, ctx);
   registerInvoiceRoutes(app, ctx);
   registerTicketRoutes(app, ctx);
-  registerPages(app, ctx);
+  // Form bodies only for the demo web pages (the payment page's buttons).
+  await app.register(async (pages) => {
+    await pages.register(formbody, { bodyLimit: BODY_LIMIT });
+    registerPages(pages, ctx);
+  });
 
   const webDist = settings.webDist ? path.resolve(settings.webDist) : null;
   const hasWeb = webDist !== null && fs.existsSync(webDist);

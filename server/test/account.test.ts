@@ -85,6 +85,26 @@ describe('login.php', () => {
     assertFailure(res, 413);
   });
 
+  it('answers 415 to a body not sent as JSON, also when its text is JSON', async () => {
+    const json = JSON.stringify(DEMO);
+    const form = `email=${encodeURIComponent(DEMO.email)}&password=${DEMO.password}`;
+    const cases: [string | undefined, string][] = [
+      ['application/x-www-form-urlencoded', form],
+      ['text/plain', json],
+      ['text/plain; charset=utf-8', json],
+      ['multipart/form-data; boundary=x', `--x\r\nContent-Disposition: form-data; name="email"\r\n\r\n${DEMO.email}\r\n--x--`],
+      ['application/jsonp', json],
+      [undefined, json],
+    ];
+    for (const [type, payload] of cases) {
+      const res = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: type ? { 'content-type': type } : {}, payload });
+      assert.equal(res.statusCode, 415, `${type}: ${res.body}`);
+      assert.equal(res.json().success, false);
+    }
+    const typed = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: { 'content-type': 'application/json; charset=utf-8' }, payload: json });
+    assert.equal(typed.statusCode, 200);
+  });
+
   it('answers malformed JSON with 400 and the envelope', async () => {
     const res = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: { 'content-type': 'application/json' }, payload: '{"email":' });
     assert.equal(res.statusCode, 400);
