@@ -24,4 +24,12 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   { what: 'logout dialog: "Çıkış Yap" button, white on error red', selector: '[data-testid="logout-confirm"]', foreground: '#ffffff', background: '#ef4444' },
   { what: 'update dialog: "Sürüm: v…", accent teal on white', selector: '[data-testid="update-version"]', foreground: '#009595', background: '#ffffff' },
   { what: 'update dialog: "Hemen Güncelle" button, white on accent teal', selector: '[data-testid="update-now"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'status badge: amber waiting keys on their pale ground', selector: '[data-testid="status-badge"]', foreground: '#d97706', background: '#fffbeb' },
+  { what: 'status badge: green done keys on their pale ground', selector: '[data-testid="status-badge"]', foreground: '#059669', background: '#ecfdf5' },
+  { what: 'status badge: red ended keys on their pale ground', selector: '[data-testid="status-badge"]', foreground: '#dc2626', background: '#fef2f2' },
+  { what: 'empty list: its action, white on accent teal', selector: '[data-testid="empty-state-action"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'tickets: "Yeni Talep" floating button, white on accent teal', selector: '[data-testid="tickets-new"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'new ticket: "Talebi Gönder" button, white on accent teal', selector: '[data-testid="new-ticket-submit"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'conversation: "VEK Destek Uzmanı" sender line, accent teal on the light staff bubble', selector: '[data-testid="bubble-staff"]', foreground: '#009595', background: '#f1f5f9' },
+  { what: 'conversation: "VEK Destek Uzmanı" sender line, accent teal on the dark staff bubble', selector: '[data-testid="bubble-staff"]', foreground: '#009595', background: '#1e293b' },
 ];

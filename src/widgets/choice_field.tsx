@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme } from '@/theme/app_theme';
 
 export interface Choice<T extends string> {
   value: T;
@@ -18,49 +17,58 @@ export interface ChoiceFieldProps<T extends string> {
   testID?: string;
 }
 
-/** A form's choice list: an outlined field showing the choice, opening a menu of the others. */
+/** A form's choice list: an outlined field showing the choice, opening the list of choices over the screen. */
 export function ChoiceField<T extends string>({ label, choices, value, onChange, testID }: ChoiceFieldProps<T>) {
-  const { app } = useAppTheme();
+  const { dark, app } = useAppTheme();
   const [open, setOpen] = useState(false);
   const field = app.textField;
   const shown = choices.find((choice) => choice.value === value)?.label ?? value;
 
   return (
     <View style={styles.container}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{ backgroundColor: app.panel }}
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${shown}`}
-            onPress={() => setOpen(true)}
-            style={[styles.field, { backgroundColor: field.fill, borderColor: field.border, borderRadius: field.radius }]}
-          >
-            <View style={styles.texts}>
-              <Text style={[styles.label, { color: app.mutedText }]}>{label}</Text>
-              <Text style={[styles.value, { color: app.strongText }]}>{shown}</Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={app.mutedText} />
-          </Pressable>
-        }
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        style={[styles.field, { backgroundColor: field.fill, borderColor: field.border, borderRadius: field.radius }]}
       >
-        {choices.map((choice, index) => (
-          <Menu.Item
-            key={choice.value}
-            testID={testID ? `${testID}-${index}` : undefined}
-            title={choice.label}
-            titleStyle={{ color: app.strongText }}
-            onPress={() => {
-              setOpen(false);
-              onChange(choice.value);
-            }}
-          />
-        ))}
-      </Menu>
+        <View style={styles.texts}>
+          <Text style={[styles.label, { color: app.mutedText }]}>{label}</Text>
+          <Text style={[styles.value, { color: app.strongText }]}>{shown}</Text>
+        </View>
+        <MaterialCommunityIcons name="menu-down" size={24} color={app.mutedText} />
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable accessibilityLabel="Kapat" style={styles.backdrop} onPress={() => setOpen(false)}>
+          {/* A press inside the list must not reach the backdrop. */}
+          <Pressable style={[styles.sheet, { backgroundColor: app.panel }]} onPress={() => undefined}>
+            <Text accessibilityRole="header" style={[styles.sheetTitle, { color: app.strongText }]}>
+              {label}
+            </Text>
+            {choices.map((choice, index) => {
+              const chosen = choice.value === value;
+              return (
+                <Pressable
+                  key={choice.value}
+                  testID={testID ? `${testID}-${index}` : undefined}
+                  accessibilityRole="radio"
+                  aria-checked={chosen}
+                  accessibilityLabel={choice.label}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(choice.value);
+                  }}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, { color: app.strongText }, chosen && styles.chosen]}>{choice.label}</Text>
+                  {chosen ? <MaterialCommunityIcons name="check" size={20} color={dark ? brand.tealBright : brand.navy} /> : null}
+                </Pressable>
+              );
+            })}
+          </Pressable>
+        </Pressable>
+      </Modal>
     </View>
   );
 }
@@ -71,4 +79,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12 },
   value: { fontSize: 14, marginTop: 2 },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { borderRadius: 18, paddingVertical: 8 },
+  sheetTitle: { fontSize: 15, fontWeight: '800', paddingHorizontal: 20, paddingVertical: 12 },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, minHeight: 48 },
+  optionText: { fontSize: 14 },
+  chosen: { fontWeight: '800' },
 });

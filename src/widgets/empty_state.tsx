@@ -23,7 +23,13 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
       <Text style={[styles.title, { color: app.strongText }]}>{title}</Text>
       <Text style={[styles.message, { color: app.mutedText }]}>{message}</Text>
       {actionLabel && onAction ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onAction} style={styles.action}>
+        <Pressable
+          testID="empty-state-action"
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          onPress={onAction}
+          style={styles.action}
+        >
           <Text style={styles.actionLabel}>{actionLabel}</Text>
         </Pressable>
       ) : null}

@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/app_theme';
@@ -11,7 +11,7 @@ export interface FormTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   icon?: IconName;
-  /** A multi-line field this many lines high, its label at the top. */
+  /** A multi-line field this many lines high, its label above it, in line with the hint. */
   lines?: number;
   /** The message under the field; set by the form when it is submitted. */
   error?: string | null;
@@ -34,14 +34,17 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const field = app.textField;
+  const multiline = lines !== undefined;
 
   return (
     <View style={styles.container}>
+      {/* Paper's floating label does not find its place on a tall multi-line field, so that label stays put. */}
+      {multiline ? <Text style={[styles.caption, { color: error ? field.errorBorder : app.mutedText }]}>{label}</Text> : null}
       <TextInput
         ref={ref}
         testID={testID}
         mode="outlined"
-        label={label}
+        label={multiline ? undefined : label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -61,9 +64,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         outlineColor={field.border}
         activeOutlineColor={field.focusedBorder}
         outlineStyle={{ borderRadius: field.radius, borderWidth: focused && !error ? field.focusedBorderWidth : 1 }}
-        multiline={lines !== undefined}
+        multiline={multiline}
         numberOfLines={lines}
-        style={[styles.input, { backgroundColor: field.fill }, lines !== undefined && { height: lines * LINE_HEIGHT + 24 }]}
+        style={[styles.input, { backgroundColor: field.fill }, multiline && { minHeight: lines * LINE_HEIGHT + 16 }]}
         textColor={app.strongText}
         // Decoration only: the field itself carries the label.
         left={icon ? <TextInput.Icon icon={icon} color={app.mutedText} aria-hidden /> : undefined}
@@ -93,4 +96,5 @@ const LINE_HEIGHT = 20;
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginBottom: 14 },
   input: { fontSize: 14 },
+  caption: { fontSize: 12, marginBottom: 6, marginLeft: 14 },
 });

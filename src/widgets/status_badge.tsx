@@ -34,7 +34,7 @@ export function describeStatus(status: string): { label: string; text: string; b
 export function StatusBadge({ status }: { status: string }) {
   const { label, text, background } = describeStatus(status);
   return (
-    <View style={[styles.box, { backgroundColor: background }]}>
+    <View testID="status-badge" style={[styles.box, { backgroundColor: background }]}>
       <Text style={[styles.label, { color: text }]}>{label}</Text>
     </View>
   );

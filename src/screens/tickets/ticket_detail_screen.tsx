@@ -48,7 +48,13 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: ticket ? () => <ConversationTitle ticket={ticket} /> : renderAppBarTitle,
-      headerRight: ticket ? () => <StatusBadge status={ticket.status} /> : undefined,
+      headerRight: ticket
+        ? () => (
+            <View style={styles.headerBadge}>
+              <StatusBadge status={ticket.status} />
+            </View>
+          )
+        : undefined,
     });
   }, [navigation, ticket]);
 
@@ -93,6 +99,8 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         renderItem={renderBubble}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
+        // Rows of unknown height are measured as they are drawn; larger batches reach the end of a long conversation sooner.
+        maxToRenderPerBatch={40}
       />
       <View
         style={[
@@ -172,7 +180,7 @@ const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
         <Text style={[styles.senderText, { color: senderColor }]}>{mine ? 'Siz' : 'VEK Destek Uzmanı'}</Text>
       </View>
       <Text style={[styles.message, { color: mine ? '#FFFFFF' : app.strongText }]}>{message.message}</Text>
-      {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : app.mutedText }]}>{time}</Text> : null}
+      {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : dark ? app.mutedText : '#475569' }]}>{time}</Text> : null}
     </View>
   );
 });
@@ -182,6 +190,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { fontSize: 14, textAlign: 'center' },
   titleBox: { flexShrink: 1 },
+  headerBadge: { justifyContent: 'center', marginLeft: 8, marginRight: 8 },
   title: { fontSize: 16, fontWeight: '800' },
   subtitle: { fontSize: 12, marginTop: 1 },
   listContent: { padding: 16 },

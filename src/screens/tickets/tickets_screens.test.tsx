@@ -234,7 +234,6 @@ describe('conversation', () => {
       // A 300 ms pause, then a scroll of 300 ms over several frames that lands on the end.
       expect(steps[0]).toBeGreaterThanOrEqual(300);
       expect(steps.at(-1)! - steps[0]!).toBeGreaterThanOrEqual(250);
-      expect(landed).toHaveLength(1);
       expect(landed[0]).toBeGreaterThanOrEqual(600);
       expect(landed[0]).toBeLessThan(700);
       scrollToEnd.mockRestore();
@@ -281,7 +280,7 @@ describe('new ticket', () => {
 
   async function choose(testID: string, label: string) {
     await press(screen.getByTestId(testID));
-    await press(await screen.findByText(label));
+    await press(screen.getByRole('radio', { name: label }));
   }
 
   it('refuses a blank subject and message at once, sending nothing', async () => {

@@ -1,7 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
 
 const DURATION_MS = 300;
+const MAX_SETTLE_MS = 15_000;
 
 /**
  * A smooth scroll of a list to its end over 300 ms, easing out. The list's own
@@ -13,9 +22,42 @@ export function useScrollToEnd<T>() {
   const offset = useRef(0);
   const contentHeight = useRef(0);
   const viewportHeight = useRef(0);
+  /** The index of the last row on screen. */
+  const lastSeen = useRef(-1);
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const settling = useRef<number | null>(null);
 
-  useEffect(() => () => running.current?.stop(), []);
+  const stopSettling = useCallback(() => {
+    if (settling.current !== null) cancelAnimationFrame(settling.current);
+    settling.current = null;
+  }, []);
+
+  useEffect(
+    () => () => {
+      running.current?.stop();
+      stopSettling();
+    },
+    [stopSettling],
+  );
+
+  /**
+   * A list without fixed row heights knows its length only up to the rows it has drawn,
+   * so its end moves as rows are drawn: follow it until the last row is in view.
+   */
+  const settle = useCallback(() => {
+    const until = Date.now() + MAX_SETTLE_MS;
+    const step = () => {
+      settling.current = null;
+      const target = list.current;
+      if (!target) return;
+      const count = target.props.data?.length ?? 0;
+      const atEnd = offset.current >= contentHeight.current - viewportHeight.current - 1;
+      if ((lastSeen.current >= count - 1 && atEnd) || Date.now() > until) return;
+      target.scrollToEnd({ animated: false });
+      settling.current = requestAnimationFrame(step);
+    };
+    step();
+  }, []);
 
   const listProps = useMemo(
     () => ({
@@ -23,6 +65,7 @@ export function useScrollToEnd<T>() {
       ref: (instance: FlatList<T> | null) => {
         list.current = instance;
         offset.current = 0;
+        lastSeen.current = -1;
       },
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         offset.current = event.nativeEvent.contentOffset.y;
@@ -34,19 +77,26 @@ export function useScrollToEnd<T>() {
       onLayout: (event: LayoutChangeEvent) => {
         viewportHeight.current = event.nativeEvent.layout.height;
       },
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+        lastSeen.current = Math.max(-1, ...viewableItems.map((item) => item.index ?? -1));
+      },
+      // The customer takes over.
+      onScrollBeginDrag: stopSettling,
     }),
-    [],
+    [stopSettling],
   );
 
   /** False when no list is on screen. */
   const scrollToEnd = useCallback((): boolean => {
     if (!list.current) return false;
     running.current?.stop();
+    stopSettling();
     const from = offset.current;
-    const to = Math.max(0, contentHeight.current - viewportHeight.current);
+    // Read every frame, as the end grows while rows are drawn.
+    const end = () => Math.max(0, contentHeight.current - viewportHeight.current);
     const progress = new Animated.Value(0);
     progress.addListener(({ value }) => {
-      list.current?.scrollToOffset({ offset: from + (to - from) * value, animated: false });
+      list.current?.scrollToOffset({ offset: from + (end() - from) * value, animated: false });
     });
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -55,14 +105,13 @@ export function useScrollToEnd<T>() {
       useNativeDriver: false,
     });
     running.current = animation;
-    animation.start(() => {
+    animation.start(({ finished }) => {
       progress.removeAllListeners();
       running.current = null;
-      // The end of a long list is estimated until its last rows are drawn; land on the real one.
-      list.current?.scrollToEnd({ animated: false });
+      if (finished) settle();
     });
     return true;
-  }, []);
+  }, [settle, stopSettling]);
 
   return { listProps, scrollToEnd };
 }

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import { clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
+
+async function openSupportTab(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await signIn(page, email, password);
+  await page.getByTestId('tab-Support').click();
+  await expect(page.getByText('Destek Taleplerim')).toBeVisible();
+}
+
+// The large customer's 1,000-message ticket sits beside the demo customer's own.
+test.use({ demoEnv: { DEMO_LARGE_CUSTOMER: '1' } });
+
+const shown = (page: Page) => page.locator('[data-testid="tickets-screen"]:visible');
+const conversation = (page: Page) => page.locator('[data-testid="ticket-detail-screen"]:visible');
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test.describe(`support in the ${theme} theme`, () => {
+    test.use({ dark });
+
+    test('a new ticket from the floating button, its first answer, a reply, and the list that shows it', async ({ page }) => {
+      const subject = `Alan adı yönlendirmesi ${theme} ${Date.now()}`;
+      await openSupportTab(page);
+      await expect(shown(page).getByTestId(/^ticket-card-/).first()).toBeVisible();
+      await screenshot(page, `tickets-list-${theme}`);
+      await expectAccessible(page);
+
+      await shown(page).getByRole('button', { name: 'Yeni Talep' }).click();
+      await expect(page.getByText('Destek Ekibimize Ulaşın')).toBeVisible();
+      await page.getByTestId('new-ticket-subject').fill(`  ${subject} `);
+      await page.getByTestId('new-ticket-department').click();
+      await page.getByRole('radio', { name: 'Domain İşlemleri' }).click();
+      await expect(page.getByRole('radio')).toHaveCount(0);
+      await expect(page.getByTestId('new-ticket-department')).toContainText('Domain İşlemleri');
+      await page.getByTestId('new-ticket-message').fill('Alan adım yeni sunucuya yönlenmiyor.');
+      await screenshot(page, `new-ticket-${theme}`);
+      await expectAccessible(page);
+      await page.getByTestId('new-ticket-submit').click();
+
+      // The form gives way to the conversation: the customer's message, then the staff's first answer.
+      const view = conversation(page);
+      await expect(view.getByTestId('bubble-staff')).toContainText('Domain İşlemleri ekibimize iletildi');
+      await expect(view.getByTestId('bubble-customer')).toContainText('Alan adım yeni sunucuya yönlenmiyor.');
+      await expect(page.getByRole('heading', { name: subject })).toBeVisible();
+      await expect(page.getByText('Destek Ekibimize Ulaşın')).toHaveCount(0);
+
+      await view.getByTestId('ticket-reply-input').fill('  Ek bilgi: DNS kayıtlarını değiştirdim.  ');
+      await view.getByTestId('ticket-reply-send').click();
+      const last = conversation(page).locator('[data-testid^="bubble-"]').last();
+      await expect(last).toContainText('Ek bilgi: DNS kayıtlarını değiştirdim.');
+      await expect(last).toContainText('Siz');
+      await expect(last).toBeInViewport();
+      await expect(conversation(page).getByTestId('ticket-reply-input')).toHaveValue('');
+      await screenshot(page, `ticket-conversation-${theme}`);
+      await expectAccessible(page);
+
+      // Back leads to the list the form was opened from, which now holds the new ticket.
+      // The header's back control is a link on the web.
+      await page.getByRole('link', { name: /back/ }).click();
+      const card = shown(page).getByTestId(/^ticket-card-/).filter({ hasText: subject });
+      await expect(card).toBeVisible();
+      await expect(card).toContainText('Domain İşlemleri');
+      // As loaded right after the creation: the list reloads on creation, not on the way back.
+      await expect(card).toContainText('2 mesaj');
+    });
+  });
+}
+
+test.describe('a failed reply', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('shows the red bar and keeps the typed text', async ({ page, request }) => {
+    await openSupportTab(page);
+    await shown(page).getByTestId(/^ticket-card-/).first().click();
+    const view = conversation(page);
+    await expect(view.locator('[data-testid^="bubble-"]').first()).toBeVisible();
+    const before = await view.locator('[data-testid^="bubble-"]').count();
+
+    await injectFault(request, { script: 'tickets.php', action: 'reply_ticket', status: 500, body: '{"success": false, "error": "Mesaj şu anda iletilemiyor."}' });
+    await view.getByTestId('ticket-reply-input').fill('Yazdığım uzun açıklama');
+    await view.getByTestId('ticket-reply-send').click();
+    await expect(messageBar(page)).toContainText('Mesaj şu anda iletilemiyor.');
+    await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    await expect(messageBar(page)).toHaveCSS('opacity', '1');
+    await expect(view.getByTestId('ticket-reply-input')).toHaveValue('Yazdığım uzun açıklama');
+    await expect(view.locator('[data-testid^="bubble-"]')).toHaveCount(before);
+    await screenshot(page, 'ticket-reply-failed');
+  });
+});
+
+test.describe('a conversation of 1,000 messages', () => {
+  test('opens at its top with a handful of bubbles drawn, and scrolls to its last message', async ({ page }) => {
+    await openSupportTab(page, 'yogun@example.com', 'demo12345');
+    await shown(page).getByTestId(/^ticket-card-/).filter({ hasText: 'Toplu alan adı taşıma' }).click();
+    const view = conversation(page);
+    const bubbles = view.locator('[data-testid^="bubble-"]');
+    await expect(bubbles.first()).toContainText('1. mesaj');
+    // Virtualized: far fewer bubbles in the page than the conversation holds.
+    const drawn = () => bubbles.count();
+    expect(await drawn()).toBeLessThan(100);
+
+    // The list scrolls on the wheel until its end is drawn.
+    const list = view.getByTestId('ticket-messages');
+    await list.hover();
+    const lastText = 'Merhaba, 999. mesajınızdaki';
+    const last = view.getByText(lastText);
+    const lastInView = async () =>
+      (await last.count()) > 0 && last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+    for (let turn = 0; turn < 200 && !(await lastInView()); turn += 1) await page.mouse.wheel(0, 5000);
+    await expect(last).toBeInViewport();
+    // Rows far above the end are let go again.
+    expect(await drawn()).toBeLessThan(300);
+    await screenshot(page, 'ticket-conversation-1000');
+
+    // A reply reloads the conversation at its top, then the app scrolls down to the new bubble.
+    await view.getByTestId('ticket-reply-input').fill('Bin birinci mesaj');
+    await view.getByTestId('ticket-reply-send').click();
+    await expect(conversation(page).getByText('Bin birinci mesaj')).toBeInViewport({ timeout: 10_000 });
+  });
+});
