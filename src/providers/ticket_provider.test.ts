@@ -91,6 +91,24 @@ describe('fetchTicketDetail', () => {
     expect(provider.currentTicket).toBeNull();
   });
 
+  it('does not show a slower answer for a ticket no longer asked for', async () => {
+    const answers = new Map<string, (answer: ReturnType<typeof json>) => void>();
+    fakes.http.handle((request) => new Promise((resolve) => answers.set(request.script, resolve)));
+    const first = provider.fetchTicketDetail(1);
+    const second = provider.fetchTicketDetail(2);
+
+    answers.get('tickets.php?id=1')?.(json(200, { ticket: ticket(1) }));
+    await first;
+    expect(provider.currentTicket).toBeNull();
+    expect(provider.isLoading).toBe(true);
+
+    answers.get('tickets.php?id=2')?.(json(200, { ticket: { ...ticket(2), messages } }));
+    await second;
+    expect(provider.currentTicket?.id).toBe(2);
+    expect(provider.messages).toHaveLength(2);
+    expect(provider.isLoading).toBe(false);
+  });
+
   it.each([
     ['missing', { success: true }],
     ['null', { ticket: null }],

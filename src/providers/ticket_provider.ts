@@ -12,6 +12,8 @@ export class TicketProvider extends ObservableState {
   tickets: readonly TicketItem[] = [];
   currentTicket: TicketItem | null = null;
   messages: readonly TicketMessage[] = [];
+  /** The ticket of the latest conversation load, so that a slower answer for another ticket is not shown. */
+  private detailId: number | null = null;
 
   async fetchTickets(): Promise<void> {
     this.begin();
@@ -25,17 +27,27 @@ export class TicketProvider extends ObservableState {
   }
 
   async fetchTicketDetail(id: number): Promise<void> {
+    this.detailId = id;
     this.currentTicket = null;
     this.messages = [];
     this.begin();
+    let ticket: TicketItem | null = null;
+    let messages: readonly TicketMessage[] = [];
+    let error: string | null = null;
     try {
       const json = await ApiService.instance.getTicketDetail(id);
       // Kept even when its messages turn out unreadable: the header can still be shown.
-      this.currentTicket = TicketItem.fromJson(json);
-      this.messages = readObject(json, 'ticket').objects('messages', TicketMessage.fromJson);
-    } catch (error) {
-      this.error = failureMessage(error, 'Talep detayları alınamadı: ');
+      ticket = TicketItem.fromJson(json);
+      messages = readObject(json, 'ticket').objects('messages', TicketMessage.fromJson);
+    } catch (failure) {
+      error = failureMessage(failure, 'Talep detayları alınamadı: ');
     }
+    // Another conversation was opened while this answer was out: it must not show this ticket,
+    // nor end its own loading page; its own answer does both.
+    if (this.detailId !== id) return;
+    this.currentTicket = ticket;
+    this.messages = messages;
+    this.error = error;
     this.end();
   }
 
