@@ -46,6 +46,18 @@ for (const dark of [false, true]) {
       await expect(page.getByRole('heading', { name: subject })).toBeVisible();
       await expect(page.getByText('Destek Ekibimize Ulaşın')).toHaveCount(0);
 
+      // The reply field grows with its text up to four lines, then scrolls.
+      const field = view.getByTestId('ticket-reply-input');
+      const height = async () => (await field.boundingBox())?.height ?? 0;
+      const oneLine = await height();
+      await field.fill('1\n2');
+      await expect.poll(height).toBeGreaterThan(oneLine);
+      await field.fill('1\n2\n3\n4\n5\n6\n7');
+      await expect.poll(height).toBeGreaterThan(oneLine * 2);
+      const fourLines = await height();
+      await field.fill('1\n2\n3\n4\n5\n6\n7\n8\n9');
+      expect(await height()).toBe(fourLines);
+
       await view.getByTestId('ticket-reply-input').fill('  Ek bilgi: DNS kayıtlarını değiştirdim.  ');
       await view.getByTestId('ticket-reply-send').click();
       const last = conversation(page).locator('[data-testid^="bubble-"]').last();
@@ -53,6 +65,7 @@ for (const dark of [false, true]) {
       await expect(last).toContainText('Siz');
       await expect(last).toBeInViewport();
       await expect(conversation(page).getByTestId('ticket-reply-input')).toHaveValue('');
+      expect(await height()).toBe(oneLine);
       await screenshot(page, `ticket-conversation-${theme}`);
       await expectAccessible(page);
 
