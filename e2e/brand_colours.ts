@@ -32,4 +32,12 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   { what: 'new ticket: "Talebi Gönder" button, white on accent teal', selector: '[data-testid="new-ticket-submit"]', foreground: '#ffffff', background: '#009595' },
   { what: 'conversation: "VEK Destek Uzmanı" sender line, accent teal on the light staff bubble', selector: '[data-testid="bubble-staff"]', foreground: '#009595', background: '#f1f5f9' },
   { what: 'conversation: "VEK Destek Uzmanı" sender line, accent teal on the dark staff bubble', selector: '[data-testid="bubble-staff"]', foreground: '#009595', background: '#1e293b' },
+  { what: 'message bar: failure, white on red', selector: '[data-testid="message-bar"]', foreground: '#ffffff', background: '#ef4444' },
+  { what: 'message bar: success, white on green', selector: '[data-testid="message-bar"]', foreground: '#ffffff', background: '#10b981' },
+  { what: 'dashboard: "Hosting Al", white on accent teal', selector: '[data-testid="dashboard-buy-hosting"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'dashboard: "Yeni Destek" floating button, white on accent teal', selector: '[data-testid^="dashboard-new-ticket"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'dashboard: "Tümünü Gör →", accent teal on the screen background', selector: '[data-testid="dashboard-all-invoices"]', foreground: '#009595', background: '#f8fafc' },
+  { what: 'domain card: days-left chip under 30 days, red on light red', selector: '[data-testid="days-left"]', foreground: '#ef4444', background: '#fef2f2' },
+  { what: 'service cards: package name and link labels, accent teal on the panel', selector: '[data-testid^="hosting-card-"], [data-testid^="domain-card-"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'services: selected tab, accent teal on the app bar', selector: '[data-testid^="services-tab-"]', foreground: '#009595', background: '#ffffff' },
 ];

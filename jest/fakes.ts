@@ -112,6 +112,20 @@ export class FakeTransport implements HttpTransport {
     return this;
   }
 
+  /**
+   * Answers by script, or by "script action" for a POST with that "action"; a request
+   * nobody expected fails, naming itself.
+   */
+  serve(routes: Record<string, FakeAnswer>): this {
+    return this.handle((request) => {
+      const action = (request.json as { action?: unknown } | undefined)?.action;
+      const answer = routes[typeof action === 'string' ? `${request.script} ${action}` : request.script];
+      if (answer === undefined) throw new Error(`FakeTransport: unexpected ${request.method} ${request.script} ${typeof action === 'string' ? action : ''}`);
+      if (answer instanceof Error) throw answer;
+      return typeof answer === 'function' ? answer(request) : answer;
+    });
+  }
+
   /** The scripts requested so far, in order. */
   scripts(): string[] {
     return this.requests.map((request) => request.script);

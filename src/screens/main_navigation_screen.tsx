@@ -8,8 +8,9 @@ import type { IconName } from '@/widgets/icon';
 
 import { appBarOptions } from './app_bar_options';
 import type { ScreenProps } from './navigation_types';
-import { PlaceholderScreen } from './placeholder_screen';
+import { DashboardScreen } from './dashboard/dashboard_screen';
 import { ProfileScreen } from './profile/profile_screen';
+import { ServicesTab } from './services/services_screen';
 import { TicketsScreen } from './tickets/tickets_screen';
 import { useUpdateCheck } from './update_dialog';
 import { StoreScreen } from './store/store_screen';
@@ -33,19 +34,13 @@ interface TabEntry {
   appBar?: boolean;
 }
 
-function placeholder(title: string): ComponentType {
-  return function TabPlaceholder() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
-
 function StoreTab() {
   return <StoreScreen initialTab={0} />;
 }
 
 const TABS: readonly TabEntry[] = [
-  { name: 'Dashboard', label: 'Genel Bakış', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', screen: placeholder('Genel Bakış') },
-  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: placeholder('Hizmetlerim') },
+  { name: 'Dashboard', label: 'Genel Bakış', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', screen: DashboardScreen, appBar: true },
+  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: ServicesTab, appBar: true },
   { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: StoreTab, appBar: true },
   { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },
   { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen, appBar: true },

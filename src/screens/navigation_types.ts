@@ -5,6 +5,13 @@ export type RootStackParamList = {
   Login: undefined;
   Register: undefined;
   Main: { initialIndex: number };
+  /** 0: domains, 1: hosting. */
+  Services: { initialTab: number };
+  DomainDetail: { domainId: number };
+  HostingDetail: { hostingId: number };
+  /** 0: domain search, 1: hosting packages. */
+  Store: { initialTab: number };
+  Invoices: undefined;
   Tickets: undefined;
   TicketDetail: { ticketId: number };
   NewTicket: undefined;

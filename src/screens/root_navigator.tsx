@@ -12,7 +12,9 @@ import type { RootStackParamList, ScreenProps } from './navigation_types';
 import { ChangePasswordScreen } from './profile/change_password_screen';
 import { EditProfileScreen } from './profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
+import { DomainDetailScreen } from './services/domain_detail_screen';
 import { HostingDetailScreen } from './services/hosting_detail_screen';
+import { ServicesRoute } from './services/services_screen';
 import { SplashScreen } from './splash_screen';
 import { CartScreen } from './store/cart_screen';
 import { CheckoutWebviewScreen } from './store/checkout_webview_screen';
@@ -54,6 +56,8 @@ export function RootNavigator() {
       <Stack.Screen name="Invoices" component={InvoicesScreen} options={{ title: 'Faturalarım & Siparişler' }} />
       <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} options={{ title: 'Fatura Detayı' }} />
       <Stack.Screen name="HostingDetail" component={HostingDetailScreen} options={{ title: 'Hosting Yönetimi' }} />
+      <Stack.Screen name="Services" component={ServicesRoute} options={{ title: 'Hizmetlerim' }} />
+      <Stack.Screen name="DomainDetail" component={DomainDetailScreen} options={{ title: 'Domain Yönetimi' }} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '@/theme/app_theme';
@@ -14,16 +14,19 @@ export interface StatCardProps {
   color: string;
   backgroundColor: string;
   onTap?: () => void;
+  /** Size of the tile, e.g. a grid cell; the content stays centred in it. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function StatCard({ title, value, unit, icon, color, backgroundColor, onTap }: StatCardProps) {
+export function StatCard({ title, value, unit, icon, color, backgroundColor, onTap, style, testID }: StatCardProps) {
   const { dark, app } = useAppTheme();
   return (
-    <View style={[styles.tile, { backgroundColor: app.panel, borderColor: app.panelBorder }, !dark && styles.shadow]}>
+    <View style={[styles.tile, { backgroundColor: app.panel, borderColor: app.panelBorder }, !dark && styles.shadow, style]}>
       <TouchableRipple
         onPress={onTap}
+        testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${title}: ${value}${unit ? ` ${unit}` : ''}`}
         borderless
         style={styles.ripple}
       >
@@ -49,7 +52,7 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
 const styles = StyleSheet.create({
   tile: { borderRadius: 18, borderWidth: 1 },
   shadow: { boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.031)' },
-  ripple: { borderRadius: 18, overflow: 'hidden', padding: 14 },
+  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: 18, overflow: 'hidden', padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   texts: { flex: 1 },

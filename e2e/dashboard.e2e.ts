@@ -1,0 +1,34 @@
+import { DEMO, expect, expectAccessible, screenshot, signIn, test } from './fixtures';
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test.describe(`the dashboard in the ${theme} theme`, () => {
+    test.use({ dark });
+
+    test("shows the demo customer's four counts and recent orders, and a tile opens the services", async ({ page }) => {
+      await page.goto('/');
+      await signIn(page, DEMO.email, DEMO.password);
+      const domainsTile = page.getByTestId('dashboard-tile-domains');
+      // The demo customer: two live hosting accounts, two live domains (one expired), three open tickets,
+      // three services ending within 30 days or already ended.
+      await expect(page.getByTestId('dashboard-tile-hostings')).toContainText('2 Adet');
+      await expect(domainsTile).toContainText('2 Adet');
+      await expect(page.getByTestId('dashboard-tile-tickets')).toContainText('3 Talep');
+      await expect(page.getByTestId('dashboard-tile-renewals')).toContainText('3 Hizmet');
+      await expect(page.getByText('Ahmet Yılmaz')).toBeVisible();
+      const orders = page.getByTestId('dashboard-order');
+      await expect(orders.first()).toContainText('yilmazmobilya.com');
+      await expect(orders.first()).toContainText('Alan Adı Tescili • VEK-');
+      await expect(orders.first()).toContainText('Bekliyor');
+      await expect(orders).toHaveCount(5);
+      await screenshot(page, `dashboard-${theme}`);
+      await expectAccessible(page);
+
+      await domainsTile.click();
+      await expect(page.getByRole('tab', { name: 'Alan Adlarım (Domain)', selected: true }).last()).toBeVisible();
+      await expect(page.getByTestId('domain-card-2').last()).toContainText('yilmazyazilim.com');
+      await page.getByRole('link', { name: /back/i }).click();
+      await expect(domainsTile).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import { renderRoutes } from '../../../jest/test_utils';
+
+const STATS = { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 };
+const ORDER = {
+  id: 9,
+  order_no: 'VEK-100009',
+  type: 'domain',
+  type_label: 'Alan Adı Tescili',
+  domain: 'ornek.com',
+  amount_formatted: '449,90 ₺',
+  payment_status: 'odendi',
+};
+
+let fakes: FakePlatform;
+
+/** The signed-in app on its first tab; the other tabs load empty lists. */
+async function openDashboard(dashboard: FakeAnswer, user: object | null = { id: 1, name: 'Ahmet Yılmaz', email: 'a@b.c' }) {
+  fakes.secureStore.data.set('vek_auth_token', 'tok');
+  if (user) fakes.preferences.data.set('vek_user_data', JSON.stringify(user));
+  fakes.http.serve({
+    'dashboard.php': dashboard,
+    'domains.php': json(200, { domains: [] }),
+    'hosting.php': json(200, { hostings: [] }),
+    'tickets.php': json(200, { tickets: [] }),
+    'invoices.php': json(200, { invoices: [] }),
+    'catalog.php?action=packages': json(200, { packages: [] }),
+    'catalog.php?action=tld_prices': json(200, { tlds: [] }),
+    'profile.php': json(200, {}),
+    'devices.php': json(200, {}),
+    'app_version.php': new Error('offline'),
+  });
+  // From the splash, which restores the session and the cached customer.
+  renderRoutes([{ name: 'Splash' }]);
+  await screen.findByTestId('dashboard-screen');
+  await act(async () => {});
+}
+
+const dashboardRequests = () => fakes.http.requests.filter((r) => r.script === 'dashboard.php').length;
+const TILES: Record<string, string> = {
+  'Aktif Hosting': 'dashboard-tile-hostings',
+  'Aktif Domain': 'dashboard-tile-domains',
+  'Açık Destek': 'dashboard-tile-tickets',
+  Yenilemeler: 'dashboard-tile-renewals',
+};
+/** The tile of `title` shows it in capitals and `figure` ("3 Adet"). */
+function expectTile(title: string, figure: string) {
+  const tile = screen.getByTestId(TILES[title]!);
+  expect(within(tile).getByText(title.toUpperCase())).toBeTruthy();
+  expect(within(tile).getByText(figure)).toBeTruthy();
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('dashboard', () => {
+  it('shows the four counts, with fractions dropped, and the orders in the server order', async () => {
+    await openDashboard(
+      json(200, {
+        stats: { ...STATS, active_domains: 3.7 },
+        recent_orders: [ORDER, { ...ORDER, order_no: 'VEK-2', type: 'hosting', type_label: 'Profesyonel Hosting', domain: 'site.net' }],
+      }),
+    );
+    expectTile('Aktif Hosting', '2 Adet');
+    expectTile('Aktif Domain', '3 Adet');
+    expectTile('Açık Destek', '1 Talep');
+    expectTile('Yenilemeler', '4 Hizmet');
+    const [first, second] = screen.getAllByTestId('dashboard-order');
+    expect(within(first!).getByText('ornek.com')).toBeTruthy();
+    expect(within(first!).getByText('Alan Adı Tescili • VEK-100009')).toBeTruthy();
+    expect(within(first!).getByText('449,90 ₺')).toBeTruthy();
+    expect(within(first!).getByText('Ödendi')).toBeTruthy();
+    expect(within(second!).getByText('Profesyonel Hosting • VEK-2')).toBeTruthy();
+    expect(screen.getByText('Ahmet Yılmaz')).toBeTruthy();
+  });
+
+  it.each([
+    ['"domain"', 'domain', 'order-icon-domain'],
+    ['"hosting"', 'hosting', 'order-icon-hosting'],
+    ['the empty text', '', 'order-icon-hosting'],
+    ['anything else', 'ssl', 'order-icon-hosting'],
+  ])('an order of type %s has the matching icon', async (_case, type, icon) => {
+    await openDashboard(json(200, { stats: STATS, recent_orders: [{ ...ORDER, type }] }));
+    expect(within(screen.getByTestId('dashboard-order')).getByTestId(icon)).toBeTruthy();
+  });
+
+  it('an order without keys shows "-", "0 ₺" and the amber "Bekliyor"', async () => {
+    await openDashboard(json(200, { recent_orders: [{}] }));
+    const card = screen.getByTestId('dashboard-order');
+    expect(within(card).getByText('-')).toBeTruthy();
+    expect(within(card).getByText('0 ₺')).toBeTruthy();
+    const badge = within(card).getByText('Bekliyor');
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ color: '#D97706' });
+  });
+
+  it.each([
+    ['no stats and no orders in the answer', json(200, {})],
+    ['a failed first load, silently', json(500, { success: false, error: 'Sunucu hatası oluştu.' })],
+  ])('%s: four zeros and the empty panel', async (_case, answer) => {
+    await openDashboard(answer);
+    expectTile('Aktif Hosting', '0 Adet');
+    expectTile('Yenilemeler', '0 Hizmet');
+    expect(screen.getByText('Henüz bir siparişiniz bulunmuyor.')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('shows only a progress circle until the first answer', async () => {
+    let answer: (() => void) | undefined;
+    await openDashboard(() => new Promise((resolve) => (answer = () => resolve(json(200, { stats: STATS })))));
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.queryByText('Son İşlemleriniz')).toBeNull();
+    await act(async () => answer?.());
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    expectTile('Aktif Domain', '3 Adet');
+  });
+
+  it.each([
+    ['a customer with a name', { id: 1, name: 'Ayşe', email: 'a@b.c' }, 'Ayşe'],
+    ['a customer whose name is empty', { id: 1, name: '', email: 'a@b.c' }, ''],
+    ['no cached customer', null, 'Değerli Müşterimiz'],
+  ])('greets %s', async (_case, user, shown) => {
+    await openDashboard(json(200, {}), user);
+    expect(screen.getByTestId('dashboard-name').props.children).toBe(shown);
+  });
+
+  it('reloads on a pull of the short page and on the refresh button; a failed reload keeps the numbers', async () => {
+    const answers = [json(200, { stats: STATS, recent_orders: [ORDER] }), json(200, { stats: { ...STATS, open_tickets: 5 }, recent_orders: [ORDER] }), new TypeError('offline')];
+    await openDashboard(() => {
+      const next = answers.shift()!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const list = screen.getByTestId('dashboard-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expectTile('Açık Destek', '5 Talep');
+    expect(screen.getByTestId('dashboard-list').props.refreshControl.props.refreshing).toBe(false);
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Yenile'));
+    });
+    expect(dashboardRequests()).toBe(3);
+    expectTile('Açık Destek', '5 Talep');
+    expect(screen.getAllByTestId('dashboard-order')).toHaveLength(1);
+  });
+
+  it.each([
+    ['dashboard-tile-domains', 'Alan Adlarım (Domain)'],
+    ['dashboard-tile-renewals', 'Alan Adlarım (Domain)'],
+    ['dashboard-tile-hostings', 'Web Hosting Paketlerim'],
+  ])('%s opens the services on top, on its tab, loading both lists', async (testID, tabTitle) => {
+    await openDashboard(json(200, { stats: STATS }));
+    const before = fakes.http.requests.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    // The services tab of the main navigation is still there beneath: two services screens.
+    const opened = screen.getAllByTestId('services-screen').at(-1)!;
+    const selected = within(opened)
+      .getAllByRole('tab')
+      .find((t) => t.props.accessibilityState?.selected);
+    expect(selected?.props.accessibilityLabel).toBe(tabTitle);
+    expect(fakes.http.scripts().slice(before)).toEqual(['domains.php', 'hosting.php']);
+  });
+
+  it.each(['dashboard-all-invoices', 'dashboard-invoices'])('%s opens the invoices on top', async (testID) => {
+    await openDashboard(json(200, { stats: STATS }));
+    expect(screen.queryByTestId('invoices-screen')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    expect(screen.getByTestId('invoices-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['dashboard-domain-search', 'Domain Sorgula & Tescil'],
+    ['dashboard-buy-hosting', 'Hosting Paketleri'],
+  ])('%s opens the store on top, on "%s"', async (testID, tabTitle) => {
+    await openDashboard(json(200, { stats: STATS }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    // The store tab of the main navigation is beneath: the opened store is the second.
+    const opened = screen.getAllByTestId('store-screen').at(-1)!;
+    const selected = within(opened)
+      .getAllByRole('tab')
+      .find((t) => t.props['aria-selected'] ?? t.props.accessibilityState?.selected);
+    expect(selected?.props['aria-label'] ?? selected?.props.accessibilityLabel).toBe(tabTitle);
+  });
+
+  it('"Açık Destek" opens the ticket list on top, which loads its own list', async () => {
+    await openDashboard(json(200, { stats: STATS }));
+    const ticketLoads = () => fakes.http.scripts().filter((s) => s === 'tickets.php').length;
+    expect(ticketLoads()).toBe(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dashboard-tile-tickets'));
+    });
+    expect(ticketLoads()).toBe(2);
+  });
+
+  it('"Yeni Destek" opens the new ticket form on top', async () => {
+    await openDashboard(json(200, { stats: STATS }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dashboard-new-ticket'));
+    });
+    expect(screen.getByTestId('new-ticket-screen')).toBeTruthy();
+  });
+});

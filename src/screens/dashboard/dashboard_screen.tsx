@@ -1,0 +1,338 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FAB, IconButton } from 'react-native-paper';
+
+import type { RecentOrder } from '@/models/dashboard_model';
+import { AuthProvider } from '@/providers/auth_provider';
+import { DashboardProvider } from '@/providers/dashboard_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import type { IconName } from '@/widgets/icon';
+import { StatCard } from '@/widgets/stat_card';
+import { StatusBadge } from '@/widgets/status_badge';
+
+import type { RootNavigation } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+
+type Navigation = RootNavigation;
+
+const ACCENT = '#009595';
+const WELCOME_GRADIENT = ['#072142', '#0E3D75', '#0F5B9E'] as const;
+const PADDING = 16;
+const GRID_GAP = 12;
+
+interface Tile {
+  title: string;
+  value: (stats: DashboardProvider['stats']) => number;
+  unit: string;
+  icon: IconName;
+  color: string;
+  background: string;
+  open: (navigation: Navigation) => void;
+  testID: string;
+}
+
+const TILES: readonly Tile[] = [
+  {
+    title: 'Aktif Hosting',
+    value: (s) => s?.activeHostings ?? 0,
+    unit: 'Adet',
+    icon: 'monitor',
+    color: '#2563EB',
+    background: '#EFF6FF',
+    open: (n) => n.push('Services', { initialTab: 1 }),
+    testID: 'dashboard-tile-hostings',
+  },
+  {
+    title: 'Aktif Domain',
+    value: (s) => s?.activeDomains ?? 0,
+    unit: 'Adet',
+    icon: 'web',
+    color: '#059669',
+    background: '#ECFDF5',
+    open: (n) => n.push('Services', { initialTab: 0 }),
+    testID: 'dashboard-tile-domains',
+  },
+  {
+    title: 'Açık Destek',
+    value: (s) => s?.openTickets ?? 0,
+    unit: 'Talep',
+    icon: 'headset',
+    color: '#D97706',
+    background: '#FFFBEB',
+    open: (n) => n.push('Tickets'),
+    testID: 'dashboard-tile-tickets',
+  },
+  {
+    title: 'Yenilemeler',
+    value: (s) => s?.expiringServices ?? 0,
+    unit: 'Hizmet',
+    icon: 'timer-sand',
+    color: '#7C3AED',
+    background: '#F5F3FF',
+    open: (n) => n.push('Services', { initialTab: 0 }),
+    testID: 'dashboard-tile-renewals',
+  },
+];
+
+function DashboardTitle() {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.titleRow}>
+      <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logoTile}>
+        <MaterialCommunityIcons name="cloud-check" size={20} color="#FFFFFF" />
+      </LinearGradient>
+      <Text accessibilityRole="header" numberOfLines={1} style={[app.appBar.title, styles.logoText]}>
+        VEK BİLİŞİM
+      </Text>
+    </View>
+  );
+}
+
+function WelcomeCard({ name, navigation }: { name: string; navigation: Navigation }) {
+  return (
+    <LinearGradient colors={WELCOME_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
+      <View style={styles.welcomeTop}>
+        <View style={styles.welcomeTexts}>
+          <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
+          <Text testID="dashboard-name" numberOfLines={1} ellipsizeMode="tail" style={styles.welcomeName}>
+            {name}
+          </Text>
+        </View>
+        <View style={styles.accountChip}>
+          <MaterialCommunityIcons name="shield-check" size={14} color="#FFFFFF" />
+          <Text style={styles.accountChipText}>Aktif Hesap</Text>
+        </View>
+      </View>
+      <View style={styles.welcomeButtons}>
+        <Pressable
+          testID="dashboard-domain-search"
+          accessibilityRole="button"
+          accessibilityLabel="Domain Sorgula"
+          onPress={() => navigation.push('Store', { initialTab: 0 })}
+          style={[styles.welcomeButton, styles.searchButton]}
+        >
+          <MaterialCommunityIcons name="magnify" size={18} color={brand.navy} />
+          <Text style={[styles.welcomeButtonText, { color: brand.navy }]}>Domain Sorgula</Text>
+        </Pressable>
+        <Pressable
+          testID="dashboard-buy-hosting"
+          accessibilityRole="button"
+          accessibilityLabel="Hosting Al"
+          onPress={() => navigation.push('Store', { initialTab: 1 })}
+          style={[styles.welcomeButton, styles.hostingButton]}
+        >
+          <MaterialCommunityIcons name="cart-plus" size={18} color="#FFFFFF" />
+          <Text style={[styles.welcomeButtonText, { color: '#FFFFFF' }]}>Hosting Al</Text>
+        </Pressable>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function StatGrid({ stats, navigation }: { stats: DashboardProvider['stats']; navigation: Navigation }) {
+  const { width } = useWindowDimensions();
+  const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
+  return (
+    <View style={styles.grid}>
+      {TILES.map((tile) => (
+        <StatCard
+          key={tile.title}
+          testID={tile.testID}
+          title={tile.title}
+          value={String(tile.value(stats))}
+          unit={tile.unit}
+          icon={tile.icon}
+          color={tile.color}
+          backgroundColor={tile.background}
+          onTap={() => tile.open(navigation)}
+          style={{ width: tileWidth, height: tileWidth / 1.6 }}
+        />
+      ))}
+    </View>
+  );
+}
+
+function OrderCard({ order }: { order: RecentOrder }) {
+  const { app } = useAppTheme();
+  const isDomain = order.type === 'domain';
+  return (
+    <View testID="dashboard-order" style={[styles.order, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <View style={[styles.orderIcon, { backgroundColor: isDomain ? '#ECFDF5' : '#EFF6FF' }]}>
+        <MaterialCommunityIcons
+          testID={isDomain ? 'order-icon-domain' : 'order-icon-hosting'}
+          name={isDomain ? 'web' : 'server'}
+          size={22}
+          color={isDomain ? '#059669' : '#2563EB'}
+        />
+      </View>
+      <View style={styles.orderTexts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.orderDomain, { color: app.strongText }]}>
+          {order.domain}
+        </Text>
+        <Text numberOfLines={1} style={[styles.orderMeta, { color: app.mutedText }]}>
+          {`${order.typeLabel} • ${order.orderNo}`}
+        </Text>
+      </View>
+      <View style={styles.orderEnd}>
+        <Text style={[styles.orderAmount, { color: app.strongText }]}>{order.amountFormatted}</Text>
+        <StatusBadge status={order.paymentStatus} />
+      </View>
+    </View>
+  );
+}
+
+function NoOrders() {
+  const { app } = useAppTheme();
+  return (
+    <View style={[styles.noOrders, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <MaterialCommunityIcons name="inbox" size={34} color={app.mutedText} />
+      <Text style={[styles.noOrdersText, { color: app.mutedText }]}>Henüz bir siparişiniz bulunmuyor.</Text>
+    </View>
+  );
+}
+
+export function DashboardScreen() {
+  const auth = useWatch(AuthProvider);
+  const dashboard = useWatch(DashboardProvider);
+  const navigation = useNavigation<Navigation>();
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void dashboard.fetchDashboard();
+  }, [dashboard]);
+
+  async function _refresh() {
+    setRefreshing(true);
+    await dashboard.fetchDashboard();
+    if (isMounted()) setRefreshing(false);
+  }
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <DashboardTitle />,
+      headerRight: () => (
+        <View style={styles.actions}>
+          <IconButton
+            testID="dashboard-invoices"
+            icon="receipt-text-outline"
+            iconColor={app.appBar.foreground}
+            accessibilityLabel="Faturalar"
+            onPress={() => navigation.push('Invoices')}
+          />
+          <IconButton
+            testID="dashboard-refresh"
+            icon="refresh"
+            iconColor={app.appBar.foreground}
+            accessibilityLabel="Yenile"
+            onPress={() => void dashboard.fetchDashboard()}
+          />
+        </View>
+      ),
+    });
+  }, [navigation, dashboard, app]);
+
+  const user = auth.user;
+  const firstLoad = dashboard.isLoading && dashboard.stats === null;
+
+  return (
+    <View testID="dashboard-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      {firstLoad ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="dashboard-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
+        </View>
+      ) : (
+        <FlatList
+          testID="dashboard-list"
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          data={dashboard.recentOrders}
+          keyExtractor={(order, index) => `${order.orderNo}-${index}`}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          ItemSeparatorComponent={OrderGap}
+          ListHeaderComponent={
+            <>
+              <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
+              <StatGrid stats={dashboard.stats} navigation={navigation} />
+              <View style={styles.heading}>
+                <Text accessibilityRole="header" style={[styles.headingText, { color: app.strongText }]}>
+                  Son İşlemleriniz
+                </Text>
+                <Pressable accessibilityRole="button" testID="dashboard-all-invoices" onPress={() => navigation.push('Invoices')} hitSlop={8}>
+                  <Text style={styles.allLink}>Tümünü Gör →</Text>
+                </Pressable>
+              </View>
+            </>
+          }
+          ListEmptyComponent={NoOrders}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
+        />
+      )}
+      <FAB
+        testID="dashboard-new-ticket"
+        icon="comment-plus"
+        label="Yeni Destek"
+        color="#FFFFFF"
+        style={styles.fab}
+        onPress={() => navigation.push('NewTicket')}
+      />
+    </View>
+  );
+}
+
+function OrderGap() {
+  return <View style={styles.orderGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room under the last card for the floating button; flexGrow lets a short page be pulled.
+  content: { flexGrow: 1, padding: PADDING, paddingBottom: 96 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  actions: { flexDirection: 'row' },
+  logoTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  logoText: { marginLeft: 10 },
+  welcome: { borderRadius: 22, padding: 18, boxShadow: '0px 8px 20px rgba(14, 61, 117, 0.25)' },
+  welcomeTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  welcomeTexts: { flex: 1, marginRight: 12 },
+  welcomeHello: { color: withAlpha('#FFFFFF', 200), fontSize: 13 },
+  welcomeName: { color: '#FFFFFF', fontSize: 20, fontWeight: '900', marginTop: 2 },
+  accountChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: withAlpha(ACCENT, 60),
+    borderColor: withAlpha(ACCENT, 120),
+  },
+  accountChipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
+  welcomeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 42, borderRadius: 12 },
+  searchButton: { backgroundColor: '#FFFFFF' },
+  hostingButton: { backgroundColor: ACCENT },
+  welcomeButtonText: { fontSize: 13, fontWeight: '800' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: 18 },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 12 },
+  headingText: { fontSize: 16, fontWeight: '900' },
+  allLink: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+  order: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 12 },
+  orderIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  orderTexts: { flex: 1, marginRight: 8 },
+  orderDomain: { fontSize: 14, fontWeight: '800' },
+  orderMeta: { fontSize: 11, marginTop: 3 },
+  orderEnd: { alignItems: 'flex-end', gap: 4 },
+  orderAmount: { fontSize: 14, fontWeight: '900' },
+  orderGap: { height: 10 },
+  noOrders: { alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 28, paddingHorizontal: 16 },
+  noOrdersText: { fontSize: 13, marginTop: 8, textAlign: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: ACCENT },
+});

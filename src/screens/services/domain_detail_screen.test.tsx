@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installFakePlatform, json, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { renderRoutes } from '../../../jest/test_utils';
+import { fillNameservers } from './domain_detail_screen';
+
+const DETAIL = {
+  id: 2,
+  domain_name: 'ornek.com',
+  status: 'aktif',
+  order_date: '2024-05-01 10:00:00',
+  expiry_date: '2026-05-01 10:00:00',
+  nameservers: ['ns1.vekbilisim.com', 'ns2.vekbilisim.com'],
+  transfer_lock: true,
+};
+
+let fakes: FakePlatform;
+
+async function openDetail(routes: Record<string, FakeAnswer>) {
+  fakes.http.serve(routes);
+  renderRoutes([{ name: 'DomainDetail', params: { domainId: 2 } }]);
+  await act(async () => {});
+}
+
+/** Detail answers in turn, the last one repeated. */
+function details(...answers: object[]) {
+  return () => json(200, { domain: answers.length > 1 ? answers.shift() : answers[0] });
+}
+
+async function press(element: ReturnType<typeof screen.getByTestId>) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const posts = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
+const field = (n: number) => screen.getByTestId(`ns${n}`);
+const fieldTexts = () => [1, 2, 3, 4].map((n) => field(n).props.value as string);
+const bar = () => screen.getByTestId('message-bar');
+const barColor = () => StyleSheet.flatten(bar().props.style)?.backgroundColor as string | undefined;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('fillNameservers', () => {
+  it.each([
+    [['', '', '', ''], ['a', 'b'], ['a', 'b', '', '']],
+    [['', '', '', ''], ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd']],
+    [['x', 'y', 'z', 'w'], ['a'], ['a', 'y', 'z', 'w']],
+    [['x', 'y', '', ''], [], ['x', 'y', '', '']],
+  ])('%j with %j gives %j', (current, nameservers, expected) => {
+    expect(fillNameservers(current as [string, string, string, string], nameservers)).toEqual(expected);
+  });
+});
+
+describe('domain detail screen', () => {
+  it('shows the summary with dates cut at the space and labels in capitals, and fills NS1 and NS2', async () => {
+    await openDetail({ 'domains.php?id=2': details(DETAIL) });
+    const detail = screen.getByTestId('domain-detail');
+    for (const text of ['ornek.com', 'Aktif', 'TESCIL TARIHI', '2024-05-01', 'BITIŞ TARIHI', '2026-05-01', 'SIPARIŞ ID', '#2']) {
+      expect(within(detail).getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Alan adınız izinsiz transfere karşı kilitli.')).toBeTruthy();
+    expect(fieldTexts()).toEqual(['ns1.vekbilisim.com', 'ns2.vekbilisim.com', '', '']);
+  });
+
+  it.each([
+    ['"transfer_lock" sent as 1', json(200, { domain: { ...DETAIL, transfer_lock: 1 } })],
+    ['a refused request', json(404, { success: false, error: 'Alan adı bulunamadı.' })],
+  ])('%s shows "Domain bilgisi yüklenemedi."', async (_case, answer) => {
+    await openDetail({ 'domains.php?id=2': answer });
+    expect(screen.getByText('Domain bilgisi yüklenemedi.')).toBeTruthy();
+    expect(screen.queryByTestId('domain-detail')).toBeNull();
+  });
+
+  it('a detail at all defaults, "nameservers" as a text giving empty fields', async () => {
+    await openDetail({ 'domains.php?id=2': json(200, { domain: { nameservers: 'ns1.vekbilisim.com' } }) });
+    const detail = screen.getByTestId('domain-detail');
+    for (const text of ['-', 'Aktif', '#0', 'Kilit açık, transfer edilebilir.']) expect(within(detail).getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+  });
+
+  it.each([
+    ['NS2 of spaces only', ['ns1.ornek.com', '   ', '', '']],
+    ['NS1 empty', ['', 'ns2.ornek.com', 'ns3.ornek.com', '']],
+  ])('%s: "En az iki Nameserver (NS1 ve NS2) zorunludur." and nothing sent', async (_case, typed) => {
+    await openDetail({ 'domains.php?id=2': details(DETAIL) });
+    typed.forEach((text, i) => fireEvent.changeText(field(i + 1), text));
+    await press(screen.getByTestId('ns-save'));
+    expect(within(bar()).getByText('En az iki Nameserver (NS1 ve NS2) zorunludur.')).toBeTruthy();
+    // A check before any request: the neutral bar, neither red nor green.
+    expect(['#EF4444', '#10B981']).not.toContain(barColor());
+    expect(posts()).toEqual([]);
+  });
+
+  it('saves the trimmed fields, passes through loading while it reloads, then shows the green bar and keeps the typing', async () => {
+    let reload: ((answer: ReturnType<typeof json>) => void) | undefined;
+    const answers: FakeAnswer[] = [json(200, { domain: DETAIL }), () => new Promise((resolve) => (reload = resolve))];
+    await openDetail({
+      'domains.php?id=2': (request: RecordedRequest) => {
+        const next = answers.shift()!;
+        return typeof next === 'function' ? next(request) : (next as ReturnType<typeof json>);
+      },
+      'domains.php update_ns': json(200, { success: true }),
+    });
+    fireEvent.changeText(field(1), '  ns1.cloudflare.com ');
+    fireEvent.changeText(field(2), 'ns2.cloudflare.com');
+    await press(screen.getByTestId('ns-save'));
+    expect(JSON.stringify(posts()[0])).toBe('{"action":"update_ns","siparis_id":2,"ns1":"ns1.cloudflare.com","ns2":"ns2.cloudflare.com","ns3":"","ns4":""}');
+    expect(screen.getByTestId('domain-loading')).toBeTruthy();
+
+    await act(async () => reload?.(json(200, { domain: { ...DETAIL, nameservers: ['ns1.cloudflare.com', 'ns2.cloudflare.com'] } })));
+    expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy();
+    expect(barColor()).toBe('#10B981');
+    expect(fieldTexts()).toEqual(['  ns1.cloudflare.com ', 'ns2.cloudflare.com', '', '']);
+  });
+
+  it('a refused save shows the server message on a red bar; the fields stay', async () => {
+    await openDetail({
+      'domains.php?id=2': details(DETAIL),
+      'domains.php update_ns': json(422, { success: false, error: 'Nameserver adresi geçersiz.' }),
+    });
+    fireEvent.changeText(field(3), 'ns3.ornek');
+    await press(screen.getByTestId('ns-save'));
+    expect(within(bar()).getByText('Nameserver adresi geçersiz.')).toBeTruthy();
+    expect(barColor()).toBe('#EF4444');
+    expect(fieldTexts()[2]).toBe('ns3.ornek');
+  });
+
+  it('the lock switch moves only when the reload brings the new state', async () => {
+    let reload: ((answer: ReturnType<typeof json>) => void) | undefined;
+    const answers: FakeAnswer[] = [json(200, { domain: DETAIL }), () => new Promise((resolve) => (reload = resolve))];
+    await openDetail({
+      'domains.php?id=2': (request: RecordedRequest) => {
+        const next = answers.shift()!;
+        return typeof next === 'function' ? next(request) : (next as ReturnType<typeof json>);
+      },
+      'domains.php toggle_lock': json(200, { success: true }),
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
+    });
+    expect(posts()).toEqual([{ action: 'toggle_lock', siparis_id: 2, lock: false }]);
+    expect(screen.queryByTestId('transfer-lock')).toBeNull();
+
+    await act(async () => reload?.(json(200, { domain: { ...DETAIL, transfer_lock: false } })));
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
+    expect(screen.getByText('Kilit açık, transfer edilebilir.')).toBeTruthy();
+  });
+
+  it('a failed lock change leaves the switch as stored and tells why on a red bar', async () => {
+    await openDetail({
+      'domains.php?id=2': details(DETAIL),
+      'domains.php toggle_lock': new TypeError('Network request failed'),
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
+    });
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
+    expect(within(bar()).getByText('Kilit değiştirilemedi: TypeError: Network request failed')).toBeTruthy();
+    expect(barColor()).toBe('#EF4444');
+  });
+
+  it('"Kodu Al" shows the code in a dialog; the copy button fills the clipboard and the dialog stays', async () => {
+    await openDetail({ 'domains.php?id=2': details(DETAIL), 'domains.php get_epp': json(200, { auth_code: 'Ab3#xY9kLm' }) });
+    await press(screen.getByTestId('epp-get'));
+    expect(screen.getByText('EPP Transfer Kodu')).toBeTruthy();
+    expect(screen.getByText('Alan adı transfer yetkilendirme kodunuz:')).toBeTruthy();
+    expect(screen.getByTestId('epp-code').props.children).toBe('Ab3#xY9kLm');
+
+    await press(screen.getByTestId('epp-copy'));
+    expect(fakes.clipboard.texts).toEqual(['Ab3#xY9kLm']);
+    expect(within(bar()).getByText('EPP kodu panoya kopyalandı!')).toBeTruthy();
+    expect(screen.getByTestId('epp-code')).toBeTruthy();
+
+    await press(screen.getByText('Tamam'));
+    await waitFor(() => expect(screen.queryByTestId('epp-code')).toBeNull());
+  });
+
+  it.each([
+    ['an answer without a code', json(200, {}), 'EPP kodu alınamadı.'],
+    ['an empty code', json(200, { auth_code: '' }), 'EPP kodu alınamadı.'],
+    ['a refusal', json(403, { success: false, error: 'Kilitli alan adı için kod verilemez.' }), 'Kilitli alan adı için kod verilemez.'],
+  ])('"Kodu Al" with %s shows a red bar and no dialog', async (_case, answer, message) => {
+    await openDetail({ 'domains.php?id=2': details(DETAIL), 'domains.php get_epp': answer });
+    await press(screen.getByTestId('epp-get'));
+    expect(within(bar()).getByText(message)).toBeTruthy();
+    expect(barColor()).toBe('#EF4444');
+    expect(screen.queryByText('EPP Transfer Kodu')).toBeNull();
+  });
+
+  it('the refresh action clears the detail; a failed reload leaves "Domain bilgisi yüklenemedi."', async () => {
+    const answers = [json(200, { domain: DETAIL }), json(500, { success: false, error: 'Hata oluştu.' })];
+    await openDetail({ 'domains.php?id=2': () => answers.shift()! });
+    fireEvent.changeText(field(3), 'ns3.ornek.com');
+    await press(screen.getByTestId('domain-refresh'));
+    expect(screen.getByText('Domain bilgisi yüklenemedi.')).toBeTruthy();
+  });
+});

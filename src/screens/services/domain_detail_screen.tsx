@@ -1,0 +1,297 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Divider, IconButton, Portal, Switch } from 'react-native-paper';
+
+import { hints } from '@/config';
+import type { DomainDetail } from '@/models/domain_model';
+import { platform } from '@/platform';
+import { DomainProvider } from '@/providers/domain_provider';
+import { useWatch } from '@/providers/registry';
+import { brand, useAppTheme } from '@/theme/app_theme';
+import { CustomButton } from '@/widgets/custom_button';
+import { FormTextField } from '@/widgets/form_text_field';
+import { ERROR_COLOR, SUCCESS_COLOR, showMessage } from '@/widgets/message_bar';
+import { StatusBadge } from '@/widgets/status_badge';
+
+import { datePart } from '../date_text';
+import type { ScreenProps } from '../navigation_types';
+import { useIsMounted } from '../use_is_mounted';
+import { useSingleFlight } from '../use_single_flight';
+
+type Nameservers = [string, string, string, string];
+
+const NAMESERVER_FIELDS = [
+  { label: 'Nameserver 1 (Birincil DNS)', hint: hints.nameserver1 },
+  { label: 'Nameserver 2 (İkincil DNS)', hint: hints.nameserver2 },
+  { label: 'Nameserver 3 (Opsiyonel)', hint: undefined },
+  { label: 'Nameserver 4 (Opsiyonel)', hint: undefined },
+] as const;
+
+/** The first four nameservers fill their fields; a field without one keeps what it holds. */
+export function fillNameservers(current: Nameservers, nameservers: readonly string[]): Nameservers {
+  return current.map((text, i) => nameservers[i] ?? text) as Nameservers;
+}
+
+function InfoCol({ label, value }: { label: string; value: string }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.infoCol}>
+      {/* JavaScript's toUpperCase is locale-independent: "i" becomes "I", never "İ". */}
+      <Text style={[styles.infoLabel, { color: app.mutedText }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.infoValue, { color: app.strongText }]}>{value}</Text>
+    </View>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  const { app } = useAppTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+      {text}
+    </Text>
+  );
+}
+
+function EppDialog({ code, onClose }: { code: string | null; onClose: () => void }) {
+  const { app } = useAppTheme();
+  async function _copy(text: string) {
+    await platform().clipboard.setText(text);
+    showMessage({ text: 'EPP kodu panoya kopyalandı!' });
+  }
+  return (
+    <Portal>
+      <Dialog visible={code !== null} onDismiss={onClose} style={{ backgroundColor: app.panel }}>
+        <Dialog.Title style={{ color: app.strongText }}>EPP Transfer Kodu</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: app.mutedText }}>Alan adı transfer yetkilendirme kodunuz:</Text>
+          <View style={[styles.codeBox, { borderColor: app.panelBorder }]}>
+            <Text testID="epp-code" selectable style={[styles.code, { color: app.strongText }]}>
+              {code}
+            </Text>
+            <IconButton
+              testID="epp-copy"
+              icon="content-copy"
+              size={20}
+              iconColor={app.strongText}
+              accessibilityLabel="Kopyala"
+              onPress={() => code !== null && void _copy(code)}
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="epp-close" onPress={onClose} textColor={app.strongText}>
+            Tamam
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+interface DetailActions {
+  onToggleLock: (lock: boolean) => void;
+  onGetEpp: () => void;
+  onSave: () => void;
+  setNameserver: (index: number, text: string) => void;
+}
+
+function Detail({
+  detail,
+  nameservers,
+  isLoading,
+  onToggleLock,
+  onGetEpp,
+  onSave,
+  setNameserver,
+}: { detail: DomainDetail; nameservers: Nameservers; isLoading: boolean } & DetailActions) {
+  const { dark, app } = useAppTheme();
+  const card = [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }];
+  return (
+    <ScrollView testID="domain-detail" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={card}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.domainName, { color: app.strongText }]}>{detail.domainName}</Text>
+          <StatusBadge status={detail.status} />
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.infoRow}>
+          <InfoCol label="Tescil Tarihi" value={datePart(detail.orderDate)} />
+          <InfoCol label="Bitiş Tarihi" value={datePart(detail.expiryDate)} />
+          <InfoCol label="Sipariş ID" value={`#${detail.id}`} />
+        </View>
+      </View>
+
+      <SectionHeading text="Güvenlik & Transfer" />
+      <View style={card}>
+        <View style={styles.settingRow}>
+          <View style={styles.settingTexts}>
+            <Text style={[styles.settingTitle, { color: app.strongText }]}>Transfer Kilidi (Theft Protection)</Text>
+            <Text style={[styles.settingText, { color: app.mutedText }]}>
+              {detail.transferLock ? 'Alan adınız izinsiz transfere karşı kilitli.' : 'Kilit açık, transfer edilebilir.'}
+            </Text>
+          </View>
+          <Switch
+            testID="transfer-lock"
+            accessibilityLabel="Transfer Kilidi (Theft Protection)"
+            value={detail.transferLock}
+            color={dark ? brand.tealBright : brand.teal}
+            onValueChange={onToggleLock}
+          />
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.settingRow}>
+          <Text style={[styles.settingTitle, styles.settingTexts, { color: app.strongText }]}>EPP / Auth Transfer Kodu</Text>
+          <Pressable
+            testID="epp-get"
+            accessibilityRole="button"
+            accessibilityLabel="Kodu Al"
+            onPress={onGetEpp}
+            style={[styles.smallButton, { borderColor: dark ? brand.tealBright : brand.navy }]}
+          >
+            <MaterialCommunityIcons name="key" size={16} color={dark ? brand.tealBright : brand.navy} />
+            <Text style={[styles.smallButtonText, { color: dark ? brand.tealBright : brand.navy }]}>Kodu Al</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <SectionHeading text="Nameserver (DNS Sunucuları)" />
+      <View style={card}>
+        {NAMESERVER_FIELDS.map((field, i) => (
+          <FormTextField
+            key={field.label}
+            testID={`ns${i + 1}`}
+            label={field.label}
+            hint={field.hint}
+            icon="dns"
+            value={nameservers[i]!}
+            onChangeText={(text) => setNameserver(i, text)}
+            keyboardType="url"
+            returnKeyType={i < 3 ? 'next' : 'done'}
+          />
+        ))}
+        <CustomButton
+          testID="ns-save"
+          text="Nameserver Güncelle"
+          icon="content-save"
+          isLoading={isLoading}
+          onPressed={onSave}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDetail'>) {
+  const { domainId } = route.params;
+  const domains = useWatch(DomainProvider);
+  const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  const [nameservers, setNameservers] = useState<Nameservers>(['', '', '', '']);
+  const [eppCode, setEppCode] = useState<string | null>(null);
+  const detail = domains.domainDetail;
+
+  useEffect(() => {
+    async function _firstLoad() {
+      await domains.fetchDomainDetail(domainId);
+      // The fields are filled this once; later reloads leave them as the customer left them.
+      const loaded = domains.domainDetail;
+      if (isMounted() && loaded) setNameservers((current) => fillNameservers(current, loaded.nameservers));
+    }
+    void _firstLoad();
+  }, [domains, domainId, isMounted]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: detail ? detail.domainName : 'Domain Yönetimi',
+      headerRight: () =>
+        detail ? (
+          <IconButton
+            testID="domain-refresh"
+            icon="refresh"
+            iconColor={app.appBar.foreground}
+            accessibilityLabel="Yenile"
+            onPress={() => void domains.fetchDomainDetail(domainId)}
+          />
+        ) : null,
+    });
+  }, [navigation, detail, domains, domainId, app]);
+
+  // The operations live here, not in the detail view: a reload clears the detail, and what
+  // follows a save must still be shown afterwards.
+  async function _toggleLock(lock: boolean) {
+    // The switch shows the stored state only: it moves when the reload after the change brings it.
+    const ok = await domains.toggleLock(domainId, lock);
+    if (isMounted() && !ok && domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+  }
+
+  const _showEppDialog = useSingleFlight(async () => {
+    const code = await domains.getEppCode(domainId);
+    if (!isMounted()) return;
+    if (code) setEppCode(code);
+    else showMessage({ text: domains.error ?? 'EPP kodu alınamadı.', color: ERROR_COLOR });
+  });
+
+  const _saveNameservers = useSingleFlight(async () => {
+    const [ns1, ns2, ns3, ns4] = nameservers.map((text) => text.trim()) as Nameservers;
+    if (ns1 === '' || ns2 === '') {
+      showMessage({ text: 'En az iki Nameserver (NS1 ve NS2) zorunludur.' });
+      return;
+    }
+    const ok = await domains.updateNameservers(ns1, ns2, ns3, ns4, domainId);
+    if (!isMounted()) return;
+    if (ok) showMessage({ text: 'Nameserver adresleri güncellendi.', color: SUCCESS_COLOR });
+    else if (domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+  });
+
+  const dialog = <EppDialog code={eppCode} onClose={() => setEppCode(null)} />;
+  if (!detail) {
+    return (
+      <View style={[styles.center, { backgroundColor: app.screenBackground }]}>
+        {domains.isLoading ? (
+          <ActivityIndicator testID="domain-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
+        ) : (
+          <Text style={[styles.notLoaded, { color: app.mutedText }]}>Domain bilgisi yüklenemedi.</Text>
+        )}
+        {dialog}
+      </View>
+    );
+  }
+  return (
+    <>
+      <Detail
+        detail={detail}
+        nameservers={nameservers}
+        isLoading={domains.isLoading}
+        onToggleLock={(lock) => void _toggleLock(lock)}
+        onGetEpp={() => void _showEppDialog()}
+        onSave={() => void _saveNameservers()}
+        setNameserver={(index, text) => setNameservers((current) => current.map((t, i) => (i === index ? text : t)) as Nameservers)}
+      />
+      {dialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notLoaded: { fontSize: 14, textAlign: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  card: { borderRadius: 18, borderWidth: 1, padding: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  domainName: { flex: 1, fontSize: 20, fontWeight: '900' },
+  divider: { marginVertical: 14 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  infoCol: { flex: 1 },
+  infoLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  infoValue: { fontSize: 14, fontWeight: '800', marginTop: 4 },
+  heading: { fontSize: 15, fontWeight: '900', marginTop: 22, marginBottom: 10 },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  settingTexts: { flex: 1 },
+  settingTitle: { fontSize: 14, fontWeight: '800' },
+  settingText: { fontSize: 12, marginTop: 3 },
+  smallButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  smallButtonText: { fontSize: 13, fontWeight: '700' },
+  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingLeft: 14, marginTop: 12 },
+  code: { flex: 1, fontSize: 16, fontWeight: '800', fontFamily: 'monospace' },
+});

@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import { renderRoutes } from '../../../jest/test_utils';
+
+const DOMAIN = { id: 40, domain_name: 'ornek.com', expiry_date: '2026-03-01 10:00:00', days_remaining: 120, status: 'aktif' };
+const HOSTING = {
+  id: 12,
+  order_no: 'VEK-100012',
+  domain: 'site.com.tr',
+  package_name: 'Profesyonel',
+  disk: '25 GB NVMe SSD',
+  bandwidth: 'Sınırsız',
+  payment_status: 'odendi',
+  server_ip: '203.0.113.24',
+};
+
+let fakes: FakePlatform;
+
+async function openServices(initialTab: number, answers: { domains?: FakeAnswer; hostings?: FakeAnswer; more?: Record<string, FakeAnswer> }) {
+  fakes.http.serve({
+    'domains.php': answers.domains ?? json(200, { domains: [DOMAIN] }),
+    'hosting.php': answers.hostings ?? json(200, { hostings: [HOSTING] }),
+    ...answers.more,
+  });
+  renderRoutes([{ name: 'Services', params: { initialTab } }]);
+  // The tab not shown is drawn a moment after the first.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function press(element: ReturnType<typeof screen.getByTestId>) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel as string;
+const colorsOf = (text: ReturnType<typeof screen.getByText>, chip: ReturnType<typeof screen.getByTestId>) => [
+  StyleSheet.flatten(text.props.style).color,
+  StyleSheet.flatten(chip.props.style).backgroundColor,
+];
+const messageBar = () => screen.getByTestId('message-bar');
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('services screen', () => {
+  it.each([0, 1])('opened on tab %i shows it first and loads both lists, domains first', async (initialTab) => {
+    await openServices(initialTab, {});
+    expect(selectedTab()).toBe(initialTab === 0 ? 'Alan Adlarım (Domain)' : 'Web Hosting Paketlerim');
+    expect(fakes.http.scripts()).toEqual(['domains.php', 'hosting.php']);
+  });
+
+  it('a tap on the other tab shows it', async () => {
+    await openServices(0, {});
+    await press(screen.getByRole('tab', { name: 'Web Hosting Paketlerim' }));
+    expect(selectedTab()).toBe('Web Hosting Paketlerim');
+    expect(screen.getByTestId('hosting-card-12')).toBeTruthy();
+  });
+
+  it.each([
+    [30, 'blue', ['#0E3D75', '#EFF6FF']],
+    [29, 'red', ['#EF4444', '#FEF2F2']],
+    [0, 'red', ['#EF4444', '#FEF2F2']],
+    [-3, 'red', ['#EF4444', '#FEF2F2']],
+  ])('%i days left: the chip in %s', async (days, _colour, colors) => {
+    await openServices(0, { domains: json(200, { domains: [{ ...DOMAIN, days_remaining: days }] }) });
+    const card = screen.getByTestId('domain-card-40');
+    expect(colorsOf(within(card).getByText(`${days} gün kaldı`), within(card).getByTestId('days-left'))).toEqual(colors);
+  });
+
+  it.each([
+    ['2026-03-01 10:00:00', 'Bitiş: 2026-03-01'],
+    ['2026-03-01', 'Bitiş: 2026-03-01'],
+    [null, 'Bitiş: '],
+  ])('expiry %j shows %j, and the order number', async (expiry, shown) => {
+    await openServices(0, { domains: json(200, { domains: [{ ...DOMAIN, expiry_date: expiry }] }) });
+    const card = screen.getByTestId('domain-card-40');
+    expect(within(card).getByText(shown)).toBeTruthy();
+    expect(within(card).getByText('Sipariş #40')).toBeTruthy();
+    expect(within(card).getByText('Aktif')).toBeTruthy();
+  });
+
+  it.each([
+    ['with a server IP', HOSTING, ['site.com.tr', 'Profesyonel', '25 GB NVMe SSD', 'Sınırsız', '203.0.113.24', 'VEK-100012', 'Ödendi'], true],
+    ['with an empty server IP', { ...HOSTING, server_ip: '' }, ['25 GB NVMe SSD', 'Sınırsız'], false],
+    ['without keys', { id: 12 }, ['-', 'Web Hosting', '1 GB', '10 GB', 'Ödendi'], false],
+  ])('a hosting card %s', async (_case, hosting, texts, ipChip) => {
+    await openServices(1, { hostings: json(200, { hostings: [hosting] }) });
+    const card = screen.getByTestId('hosting-card-12');
+    for (const text of texts) expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).queryByText('203.0.113.24') !== null).toBe(ipChip);
+  });
+
+  it('shows the progress indicator while the first load runs, then the empty states', async () => {
+    const answers: (() => void)[] = [];
+    const later = (value: object) => () => new Promise<ReturnType<typeof json>>((resolve) => answers.push(() => resolve(json(200, value))));
+    await openServices(0, { domains: later({ domains: [] }), hostings: later({ hostings: null }) });
+    expect(screen.getByTestId('domain-list-loading')).toBeTruthy();
+    // The hosting tab is beside it, hidden from the screen reader until shown.
+    expect(screen.getByTestId('hosting-list-loading', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => answers.forEach((answer) => answer()));
+    expect(screen.queryByTestId('domain-list-loading')).toBeNull();
+    expect(screen.getByText('Kayıtlı Alan Adınız Bulunmuyor')).toBeTruthy();
+    expect(screen.getByText('Yeni bir domain tescil ederek web sitenizi hemen yayına alın.')).toBeTruthy();
+    expect(screen.getByText('Aktif Hosting Hizmetiniz Yok', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Yüksek hızlı NVMe SSD Plesk hosting paketlerimizi inceleyin.', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Domain Sorgula', 'Domain Sorgula & Tescil'],
+    [1, 'Hosting Paketleri', 'Hosting Paketleri'],
+  ])('on tab %i, "%s" of the empty list opens the store on top, on "%s"', async (tab, label, storeTab) => {
+    await openServices(tab, {
+      domains: json(200, { domains: [] }),
+      hostings: json(200, { hostings: [] }),
+      more: { 'catalog.php?action=packages': json(200, { packages: [] }), 'catalog.php?action=tld_prices': json(200, { tlds: [] }) },
+    });
+    await press(screen.getByRole('button', { name: label }));
+    const selected = within(screen.getByTestId('store-screen'))
+      .getAllByRole('tab')
+      .find((t) => t.props['aria-selected'] ?? t.props.accessibilityState?.selected);
+    expect(selected?.props['aria-label'] ?? selected?.props.accessibilityLabel).toBe(storeTab);
+  });
+
+  it('a failed first load shows its message on a red bar and in place of the empty state, with a retry', async () => {
+    const domains = [json(500, { success: false, error: 'Alan adları şu an alınamıyor.' }), json(200, { domains: [DOMAIN] })];
+    await openServices(0, { domains: () => domains.shift()! });
+    const failure = screen.getByTestId('domain-list-failure');
+    expect(within(failure).getByText('Alan adları şu an alınamıyor.')).toBeTruthy();
+    expect(screen.queryByText('Kayıtlı Alan Adınız Bulunmuyor')).toBeNull();
+    expect(within(messageBar()).getByText('Alan adları şu an alınamıyor.')).toBeTruthy();
+    expect(StyleSheet.flatten(messageBar().props.style)).toMatchObject({ backgroundColor: '#EF4444' });
+
+    await press(within(failure).getByRole('button', { name: 'Tekrar Dene' }));
+    expect(screen.getByTestId('domain-card-40')).toBeTruthy();
+    expect(screen.queryByTestId('domain-list-failure')).toBeNull();
+  });
+
+  it('a failed pull keeps the cards, tells why, and ends the refresh indicator', async () => {
+    const hostings = [json(200, { hostings: [HOSTING] }), new TypeError('Network request failed')];
+    await openServices(1, {
+      hostings: () => {
+        const next = hostings.shift()!;
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    });
+    await act(async () => screen.getByTestId('hosting-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('hosting-card-12')).toBeTruthy();
+    expect(within(messageBar()).getByText('Hosting listesi yüklenemedi: TypeError: Network request failed')).toBeTruthy();
+    expect(screen.getByTestId('hosting-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a domain card opens its detail on top', async () => {
+    await openServices(0, { more: { 'domains.php?id=40': json(200, { domain: { id: 40, domain_name: 'ornek.com' } }) } });
+    await press(screen.getByTestId('domain-card-40'));
+    expect(fakes.http.scripts().at(-1)).toBe('domains.php?id=40');
+    expect(screen.getByTestId('domain-detail')).toBeTruthy();
+  });
+
+  it('a hosting card opens the hosting detail of its id on top', async () => {
+    await openServices(1, { more: { 'hosting.php?id=12': () => new Promise(() => {}) } });
+    await press(screen.getByTestId('hosting-card-12'));
+    expect(screen.getByTestId('hosting-loading')).toBeTruthy();
+    expect(fakes.http.scripts()).toContain('hosting.php?id=12');
+  });
+
+  it('2,000 domains are drawn a screenful at a time, not all at once', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ ...DOMAIN, id: i + 1, domain_name: `alan-${i + 1}.com` }));
+    await openServices(0, { domains: json(200, { domains: many }) });
+    const drawn = screen.getAllByTestId(/^domain-card-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+});

@@ -1,0 +1,26 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { brand, useAppTheme } from '@/theme/app_theme';
+
+import { CustomButton } from './custom_button';
+
+/** In place of an empty list whose load failed: the failure's message and a way to try again. */
+export function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
+  const { app } = useAppTheme();
+  return (
+    <View testID={testID} style={styles.container}>
+      <MaterialCommunityIcons name="cloud-alert" size={40} color={brand.error} />
+      <Text style={[styles.message, { color: app.strongText }]}>{message}</Text>
+      <View style={styles.button}>
+        <CustomButton testID={testID ? `${testID}-retry` : undefined} text="Tekrar Dene" icon="refresh" height={44} onPressed={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: { fontSize: 14, textAlign: 'center', marginTop: 12 },
+  button: { marginTop: 18, minWidth: 180 },
+});
