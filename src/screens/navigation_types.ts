@@ -8,15 +8,12 @@ export type RootStackParamList = {
   /** 0: domains, 1: hosting. */
   Services: { initialTab: number };
   DomainDetail: { domainId: number };
-  HostingDetail: { hostingId: number };
-  /** 0: domain search, 1: hosting packages. */
-  Store: { initialTab: number };
-  Invoices: undefined;
   Tickets: undefined;
   TicketDetail: { ticketId: number };
   NewTicket: undefined;
   EditProfile: undefined;
   ChangePassword: undefined;
+  /** 0: domain search, 1: hosting packages. */
   Store: { initialTab: number };
   Cart: undefined;
   CheckoutWebview: { paymentUrl: string; title: string };
