@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import type { HttpResponse } from '@/platform';
 import { renderRoutes } from '../../../jest/test_utils';
 import { fillNameservers } from './domain_detail_screen';
 
@@ -26,6 +27,16 @@ async function openDetail(routes: Record<string, FakeAnswer>) {
 /** Detail answers in turn, the last one repeated. */
 function details(...answers: object[]) {
   return () => json(200, { domain: answers.length > 1 ? answers.shift() : answers[0] });
+}
+
+/** The detail at once, then a reload that waits until the test releases it with its answer. */
+function heldReload() {
+  let release: (answer: HttpResponse) => void = () => {};
+  let loads = 0;
+  return {
+    answer: () => (loads++ === 0 ? json(200, { domain: DETAIL }) : new Promise<HttpResponse>((resolve) => (release = resolve))),
+    release: (answer: HttpResponse) => release(answer),
+  };
 }
 
 async function press(element: ReturnType<typeof screen.getByTestId>) {
@@ -97,22 +108,15 @@ describe('domain detail screen', () => {
   });
 
   it('saves the trimmed fields, passes through loading while it reloads, then shows the green bar and keeps the typing', async () => {
-    let reload: ((answer: ReturnType<typeof json>) => void) | undefined;
-    const answers: FakeAnswer[] = [json(200, { domain: DETAIL }), () => new Promise((resolve) => (reload = resolve))];
-    await openDetail({
-      'domains.php?id=2': (request: RecordedRequest) => {
-        const next = answers.shift()!;
-        return typeof next === 'function' ? next(request) : (next as ReturnType<typeof json>);
-      },
-      'domains.php update_ns': json(200, { success: true }),
-    });
+    const reload = heldReload();
+    await openDetail({ 'domains.php?id=2': reload.answer, 'domains.php update_ns': json(200, { success: true }) });
     fireEvent.changeText(field(1), '  ns1.cloudflare.com ');
     fireEvent.changeText(field(2), 'ns2.cloudflare.com');
     await press(screen.getByTestId('ns-save'));
     expect(JSON.stringify(posts()[0])).toBe('{"action":"update_ns","siparis_id":2,"ns1":"ns1.cloudflare.com","ns2":"ns2.cloudflare.com","ns3":"","ns4":""}');
     expect(screen.getByTestId('domain-loading')).toBeTruthy();
 
-    await act(async () => reload?.(json(200, { domain: { ...DETAIL, nameservers: ['ns1.cloudflare.com', 'ns2.cloudflare.com'] } })));
+    await act(async () => reload.release(json(200, { domain: { ...DETAIL, nameservers: ['ns1.cloudflare.com', 'ns2.cloudflare.com'] } })));
     expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy();
     expect(barColor()).toBe('#10B981');
     expect(fieldTexts()).toEqual(['  ns1.cloudflare.com ', 'ns2.cloudflare.com', '', '']);
@@ -131,22 +135,15 @@ describe('domain detail screen', () => {
   });
 
   it('the lock switch moves only when the reload brings the new state', async () => {
-    let reload: ((answer: ReturnType<typeof json>) => void) | undefined;
-    const answers: FakeAnswer[] = [json(200, { domain: DETAIL }), () => new Promise((resolve) => (reload = resolve))];
-    await openDetail({
-      'domains.php?id=2': (request: RecordedRequest) => {
-        const next = answers.shift()!;
-        return typeof next === 'function' ? next(request) : (next as ReturnType<typeof json>);
-      },
-      'domains.php toggle_lock': json(200, { success: true }),
-    });
+    const reload = heldReload();
+    await openDetail({ 'domains.php?id=2': reload.answer, 'domains.php toggle_lock': json(200, { success: true }) });
     await act(async () => {
       fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
     });
     expect(posts()).toEqual([{ action: 'toggle_lock', siparis_id: 2, lock: false }]);
     expect(screen.queryByTestId('transfer-lock')).toBeNull();
 
-    await act(async () => reload?.(json(200, { domain: { ...DETAIL, transfer_lock: false } })));
+    await act(async () => reload.release(json(200, { domain: { ...DETAIL, transfer_lock: false } })));
     expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
     expect(screen.getByText('Kilit açık, transfer edilebilir.')).toBeTruthy();
   });
