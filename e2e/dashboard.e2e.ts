@@ -15,7 +15,7 @@ for (const dark of [false, true]) {
       await expect(domainsTile).toContainText('2 Adet');
       await expect(page.getByTestId('dashboard-tile-tickets')).toContainText('3 Talep');
       await expect(page.getByTestId('dashboard-tile-renewals')).toContainText('3 Hizmet');
-      await expect(page.getByText('Ahmet Yılmaz')).toBeVisible();
+      await expect(page.getByTestId('dashboard-name')).toHaveText('Ahmet Yılmaz');
       const orders = page.getByTestId('dashboard-order');
       await expect(orders.first()).toContainText('yilmazmobilya.com');
       await expect(orders.first()).toContainText('Alan Adı Tescili • VEK-');
