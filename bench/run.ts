@@ -13,6 +13,7 @@ const BENCHES: readonly Bench[] = [
   { section: 'bundle', run: async () => (await import('./bundle_bench')).run() },
   { section: 'start-up', run: async () => (await import('./startup_bench')).run() },
   { section: 'in use', run: async () => (await import('./ui_bench')).run() },
+  { section: 'long lists', run: async () => (await import('./lists_bench')).run() },
 ];
 
 async function main(): Promise<void> {

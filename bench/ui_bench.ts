@@ -1,21 +1,24 @@
 // How the finished app behaves in use, in Chromium at the phone viewport: tab switches,
 // smooth scrolling of the long lists, and memory and listeners after many screens.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { ROOT } from './lib/bare_app';
 import { byTestId, DEMO, freshPage, launchChromium, serve } from './lib/browser';
-import { median, percentile, type Figure } from './lib/report';
+import { median, type Figure } from './lib/report';
 
 const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
 const TAB_ROUNDS = 5;
 const OPEN_CLOSE = 50;
-const SLOW_FRAME_MS = 1000 / 60;
+
+const BENCH_BUILD = join(ROOT, 'bench', '.bare', 'app-bench');
 
 /** The same web build as `npm start`, plus the listener-count hook the leak check reads. */
-function exportBenchBuild(): string {
-  const out = join(ROOT, 'bench', '.bare', 'app-bench');
+export function exportBenchBuild(): string {
+  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(BENCH_BUILD)) return BENCH_BUILD;
+  const out = BENCH_BUILD;
   execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', out], {
     cwd: ROOT,
     stdio: 'pipe',
@@ -24,7 +27,7 @@ function exportBenchBuild(): string {
   return out;
 }
 
-async function signIn(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
+export async function signIn(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.fill(byTestId('login-email'), email);
   await page.fill(byTestId('login-password'), password);
@@ -147,4 +150,3 @@ export async function run(): Promise<Figure[]> {
   }
 }
 
-export { SLOW_FRAME_MS, percentile };

@@ -35,6 +35,9 @@ export function launchChromium(): Promise<Browser> {
 /** A fresh context (empty storage, cold cache) at the phone viewport. */
 export async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, hasTouch: true, locale: 'tr-TR' });
+  // tsx names the functions it compiles with a `__name` helper, which functions sent
+  // to the page take along; the page needs its own.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   return context.newPage();
 }
 
