@@ -18,7 +18,14 @@ interface TextRule {
   max?: number;
   /** Passwords are taken exactly as typed. */
   trim?: boolean;
+  /** A message over several lines may hold line breaks and tabs. */
+  multiline?: boolean;
 }
+
+// Control characters (C0, DEL, C1) have no place in a name, a record or a password; in a zone
+// file a newline would even start a record of its own.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
 
 /** A text member; missing or null gives "" unless required. */
 export function text(obj: JsonObject, key: string, rule: TextRule = {}): string {
@@ -28,6 +35,7 @@ export function text(obj: JsonObject, key: string, rule: TextRule = {}): string 
     return '';
   }
   if (typeof raw !== 'string') throw invalid(rule.required ?? `"${key}" alanı metin olmalıdır.`);
+  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(raw)) throw invalid(`"${key}" alanı izin verilmeyen bir kontrol karakteri içeriyor.`);
   const value = rule.trim === false ? raw : raw.trim();
   if (rule.required && value.trim() === '') throw invalid(rule.required);
   if (value.length > (rule.max ?? 255)) throw invalid(`"${key}" alanı çok uzun.`);

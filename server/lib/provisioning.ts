@@ -20,6 +20,17 @@ export const SERVER_IPS = ['203.0.113.24', '198.51.100.17'];
 /** One label of a domain name: ASCII letters, digits and hyphens, no hyphen at either end. */
 export const DOMAIN_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 
+/** A whole domain name, in lower case: two or more such labels, at most 253 characters in all. */
+export function isDomainName(name: string): boolean {
+  const labels = name.split('.');
+  return name.length <= 253 && labels.length >= 2 && labels.every((label) => DOMAIN_LABEL.test(label));
+}
+
+/** Whether a customer other than `customerId` has an active service (hosting or domain) on `domain`. */
+export function isInOthersActiveService(db: DB, customerId: number, domain: string): boolean {
+  return !!db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND api_status = 'aktif' LIMIT 1").get(domain, customerId);
+}
+
 export function orderNo(id: number): string {
   return `VEK-${100000 + id}`;
 }

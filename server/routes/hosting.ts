@@ -80,6 +80,7 @@ const HOST = /^(@|\*|(\*\.)?[a-z0-9_](?:[a-z0-9_-]{0,62})(?:\.[a-z0-9_](?:[a-z0-
 const TARGET = /^(?=.{1,253}\.?$)[a-z0-9_](?:[a-z0-9_-]{0,62})(?:\.[a-z0-9_](?:[a-z0-9_-]{0,62}))*\.?$/;
 const MAIL_LOCAL = /^[a-z0-9](?:[a-z0-9._+-]{0,62}[a-z0-9])?$/;
 const FTP_LOGIN = /^[a-z][a-z0-9._-]{2,31}$/;
+const FTP_HOME = /^\/[A-Za-z0-9._/-]*$/;
 const DB_NAME = /^[A-Za-z0-9_]{1,64}$/;
 const DB_USER = /^[A-Za-z0-9_]{1,32}$/;
 const MIN_SERVICE_PASSWORD = 8;
@@ -276,7 +277,9 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       const login = text(p, 'login', { required: 'FTP kullanıcı adı zorunludur.' }).toLowerCase();
       if (!FTP_LOGIN.test(login)) throw invalid('FTP kullanıcı adı harfle başlamalı, 3-32 karakter olmalı ve yalnızca harf, rakam, nokta, tire veya alt çizgi içermelidir.');
       const homedir = (text(p, 'homedir') || '/').replace(/\/+/g, '/');
-      if (!homedir.startsWith('/') || homedir.split('/').some((s) => s === '..' || s === '.')) throw invalid('Geçersiz FTP dizini.');
+      if (!FTP_HOME.test(homedir) || homedir.split('/').some((s) => s === '..' || s === '.')) {
+        throw invalid('FTP dizini "/" ile başlamalı; yalnızca harf, rakam, nokta, tire, alt çizgi ve "/" içerebilir, "." ve ".." adımları içeremez.');
+      }
       const hash = await hashPassword(servicePassword(p));
       if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
         throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');

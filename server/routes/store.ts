@@ -5,7 +5,7 @@ import { isObject, text, type Json } from '../lib/input';
 import { formatTry, toLira } from '../lib/money';
 import { insertOrder } from '../lib/orders';
 import { startPayment } from '../lib/payments';
-import { DOMAIN_LABEL, isDomainTaken } from '../lib/provisioning';
+import { DOMAIN_LABEL, isDomainName, isDomainTaken, isInOthersActiveService } from '../lib/provisioning';
 import { postBody, queryOf, requireSession, script, type Context } from '../context';
 
 interface PackageRow {
@@ -130,6 +130,11 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
             : undefined;
         if (!pkg) throw invalid(`Sepetin ${n}. satırındaki hosting paketi artık satışta değil.`);
         const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
+        if (domain !== '' && !isDomainName(domain)) throw invalid(`Sepetin ${n}. satırındaki alan adı geçersiz.`);
+        // Mailboxes and the zone would follow the site: a domain another customer uses stays theirs.
+        if (domain !== '' && isInOthersActiveService(db, customer.id, domain)) {
+          throw new ApiError(409, `${domain} başka bir müşterinin hizmetinde kullanılıyor; kendi alan adınızı giriniz.`);
+        }
         planned.push({ kind: 'hosting', pkg, domain });
       } else if (type === 'domain') {
         const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';

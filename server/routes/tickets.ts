@@ -65,7 +65,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const title = text(body, 'title', { required: 'Konu başlığı zorunludur.', max: 150 });
       const department = text(body, 'department', { required: 'Departman seçiniz.' });
       const priority = text(body, 'priority', { required: 'Öncelik seçiniz.' });
-      const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000 });
+      const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
       if (!DEPARTMENTS.includes(department)) throw invalid('Geçersiz departman.');
       if (!PRIORITIES.includes(priority)) throw invalid('Geçersiz öncelik.');
       const ticketId = db.transaction(() => {
@@ -84,7 +84,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (action === 'reply_ticket') {
       const ticket = ticketOf(customer.id, id(body.ticket_id, 'Geçersiz destek talebi numarası.'));
-      const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000 });
+      const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
       db.transaction(() => {
         db.prepare("INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'musteri', ?, ?)").run(ticket.id, message, now);
         // A reply, also to a closed ticket, puts it back in the staff's queue.
