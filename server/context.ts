@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
 import type { Settings } from './settings';
+import { cancelOverdueOrders } from './lib/billing';
 import { ApiError, unauthorized } from './lib/errors';
 import { bodyObject, type JsonObject } from './lib/input';
 import { LoginAttempts, sha256 } from './lib/security';
@@ -98,6 +99,8 @@ export function script(app: FastifyInstance, ctx: Context, methods: ('GET' | 'PO
     method: methods,
     url: API_PREFIX + name,
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      // Every answer sees overdue orders already cancelled (one indexed query when there are none).
+      cancelOverdueOrders(ctx.db, ctx.clock());
       const result = await handler(req, ctx);
       reply.header('Cache-Control', 'no-store');
       return result;

@@ -21,6 +21,8 @@ export interface Settings {
   /** A session ends after this many days unused, and this many days after its sign-in in any case. */
   sessionIdleDays: number;
   sessionMaxDays: number;
+  /** Hours a payment page address works after it was handed out. */
+  paymentLinkHours: number;
 }
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
@@ -42,6 +44,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     loginLimitPerClient: 30,
     sessionIdleDays: 30,
     sessionMaxDays: 180,
+    paymentLinkHours: 24,
     ...overrides,
   };
 }
@@ -86,5 +89,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     loginLimitPerClient: positiveIntFrom(env.LOGIN_LIMIT_PER_CLIENT, 'LOGIN_LIMIT_PER_CLIENT', base.loginLimitPerClient),
     sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),
     sessionMaxDays: positiveIntFrom(env.SESSION_MAX_DAYS, 'SESSION_MAX_DAYS', base.sessionMaxDays),
+    paymentLinkHours: positiveIntFrom(env.PAYMENT_LINK_HOURS, 'PAYMENT_LINK_HOURS', base.paymentLinkHours),
   };
 }

@@ -230,6 +230,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX login_attempts_by_client ON login_attempts(client, at_ms);
   CREATE INDEX login_attempts_by_time ON login_attempts(at_ms);
   `,
+  `
+  CREATE INDEX invoices_by_status_and_due ON invoices(payment_status, due_date);
+  CREATE INDEX orders_by_customer_and_status ON orders(customer_id, payment_status);
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -62,3 +62,24 @@ export function createInvoice(
   for (const l of lines) add.run(id, l.orderId, l.purpose, l.description, l.amountKurus);
   return id;
 }
+
+/**
+ * An order is held for its customer only until its invoice falls due: new orders whose invoice
+ * is still unpaid after its due date are cancelled with it, which frees their domains. Renewal
+ * invoices stay open; what they are for keeps running until it expires.
+ */
+export function cancelOverdueOrders(db: DB, now: Date): void {
+  const overdue = db
+    .prepare(
+      `SELECT i.id FROM invoices i WHERE i.payment_status = 'bekliyor' AND i.due_date < ?
+       AND NOT EXISTS (SELECT 1 FROM invoice_lines l WHERE l.invoice_id = i.id AND l.purpose != 'yeni')`,
+    )
+    .all(formatTr(now)) as { id: number }[];
+  if (overdue.length === 0) return;
+  db.transaction(() => {
+    for (const { id } of overdue) {
+      db.prepare("UPDATE orders SET payment_status = 'iptal' WHERE payment_status = 'bekliyor' AND id IN (SELECT order_id FROM invoice_lines WHERE invoice_id = ?)").run(id);
+      db.prepare("UPDATE invoices SET payment_status = 'iptal' WHERE id = ?").run(id);
+    }
+  })();
+}

@@ -28,6 +28,8 @@ interface PackageRow {
 
 const SEARCHED_TLDS = ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'];
 const MAX_CART_LINES = 20;
+// Each unpaid order holds its domain until its due date: a customer cannot hold more than this many.
+const MAX_OPEN_UNPAID_ORDERS = 20;
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -151,6 +153,14 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       } else {
         throw invalid(`Sepetin ${n}. satırının türü geçersiz.`);
       }
+    }
+
+    const open = (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND payment_status = 'bekliyor'").get(customer.id) as { n: number }).n;
+    if (open + planned.length > MAX_OPEN_UNPAID_ORDERS) {
+      throw new ApiError(
+        409,
+        `Ödenmemiş ${open} siparişiniz var; en fazla ${MAX_OPEN_UNPAID_ORDERS} sipariş ödeme bekleyebilir. Faturalarım bölümünden ödeyebilir veya son ödeme tarihlerinin geçmesini bekleyebilirsiniz.`,
+      );
     }
 
     const now = ctx.clock();

@@ -9,6 +9,15 @@ export async function server(overrides: Partial<Settings> = {}): Promise<Fastify
   return buildServer(defaultSettings({ databasePath: ':memory:', ...overrides }));
 }
 
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A server on a clock the test moves forward. */
+export async function clockedServer(start: Date, overrides: Partial<Settings> = {}) {
+  let now = start.getTime();
+  const app = await buildServer(defaultSettings({ databasePath: ':memory:', ...overrides }), { clock: () => new Date(now) });
+  return { app, advance: (ms: number) => (now += ms) };
+}
+
 export interface Answer {
   status: number;
   headers: Record<string, unknown>;

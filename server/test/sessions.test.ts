@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildServer, databaseOf } from '../app';
+import { databaseOf } from '../app';
 import { sha256 } from '../lib/security';
-import { defaultSettings } from '../settings';
-import { call, DEMO, login } from './helpers';
+import { call, clockedServer, DAY_MS, DEMO, login } from './helpers';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A server on a clock the test moves; the session lifetimes are the defaults (30 days idle, 180 in all). */
+/** The session lifetimes are the defaults: 30 days unused, 180 days in all. */
 async function serverAt(start: Date) {
-  let now = start.getTime();
-  const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { clock: () => new Date(now) });
-  return { app, advanceDays: (days: number) => (now += days * DAY_MS) };
+  const { app, advance } = await clockedServer(start);
+  return { app, advanceDays: (days: number) => advance(days * DAY_MS) };
 }
 
 const sessionRows = (app: Awaited<ReturnType<typeof serverAt>>['app'], token: string) =>

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
+import { cancelOverdueOrders } from '../lib/billing';
 import { esc, page } from '../lib/html';
 import { formatTry } from '../lib/money';
 import { settleInvoice } from '../lib/provisioning';
@@ -54,14 +55,16 @@ function html(reply: FastifyReply, status: number, title: string, body: string, 
 
 const REFERENCE = /^[A-Za-z0-9_-]{43}$/;
 
+/** The payment of a reference still within its lifetime (`PAYMENT_LINK_HOURS` after it was handed out). */
 function paymentByReference(ctx: Context, reference: string): PaymentRow | undefined {
   if (!REFERENCE.test(reference)) return undefined;
+  const issuedAfter = formatTr(new Date(ctx.clock().getTime() - ctx.settings.paymentLinkHours * 60 * 60 * 1000));
   return ctx.db
     .prepare(
       `SELECT p.id, p.invoice_id, p.amount_kurus, p.status, i.invoice_no, i.detail, i.subtotal_kurus, i.tax_kurus, i.payment_status AS invoice_status
-       FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE p.reference_hash = ?`,
+       FROM payments p JOIN invoices i ON i.id = p.invoice_id WHERE p.reference_hash = ? AND p.created_at >= ?`,
     )
-    .get(sha256(reference)) as PaymentRow | undefined;
+    .get(sha256(reference), issuedAfter) as PaymentRow | undefined;
 }
 
 export function registerPages(app: FastifyInstance, ctx: Context): void {
@@ -71,7 +74,7 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
     return dist !== null && fs.existsSync(dist) && isServable(fs.realpathSync(dist), '/quorix.apk');
   };
   const gone = (reply: FastifyReply) =>
-    html(reply, 410, 'Ödeme bağlantısı geçersiz', `<div class="card"><h1>Bu ödeme bağlantısı artık geçerli değil</h1><p class="muted">Bağlantı daha önce kullanılmış veya hiç oluşturulmamış. Uygulamadaki faturalarınızdan yeni bir ödeme başlatabilirsiniz.</p></div>`, ctx);
+    html(reply, 410, 'Ödeme bağlantısı geçersiz', `<div class="card"><h1>Bu ödeme bağlantısı artık geçerli değil</h1><p class="muted">Bağlantının süresi dolmuş, bağlantı daha önce kullanılmış veya hiç oluşturulmamış. Uygulamadaki faturalarınızdan yeni bir ödeme başlatabilirsiniz.</p></div>`, ctx);
 
   app.get<{ Params: { reference: string } }>('/odeme/:reference', async (req, reply) => {
     const p = paymentByReference(ctx, req.params.reference);
@@ -103,6 +106,8 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
     if (!p || p.status !== 'bekliyor') return gone(reply);
     const now = ctx.clock();
     let paid = false;
+    // An invoice past its due date is cancelled first, and then no longer paid.
+    cancelOverdueOrders(ctx.db, now);
     ctx.db.transaction(() => {
       // The invoice may have been paid meanwhile through another payment of it.
       const invoice = ctx.db.prepare('SELECT payment_status FROM invoices WHERE id = ?').get(p.invoice_id) as { payment_status: string };
