@@ -40,4 +40,9 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   { what: 'domain card: days-left chip under 30 days, red on light red', selector: '[data-testid="days-left"]', foreground: '#ef4444', background: '#fef2f2' },
   { what: 'service cards: package name and link labels, accent teal on the panel', selector: '[data-testid^="hosting-card-"], [data-testid^="domain-card-"]', foreground: '#009595', background: '#ffffff' },
   { what: 'services: selected tab, accent teal on the app bar', selector: '[data-testid^="services-tab-"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'store: selected tab label, accent teal on the white tab bar', selector: '[aria-label="Domain Sorgula & Tescil"], [aria-label="Hosting Paketleri"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'store: popular extension, accent teal on its white tile', selector: '[data-testid="store-tld-tile"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'store: "Sepete Ekle", white on accent teal', selector: '[data-testid^="store-add-"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'store: "Müsait • Hemen Tescil Et", success green on the white result row', selector: '[data-testid^="store-result-"]', foreground: '#10b981', background: '#ffffff' },
+  { what: 'store: "Dolu • Başkası Tarafından Kayıtlı", error red on the white result row', selector: '[data-testid^="store-result-"]', foreground: '#ef4444', background: '#ffffff' },
 ];

@@ -54,6 +54,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const nav = app.bottomNav;
   const initial = TABS[route.params.initialIndex] ?? TABS[0]!;
   const cartCount = useCartCount();
+  const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
   const { checkForUpdates, dialog } = useUpdateCheck();
 
   // Once per opening of the main navigation, after its first frame; silent unless a newer build exists.
@@ -93,8 +94,9 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           options={{
             ...(tab.appBar ? { headerShown: true, ...appBarOptions(app) } : null),
             title: tab.label,
-            tabBarBadge: tab.name === 'Store' && cartCount > 0 ? String(cartCount) : undefined,
-            tabBarAccessibilityLabel: tab.label,
+            tabBarBadge: tab.name === 'Store' ? cartBadge : undefined,
+            // With its badge the store tab is named by what it shows, count and label, as screen readers read it.
+            tabBarAccessibilityLabel: tab.name === 'Store' && cartBadge ? undefined : tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarLabel: ({ focused, color }) => (
               <Text style={[styles.label, { color, fontWeight: focused ? '700' : '600' }]}>{tab.label}</Text>

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { brand, useAppTheme } from '@/theme/app_theme';
+
 export const SUCCESS_COLOR = '#10B981';
 export const ERROR_COLOR = '#EF4444';
 
@@ -19,6 +21,7 @@ const DEFAULT_DURATION_MS = 4000;
 type Shown = MessageBarOptions & { id: number };
 
 let present: ((options: MessageBarOptions) => void) | null = null;
+let dismiss: (() => void) | null = null;
 let nextId = 1;
 
 /** Shows a message bar on the one host at the root; a new bar replaces the one shown. */
@@ -26,21 +29,31 @@ export function showMessage(options: MessageBarOptions): void {
   present?.(options);
 }
 
+/** Takes away the bar shown, for one whose action the customer has reached another way. */
+export function hideMessage(): void {
+  dismiss?.();
+}
+
 export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [visible, setVisible] = useState(false);
+  const { dark } = useAppTheme();
 
   useEffect(() => {
     present = (options) => {
       setShown({ ...options, id: nextId++ });
       setVisible(true);
     };
+    dismiss = () => setVisible(false);
     return () => {
       present = null;
+      dismiss = null;
     };
   }, []);
 
   if (!shown) return null;
+  // White on the coloured bars; the neutral bar's ground is dark in the light theme and light in the dark one.
+  const actionColor = shown.color ? '#FFFFFF' : dark ? brand.navy : brand.tealBright;
   return (
     <Snackbar
       key={shown.id}
@@ -48,7 +61,7 @@ export function MessageBarHost() {
       visible={visible}
       onDismiss={() => setVisible(false)}
       duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
-      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
       style={shown.color ? { backgroundColor: shown.color } : undefined}
       theme={shown.color ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
       wrapperStyle={styles.wrapper}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { PaymentWebView } from '@/platform/web_view';
 import { brand, useAppTheme } from '@/theme/app_theme';
@@ -20,6 +20,8 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
+
+  const dialogStyle = { backgroundColor: app.panel, borderRadius: 22 };
 
   function _checkPaymentCallback(address: string) {
     const outcome = paymentOutcome(address);
@@ -71,26 +73,26 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
         </View>
       ) : null}
       <Portal>
-        <Dialog visible={dialog === 'success'} dismissable={false} testID="payment-success-dialog">
-          <Dialog.Icon icon="check-circle" color={brand.success} />
-          <Dialog.Title style={styles.title}>Ödeme Başarılı!</Dialog.Title>
+        <Dialog visible={dialog === 'success'} dismissable={false} testID="payment-success-dialog" style={dialogStyle}>
+          <Dialog.Icon icon="check-circle" color={brand.success} size={48} />
+          <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarılı!</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
+            <Text style={[styles.text, { color: app.mutedText }]}>Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="payment-success-continue" textColor={brand.teal} onPress={_goToServices}>
+            <Button testID="payment-success-continue" mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" onPress={_goToServices}>
               Hizmetlerime Git
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog visible={dialog === 'failure'} onDismiss={() => setDialog(null)} testID="payment-fail-dialog">
-          <Dialog.Icon icon="alert-circle" color={brand.error} />
-          <Dialog.Title style={styles.title}>Ödeme Başarısız</Dialog.Title>
+        <Dialog visible={dialog === 'failure'} onDismiss={() => setDialog(null)} testID="payment-fail-dialog" style={dialogStyle}>
+          <Dialog.Icon icon="alert-circle" color={brand.error} size={48} />
+          <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarısız</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.</Text>
+            <Text style={[styles.text, { color: app.mutedText }]}>Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="payment-fail-close" onPress={() => setDialog(null)}>
+            <Button testID="payment-fail-close" mode="text" textColor={app.strongText} onPress={() => setDialog(null)}>
               Tekrar Dene
             </Button>
           </Dialog.Actions>
@@ -102,6 +104,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { textAlign: 'center', fontWeight: '800' },
+  title: { textAlign: 'center', fontWeight: '900' },
+  text: { fontSize: 14, textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Badge, IconButton, TextInput } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -14,7 +14,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import type { IconName } from '@/widgets/icon';
-import { showMessage } from '@/widgets/message_bar';
+import { hideMessage, showMessage } from '@/widgets/message_bar';
 
 import type { RootNavigation } from '../navigation_types';
 import { useSingleFlight } from '../use_single_flight';
@@ -42,18 +42,22 @@ export function StoreScreen({ initialTab }: { initialTab: number }) {
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
   const [query, setQuery] = useState('');
 
+  const openCart = useCallback(() => {
+    // A bar offering "Sepete Git" has done its job once the cart is open, and would cover its pay button.
+    hideMessage();
+    navigation.push('Cart');
+  }, [navigation]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Mağaza & Hizmet Al',
-      headerRight: () => <CartButton onPress={() => navigation.push('Cart')} />,
+      headerRight: () => <CartButton onPress={openCart} />,
     });
-  }, [navigation]);
+  }, [navigation, openCart]);
 
   useEffect(() => {
     void catalog.fetchCatalog();
   }, [catalog]);
-
-  const openCart = () => navigation.push('Cart');
 
   const renderScene = ({ route }: SceneRendererProps & { route: StoreRoute }) =>
     route.key === 'domains' ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
 import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
@@ -145,8 +146,11 @@ async function cartWithTwoLines() {
   await openPackages();
   fireEvent.press(screen.getByTestId('store-package-add-1'));
   fireEvent.press(screen.getByTestId('store-package-add-2'));
+  expect(await screen.findByText('Pro sepete eklendi!')).toBeTruthy();
   fireEvent.press(screen.getByTestId('store-cart-button'));
   await screen.findByText('Alışveriş Sepetim');
+  // Its "Sepete Git" is done with, and it would cover the pay button.
+  expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
 }
 
 describe('cart screen', () => {
@@ -211,14 +215,13 @@ describe('cart screen', () => {
   ])('keeps the cart and shows nothing after %s', async (_case, reply) => {
     answers['cart_checkout.php'] = () => reply;
     await cartWithTwoLines();
-    const bar = within(screen.getByTestId('message-bar')).getByText('Pro sepete eklendi!');
     await act(async () => {
       fireEvent.press(screen.getByTestId('cart-pay'));
     });
     await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
     expect(screen.getByTestId('cart-total').props.children).toBe('179.88 ₺');
-    // The bar of the last addition is still the one shown: no failure message came.
-    expect(within(screen.getByTestId('message-bar')).getByText('Pro sepete eklendi!')).toBe(bar);
+    // No bar: the one of the last addition was taken away when the cart opened, and no other came.
+    expect(screen.UNSAFE_getByType(Snackbar).props).toMatchObject({ visible: false, children: 'Pro sepete eklendi!' });
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
   });
 });

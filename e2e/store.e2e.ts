@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
+
+// Names the demo API reports as free under .com; each journey orders its own, since an
+// ordered domain (paid or not) is no longer free in the worker's database.
+const PAID_NAME = 'hayalimsite';
+const CANCELLED_NAME = 'odemedeneme';
+
+async function openStore(page: Page) {
+  await page.goto('/');
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('tab-Store').click();
+  await expect(page.getByText('Hayalinizdeki Alan Adını Bulun')).toBeVisible();
+}
+
+async function addDomain(page: Page, name: string) {
+  await page.getByTestId('store-search-field').fill(name);
+  await page.getByTestId('store-search-field').press('Enter');
+  await expect(page.getByText('Arama Sonuçları')).toBeVisible();
+  await page.getByTestId(`store-add-${name}.com`).click();
+  await expect(messageBar(page)).toContainText(`${name}.com sepete eklendi!`);
+  await expect(page.getByTestId(`store-add-${name}.com`)).toHaveText('Sepette');
+  await expect(page.getByTestId(`store-add-${name}.com`)).toBeDisabled();
+}
+
+/** The demo gateway's page, inside the payment screen's frame. */
+const gateway = (page: Page) => page.frameLocator('[data-testid="checkout-webview"]');
+
+test.describe('buying in the store', () => {
+  for (const dark of [false, true]) {
+    test.describe(dark ? 'dark' : 'light', () => {
+      test.use({ dark });
+
+      test('store, results and cart as the customer sees them', async ({ page }) => {
+        await openStore(page);
+        await expect(page.getByTestId('store-tld-tile')).toHaveCount(8);
+        await screenshot(page, `store-domains-${dark ? 'dark' : 'light'}`);
+        await expectAccessible(page);
+        await addDomain(page, dark ? 'kumsal' : 'limonlu');
+        await screenshot(page, `store-results-${dark ? 'dark' : 'light'}`);
+        await expectAccessible(page);
+        await page.getByTestId('store-tab-packages').click();
+        await expect(page.getByTestId('store-packages-tab')).toBeInViewport({ ratio: 1 });
+        await page.waitForTimeout(400); // the tab's slide
+        await screenshot(page, `store-packages-${dark ? 'dark' : 'light'}`);
+        await expectAccessible(page);
+        await page.getByTestId('store-cart-button').click();
+        await expect(page.getByText('Ödenecek Toplam:')).toBeVisible();
+        await screenshot(page, `cart-${dark ? 'dark' : 'light'}`);
+        await expectAccessible(page);
+      });
+    });
+  }
+
+  test('a domain and a package, paid on the gateway page, end on the dashboard with no way back', async ({ page }) => {
+    await openStore(page);
+    await addDomain(page, PAID_NAME);
+    await expect(page.getByTestId('tab-Store')).toContainText('1');
+    await expect(page.getByTestId('store-cart-badge')).toHaveText('1');
+
+    await page.getByTestId('store-tab-packages').click();
+    await page.getByRole('button', { name: 'Bu Paketi Seç ve Sepete Ekle' }).first().click();
+    await expect(messageBar(page)).toContainText('Başlangıç sepete eklendi!');
+    await expect(page.getByTestId('store-cart-badge')).toHaveText('2');
+
+    await messageBar(page).getByText('Sepete Git').click();
+    await expect(page.getByText('Alışveriş Sepetim')).toBeVisible();
+    // 449.90 for the .com and 599.00 for the package, before the 20 % tax.
+    await expect(page.getByTestId('cart-subtotal')).toHaveText('1048.90 ₺');
+    await expect(page.getByTestId('cart-tax')).toHaveText('209.78 ₺');
+    await expect(page.getByTestId('cart-total')).toHaveText('1258.68 ₺');
+
+    await page.getByTestId('cart-pay').click();
+    await expect(page.getByText('PayTR Güvenli Ödeme')).toBeVisible();
+    await expect(gateway(page).getByText('1.258,68 ₺')).toBeVisible();
+    await screenshot(page, 'payment-page');
+    await gateway(page).getByRole('button', { name: 'Ödemeyi Tamamla' }).click();
+
+    await expect(page.getByText('Ödeme Başarılı!')).toBeVisible();
+    await expect(page.getByText('Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.')).toBeVisible();
+    await expect(page.getByText('Ödeme Başarılı!')).toHaveCount(1);
+    await page.waitForTimeout(300); // the dialog's fade
+    await screenshot(page, 'payment-success');
+    await page.getByRole('button', { name: 'Hizmetlerime Git' }).click();
+
+    await expect(page.getByRole('tab', { name: 'Genel Bakış', selected: true })).toBeVisible();
+    await expect(page.getByText('Alışveriş Sepetim')).toHaveCount(0);
+    await expect(page.getByTestId('checkout-screen')).toHaveCount(0);
+    await expect(page.getByTestId('tab-Store')).not.toContainText(/\d/);
+  });
+
+  test('a cancelled payment says so and leaves the cart emptied', async ({ page }) => {
+    await openStore(page);
+    await addDomain(page, CANCELLED_NAME);
+    await page.getByTestId('store-cart-button').click();
+    await page.getByTestId('cart-pay').click();
+    await gateway(page).getByRole('button', { name: 'İptal Et' }).click();
+
+    await expect(page.getByText('Ödeme Başarısız')).toBeVisible();
+    await expect(page.getByText('Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.')).toBeVisible();
+    await page.waitForTimeout(300); // the dialog's fade
+    await screenshot(page, 'payment-failed');
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(page.getByText('Ödeme Başarısız')).toHaveCount(0);
+    await expect(page.getByTestId('checkout-screen')).toBeVisible();
+
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect(page.getByText('Sepetiniz Boş')).toBeVisible();
+  });
+});
+
+test.describe('a slow checkout', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('two taps on the pay button send the cart once', async ({ page, request }) => {
+    await openStore(page);
+    await addDomain(page, 'kitaplik');
+    await page.getByTestId('store-cart-button').click();
+    await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
+    const checkouts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
+    });
+    await page.getByTestId('cart-pay').dblclick();
+    await expect(page.getByTestId('cart-pay-loading')).toBeVisible();
+    await expect(page.getByText('PayTR Güvenli Ödeme')).toBeVisible();
+    expect(checkouts).toHaveLength(1);
+  });
+});
