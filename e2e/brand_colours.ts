@@ -45,4 +45,7 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   { what: 'store: "Sepete Ekle", white on accent teal', selector: '[data-testid^="store-add-"]', foreground: '#ffffff', background: '#009595' },
   { what: 'store: "Müsait • Hemen Tescil Et", success green on the white result row', selector: '[data-testid^="store-result-"]', foreground: '#10b981', background: '#ffffff' },
   { what: 'store: "Dolu • Başkası Tarafından Kayıtlı", error red on the white result row', selector: '[data-testid^="store-result-"]', foreground: '#ef4444', background: '#ffffff' },
+  { what: 'invoice: amount of a paid invoice, success green on the white card', selector: '[data-testid="invoice-amount"]', foreground: '#10b981', background: '#ffffff' },
+  { what: 'invoice: amount still to pay, accent teal on the white card', selector: '[data-testid="invoice-amount"]', foreground: '#009595', background: '#ffffff' },
+  { what: 'invoice: "Hemen Kredi Kartı ile Öde", white on accent teal', selector: '[data-testid="invoice-pay"]', foreground: '#ffffff', background: '#009595' },
 ];

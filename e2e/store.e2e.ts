@@ -88,6 +88,9 @@ test.describe('buying in the store', () => {
     await expect(page.getByText('Alışveriş Sepetim')).toHaveCount(0);
     await expect(page.getByTestId('checkout-screen')).toHaveCount(0);
     await expect(page.getByTestId('tab-Store')).not.toContainText(/\d/);
+
+    await page.getByTestId('tab-Services').click();
+    await expect(page.getByText(`${PAID_NAME}.com`).first()).toBeVisible();
   });
 
   test('a cancelled payment says so and leaves the cart emptied', async ({ page }) => {

@@ -110,8 +110,7 @@ describe('the silent check of the main navigation', () => {
       request.script === 'app_version.php' ? json(200, NEWER) : json(200, { success: true }),
     );
     render(<QuorixApp />);
-    // The whole signed-in app mounts first, all five tabs; under a full parallel run that can pass a second.
-    expect(await screen.findByText('Yeni Sürüm Yayında!', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Yeni Sürüm Yayında!')).toBeTruthy();
     fireEvent.press(screen.getByText('Daha Sonra'));
     fireEvent.press(screen.getByTestId('tab-Support'));
     fireEvent.press(screen.getByTestId('tab-Dashboard'));

@@ -1,16 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
-import { renderWithApp } from '../../../jest/test_utils';
-import { MainNavigationScreen } from '../main_navigation_screen';
-import type { RootStackParamList } from '../navigation_types';
-import { CheckoutWebviewScreen } from '../store/checkout_webview_screen';
-import { InvoiceDetailScreen } from './invoice_detail_screen';
-import { InvoicesScreen } from './invoices_screen';
+import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 import { InvoiceProvider } from '@/providers/invoice_provider';
 
 const ROWS = [
@@ -45,21 +38,8 @@ beforeEach(() => {
   fakes.http.handle((request) => answers[request.script]?.(request) ?? json(200, { success: true }));
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function renderAt<Name extends 'Invoices' | 'InvoiceDetail'>(name: Name, params?: RootStackParamList[Name], instances?: InvoiceProvider[]) {
-  return renderWithApp(
-    <NavigationContainer>
-      {/* Titles drawn as text, as the app's stack does, so that tests can read them. */}
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerTitle: ({ children }) => <Text>{children}</Text> }}>
-        <Stack.Screen name="Main" component={MainNavigationScreen} initialParams={{ initialIndex: 0 }} />
-        <Stack.Screen name="Invoices" component={InvoicesScreen} />
-        <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} initialParams={params as RootStackParamList['InvoiceDetail']} />
-        <Stack.Screen name="CheckoutWebview" component={CheckoutWebviewScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { instances },
-  );
+function renderAt(route: RouteOf<'Invoices' | 'InvoiceDetail'>, instances?: InvoiceProvider[]) {
+  return renderRoutes([route], { instances });
 }
 
 const detailLoads = () => fakes.http.scripts().filter((s) => s.startsWith('invoices.php?id='));
@@ -71,7 +51,7 @@ describe('invoice list', () => {
     ['invoice-row-2', 'Web Hosting', 'VEK-2 • 2024-05-02', 'Bekliyor'],
     ['invoice-row-3', 'Web Hosting', 'VEK-3 • ', 'Ödendi'],
   ])('row %s reads %j, %j and %j', async (testID, title, meta, status) => {
-    renderAt('Invoices');
+    renderAt({ name: 'Invoices' });
     const row = within(await screen.findByTestId(testID));
     expect(row.getByText(title)).toBeTruthy();
     expect(row.getByText(meta)).toBeTruthy();
@@ -80,7 +60,7 @@ describe('invoice list', () => {
 
   it('opens the detail of a tapped row', async () => {
     answers['invoices.php?id=2'] = () => json(200, { invoice: detail(2, 'bekliyor') });
-    renderAt('Invoices');
+    renderAt({ name: 'Invoices' });
     fireEvent.press(await screen.findByTestId('invoice-row-2'));
     expect(await screen.findByText('Hizmet Kalemleri')).toBeTruthy();
     expect(detailLoads()).toEqual(['invoices.php?id=2']);
@@ -88,7 +68,7 @@ describe('invoice list', () => {
 
   it('shows the empty state without a button, and the refresh button loads again', async () => {
     answers['invoices.php'] = () => json(200, { invoices: [] });
-    renderAt('Invoices');
+    renderAt({ name: 'Invoices' });
     expect(await screen.findByText('Kayıtlı Fatura Bulunamadı')).toBeTruthy();
     expect(screen.getByText('Henüz faturalandırılmış bir işlem veya sipariş kaydınız yok.')).toBeTruthy();
     expect(screen.queryAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Yenile')).toHaveLength(0);
@@ -101,7 +81,7 @@ describe('invoice list', () => {
   });
 
   it('keeps the pull indicator until the reload has answered', async () => {
-    renderAt('Invoices');
+    renderAt({ name: 'Invoices' });
     const list = await screen.findByTestId('invoices-list');
     let answer: (() => void) | undefined;
     answers['invoices.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { invoices: ROWS }))));
@@ -116,7 +96,7 @@ describe('invoice detail', () => {
   const amountColour = () => StyleSheet.flatten(screen.getByTestId('invoice-amount').props.style).color;
 
   it('shows an unpaid invoice in teal with the pay button, and its amounts', async () => {
-    renderAt('InvoiceDetail', { invoiceId: 42 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     expect(await screen.findByText('Hemen Kredi Kartı ile Öde')).toBeTruthy();
     expect(amountColour()).toBe('#009595');
     for (const text of ['Ara Toplam (KDV Hariç)', '100,00 ₺', 'KDV (%20)', '20,00 ₺', 'Genel Toplam', 'Alan Adı: ornek.com', 'Alan Adı Tescili']) {
@@ -129,7 +109,7 @@ describe('invoice detail', () => {
     ['an answer without "invoice"', () => json(200, { success: true })],
   ])('shows %s in green without the pay button', async (_case, answer) => {
     answers['invoices.php?id=7'] = answer;
-    renderAt('InvoiceDetail', { invoiceId: 7 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 7 } });
     expect(await screen.findByText('Hizmet Kalemleri')).toBeTruthy();
     expect(amountColour()).toBe('#10B981');
     expect(screen.queryByText('Hemen Kredi Kartı ile Öde')).toBeNull();
@@ -137,7 +117,7 @@ describe('invoice detail', () => {
 
   it.each(['odendi ', 'ODENDI', 'iptal', 'kismi'])('shows the pay button for the status %j', async (status) => {
     answers['invoices.php?id=42'] = () => json(200, { invoice: detail(42, status) });
-    renderAt('InvoiceDetail', { invoiceId: 42 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     expect(await screen.findByText('Hemen Kredi Kartı ile Öde')).toBeTruthy();
   });
 
@@ -145,14 +125,14 @@ describe('invoice detail', () => {
     const invoices = new InvoiceProvider();
     await invoices.fetchInvoiceDetail(7);
     answers['invoices.php?id=42'] = () => new Promise(() => {});
-    renderAt('InvoiceDetail', { invoiceId: 42 }, [invoices]);
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } }, [invoices]);
     expect(screen.getByTestId('invoice-detail-loading')).toBeTruthy();
     expect(screen.queryByText('VEK-7')).toBeNull();
   });
 
   it('says the invoice was not found when the load fails', async () => {
     answers['invoices.php?id=42'] = () => json(404, { success: false, error: 'Fatura bulunamadı.' });
-    renderAt('InvoiceDetail', { invoiceId: 42 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     expect(await screen.findByText('Fatura bulunamadı.')).toBeTruthy();
     expect(screen.queryByLabelText('Web Görünümü')).toBeNull();
   });
@@ -162,7 +142,7 @@ describe('invoice detail', () => {
     [false, []],
   ])('"Web Görünümü" hands the page to the platform when it can be opened (%s)', async (openable, opened) => {
     fakes.links.openable = openable;
-    renderAt('InvoiceDetail', { invoiceId: 42 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     await screen.findByText('Hizmet Kalemleri');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Web Görünümü'));
@@ -173,7 +153,7 @@ describe('invoice detail', () => {
   it('pays once for two quick taps and opens the payment page with its title', async () => {
     let answer: (() => void) | undefined;
     answers['invoices.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
-    renderAt('InvoiceDetail', { invoiceId: 42 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     const pay = await screen.findByTestId('invoice-pay');
     act(() => {
       fireEvent.press(pay);
@@ -187,7 +167,7 @@ describe('invoice detail', () => {
 
   it('stays on the invoice after a failed payment start', async () => {
     answers['invoices.php'] = () => json(409, { success: false, error: 'Bu fatura zaten ödenmiş.' });
-    renderAt('InvoiceDetail', { invoiceId: 42 });
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     await act(async () => {
       fireEvent.press(await screen.findByTestId('invoice-pay'));
     });

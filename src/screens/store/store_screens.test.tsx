@@ -3,6 +3,7 @@ import { Snackbar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
 import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { renderRoutes } from '../../../jest/test_utils';
 import { QuorixApp } from '../../main';
 
 const PACKAGES = [
@@ -68,6 +69,16 @@ async function openPackages() {
 }
 
 describe('store screen', () => {
+  it.each([
+    [0, 'Domain Sorgula & Tescil'],
+    [1, 'Hosting Paketleri'],
+  ])('opened on its own with tab %i shows %j first and loads the catalogue', async (initialTab, selected) => {
+    renderRoutes([{ name: 'Store', params: { initialTab } }]);
+    await waitFor(() => expect(fakes.http.scripts()).toEqual(['catalog.php?action=packages', 'catalog.php?action=tld_prices']));
+    const selectedTab = screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected);
+    expect(selectedTab?.props.accessibilityLabel).toBe(selected);
+  });
+
   it.each([
     [12, 8],
     [3, 3],
