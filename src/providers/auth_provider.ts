@@ -11,7 +11,8 @@ import { ObservableState } from './observable_state';
 // would split or break them and the Android HTTP client refuses anything beyond ASCII.
 const HEADER_SAFE = /^[\x21-\x7e]+$/;
 
-function readSession(response: JsonObject): { token: string; user: UserModel } {
+/** The token and profile of a sign-in answer; also used by the API conformance command. */
+export function readSession(response: JsonObject): { token: string; user: UserModel } {
   const reader = readObject(response, 'response');
   const token = reader.requiredText('token');
   if (!HEADER_SAFE.test(token)) throw new TypeError('"token": empty, or holds characters a header cannot carry');
