@@ -29,7 +29,7 @@ interface Scenario {
 }
 
 const back = (screen: string) => async (page: Page) => {
-  await page.locator('[aria-label$=", back"]').last().click();
+  await page.locator('[data-testid="app-bar-back"]').last().click();
   await page.locator(screen).waitFor({ state: 'detached' });
 };
 

@@ -96,9 +96,9 @@ interface Journey {
   open: (page: Page, round: number) => Promise<void>;
 }
 
-/** The app bar's back arrow (on web the navigator labels it "<previous>, back"), then the screen gone. */
+/** The app bar's back arrow ("Geri"), then the screen gone. */
 const goBack = async (page: Page, screen: string) => {
-  await page.locator('[aria-label$=", back"]').last().click();
+  await page.locator('[data-testid="app-bar-back"]').last().click();
   await page.locator(screen).waitFor({ state: 'detached' });
 };
 

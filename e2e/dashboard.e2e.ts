@@ -1,4 +1,4 @@
-import { DEMO, expect, expectAccessible, screenshot, signIn, test } from './fixtures';
+import { backButton, DEMO, expect, expectAccessible, screenshot, signIn, test } from './fixtures';
 
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
@@ -27,7 +27,7 @@ for (const dark of [false, true]) {
       await domainsTile.click();
       await expect(page.getByRole('tab', { name: 'Alan Adlarım (Domain)', selected: true }).last()).toBeVisible();
       await expect(page.getByTestId('domain-card-2').last()).toContainText('yilmazyazilim.com');
-      await page.getByRole('link', { name: /back/i }).click();
+      await backButton(page).click();
       await expect(domainsTile).toBeVisible();
     });
   });

@@ -114,6 +114,11 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__faults');
 }
 
+/** The app bar's back arrow, "Geri" (the browser's history holds nothing of the app). */
+export function backButton(page: Page) {
+  return page.getByRole('button', { name: 'Geri', exact: true });
+}
+
 /** The message bar's text, once it shows. */
 export function messageBar(page: Page) {
   return page.getByTestId('message-bar');

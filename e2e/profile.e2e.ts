@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, expectAccessible, messageBar, screenshot, signIn, test } from './fixtures';
+import { backButton, DEMO, expect, expectAccessible, messageBar, screenshot, signIn, test } from './fixtures';
 
 const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
 
@@ -106,7 +106,7 @@ test('logging out ends on the login screen with no way back into the app', async
   // The signed-in screens are gone, not merely covered: the login screen has nothing beneath it.
   await expect(page.getByTestId('tab-Account')).toHaveCount(0);
   await expect(page.getByTestId('profile-screen')).toHaveCount(0);
-  await expect(page.getByRole('link', { name: /back/i })).toHaveCount(0);
+  await expect(backButton(page)).toHaveCount(0);
   await page.reload();
   await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
   await expect(page.getByTestId('tab-Account')).toHaveCount(0);
@@ -135,8 +135,7 @@ for (const dark of [false, true]) {
       await screenshot(page, `profile-edit-${theme}`);
       await expectAccessible(page);
 
-      // The app bar's back arrow; the browser's own history holds nothing of the app.
-      await page.getByRole('link', { name: /back/i }).click();
+      await backButton(page).click();
       await page.getByTestId('profile-password').click();
       await page.getByTestId('password-submit').click();
       await expect(page.getByText('Mevcut şifrenizi giriniz.')).toBeVisible();

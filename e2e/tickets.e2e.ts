@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
+import { backButton, clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
 
 async function openSupportTab(page: Page, email = DEMO.email, password = DEMO.password): Promise<void> {
   await page.goto('/');
@@ -70,8 +70,7 @@ for (const dark of [false, true]) {
       await expectAccessible(page);
 
       // Back leads to the list the form was opened from, which now holds the new ticket.
-      // The header's back control is a link on the web.
-      await page.getByRole('link', { name: /back/ }).click();
+      await backButton(page).click();
       const card = shown(page).getByTestId(/^ticket-card-/).filter({ hasText: subject });
       await expect(card).toBeVisible();
       await expect(card).toContainText('Domain İşlemleri');

@@ -1,4 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -35,11 +37,17 @@ export function RootNavigator() {
     <Stack.Navigator
       initialRouteName="Splash"
       screenLayout={screenWithBoundary}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         ...appBarOptions(app),
         headerBackButtonDisplayMode: 'minimal',
         contentStyle: { backgroundColor: app.screenBackground },
-      }}
+        // The browser's header names its back arrow after the screen beneath, in English;
+        // on the phone the system's own arrow is used and labelled in the phone's language.
+        ...(Platform.OS === 'web' && {
+          headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) =>
+            canGoBack ? <IconButton icon="arrow-left" iconColor={tintColor} accessibilityLabel="Geri" testID="app-bar-back" onPress={navigation.goBack} /> : null,
+        }),
+      })}
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
