@@ -48,4 +48,7 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   { what: 'invoice: amount of a paid invoice, success green on the white card', selector: '[data-testid="invoice-amount"]', foreground: '#10b981', background: '#ffffff' },
   { what: 'invoice: amount still to pay, accent teal on the white card', selector: '[data-testid="invoice-amount"]', foreground: '#009595', background: '#ffffff' },
   { what: 'invoice: "Hemen Kredi Kartı ile Öde", white on accent teal', selector: '[data-testid="invoice-pay"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'hosting: dialog submit buttons, white on accent teal', selector: '[data-testid$="dialog-submit"]', foreground: '#ffffff', background: '#009595' },
+  { what: 'hosting: "Sil" in the DNS delete confirmation, white on error red', selector: '[data-testid="dns-delete-dialog-submit"]', foreground: '#ffffff', background: '#ef4444' },
+  { what: 'hosting: TXT badge of a DNS record, orange 900 on orange 100', selector: '[data-testid="dns-badge"]', foreground: '#e65100', background: '#ffe0b2' },
 ];

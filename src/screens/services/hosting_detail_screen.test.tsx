@@ -114,7 +114,7 @@ describe('quick actions', () => {
     await open({ ssl_status: ok({ ssl_enabled: enabled }) });
     const tile = screen.getByTestId('quick-ssl');
     expect(within(tile).getByText(value)).toBeTruthy();
-    const glyph = within(tile).getAllByText(/./)[0];
+    const glyph = within(tile).getAllByText(/./, { includeHiddenElements: true })[0];
     expect(StyleSheet.flatten(glyph?.props.style).color).toBe(color);
     expect(glyph?.parent?.props.name ?? glyph?.parent?.parent?.props.name).toBe(icon);
   });

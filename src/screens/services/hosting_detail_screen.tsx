@@ -179,7 +179,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
 
 const HEADER_GRADIENT = ['#0B1F3A', '#0E3D75'] as const;
 
-const TAB_LABEL = { fontSize: 13, fontWeight: '700' } as const;
+const TAB_LABEL = { fontSize: 13, fontWeight: '700', marginHorizontal: 0 } as const;
 
 const TAB_OPTIONS = Object.fromEntries(
   TABS.map((tab) => [
@@ -187,7 +187,7 @@ const TAB_OPTIONS = Object.fromEntries(
     {
       testID: `hosting-tab-${tab.key}`,
       accessibilityLabel: tab.title,
-      icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={tab.icon} size={18} color={color} />,
+      icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />,
       labelStyle: TAB_LABEL,
     },
   ]),
@@ -237,12 +237,11 @@ function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, test
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${caption}: ${value}`}
       onPress={onTap}
       style={styles.tile}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
       <Text numberOfLines={1} style={styles.tileValue}>
         {value}
       </Text>
@@ -399,7 +398,8 @@ const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: 14, paddingVertical: 10, paddingHorizontal: 4 },
   tileValue: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginTop: 6 },
   tileCaption: { color: 'rgba(255,255,255,0.7)', fontSize: 10, marginTop: 2 },
-  tab: { width: 'auto', paddingHorizontal: 14 },
+  // Narrow enough for the four tabs to fit a 412 px wide phone; narrower phones scroll them.
+  tab: { width: 'auto', paddingHorizontal: 6 },
   dialogText: { fontSize: 14, lineHeight: 20 },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: { fontSize: 17, fontWeight: '800', flex: 1 },

@@ -190,7 +190,7 @@ const DnsCard = memo(function DnsCard({ record, onDelete }: { record: DnsRecord;
   const badge = dnsBadgeColors(record.type);
   return (
     <View style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]} testID="dns-card">
-      <View style={[styles.badge, { backgroundColor: badge.background }]}>
+      <View style={[styles.badge, { backgroundColor: badge.background }]} testID="dns-badge">
         <Text style={[styles.badgeText, { color: badge.text }]}>{record.type}</Text>
       </View>
       <View style={styles.cardText}>
