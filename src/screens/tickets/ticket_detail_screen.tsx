@@ -38,7 +38,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const insets = useSafeAreaInsets();
   const [reply, setReply] = useState('');
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
-  const { listProps, scrollToEnd } = useScrollToEnd<TicketMessage>();
+  const { listProps, maxToRenderPerBatch, scrollToEnd } = useScrollToEnd<TicketMessage>();
   const ticket = tickets.currentTicket;
 
   useEffect(() => {
@@ -97,10 +97,8 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         data={tickets.messages}
         keyExtractor={(_message, index) => String(index)}
         renderItem={renderBubble}
-        ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
-        // Rows of unknown height are measured as they are drawn; larger batches reach the end of a long conversation sooner.
-        maxToRenderPerBatch={40}
+        maxToRenderPerBatch={maxToRenderPerBatch}
       />
       <View
         style={[
@@ -158,10 +156,6 @@ function ConversationTitle({ ticket }: { ticket: TicketItem }) {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
   const { dark, app } = useAppTheme();
   const mine = message.isMe;
@@ -194,8 +188,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '800' },
   subtitle: { fontSize: 12, marginTop: 1 },
   listContent: { padding: 16 },
-  gap: { height: 10 },
-  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  bubble: { marginBottom: 10, maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
   mine: { alignSelf: 'flex-end', backgroundColor: brand.navy, borderBottomRightRadius: 4 },
   theirs: { alignSelf: 'flex-start', borderWidth: 1, borderBottomLeftRadius: 4 },
   sender: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },

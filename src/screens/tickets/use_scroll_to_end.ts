@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,11 +11,14 @@ import {
 
 const DURATION_MS = 300;
 const MAX_SETTLE_MS = 15_000;
+/** Rows drawn per batch: the list's default while scrolling, more while catching up with the end. */
+const BATCH = 10;
+const CATCH_UP_BATCH = 40;
 
 /**
  * A smooth scroll of a list to its end over 300 ms, easing out. The list's own
  * animated scroll has a fixed platform curve, so the offset is driven here.
- * Spread `listProps` (with its `ref`) on the list.
+ * Spread `listProps` (with its `ref`) on the list, and give it `maxToRenderPerBatch`.
  */
 export function useScrollToEnd<T>() {
   const list = useRef<FlatList<T> | null>(null);
@@ -26,10 +29,12 @@ export function useScrollToEnd<T>() {
   const lastSeen = useRef(-1);
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const settling = useRef<number | null>(null);
+  const [catchingUp, setCatchingUp] = useState(false);
 
   const stopSettling = useCallback(() => {
     if (settling.current !== null) cancelAnimationFrame(settling.current);
     settling.current = null;
+    setCatchingUp(false);
   }, []);
 
   useEffect(
@@ -49,15 +54,16 @@ export function useScrollToEnd<T>() {
     const step = () => {
       settling.current = null;
       const target = list.current;
-      if (!target) return;
+      if (!target) return stopSettling();
       const count = target.props.data?.length ?? 0;
       const atEnd = offset.current >= contentHeight.current - viewportHeight.current - 1;
-      if ((lastSeen.current >= count - 1 && atEnd) || Date.now() > until) return;
+      if ((lastSeen.current >= count - 1 && atEnd) || Date.now() > until) return stopSettling();
       target.scrollToEnd({ animated: false });
       settling.current = requestAnimationFrame(step);
     };
+    setCatchingUp(true);
     step();
-  }, []);
+  }, [stopSettling]);
 
   const listProps = useMemo(
     () => ({
@@ -113,5 +119,5 @@ export function useScrollToEnd<T>() {
     return true;
   }, [settle, stopSettling]);
 
-  return { listProps, scrollToEnd };
+  return { listProps, maxToRenderPerBatch: catchingUp ? CATCH_UP_BATCH : BATCH, scrollToEnd };
 }
