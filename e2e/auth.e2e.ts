@@ -95,6 +95,11 @@ for (const dark of [false, true]) {
       await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
       await signIn(page, DEMO.email, DEMO.password);
       await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
+      // Every tab label whole, on one line inside the bar.
+      for (const [tab, label] of [['Dashboard', 'Genel Bakış'], ['Services', 'Hizmetlerim'], ['Store', 'Mağaza'], ['Support', 'Destek'], ['Account', 'Hesabım']]) {
+        const text = page.getByTestId(`tab-${tab}`).getByText(label, { exact: true });
+        expect((await text.boundingBox())?.height, label).toBeLessThan(18);
+      }
       await screenshot(page, `main-${theme}`);
       await expectAccessible(page);
     });

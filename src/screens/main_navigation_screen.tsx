@@ -112,5 +112,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 11 },
+  // Every label is shown whole on one line: the item's 5 px side padding left "Genel Bakış"
+  // a hair too narrow, and its wrapped second line fell outside the bar.
+  label: { fontSize: 11, marginHorizontal: -5 },
 });
