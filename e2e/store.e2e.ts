@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
+import { backButton, clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
 
 // Names the demo API reports as free under .com; each journey orders its own, since an
 // ordered domain (paid or not) is no longer free in the worker's database.
@@ -108,7 +108,7 @@ test.describe('buying in the store', () => {
     await expect(page.getByText('Ödeme Başarısız')).toHaveCount(0);
     await expect(page.getByTestId('checkout-screen')).toBeVisible();
 
-    await page.getByRole('link', { name: /back/i }).click();
+    await backButton(page).click();
     await expect(page.getByText('Sepetiniz Boş')).toBeVisible();
   });
 });
