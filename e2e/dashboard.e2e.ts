@@ -8,13 +8,13 @@ for (const dark of [false, true]) {
     test("shows the demo customer's four counts and recent orders, and a tile opens the services", async ({ page }) => {
       await page.goto('/');
       await signIn(page, DEMO.email, DEMO.password);
-      const domainsTile = page.getByTestId('dashboard-tile-domains');
+      const domainsTile = page.getByTestId('stat-card-domains');
       // The demo customer: two live hosting accounts, two live domains (one expired), three open tickets,
       // three services ending within 30 days or already ended.
-      await expect(page.getByTestId('dashboard-tile-hostings')).toContainText('2 Adet');
+      await expect(page.getByTestId('stat-card-hostings')).toContainText('2 Adet');
       await expect(domainsTile).toContainText('2 Adet');
-      await expect(page.getByTestId('dashboard-tile-tickets')).toContainText('3 Talep');
-      await expect(page.getByTestId('dashboard-tile-renewals')).toContainText('3 Hizmet');
+      await expect(page.getByTestId('stat-card-tickets')).toContainText('3 Talep');
+      await expect(page.getByTestId('stat-card-renewals')).toContainText('3 Hizmet');
       await expect(page.getByTestId('dashboard-name')).toHaveText('Ahmet Yılmaz');
       const orders = page.getByTestId('dashboard-order');
       await expect(orders.first()).toContainText('yilmazmobilya.com');

@@ -38,7 +38,7 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: app.mutedText }]}>
               {title.toUpperCase()}
             </Text>
-            <Text style={[styles.value, { color: app.strongText }]}>
+            <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, { color: app.strongText }]}>
               {value}
               {unit ? <Text style={[styles.unit, { color: app.mutedText }]}>{` ${unit}`}</Text> : null}
             </Text>

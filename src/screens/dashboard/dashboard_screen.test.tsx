@@ -41,10 +41,10 @@ async function openDashboard(dashboard: FakeAnswer, user: object | null = { id: 
 
 const dashboardRequests = () => fakes.http.requests.filter((r) => r.script === 'dashboard.php').length;
 const TILES: Record<string, string> = {
-  'Aktif Hosting': 'dashboard-tile-hostings',
-  'Aktif Domain': 'dashboard-tile-domains',
-  'Açık Destek': 'dashboard-tile-tickets',
-  Yenilemeler: 'dashboard-tile-renewals',
+  'Aktif Hosting': 'stat-card-hostings',
+  'Aktif Domain': 'stat-card-domains',
+  'Açık Destek': 'stat-card-tickets',
+  Yenilemeler: 'stat-card-renewals',
 };
 /** The tile of `title` shows it in capitals and `figure` ("3 Adet"). */
 function expectTile(title: string, figure: string) {
@@ -148,9 +148,9 @@ describe('dashboard', () => {
   });
 
   it.each([
-    ['dashboard-tile-domains', 'Alan Adlarım (Domain)'],
-    ['dashboard-tile-renewals', 'Alan Adlarım (Domain)'],
-    ['dashboard-tile-hostings', 'Web Hosting Paketlerim'],
+    ['stat-card-domains', 'Alan Adlarım (Domain)'],
+    ['stat-card-renewals', 'Alan Adlarım (Domain)'],
+    ['stat-card-hostings', 'Web Hosting Paketlerim'],
   ])('%s opens the services on top, on its tab, loading both lists', async (testID, tabTitle) => {
     await openDashboard(json(200, { stats: STATS }));
     const before = fakes.http.requests.length;
@@ -196,7 +196,7 @@ describe('dashboard', () => {
     const ticketLoads = () => fakes.http.scripts().filter((s) => s === 'tickets.php').length;
     expect(ticketLoads()).toBe(1);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dashboard-tile-tickets'));
+      fireEvent.press(screen.getByTestId('stat-card-tickets'));
     });
     expect(ticketLoads()).toBe(2);
   });

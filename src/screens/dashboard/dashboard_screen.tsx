@@ -44,7 +44,7 @@ const TILES: readonly Tile[] = [
     color: '#2563EB',
     background: '#EFF6FF',
     open: (n) => n.push('Services', { initialTab: 1 }),
-    testID: 'dashboard-tile-hostings',
+    testID: 'stat-card-hostings',
   },
   {
     title: 'Aktif Domain',
@@ -54,7 +54,7 @@ const TILES: readonly Tile[] = [
     color: '#059669',
     background: '#ECFDF5',
     open: (n) => n.push('Services', { initialTab: 0 }),
-    testID: 'dashboard-tile-domains',
+    testID: 'stat-card-domains',
   },
   {
     title: 'Açık Destek',
@@ -64,7 +64,7 @@ const TILES: readonly Tile[] = [
     color: '#D97706',
     background: '#FFFBEB',
     open: (n) => n.push('Tickets'),
-    testID: 'dashboard-tile-tickets',
+    testID: 'stat-card-tickets',
   },
   {
     title: 'Yenilemeler',
@@ -74,7 +74,7 @@ const TILES: readonly Tile[] = [
     color: '#7C3AED',
     background: '#F5F3FF',
     open: (n) => n.push('Services', { initialTab: 0 }),
-    testID: 'dashboard-tile-renewals',
+    testID: 'stat-card-renewals',
   },
 ];
 
