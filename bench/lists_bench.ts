@@ -1,6 +1,6 @@
 // The long lists: time from the list's answer arriving to its first rows on screen,
 // long against short, and frame times while each long list scrolls from top to bottom.
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { byTestId, freshPage, launchChromium, serve } from './lib/browser';
 import { median, percentile, type Figure } from './lib/report';
@@ -19,11 +19,18 @@ interface Scenario {
   /** The script whose answer holds the list, and the length of the short list it is cut to. */
   script: string;
   short: number;
+  /** The app's request whose answer holds the list. */
+  answers: (response: Response) => boolean;
+  /**
+   * For a list the app already holds when `open` runs (one loaded at sign-in): makes it empty
+   * again, so that the timed opening waits for its answer like a first load.
+   */
+  forget?: (page: Page, baseUrl: string) => Promise<void>;
   /** From the signed-in main navigation: opens the screen whose load answers with the list. */
   open: (page: Page) => Promise<void>;
   /** Closes it again, back to where `open` starts. */
   close: (page: Page) => Promise<void>;
-  /** The list's scroll container, and one of its rows. */
+  /** The list's scroll container, and one of its rows; the last on the page counts (the screen on top). */
   list: string;
   row: string;
 }
@@ -33,11 +40,42 @@ const back = (screen: string) => async (page: Page) => {
   await page.locator(screen).waitFor({ state: 'detached' });
 };
 
+const armFault = (page: Page, baseUrl: string, script: string, body: string) =>
+  page.request.post(`${baseUrl}/__faults`, { data: { script, status: 200, contentType: 'application/json', body, count: 1 } });
+
+/** The services opened from the dashboard's tile stack on the services tab, which stays beneath. */
+const openedServices = (page: Page) => page.locator(byTestId('services-screen'));
+
 const SCENARIOS: readonly Scenario[] = [
+  {
+    name: 'domain list, cards',
+    script: 'domains.php',
+    short: 20,
+    answers: (r) => new URL(r.url()).pathname.endsWith('/domains.php') && r.request().method() === 'GET' && !r.url().includes('id='),
+    // The services tab loaded the domains at sign-in: an empty answer first, and the list is empty again.
+    forget: async (page, baseUrl) => {
+      await armFault(page, baseUrl, 'domains.php', '{"success":true,"domains":[]}');
+      await SCENARIOS[0]!.open(page);
+      await page.getByText('Kayıtlı Alan Adınız Bulunmuyor').last().waitFor();
+      await SCENARIOS[0]!.close(page);
+    },
+    open: async (page) => {
+      await page.click(byTestId('tab-Dashboard'));
+      await page.locator(byTestId('stat-card-domains')).click();
+      await openedServices(page).nth(1).waitFor();
+    },
+    close: async (page) => {
+      await page.locator('[aria-label$=", back"]').last().click();
+      await openedServices(page).nth(1).waitFor({ state: 'detached' });
+    },
+    list: byTestId('domain-list'),
+    row: '[data-testid^="domain-card-"]',
+  },
   {
     name: 'ticket conversation, messages',
     script: 'tickets.php',
     short: 10,
+    answers: (r) => r.url().includes('/tickets.php') && r.request().method() === 'GET' && r.url().includes('id='),
     open: async (page) => {
       await page.click(byTestId('tab-Support'));
       await page.locator('[data-testid^="ticket-card-"]').first().click();
@@ -72,15 +110,17 @@ function cutLongestList(answer: unknown, length: number): unknown {
 }
 
 /** Opens the screen and gives the ms from the list answer's last byte to the frame showing its first row. */
-async function renderAfterAnswer(page: Page, scenario: Scenario): Promise<{ ms: number; answer: unknown }> {
-  const answered = page.waitForResponse((r) => r.url().includes(`/${scenario.script}`) && r.request().method() === 'GET' && r.url().includes('id='));
+async function renderAfterAnswer(page: Page, baseUrl: string, scenario: Scenario): Promise<{ ms: number; answer: unknown }> {
+  await scenario.forget?.(page, baseUrl);
+  const answered = page.waitForResponse(scenario.answers);
   await scenario.open(page);
   const response = await answered;
   const answer: unknown = await response.json();
   const shown = await page.waitForFunction(
     (sel) => {
-      const row = document.querySelector(sel);
-      return row !== null && row.getBoundingClientRect().height > 0 && performance.now();
+      const rows = document.querySelectorAll(sel);
+      const row = rows[rows.length - 1];
+      return row !== undefined && row.getBoundingClientRect().height > 0 && performance.now();
     },
     `${scenario.list} ${scenario.row}`,
     { polling: 'raf' },
@@ -99,7 +139,8 @@ function scrollFrames(page: Page, list: string): Promise<number[]> {
   return page.evaluate(
     ({ sel, step }) =>
       new Promise<number[]>((resolve) => {
-        const el = document.querySelector(sel) as HTMLElement;
+        const lists = document.querySelectorAll<HTMLElement>(sel);
+        const el = lists[lists.length - 1]!;
         el.scrollTop = 0;
         const frames: number[] = [];
         let last = 0;
@@ -122,17 +163,22 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
   const short: number[] = [];
   let shortBody: string | null = null;
   for (let run = 0; run < RUNS; run += 1) {
-    const first = await renderAfterAnswer(page, scenario);
+    const first = await renderAfterAnswer(page, baseUrl, scenario);
     long.push(first.ms);
     shortBody ??= JSON.stringify(cutLongestList(first.answer, scenario.short));
     await scenario.close(page);
+    await scenario.forget?.(page, baseUrl);
     // The same answer cut short, served once by the demo API's fault hook.
-    await page.request.post(`${baseUrl}/__faults`, { data: { script: scenario.script, status: 200, contentType: 'application/json', body: shortBody, count: 1 } });
-    short.push((await renderAfterAnswer(page, scenario)).ms);
+    await armFault(page, baseUrl, scenario.script, shortBody);
+    short.push((await renderAfterAnswer(page, baseUrl, { ...scenario, forget: undefined })).ms);
     await scenario.close(page);
   }
+  // The long answer this time, drawn before the scroll starts.
+  const full = page.waitForResponse(scenario.answers);
   await scenario.open(page);
-  await page.locator(`${scenario.list} ${scenario.row}`).first().waitFor();
+  await full;
+  await page.locator(`${scenario.list} ${scenario.row}`).last().waitFor();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const frames = await scrollFrames(page, scenario.list);
   await scenario.close(page);
   const slow = frames.filter((f) => f > SLOW_FRAME_MS + FRAME_JITTER_MS).length / frames.length;

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Divider, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { DomainItem } from '@/models/domain_model';
@@ -53,16 +52,19 @@ interface ListTabProps<T> {
   isLoading: boolean;
   error: string | null;
   load: () => Promise<void>;
-  renderCard: (item: T) => ReactElement;
+  /** One card; drawn again only when its record changes, so a long list scrolls without redrawing the rest. */
+  Card: ComponentType<{ item: T; onOpen: (id: number) => void }>;
+  onOpen: (id: number) => void;
   keyOf: (item: T) => number;
   empty: EmptyStateProps;
   testID: string;
 }
 
 /** One tab: loading while the first answer is out, the cards, or the empty state (the failure when it failed). */
-function ListTab<T>({ items, isLoading, error, load, renderCard, keyOf, empty, testID }: ListTabProps<T>) {
+function ListTab<T>({ items, isLoading, error, load, Card, onOpen, keyOf, empty, testID }: ListTabProps<T>) {
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
+  const renderItem = useCallback(({ item }: { item: T }) => <Card item={item} onOpen={onOpen} />, [Card, onOpen]);
 
   async function _refresh() {
     setRefreshing(true);
@@ -82,9 +84,12 @@ function ListTab<T>({ items, isLoading, error, load, renderCard, keyOf, empty, t
       testID={testID}
       data={items}
       keyExtractor={(item, index) => `${keyOf(item)}:${index}`}
-      renderItem={({ item }) => renderCard(item)}
+      renderItem={renderItem}
       ItemSeparatorComponent={CardGap}
       contentContainerStyle={styles.listContent}
+      // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new cards.
+      maxToRenderPerBatch={5}
+      windowSize={11}
       ListEmptyComponent={
         error ? <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void load()} /> : <EmptyState {...empty} />
       }
@@ -121,18 +126,27 @@ function LinkLabel({ text }: { text: string }) {
 function Card({ onPress, testID, children }: { onPress: () => void; testID: string; children: ReactNode }) {
   const { app } = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <TouchableRipple testID={testID} accessibilityRole="button" onPress={onPress} borderless style={styles.cardInner}>
-        <View>{children}</View>
-      </TouchableRipple>
-    </View>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0, 149, 149, 0.12)' }}
+      style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
-export function HostingCard({ hosting, onPress }: { hosting: HostingItem; onPress: () => void }) {
+function Rule() {
+  const { app } = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />;
+}
+
+const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item: HostingItem; onOpen: (id: number) => void }) {
   const { dark, app } = useAppTheme();
   return (
-    <Card testID={`hosting-card-${hosting.id}`} onPress={onPress}>
+    <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
       <View style={styles.titleRow}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: app.strongText }]}>
           {hosting.domain}
@@ -145,20 +159,20 @@ export function HostingCard({ hosting, onPress }: { hosting: HostingItem; onPres
         <Chip icon="speedometer" text={hosting.bandwidth} />
         {hosting.serverIp !== '' ? <Chip icon="web" text={hosting.serverIp} /> : null}
       </View>
-      <Divider style={styles.divider} />
+      <Rule />
       <View style={styles.footer}>
         <Text style={[styles.small, { color: app.mutedText }]}>{hosting.orderNo}</Text>
         <LinkLabel text="Plesk & Yönetim" />
       </View>
     </Card>
   );
-}
+});
 
-export function DomainCard({ domain, onPress }: { domain: DomainItem; onPress: () => void }) {
+const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: DomainItem; onOpen: (id: number) => void }) {
   const { app } = useAppTheme();
   const chip = daysLeftColors(domain.daysRemaining);
   return (
-    <Card testID={`domain-card-${domain.id}`} onPress={onPress}>
+    <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: app.strongText }]}>
           {domain.domainName}
@@ -174,18 +188,22 @@ export function DomainCard({ domain, onPress }: { domain: DomainItem; onPress: (
           <Text style={[styles.daysText, { color: chip.text }]}>{`${domain.daysRemaining} gün kaldı`}</Text>
         </View>
       </View>
-      <Divider style={styles.divider} />
+      <Rule />
       <View style={styles.footer}>
         <Text style={[styles.small, { color: app.mutedText }]}>{`Sipariş #${domain.id}`}</Text>
         <LinkLabel text="Yönet" />
       </View>
     </Card>
   );
-}
+});
+
+const domainId = (domain: DomainItem) => domain.id;
+const hostingId = (hosting: HostingItem) => hosting.id;
 
 function DomainTab({ load }: { load: () => Promise<void> }) {
   const domains = useWatch(DomainProvider);
   const navigation = useNavigation<RootNavigation>();
+  const openDomain = useCallback((id: number) => navigation.push('DomainDetail', { domainId: id }), [navigation]);
   return (
     <ListTab
       testID="domain-list"
@@ -193,8 +211,9 @@ function DomainTab({ load }: { load: () => Promise<void> }) {
       isLoading={domains.isLoading}
       error={domains.error}
       load={load}
-      keyOf={(d) => d.id}
-      renderCard={(d) => <DomainCard domain={d} onPress={() => navigation.push('DomainDetail', { domainId: d.id })} />}
+      keyOf={domainId}
+      Card={DomainCard}
+      onOpen={openDomain}
       empty={{
         icon: 'web',
         title: 'Kayıtlı Alan Adınız Bulunmuyor',
@@ -209,6 +228,7 @@ function DomainTab({ load }: { load: () => Promise<void> }) {
 function HostingTab({ load }: { load: () => Promise<void> }) {
   const hostings = useWatch(HostingProvider);
   const navigation = useNavigation<RootNavigation>();
+  const openHosting = useCallback((id: number) => navigation.push('HostingDetail', { hostingId: id }), [navigation]);
   return (
     <ListTab
       testID="hosting-list"
@@ -216,8 +236,9 @@ function HostingTab({ load }: { load: () => Promise<void> }) {
       isLoading={hostings.isLoading}
       error={hostings.error}
       load={load}
-      keyOf={(h) => h.id}
-      renderCard={(h) => <HostingCard hosting={h} onPress={() => navigation.push('HostingDetail', { hostingId: h.id })} />}
+      keyOf={hostingId}
+      Card={HostingCard}
+      onOpen={openHosting}
       empty={{
         icon: 'server',
         title: 'Aktif Hosting Hizmetiniz Yok',
@@ -339,15 +360,14 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
   listContent: { flexGrow: 1, padding: 16 },
   cardGap: { height: 12 },
-  card: { borderRadius: 18, borderWidth: 1 },
-  cardInner: { borderRadius: 18, overflow: 'hidden', padding: 16 },
+  card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden', padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
   packageName: { fontSize: 13, fontWeight: '700', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
-  divider: { marginVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   small: { fontSize: 12 },
   link: { flexDirection: 'row', alignItems: 'center' },
