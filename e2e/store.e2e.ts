@@ -53,6 +53,21 @@ test.describe('buying in the store', () => {
     });
   }
 
+  test('the two store tabs follow a swipe', async ({ page }) => {
+    await openStore(page);
+    const swipe = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 600);
+      await page.mouse.down();
+      await page.mouse.move((fromX + toX) / 2, 600, { steps: 5 });
+      await page.mouse.move(toX, 600, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipe(360, 40);
+    await expect(page.getByRole('tab', { name: 'Hosting Paketleri', selected: true })).toBeVisible();
+    await swipe(40, 360);
+    await expect(page.getByRole('tab', { name: 'Domain Sorgula & Tescil', selected: true })).toBeVisible();
+  });
+
   test('a domain and a package, paid on the gateway page, end on the dashboard with no way back', async ({ page }) => {
     await openStore(page);
     await addDomain(page, PAID_NAME);

@@ -122,6 +122,17 @@ describe('store screen', () => {
     expect(screen.queryByText('Arama Sonuçları')).toBeNull();
   });
 
+  it('ignores a second search while the first is still running', async () => {
+    await openStore();
+    let answer: (() => void) | undefined;
+    answers['catalog.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { results: RESULTS }))));
+    await search('ornek');
+    await search('baska');
+    await act(async () => answer?.());
+    expect(fakes.http.requests.filter((r) => r.script === 'catalog.php').map((r) => (r.json as { keyword: string }).keyword)).toEqual(['ornek']);
+    expect(await screen.findByText('Arama Sonuçları')).toBeTruthy();
+  });
+
   it('shows the popular extensions again after a failed search', async () => {
     await openStore();
     answers['catalog.php'] = () => json(500, { success: false, error: 'Hata' });
