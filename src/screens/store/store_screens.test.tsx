@@ -112,6 +112,19 @@ describe('store screen', () => {
     expect(within(screen.getByTestId('store-cart-badge')).getByText('1')).toBeTruthy();
   });
 
+  it('offers "Sepete Ekle" again once the domain\'s line is removed in the cart', async () => {
+    await openStore();
+    await search('ornek');
+    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    fireEvent.press(await screen.findByTestId('cart-remove-dom_ornek.com'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Hizmetlere Göz At' }));
+    await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
+    expect(within(screen.getByTestId('store-add-ornek.com')).getByText('Sepete Ekle')).toBeTruthy();
+    expect(screen.getByTestId('store-add-ornek.com').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('store-cart-badge')).toBeNull();
+  });
+
   it('replaces the results by the progress text as soon as a new search starts', async () => {
     await openStore();
     await search('ornek');
