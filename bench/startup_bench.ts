@@ -11,8 +11,8 @@ import { median, type Figure } from './lib/report';
 
 const RUNS = 9;
 const LOGIN_BUTTON = byTestId('login-submit');
-/** The four counts of the dashboard's stat cards. */
-const DASHBOARD_COUNTS = '[data-testid^="stat-card-"][data-testid$="-value"]';
+/** The dashboard's four tiles; the demo customer's counts are all above zero, so a 0 is a tile not yet loaded. */
+const DASHBOARD_TILES = '[data-testid^="dashboard-tile-"]';
 
 /** The bare export is one page and its assets; any path that is not a file gets the page. */
 function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
@@ -59,7 +59,17 @@ export async function run(): Promise<Figure[]> {
         (document.querySelector(sel) as HTMLElement).click();
         return at;
       }, LOGIN_BUTTON);
-      const countsAt = await firstVisibleAt(page, DASHBOARD_COUNTS);
+      const counts = await page.waitForFunction(
+        (sel) => {
+          const tiles = [...document.querySelectorAll<HTMLElement>(sel)];
+          const loaded = tiles.length === 4 && tiles.every((t) => t.getBoundingClientRect().height > 0 && /^[1-9]\d* /m.test(t.innerText));
+          return loaded && performance.now();
+        },
+        DASHBOARD_TILES,
+        { polling: 'raf', timeout: 30_000 },
+      );
+      const countsAt = (await counts.jsonValue()) as number;
+      await counts.dispose();
       // The sign-in and dashboard requests are the server's share; the rest is the app's.
       const serverMs = await page.evaluate(() =>
         performance
