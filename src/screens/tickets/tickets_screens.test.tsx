@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 
 let fakes: FakePlatform;
@@ -12,16 +12,6 @@ const MESSAGES = [
   { id: 2, is_me: false, message: 'İnceliyoruz.', created_at: '2024-05-02 15:02:00' },
 ];
 
-/** Answers by script and action; anything else is a test fault and says so. */
-function serve(routes: Record<string, FakeAnswer>) {
-  fakes.http.handle((request: RecordedRequest) => {
-    const action = (request.json as { action?: string } | undefined)?.action;
-    const answer = routes[action ? `${request.script} ${action}` : request.script];
-    if (answer === undefined) throw new Error(`unexpected ${request.method} ${request.script} ${action ?? ''}`);
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(request) : answer;
-  });
-}
 
 const requestsTo = (script: string) => fakes.http.requests.filter((r) => r.method === 'GET' && r.script === script);
 /** The texts of an element, leaving out icon glyphs. */
@@ -56,7 +46,7 @@ describe('ticket list', () => {
     { given: 'a date and a time', extra: { created_at: '2024-05-02 14:35:10' }, shown: ['2024-05-02'] },
     { given: 'a date only', extra: { created_at: '02.05.2024' }, shown: ['02.05.2024'] },
   ])('a ticket with $given shows $shown', async ({ extra, shown }) => {
-    serve({ 'tickets.php': json(200, { tickets: [{ ...TICKET, ...extra }] }) });
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [{ ...TICKET, ...extra }] }) });
     await open({ name: 'Tickets' });
     const card = await screen.findByTestId('ticket-card-7');
     for (const text of shown) expect(within(card).getByText(text)).toBeTruthy();
@@ -67,7 +57,7 @@ describe('ticket list', () => {
 
   it('keeps the floating button in every state: loading, empty, list', async () => {
     const answers: ((answer: ReturnType<typeof json>) => void)[] = [];
-    serve({ 'tickets.php': () => new Promise((resolve) => answers.push(resolve)) });
+    fakes.http.serve({ 'tickets.php': () => new Promise((resolve) => answers.push(resolve)) });
     await open({ name: 'Tickets' });
     expect(screen.getByTestId('tickets-loading')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
@@ -85,7 +75,7 @@ describe('ticket list', () => {
   });
 
   it('shows the empty state after a failed first load, and no message', async () => {
-    serve({ 'tickets.php': new Error('offline') });
+    fakes.http.serve({ 'tickets.php': new Error('offline') });
     await open({ name: 'Tickets' });
     expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -105,7 +95,7 @@ describe('ticket list', () => {
   });
 
   it('opens the conversation of a tapped card', async () => {
-    serve({ 'tickets.php': json(200, { tickets: [TICKET] }), 'tickets.php?id=7': json(200, { ticket: { ...TICKET, messages: MESSAGES } }) });
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [TICKET] }), 'tickets.php?id=7': json(200, { ticket: { ...TICKET, messages: MESSAGES } }) });
     await open({ name: 'Tickets' });
     await press(screen.getByTestId('ticket-card-7'));
     expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
@@ -115,7 +105,7 @@ describe('ticket list', () => {
     ['the floating button', 'Yeni Talep', []],
     ['the empty state', 'Yeni Destek Talebi Aç', []],
   ])('opens the new ticket form from %s', async (_name, label, list) => {
-    serve({ 'tickets.php': json(200, { tickets: list }) });
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: list }) });
     await open({ name: 'Tickets' });
     await press(screen.getByRole('button', { name: label }));
     expect(await screen.findByText('Destek Ekibimize Ulaşın')).toBeTruthy();
@@ -133,7 +123,7 @@ describe('conversation', () => {
   const detail = (extra: Record<string, unknown> = {}) => json(200, { ticket: { ...TICKET, messages: MESSAGES, ...extra } });
 
   it('shows the ticket in the app bar and its messages in order', async () => {
-    serve({ 'tickets.php?id=7': detail() });
+    fakes.http.serve({ 'tickets.php?id=7': detail() });
     await open({ name: 'TicketDetail', params: { ticketId: 7 } });
     expect(screen.getByText('SSL kurulumu')).toBeTruthy();
     expect(screen.getByText('TKT-000007 • Teknik Destek')).toBeTruthy();
@@ -149,7 +139,7 @@ describe('conversation', () => {
     ['is_me true', { is_me: true }, 'bubble-customer', 'Siz', { alignSelf: 'flex-end', backgroundColor: '#0E3D75', borderBottomRightRadius: 4 }],
     ['no is_me', {}, 'bubble-customer', 'Siz', { alignSelf: 'flex-end', backgroundColor: '#0E3D75' }],
   ])('a message with %s sits on its side with its sender', async (_name, side, testID, sender, style) => {
-    serve({ 'tickets.php?id=7': detail({ messages: [{ message: 'Merhaba', created_at: '2024-05-02 09:05:00', ...side }] }) });
+    fakes.http.serve({ 'tickets.php?id=7': detail({ messages: [{ message: 'Merhaba', created_at: '2024-05-02 09:05:00', ...side }] }) });
     await open({ name: 'TicketDetail', params: { ticketId: 7 } });
     const bubble = screen.getByTestId(testID);
     const drawn = StyleSheet.flatten(bubble.props.style);
@@ -163,14 +153,14 @@ describe('conversation', () => {
     ['a date only', '2024-05-02'],
     ['nothing', undefined],
   ])('a message time of %s shows no time line', async (_name, createdAt) => {
-    serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: false, message: 'Merhaba', created_at: createdAt }] }) });
+    fakes.http.serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: false, message: 'Merhaba', created_at: createdAt }] }) });
     await open({ name: 'TicketDetail', params: { ticketId: 7 } });
     expect(textsIn(screen.getByTestId('bubble-staff'))).toEqual(['VEK Destek Uzmanı', 'Merhaba']);
   });
 
   it('shows the loading page, then the failure text when the ticket cannot be read', async () => {
     let fail: (() => void) | undefined;
-    serve({ 'tickets.php?id=7': () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))) });
+    fakes.http.serve({ 'tickets.php?id=7': () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))) });
     await open({ name: 'TicketDetail', params: { ticketId: 7 } });
     expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
     expect(screen.getByText('Destek Detayı')).toBeTruthy();
@@ -180,7 +170,7 @@ describe('conversation', () => {
   });
 
   it('shows the header with an empty list when the messages cannot be read', async () => {
-    serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: 'yes' }] }) });
+    fakes.http.serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: 'yes' }] }) });
     await open({ name: 'TicketDetail', params: { ticketId: 7 } });
     expect(screen.getByText('TKT-000007 • Teknik Destek')).toBeTruthy();
     expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
@@ -194,7 +184,7 @@ describe('conversation', () => {
     const field = () => screen.getByTestId('ticket-reply-input').props.value as string;
 
     it('sends nothing for a reply of spaces and leaves the field as it was', async () => {
-      serve({ 'tickets.php?id=7': detail() });
+      fakes.http.serve({ 'tickets.php?id=7': detail() });
       await open({ name: 'TicketDetail', params: { ticketId: 7 } });
       type('   \n ');
       await press(screen.getByTestId('ticket-reply-send'));
@@ -206,7 +196,7 @@ describe('conversation', () => {
       const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
       const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
       let messages = MESSAGES;
-      serve({
+      fakes.http.serve({
         'tickets.php?id=7': () => detail({ messages }),
         'tickets.php reply_ticket': (request) => {
           messages = [...messages, { id: 3, is_me: true, message: (request.json as { message: string }).message, created_at: '2024-05-02 16:00:00' }];
@@ -241,7 +231,7 @@ describe('conversation', () => {
     });
 
     it('puts the text back and shows the error on a red bar when the reply fails', async () => {
-      serve({ 'tickets.php?id=7': detail(), 'tickets.php reply_ticket': json(200, { success: false, error: 'Talep kapatılmış.' }) });
+      fakes.http.serve({ 'tickets.php?id=7': detail(), 'tickets.php reply_ticket': json(200, { success: false, error: 'Talep kapatılmış.' }) });
       await open({ name: 'TicketDetail', params: { ticketId: 7 } });
       type('Hâlâ çalışmıyor');
       await press(screen.getByTestId('ticket-reply-send'));
@@ -253,7 +243,7 @@ describe('conversation', () => {
 
     it('keeps what was typed while the failed reply was out, after the text that came back', async () => {
       let fail: (() => void) | undefined;
-      serve({
+      fakes.http.serve({
         'tickets.php?id=7': detail(),
         'tickets.php reply_ticket': () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))),
       });
@@ -284,7 +274,7 @@ describe('new ticket', () => {
   }
 
   it('refuses a blank subject and message at once, sending nothing', async () => {
-    serve({ 'tickets.php': json(200, { tickets: [] }) });
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [] }) });
     await openForm();
     fill('new-ticket-subject', '   ');
     fill('new-ticket-message', ' \n ');
@@ -304,7 +294,7 @@ describe('new ticket', () => {
       priority: 'dusuk',
     },
   ])('with $given sends department $department and priority $priority, texts trimmed', async ({ choices, department, priority }) => {
-    serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: false, error: 'Bakımdayız.' }) });
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: false, error: 'Bakımdayız.' }) });
     await openForm();
     for (const [testID, label] of choices) await choose(testID!, label!);
     fill('new-ticket-subject', '  DNS sorunu ');
@@ -315,7 +305,7 @@ describe('new ticket', () => {
 
   it('gives way to the new conversation, over the reloaded list it was opened from', async () => {
     let created = false;
-    serve({
+    fakes.http.serve({
       'tickets.php': () => json(200, { tickets: created ? [{ ...TICKET, id: 12, title: 'DNS sorunu' }] : [] }),
       'tickets.php create_ticket': () => {
         created = true;
@@ -333,7 +323,7 @@ describe('new ticket', () => {
   });
 
   it('stays filled and silent when the answer names no ticket, the list behind reloaded', async () => {
-    serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: true }) });
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: true }) });
     await openForm();
     const listLoads = requestsTo('tickets.php').length;
     fill('new-ticket-subject', 'DNS sorunu');
@@ -348,7 +338,7 @@ describe('new ticket', () => {
 
   it('shows a failed creation on a red bar, keeps the form, and is busy while it runs', async () => {
     let answer: (() => void) | undefined;
-    serve({
+    fakes.http.serve({
       'tickets.php': json(200, { tickets: [] }),
       'tickets.php create_ticket': () => new Promise((resolve) => (answer = () => resolve(json(422, { success: false, error: 'Geçersiz departman.' })))),
     });
