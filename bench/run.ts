@@ -9,6 +9,7 @@ interface Bench {
 
 const BENCHES: readonly Bench[] = [
   { section: 'models', run: async () => (await import('./user_model_bench')).run() },
+  { section: 'API client', run: async () => (await import('./client_bench')).run() },
   { section: 'demo API', run: async () => (await import('./server_bench')).run() },
   { section: 'bundle', run: async () => (await import('./bundle_bench')).run() },
   { section: 'start-up', run: async () => (await import('./startup_bench')).run() },

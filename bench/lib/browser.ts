@@ -24,7 +24,7 @@ export function exportWebApp(): string {
   return dist;
 }
 
-export function serve(webDist: string, env: Record<string, string> = {}): Promise<RunningServer> {
+export function serve(webDist: string | null, env: Record<string, string> = {}): Promise<RunningServer> {
   return startDemoServer(webDist, env);
 }
 
