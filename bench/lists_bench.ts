@@ -18,6 +18,8 @@ interface Scenario {
   name: string;
   /** The script whose answer holds the list, and the length of the short list it is cut to. */
   script: string;
+  /** For a script that takes an "action": the one whose answer holds the list. */
+  action?: string;
   short: number;
   /** The app's request whose answer holds the list. */
   answers: (response: Response) => boolean;
@@ -28,6 +30,8 @@ interface Scenario {
   forget?: (page: Page, baseUrl: string) => Promise<void>;
   /** From the signed-in main navigation: opens the screen whose load answers with the list. */
   open: (page: Page) => Promise<void>;
+  /** Brings the list into view where `open` leaves it behind a tab, before it is scrolled. */
+  reveal?: (page: Page) => Promise<void>;
   /** Closes it again, back to where `open` starts. */
   close: (page: Page) => Promise<void>;
   /** The list's scroll container, and one of its rows; the last on the page counts (the screen on top). */
@@ -40,8 +44,18 @@ const back = (screen: string) => async (page: Page) => {
   await page.locator(screen).waitFor({ state: 'detached' });
 };
 
-const armFault = (page: Page, baseUrl: string, script: string, body: string) =>
-  page.request.post(`${baseUrl}/__faults`, { data: { script, status: 200, contentType: 'application/json', body, count: 1 } });
+/** The next answer of `script` (of its `action`, where the script takes one) is `body`. */
+const armFault = (page: Page, baseUrl: string, script: string, body: string, action?: string) =>
+  page.request.post(`${baseUrl}/__faults`, { data: { script, action, status: 200, contentType: 'application/json', body, count: 1 } });
+
+const postedAction = (r: Response) => (r.request().postDataJSON() as { action?: unknown } | null)?.action;
+
+const openZone = async (page: Page) => {
+  await page.click(byTestId('tab-Services'));
+  await page.click(byTestId('services-tab-hostings'));
+  await page.locator('[data-testid^="hosting-card-"]').last().click();
+};
+const closeZone = back(byTestId('hosting-detail'));
 
 /** The services opened from the dashboard's tile stack on the services tab, which stays beneath. */
 const openedServices = (page: Page) => page.locator(byTestId('services-screen'));
@@ -83,6 +97,25 @@ const SCENARIOS: readonly Scenario[] = [
     close: back(byTestId('ticket-detail-screen')),
     list: byTestId('ticket-messages'),
     row: '[data-testid^="bubble-"]',
+  },
+  {
+    name: 'hosting DNS zone, records',
+    script: 'hosting.php',
+    action: 'dns_list',
+    short: 50,
+    answers: (r) => r.url().includes('/hosting.php') && postedAction(r) === 'dns_list',
+    // An account's records stay until its own zone answers, so they are emptied the same way first.
+    forget: async (page, baseUrl) => {
+      await armFault(page, baseUrl, 'hosting.php', '{"success":true,"records":[]}', 'dns_list');
+      await openZone(page);
+      await page.getByText('Henüz kayıtlı DNS kaydı yok.').last().waitFor({ state: 'attached' });
+      await closeZone(page);
+    },
+    open: openZone,
+    reveal: (page) => page.click(byTestId('hosting-tab-dns')),
+    close: closeZone,
+    list: byTestId('dns-tab-list'),
+    row: byTestId('dns-card'),
   },
 ];
 
@@ -169,7 +202,7 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
     await scenario.close(page);
     await scenario.forget?.(page, baseUrl);
     // The same answer cut short, served once by the demo API's fault hook.
-    await armFault(page, baseUrl, scenario.script, shortBody);
+    await armFault(page, baseUrl, scenario.script, shortBody, scenario.action);
     short.push((await renderAfterAnswer(page, baseUrl, { ...scenario, forget: undefined })).ms);
     await scenario.close(page);
   }
@@ -177,6 +210,7 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
   const full = page.waitForResponse(scenario.answers);
   await scenario.open(page);
   await full;
+  await scenario.reveal?.(page);
   await page.locator(`${scenario.list} ${scenario.row}`).last().waitFor();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const frames = await scrollFrames(page, scenario.list);

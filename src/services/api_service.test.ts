@@ -99,6 +99,17 @@ describe('_handleResponse', () => {
     expect(outcome(raw(200, body, contentType))).toEqual({ apiException: 'Sunucudan geçersiz yanıt alındı (200)' });
   });
 
+  it.each([
+    ['UTF-8', 'application/json', (text: string) => utf8(text)],
+    ['ISO-8859-1', 'application/json; charset=iso-8859-1', (text: string) => latin1(text)],
+  ])('decodes a %s body longer than one decoding chunk without a seam', (_name, contentType, encode) => {
+    // Over 8,192 code units, with letters that take two bytes in UTF-8 at every chunk edge.
+    const name = 'Çağrı Öztürk '.repeat(2_000).slice(0, 20_000);
+    const latinName = 'Ünal Çelik '.repeat(2_000).slice(0, 20_000);
+    const text = contentType.includes('8859') ? latinName : name;
+    expect(api._handleResponse(raw(200, encode(JSON.stringify({ ad: text })), contentType))).toEqual({ ad: text });
+  });
+
   it('decodes four-byte UTF-8', () => {
     expect(api._handleResponse(json(200, { emoji: 'a😀b' }))).toEqual({ emoji: 'a😀b' });
   });

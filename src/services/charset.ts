@@ -1,6 +1,7 @@
 // Body decoding for API answers. Hermes does not reliably provide TextDecoder,
-// so UTF-8, ISO-8859-1 and US-ASCII are decoded here; other charsets go to
-// TextDecoder when the runtime has it and knows the label.
+// so UTF-8, ISO-8859-1 and US-ASCII are decoded here (UTF-8 by the runtime's
+// TextDecoder only where it proves as strict); other charsets go to TextDecoder
+// when the runtime has it and knows the label.
 //
 // ISO-8859-1 is decoded as true Latin-1 (byte n is U+00nn). TextDecoder would
 // treat that label as windows-1252 and turn 0x80-0x9F into other letters; a
@@ -17,10 +18,12 @@ export type Decoder = (bytes: Uint8Array) => string;
 
 const CHUNK = 0x2000;
 
+// `apply` takes the typed array itself as the argument list: copying each chunk into
+// an Array first cost most of the time of a long answer (a 5,000-row list).
 function fromCodeUnits(units: Uint16Array | Uint8Array, length: number): string {
   let text = '';
   for (let i = 0; i < length; i += CHUNK) {
-    text += String.fromCharCode.apply(null, Array.from(units.subarray(i, Math.min(i + CHUNK, length))));
+    text += String.fromCharCode.apply(null, units.subarray(i, Math.min(i + CHUNK, length)) as unknown as number[]);
   }
   return text;
 }
@@ -35,6 +38,50 @@ export const decodeAscii: Decoder = (bytes) => {
 
 /** Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut sequences fail. */
 export const decodeUtf8: Decoder = (bytes) => {
+  const native = nativeUtf8();
+  if (native) {
+    try {
+      return native.decode(bytes);
+    } catch (error) {
+      throw new CharsetError(`invalid UTF-8 bytes: ${String(error)}`);
+    }
+  }
+  return decodeUtf8Here(bytes);
+};
+
+// The runtime's decoder, where it has one that is as strict as ours: about forty
+// times faster on a long answer. Checked once against the forms it must refuse.
+let checkedNative: { decoder: TextDecoder | null; from: unknown } | null = null;
+
+function nativeUtf8(): TextDecoder | null {
+  const Native = typeof TextDecoder === 'function' ? TextDecoder : null;
+  if (checkedNative?.from === Native) return checkedNative.decoder;
+  checkedNative = { decoder: Native ? strictDecoder(Native) : null, from: Native };
+  return checkedNative.decoder;
+}
+
+function strictDecoder(Native: typeof TextDecoder): TextDecoder | null {
+  let decoder: TextDecoder;
+  try {
+    // ignoreBOM: a byte-order mark stays in the text, as our own decoder leaves it.
+    decoder = new Native('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0xf0, 0x9f, 0x98, 0x80])) !== '\ufeff😀') return null;
+  } catch {
+    return null;
+  }
+  const mustFail = [[0xc0, 0xa2], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xc3], [0x80]];
+  for (const bad of mustFail) {
+    try {
+      decoder.decode(Uint8Array.from(bad));
+      return null;
+    } catch {
+      // Refused, as it must be.
+    }
+  }
+  return decoder;
+}
+
+function decodeUtf8Here(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let n = 0;
   let i = 0;
@@ -73,7 +120,7 @@ export const decodeUtf8: Decoder = (bytes) => {
     }
   }
   return fromCodeUnits(units, n);
-};
+}
 
 export function encodeUtf8(text: string): Uint8Array {
   const out: number[] = [];

@@ -50,6 +50,9 @@ export function dnsBadgeColors(type: string): { text: string; background: string
 
 const TYPES = ['A', 'CNAME', 'MX', 'TXT', 'AAAA'] as const;
 
+/** Every card is one line of host and one of value, so all share this height. */
+const CARD_HEIGHT = 64;
+
 function valueField(type: string): { label: string; hint: string } {
   if (type === 'MX') return { label: 'Posta Sunucusu', hint: hints.dnsMailServer };
   if (type === 'A') return { label: 'Hedef IPv4 Adresi', hint: hints.dnsIpv4 };
@@ -105,7 +108,8 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
   const askDelete = useCallback((record: DnsRecord) => setOpen({ kind: 'delete', record }), []);
 
   const renderItem = useCallback(
-    ({ item }: { item: JsonValue }) => rowOrBroken(() => readDnsRecord(item), (record) => <DnsCard record={record} onDelete={askDelete} />),
+    ({ item }: { item: JsonValue }) =>
+      rowOrBroken(() => readDnsRecord(item), (record) => <DnsCard record={record} onDelete={askDelete} />, CARD_HEIGHT),
     [askDelete],
   );
 
@@ -153,6 +157,7 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
         }
         data={provider.dnsRecords}
         renderItem={renderItem}
+        rowHeight={CARD_HEIGHT}
         emptyIcon="dns"
         emptyText="Henüz kayıtlı DNS kaydı yok."
         fab={{ label: 'Yeni DNS Ekle', color: brand.teal, onPress: () => setOpen({ kind: 'new' }), testID: 'dns-add' }}
@@ -330,7 +335,7 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   templatesButton: { flex: 1, borderRadius: 12 },
   question: { fontSize: 14, lineHeight: 20 },
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 12, paddingVertical: 4 },
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 12, height: CARD_HEIGHT },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, minWidth: 52, alignItems: 'center' },
   badgeText: { fontSize: 11, fontWeight: '800' },
   cardText: { flex: 1, marginLeft: 12 },

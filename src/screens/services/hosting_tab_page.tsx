@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -15,12 +15,26 @@ export interface TabPageProps {
   emptyIcon: IconName;
   emptyText: string;
   fab: { label: string; color: string; onPress: () => void; testID: string };
+  /** Rows of one fixed height: the list then knows its whole length without drawing it. */
+  rowHeight?: number;
   testID: string;
 }
 
 /** One tab of the hosting detail: an optional strip, the list or its empty text, and the add button. */
-export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, testID }: TabPageProps) {
+export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, rowHeight, testID }: TabPageProps) {
   const { app } = useAppTheme();
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_data: ArrayLike<JsonValue> | null | undefined, index: number) => ({
+            length: rowHeight,
+            // The gap below each row is part of the step from one row to the next.
+            offset: (rowHeight + GAP) * index,
+            index,
+          }),
+    [rowHeight],
+  );
   return (
     <View style={styles.page} testID={testID}>
       {header}
@@ -31,11 +45,13 @@ export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, t
         </View>
       ) : (
         <FlatList
+          testID={`${testID}-list`}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
+          getItemLayout={getItemLayout}
           initialNumToRender={12}
           windowSize={7}
         />
@@ -58,27 +74,29 @@ function keyOf(_item: JsonValue, index: number): string {
   return String(index);
 }
 
+const GAP = 10;
+
 function Gap(): ReactElement {
   return <View style={styles.gap} />;
 }
 
 /** Stands in for a row whose JSON has the wrong types, so one bad row does not take the list with it. */
-export function BrokenRow() {
+export function BrokenRow({ height }: { height?: number }) {
   const { app } = useAppTheme();
   return (
-    <View style={[styles.broken, { borderColor: app.panelBorder }]}>
+    <View style={[styles.broken, { borderColor: app.panelBorder, height }]}>
       <Text style={[styles.brokenText, { color: app.mutedText }]}>Bu kayıt gösterilemiyor.</Text>
     </View>
   );
 }
 
-/** Builds a row from its JSON, or the broken row when the JSON has the wrong types. */
-export function rowOrBroken<T>(read: () => T, build: (row: T) => ReactElement): ReactElement {
+/** Builds a row from its JSON, or the broken row (of `height`, in a list of fixed rows) when the JSON has the wrong types. */
+export function rowOrBroken<T>(read: () => T, build: (row: T) => ReactElement, height?: number): ReactElement {
   let row: T;
   try {
     row = read();
   } catch {
-    return <BrokenRow />;
+    return <BrokenRow height={height} />;
   }
   return build(row);
 }
@@ -88,8 +106,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, paddingBottom: 96 },
   emptyText: { fontSize: 14, marginTop: 12, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 96 },
-  gap: { height: 10 },
+  gap: { height: GAP },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
-  broken: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 14 },
+  broken: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 14, justifyContent: 'center' },
   brokenText: { fontSize: 12 },
 });
