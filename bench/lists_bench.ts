@@ -79,7 +79,7 @@ const SCENARIOS: readonly Scenario[] = [
       await openedServices(page).nth(1).waitFor();
     },
     close: async (page) => {
-      await page.locator('[aria-label$=", back"]').last().click();
+      await page.locator('[data-testid="app-bar-back"]').last().click();
       await openedServices(page).nth(1).waitFor({ state: 'detached' });
     },
     list: byTestId('domain-list'),
