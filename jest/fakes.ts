@@ -238,24 +238,3 @@ export function installFakePlatform(): FakePlatform {
   NotificationService.resetForTests();
   return fakes;
 }
-
-/** The key `byAction` answers under: the "action" of a POST body, or "GET" and the script without its query. */
-export function actionKey(request: RecordedRequest): string {
-  if (request.method === 'GET') return `GET ${request.script.split('?')[0]}`;
-  const action = (request.json as { action?: unknown } | undefined)?.action;
-  return typeof action === 'string' ? action : `POST ${request.script}`;
-}
-
-/**
- * A handler for scripts that take an "action" (hosting.php, domains.php, tickets.php):
- * each request gets the answer under its `actionKey`; one without an answer fails, naming itself.
- */
-export function byAction(answers: Record<string, FakeAnswer>): FakeAnswer {
-  return (request) => {
-    const key = actionKey(request);
-    const answer = answers[key];
-    if (answer === undefined) throw new Error(`FakeTransport: no answer for ${key}`);
-    if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? answer(request) : answer;
-  };
-}

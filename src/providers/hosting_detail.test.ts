@@ -1,4 +1,4 @@
-import { actionKey, byAction, type FakeAnswer, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
+import { type FakeAnswer, installFakePlatform, json, raw, type FakePlatform, type RecordedRequest } from '../../jest/fakes';
 import { HostingDetail } from '@/models/hosting_model';
 
 import { HostingProvider } from './hosting_provider';
@@ -13,8 +13,19 @@ beforeEach(() => {
 const ok = (body: object = {}) => json(200, { success: true, ...body });
 const refused = (error: string) => json(200, { success: false, error });
 
+/** The detail read under "detail" (for any account), each POST under its action. */
 function serve(answers: Record<string, FakeAnswer>): void {
-  fakes.http.handle(byAction(answers));
+  const routes: Record<string, FakeAnswer> = {};
+  for (const [key, answer] of Object.entries(answers)) {
+    if (key === 'detail') for (const id of [12, 13]) routes[`hosting.php?id=${id}`] = answer;
+    else routes[`hosting.php ${key}`] = answer;
+  }
+  fakes.http.serve(routes);
+}
+
+/** "detail" for the GET, else the action posted. */
+function actionKey(request: RecordedRequest): string {
+  return request.method === 'GET' ? 'detail' : String((request.json as { action: string }).action);
 }
 
 const actions = () => fakes.http.requests.map(actionKey);
@@ -23,7 +34,7 @@ const postedParams = () => fakes.http.requests.map((r) => (r.json as { params?: 
 const FIRST_RECORDS = [{ id: 1, type: 'A', host: '@', val: '192.0.2.1' }];
 
 const ACCOUNT = {
-  'GET hosting.php': ok({ hosting: { id: 12, domain: 'ornek.com', package_name: 'Pro Hosting', disk: '25 GB', payment_status: 'bekliyor' } }),
+  detail: ok({ hosting: { id: 12, domain: 'ornek.com', package_name: 'Pro Hosting', disk: '25 GB', payment_status: 'bekliyor' } }),
   mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }),
   ftp_list: ok({ accounts: [{ login: 'dev', homedir: '/httpdocs' }] }),
   db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }),
@@ -70,7 +81,7 @@ describe('fetchHostingDetail', () => {
 
     await provider.fetchHostingDetail(12);
 
-    expect(actions()).toEqual(['GET hosting.php', ...SEVEN]);
+    expect(actions()).toEqual(['detail', ...SEVEN]);
     expect(fakes.http.requests[0]?.script).toBe('hosting.php?id=12');
     expect(fakes.http.requests.slice(1).every((r) => (r.json as { siparis_id: number }).siparis_id === 12)).toBe(true);
     const detail = new HostingDetail({ domain: 'ornek.com', packageName: 'Pro Hosting', disk: '25 GB', paymentStatus: 'bekliyor' });
@@ -99,7 +110,7 @@ describe('fetchHostingDetail', () => {
     provider.subscribe(() => {
       atReset ??= snapshot(provider);
     });
-    serve({ ...ACCOUNT, 'GET hosting.php': new Error('offline') });
+    serve({ ...ACCOUNT, detail: new Error('offline') });
 
     await provider.fetchHostingDetail(13);
 
@@ -123,17 +134,17 @@ describe('fetchHostingDetail', () => {
     ['"hosting" is a list', ok({ hosting: [] }), 'Hosting detayı alınamadı: TypeError: "hosting" must be a JSON object, got array'],
     ['the page is HTML', raw(502, '<html></html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (502)'],
   ])('a failed detail read (%s) stops before the seven loads', async (_case, answer, message) => {
-    serve({ ...ACCOUNT, 'GET hosting.php': answer });
+    serve({ ...ACCOUNT, detail: answer });
     await provider.fetchHostingDetail(12);
-    expect(actions()).toEqual(['GET hosting.php']);
+    expect(actions()).toEqual(['detail']);
     expect([provider.error, provider.isLoading, provider.hostingDetail, provider.mailAccounts]).toEqual([message, false, null, []]);
   });
 
   it('a detail answer without "hosting" gives every default, and the seven loads still run', async () => {
-    serve({ ...ACCOUNT, 'GET hosting.php': ok() });
+    serve({ ...ACCOUNT, detail: ok() });
     await provider.fetchHostingDetail(12);
     expect(provider.hostingDetail).toEqual(new HostingDetail({ domain: '-', packageName: 'Web Hosting', disk: '1 GB', paymentStatus: 'odendi' }));
-    expect(actions()).toEqual(['GET hosting.php', ...SEVEN]);
+    expect(actions()).toEqual(['detail', ...SEVEN]);
   });
 
   it.each<[string, Record<string, FakeAnswer>, Partial<ReturnType<typeof snapshot>>]>([
@@ -156,9 +167,9 @@ describe('fetchHostingDetail', () => {
     ['figures that are no object stay empty', { stats_get: ok({ stats: [1] }) }, { hostingStats: {} }],
   ])('%s, and the next loads run', async (_case, failing, expected) => {
     await loaded();
-    serve({ ...ACCOUNT, ...failing, 'GET hosting.php': ok({ hosting: { domain: 'ikinci.com' } }) });
+    serve({ ...ACCOUNT, ...failing, detail: ok({ hosting: { domain: 'ikinci.com' } }) });
     await provider.fetchHostingDetail(13);
-    expect(actions()).toEqual(['GET hosting.php', ...SEVEN]);
+    expect(actions()).toEqual(['detail', ...SEVEN]);
     expect(snapshot(provider)).toMatchObject(expected);
     expect([provider.error, provider.isLoading]).toEqual([null, false]);
   });
@@ -167,9 +178,9 @@ describe('fetchHostingDetail', () => {
     let releaseFirst: (() => void) | undefined;
     fakes.http.handle((request) => {
       const first = request.script === 'hosting.php?id=12' || (request.json as { siparis_id?: number } | undefined)?.siparis_id === 12;
-      const answer = first ? ACCOUNT : { ...ACCOUNT, 'GET hosting.php': ok({ hosting: { domain: 'ikinci.com' } }), mail_list: ok({ accounts: [] }) };
+      const answer = first ? ACCOUNT : { ...ACCOUNT, detail: ok({ hosting: { domain: 'ikinci.com' } }), mail_list: ok({ accounts: [] }) };
       const response = answer[actionKey(request) as keyof typeof ACCOUNT];
-      if (first && actionKey(request) === 'GET hosting.php') return new Promise((resolve) => (releaseFirst = () => resolve(response)));
+      if (first && actionKey(request) === 'detail') return new Promise((resolve) => (releaseFirst = () => resolve(response)));
       return response;
     });
     const first = provider.fetchHostingDetail(12);

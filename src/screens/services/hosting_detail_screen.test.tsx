@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { byAction, type FakeAnswer, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { type FakeAnswer, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
 import { HostingProvider } from '@/providers/hosting_provider';
 
@@ -22,7 +22,7 @@ const PHP_VERSIONS = [
 ];
 
 const ACCOUNT: Record<string, FakeAnswer> = {
-  'GET hosting.php': ok({ hosting: { domain: 'ornek.com', package_name: 'Pro Hosting', disk: '10 GB', payment_status: 'odendi' } }),
+  detail: ok({ hosting: { domain: 'ornek.com', package_name: 'Pro Hosting', disk: '10 GB', payment_status: 'odendi' } }),
   mail_list: ok({ accounts: [] }),
   ftp_list: ok({ accounts: [] }),
   db_list: ok({ databases: [] }),
@@ -32,10 +32,15 @@ const ACCOUNT: Record<string, FakeAnswer> = {
   dns_list: ok({ records: [] }),
 };
 
+/** Account 12's answers: its detail read under "detail", each POST under its action. */
+function routes(answers: Record<string, FakeAnswer>): Record<string, FakeAnswer> {
+  return Object.fromEntries(Object.entries(answers).map(([key, answer]) => [key === 'detail' ? 'hosting.php?id=12' : `hosting.php ${key}`, answer]));
+}
+
 /** Opens account 12 with the demo answers and `answers` over them, and waits for the detail. */
 async function open(answers: Record<string, FakeAnswer> = {}, options: { dark?: boolean } = {}): Promise<HostingProvider> {
   const provider = new HostingProvider();
-  fakes.http.handle(byAction({ ...ACCOUNT, ...answers }));
+  fakes.http.serve(routes({ ...ACCOUNT, ...answers }));
   renderRoutes([{ name: 'HostingDetail', params: { hostingId: 12 } }], { instances: [provider], ...options });
   await screen.findByTestId('hosting-detail');
   // The tab pages are drawn one tick after the tab bar.
@@ -45,7 +50,7 @@ async function open(answers: Record<string, FakeAnswer> = {}, options: { dark?: 
 
 /** Answers from now on, over what the screen was opened with. */
 function answer(answers: Record<string, FakeAnswer>) {
-  fakes.http.handle(byAction({ ...ACCOUNT, ...answers }));
+  fakes.http.serve(routes({ ...ACCOUNT, ...answers }));
 }
 
 const sent = (action: string) =>
@@ -73,7 +78,7 @@ describe('the three states', () => {
   });
 
   it('a failed detail load ends in "Hosting bilgisi bulunamadı." without the refresh action', async () => {
-    fakes.http.handle(byAction({ 'GET hosting.php': refused('Hosting hizmeti bulunamadı.') }));
+    fakes.http.serve(routes({ detail: refused('Hosting hizmeti bulunamadı.') }));
     renderRoutes([{ name: 'HostingDetail', params: { hostingId: 12 } }]);
     expect(await screen.findByText('Hosting bilgisi bulunamadı.')).toBeTruthy();
     expect(screen.getByText('Hosting Yönetimi')).toBeTruthy();
