@@ -55,16 +55,22 @@ test.describe('buying in the store', () => {
 
   test('the two store tabs follow a swipe', async ({ page }) => {
     await openStore(page);
-    const swipe = async (fromX: number, toX: number) => {
-      await page.mouse.move(fromX, 600);
+    // A drag with the mouse, started where there is no text, which the drag would select instead.
+    const swipe = async (fromX: number, toX: number, y: number) => {
+      await page.mouse.move(fromX, y);
       await page.mouse.down();
-      await page.mouse.move((fromX + toX) / 2, 600, { steps: 5 });
-      await page.mouse.move(toX, 600, { steps: 5 });
+      await page.mouse.move((fromX + toX) / 2, y, { steps: 5 });
+      await page.mouse.move(toX, y, { steps: 5 });
       await page.mouse.up();
     };
-    await swipe(360, 40);
+    const gapUnder = async (testId: string) => {
+      const box = (await page.getByTestId(testId).first().boundingBox())!;
+      return box.y + box.height + 5;
+    };
+    await swipe(380, 40, await gapUnder('store-tld-tile'));
     await expect(page.getByRole('tab', { name: 'Hosting Paketleri', selected: true })).toBeVisible();
-    await swipe(40, 360);
+    await expect(page.getByTestId('store-packages-tab')).toBeInViewport({ ratio: 1 });
+    await swipe(40, 380, await gapUnder('store-package-1'));
     await expect(page.getByRole('tab', { name: 'Domain Sorgula & Tescil', selected: true })).toBeVisible();
   });
 

@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { type JsonObject, type JsonValue, readObject } from '@/models/json_reader';
 import { platform } from '@/platform';
@@ -16,6 +15,7 @@ import type { IconName } from '@/widgets/icon';
 import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
+import { IconTabView, type IconTab } from '../icon_tab_view';
 import type { ScreenProps } from '../navigation_types';
 import { useIsMounted } from '../use_is_mounted';
 import { useSingleFlight } from '../use_single_flight';
@@ -27,13 +27,9 @@ import { DnsTab } from './hosting_dns_tab';
 const AMBER = '#F59E0B';
 const TITLE = 'Hosting Yönetimi';
 
-interface TabRoute {
-  key: 'mail' | 'ftp' | 'db' | 'dns';
-  title: string;
-  icon: IconName;
-}
+type TabKey = 'mail' | 'ftp' | 'db' | 'dns';
 
-const TABS: TabRoute[] = [
+const TABS: readonly IconTab<TabKey>[] = [
   { key: 'mail', title: 'E-Postalar', icon: 'email-outline' },
   { key: 'ftp', title: 'FTP Hesapları', icon: 'folder-account-outline' },
   { key: 'db', title: 'MySQL DB', icon: 'chart-donut' },
@@ -46,7 +42,6 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   const provider = useWatch(HostingProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
-  const layout = useWindowDimensions();
   // The tab selection belongs to the screen, so a reload keeps the tab that was open.
   const [tabIndex, setTabIndex] = useState(0);
   const [sheet, setSheet] = useState<'php' | 'ssl' | null>(null);
@@ -109,8 +104,8 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   }
 
   const tabProps = { hostingId, isMounted };
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }): ReactNode => {
-    switch (tab.key) {
+  const renderScene = (key: TabKey): ReactNode => {
+    switch (key) {
       case 'mail':
         return <MailTab {...tabProps} />;
       case 'ftp':
@@ -152,23 +147,16 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
         </View>
       </LinearGradient>
 
-      <TabView
-        navigationState={{ index: tabIndex, routes: TABS }}
+      <IconTabView
+        tabs={TABS}
+        index={tabIndex}
         onIndexChange={setTabIndex}
         renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            activeColor={brand.teal}
-            inactiveColor={app.mutedText}
-            indicatorStyle={{ backgroundColor: brand.teal }}
-            style={{ backgroundColor: app.panel }}
-            options={TAB_OPTIONS}
-          />
-        )}
+        testIDPrefix="hosting-tab"
+        accent={brand.teal}
+        barColor={app.panel}
+        scrollable
+        tabStyle={styles.tab}
       />
 
       {sheet === 'ssl' ? <SslInstallDialog hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
@@ -178,20 +166,6 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
 }
 
 const HEADER_GRADIENT = ['#0B1F3A', '#0E3D75'] as const;
-
-const TAB_LABEL = { fontSize: 13, fontWeight: '700', marginHorizontal: 0 } as const;
-
-const TAB_OPTIONS = Object.fromEntries(
-  TABS.map((tab) => [
-    tab.key,
-    {
-      testID: `hosting-tab-${tab.key}`,
-      accessibilityLabel: tab.title,
-      icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />,
-      labelStyle: TAB_LABEL,
-    },
-  ]),
-);
 
 /** Opens a server-issued address in the browser; the platform opener takes only http and https. */
 async function openOutside(url: string): Promise<void> {

@@ -2,9 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton, TextInput } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { hints } from '@/config';
 import { isJsonObject, type JsonValue } from '@/models/json_reader';
@@ -13,16 +12,16 @@ import { CatalogProvider } from '@/providers/catalog_provider';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
-import type { IconName } from '@/widgets/icon';
 import { hideMessage, showMessage } from '@/widgets/message_bar';
 
+import { IconTabView, type IconTab } from '../icon_tab_view';
 import type { RootNavigation } from '../navigation_types';
 import { useSingleFlight } from '../use_single_flight';
 import { useCartCount } from './use_cart_count';
 
-type StoreRoute = { key: 'domains' | 'packages'; title: string; icon: IconName };
+type StoreTabKey = 'domains' | 'packages';
 
-const ROUTES: StoreRoute[] = [
+const TABS: readonly IconTab<StoreTabKey>[] = [
   { key: 'domains', title: 'Domain Sorgula & Tescil', icon: 'magnify' },
   { key: 'packages', title: 'Hosting Paketleri', icon: 'cloud-upload-outline' },
 ];
@@ -38,7 +37,6 @@ export function StoreScreen({ initialTab }: { initialTab: number }) {
   const navigation = useNavigation<RootNavigation>();
   const catalog = useRead(CatalogProvider);
   const { app } = useAppTheme();
-  const layout = useWindowDimensions();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
   const [query, setQuery] = useState('');
 
@@ -59,8 +57,8 @@ export function StoreScreen({ initialTab }: { initialTab: number }) {
     void catalog.fetchCatalog();
   }, [catalog]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: StoreRoute }) =>
-    route.key === 'domains' ? (
+  const renderScene = (key: StoreTabKey) =>
+    key === 'domains' ? (
       <DomainSearchTab query={query} onQueryChange={setQuery} onOpenCart={openCart} />
     ) : (
       <HostingPackagesTab onOpenCart={openCart} />
@@ -68,35 +66,14 @@ export function StoreScreen({ initialTab }: { initialTab: number }) {
 
   return (
     <View testID="store-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
+      <IconTabView
+        tabs={TABS}
+        index={index}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            activeColor={app.bottomNav.selected}
-            inactiveColor={app.mutedText}
-            indicatorStyle={{ backgroundColor: app.bottomNav.selected }}
-            style={{ backgroundColor: app.appBar.background }}
-            options={Object.fromEntries(
-              ROUTES.map((route) => [
-                route.key,
-                {
-                  testID: `store-tab-${route.key}`,
-                  accessibilityLabel: route.title,
-                  icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={route.icon} size={18} color={color} />,
-                  label: ({ color }: { color: string }) => (
-                    <Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
-                      {route.title}
-                    </Text>
-                  ),
-                },
-              ]),
-            )}
-          />
-        )}
+        testIDPrefix="store-tab"
+        accent={app.bottomNav.selected}
+        barColor={app.appBar.background}
       />
     </View>
   );
@@ -392,7 +369,6 @@ function SmallGap() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 13, fontWeight: '700' },
   badge: { position: 'absolute', top: 4, right: 4 },
   listContent: { padding: 16, paddingBottom: 32 },
   panel: { borderRadius: 20, padding: 20, marginBottom: 20 },
