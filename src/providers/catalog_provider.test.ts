@@ -34,11 +34,7 @@ type Answer = HttpResponse | Error;
 
 /** Answers the two catalogue requests by their query. */
 function answerCatalog(packages: Answer, tlds: Answer) {
-  fakes.http.handle((request) => {
-    const answer = request.script.endsWith('action=packages') ? packages : tlds;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  });
+  fakes.http.serve({ 'catalog.php?action=packages': packages, 'catalog.php?action=tld_prices': tlds });
 }
 
 describe('cart totals', () => {
