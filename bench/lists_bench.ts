@@ -2,9 +2,9 @@
 // long against short, and frame times while each long list scrolls from top to bottom.
 import type { Page, Response } from 'playwright-core';
 
-import { byTestId, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, exportWebApp, freshPage, launchChromium, serve } from './lib/browser';
 import { median, percentile, type Figure } from './lib/report';
-import { exportBenchBuild, signIn } from './ui_bench';
+import { signIn } from './ui_bench';
 
 const LARGE = { email: 'yogun@example.com', password: 'demo12345' };
 const RUNS = 5;
@@ -226,7 +226,7 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
 }
 
 export async function run(): Promise<Figure[]> {
-  const api = await serve(exportBenchBuild(), { DEMO_LARGE_CUSTOMER: '1', DEMO_FAULTS: '1' });
+  const api = await serve(exportWebApp(), { DEMO_LARGE_CUSTOMER: '1', DEMO_FAULTS: '1' });
   const browser = await launchChromium();
   try {
     const page = await freshPage(browser);

@@ -1,31 +1,13 @@
 // How the finished app behaves in use, in Chromium at the phone viewport: tab switches,
 // smooth scrolling of the long lists, and memory and listeners after many screens.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { ROOT } from './lib/bare_app';
-import { byTestId, DEMO, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, DEMO, exportWebApp, freshPage, launchChromium, serve } from './lib/browser';
 import { median, type Figure } from './lib/report';
 
 const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
 const TAB_ROUNDS = 5;
 const OPEN_CLOSE = 50;
-
-const BENCH_BUILD = join(ROOT, 'bench', '.bare', 'app-bench');
-
-/** The same web build as `npm start`, plus the listener-count hook the leak check reads. */
-export function exportBenchBuild(): string {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(BENCH_BUILD)) return BENCH_BUILD;
-  const out = BENCH_BUILD;
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', out], {
-    cwd: ROOT,
-    stdio: 'pipe',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: '/api/mobile', EXPO_PUBLIC_BENCH_HOOKS: '1' },
-  });
-  return out;
-}
 
 export async function signIn(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
@@ -132,17 +114,29 @@ const TICKET_CONVERSATIONS: Journey = {
   },
 };
 
+const HOSTING_DETAILS: Journey = {
+  name: 'hosting details',
+  screen: byTestId('hosting-detail'),
+  open: async (page) => {
+    await page.click(byTestId('tab-Services'));
+    await page.click(byTestId('services-tab-hostings'));
+    await page.locator('[data-testid^="hosting-card-"]').first().click();
+    await page.locator(byTestId('disk-panel')).waitFor();
+  },
+};
+
 export async function run(): Promise<Figure[]> {
-  const api = await serve(exportBenchBuild(), { DEMO_LARGE_CUSTOMER: '1' });
+  const api = await serve(exportWebApp(), { DEMO_LARGE_CUSTOMER: '1' });
   const browser = await launchChromium();
   try {
     const figures: Figure[] = [];
     const page = await freshPage(browser);
+    await page.addInitScript('globalThis.__vekBenchHooks = true;');
     await countTimers(page);
     await signIn(page, api.baseUrl, DEMO.email, DEMO.password);
     figures.push(...(await tabFigures(page)));
     const cdp = await page.context().newCDPSession(page);
-    for (const journey of [TICKET_CONVERSATIONS]) figures.push(...(await leakFigures(page, cdp, journey)));
+    for (const journey of [HOSTING_DETAILS, TICKET_CONVERSATIONS]) figures.push(...(await leakFigures(page, cdp, journey)));
     return figures;
   } finally {
     await browser.close();

@@ -55,12 +55,6 @@ export const config: AppConfig = resolveConfig(
   pageOrigin(),
 );
 
-/**
- * Set only in the benchmark's own web build: the registry then shows its state objects'
- * listener counts to the page, so a leak check can read them. Never set in a release.
- */
-export const benchHooks = process.env.EXPO_PUBLIC_BENCH_HOOKS === '1';
-
 /** Example texts shown as hints in the forms. */
 export const hints = {
   email: 'ornek@firmaniz.com',

@@ -1,7 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { benchHooks } from '@/config';
-
 import { AuthProvider } from './auth_provider';
 import { CatalogProvider } from './catalog_provider';
 import { DashboardProvider } from './dashboard_provider';
@@ -62,7 +60,9 @@ export function StateRegistryProvider({
 }) {
   const [registry] = useState(() => {
     const created = new StateRegistry(instances);
-    if (benchHooks) (globalThis as { __vekListenerCounts?: () => number[] }).__vekListenerCounts = () => created.listenerCounts();
+    // A benchmark page asks for this before the app loads, to read the counts in its leak check.
+    const page = globalThis as { __vekBenchHooks?: boolean; __vekListenerCounts?: () => number[] };
+    if (page.__vekBenchHooks === true) page.__vekListenerCounts = () => created.listenerCounts();
     return created;
   });
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
