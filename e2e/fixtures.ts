@@ -36,8 +36,7 @@ export const test = base.extend<{ dark: boolean }, WorkerFixtures>({
   // The theme choice lives in the page's preferences, set before the app reads it.
   // Any uncaught error or unhandled promise rejection in the page fails the journey.
   page: async ({ page, dark }, use) => {
-    const uncaught: string[] = [];
-    page.on('pageerror', (error) => uncaught.push(error.stack ?? String(error)));
+    const uncaught = pageErrors(page);
     if (dark) await page.addInitScript(() => window.localStorage.setItem('vek_theme_mode', 'dark'));
     await use(page);
     expect(uncaught, 'uncaught errors or unhandled rejections in the page').toEqual([]);
@@ -45,6 +44,13 @@ export const test = base.extend<{ dark: boolean }, WorkerFixtures>({
 });
 
 export { expect };
+
+/** Collects a page's uncaught errors and unhandled promise rejections as they happen. */
+export function pageErrors(page: Page): string[] {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.stack ?? String(error)));
+  return uncaught;
+}
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
@@ -104,7 +110,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The demo server's test hook: the next matching request answers as told. */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { script: string; status?: number; body?: string; bodyBase64?: string; contentType?: string; action?: string; delayMs?: number; count?: number; drop?: boolean },
+  fault: { script: string; status?: number; body?: string; bodyBase64?: string; contentType?: string; action?: string; delayMs?: number; count?: number; drop?: boolean; method?: 'GET' | 'POST' },
 ): Promise<void> {
   const response = await request.post('/__faults', { data: fault });
   expect(response.ok()).toBe(true);

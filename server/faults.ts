@@ -10,6 +10,8 @@ import { bodyObject, isObject } from './lib/input';
 interface Fault {
   script: string;
   action: string | null;
+  /** Only requests of this method; null for any. */
+  method: 'GET' | 'POST' | null;
   status: number | null;
   body: Buffer | null;
   contentType: string | null;
@@ -44,6 +46,7 @@ function parseFault(raw: unknown): Fault {
   return {
     script,
     action: optText('action'),
+    method: parseMethod(b.method),
     status: optInt('status', 100, 599),
     body: base64 !== null ? Buffer.from(base64, 'base64') : text !== null ? Buffer.from(text, 'utf8') : null,
     contentType: optText('contentType'),
@@ -51,6 +54,12 @@ function parseFault(raw: unknown): Fault {
     count: optInt('count', 1, 10_000) ?? 1,
     drop,
   };
+}
+
+function parseMethod(value: unknown): Fault['method'] {
+  if (value === undefined || value === null) return null;
+  if (value !== 'GET' && value !== 'POST') throw invalid('"method" "GET" ya da "POST" olmalıdır.');
+  return value;
 }
 
 function actionOf(req: FastifyRequest): string | null {
@@ -68,6 +77,8 @@ export function registerFaults(app: FastifyInstance): void {
     faults.push(fault);
     return { success: true, pending: faults.length };
   });
+  // How many faults still wait for their request: a test can tell its request has met one.
+  app.get('/__faults', async () => ({ success: true, pending: faults.length }));
   app.delete('/__faults', async () => {
     faults = [];
     return { success: true };
@@ -79,7 +90,9 @@ export function registerFaults(app: FastifyInstance): void {
     if (!path.startsWith(API_PREFIX)) return;
     const script = path.slice(API_PREFIX.length);
     const action = actionOf(req);
-    const index = faults.findIndex((f) => f.script === script && (f.action === null || f.action === action));
+    const index = faults.findIndex(
+      (f) => f.script === script && (f.action === null || f.action === action) && (f.method === null || f.method === req.method),
+    );
     if (index < 0) return;
     const fault = faults[index]!;
     fault.count -= 1;

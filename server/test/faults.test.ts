@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
-import { call, DEMO, login, server } from './helpers';
+import { call, DEMO, hostingAction, login, server } from './helpers';
 
 const arm = (app: Awaited<ReturnType<typeof server>>, fault: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/__faults', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fault) });
@@ -12,6 +12,7 @@ describe('fault hook', () => {
     const app = await server();
     try {
       assert.equal((await arm(app, { script: 'login.php', status: 500 })).statusCode, 404);
+      assert.equal((await app.inject({ method: 'GET', url: '/__faults' })).statusCode, 404);
       assert.equal((await app.inject({ method: 'DELETE', url: '/__faults' })).statusCode, 404);
     } finally {
       await app.close();
@@ -22,6 +23,7 @@ describe('fault hook', () => {
     const app = await server({ demoFaults: true });
     try {
       assert.equal((await arm(app, { script: 'login.php', status: 500, body: '<html>Hata</html>', contentType: 'text/html', count: 2 })).statusCode, 200);
+      assert.equal((await app.inject({ method: 'GET', url: '/__faults' })).json().pending, 1);
       for (let i = 0; i < 2; i++) {
         const res = await call(app, 'POST', 'login.php', { body: DEMO });
         assert.equal(res.status, 500);
@@ -29,6 +31,7 @@ describe('fault hook', () => {
         assert.equal(res.headers['content-type'], 'text/html');
       }
       assert.equal((await call(app, 'POST', 'login.php', { body: DEMO })).status, 200);
+      assert.equal((await app.inject({ method: 'GET', url: '/__faults' })).json().pending, 0);
     } finally {
       await app.close();
     }
@@ -56,6 +59,19 @@ describe('fault hook', () => {
       await arm(app, { script: 'app_version.php', status: 503, body: '' });
       assert.equal((await app.inject({ method: 'DELETE', url: '/__faults' })).statusCode, 200);
       assert.equal((await app.inject({ method: 'GET', url: '/api/mobile/app_version.php' })).statusCode, 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('matches only the method given: a GET detail, not the POST actions of the same script', async () => {
+    const app = await server({ demoFaults: true });
+    try {
+      const token = await login(app);
+      await arm(app, { script: 'hosting.php', method: 'GET', status: 500, body: '<html>Hata</html>', contentType: 'text/html' });
+      assert.equal((await hostingAction(app, token, 1, 'dns_list')).status, 200);
+      assert.equal((await call(app, 'GET', 'hosting.php?id=1', { token })).status, 500);
+      assert.equal((await call(app, 'GET', 'hosting.php?id=1', { token })).status, 200);
     } finally {
       await app.close();
     }
@@ -117,7 +133,7 @@ describe('fault hook', () => {
   it('rejects a malformed fault with 422', async () => {
     const app = await server({ demoFaults: true });
     try {
-      for (const fault of [{}, { script: '../etc/passwd' }, { script: 'login.php', status: 42 }, { script: 'login.php', count: 0 }, { script: 'login.php', drop: 'yes' }]) {
+      for (const fault of [{}, { script: '../etc/passwd' }, { script: 'login.php', status: 42 }, { script: 'login.php', count: 0 }, { script: 'login.php', drop: 'yes' }, { script: 'login.php', method: 'PUT' }]) {
         assert.equal((await arm(app, fault)).statusCode, 422, JSON.stringify(fault));
       }
     } finally {

@@ -1,0 +1,536 @@
+// Every screen that loads or sends something, against each way an answer can go wrong,
+// through the demo API's fault hook: one row per screen and its action, one column per fault.
+// A cell checks the failure display, that no spinner stays on and that typed text stays; then
+// that the retry (the screen's refresh or retry button, or the same submit) brings the data.
+// Each row is one journey: the 9 s answer runs on a second page while the other columns run on
+// the first, so that its wait costs nothing.
+import type { APIRequestContext, Browser, Locator, Page, Request } from '@playwright/test';
+
+import { backButton, clearFaults, DEMO, expect, injectFault, messageBar, pageErrors, screenshot, signIn, test } from './fixtures';
+
+type FaultName = 'HTML 500' | 'not UTF-8' | 'wrong JSON type' | 'connection dropped';
+type Fault = Parameters<typeof injectFault>[1];
+
+interface Row {
+  /** The screen and what is done there. */
+  name: string;
+  /** Which request the fault answers. */
+  target: { script: string; action?: string; method?: 'GET' | 'POST' };
+  /** A sound answer in every way but one member of the wrong JSON type, and that member. */
+  wrongType: { body: string; member: string };
+  /** From a fresh page to the screen, its data shown, any text typed. */
+  open(page: Page, request?: APIRequestContext): Promise<void>;
+  /** The load or the send that meets the fault. */
+  act(page: Page): Promise<void>;
+  /**
+   * Where the failure shows and what it says: the cause (each fault's own message) or a fixed
+   * text. `silent`: the screen keeps no failure message; it stays shown as it was.
+   */
+  failure: { at: (page: Page) => Locator; says: 'the cause' | string } | { silent: (page: Page) => Locator };
+  /** After the fault: what brings the data. */
+  retry(page: Page): Promise<void>;
+  /** Shown once the data is there. */
+  data(page: Page): Locator;
+  /** From the data after a retry back to where `act` can run again; nothing when it already can. */
+  again?(page: Page): Promise<void>;
+  /** A field the customer filled, and its text, kept through the failure. */
+  typed?: { field: (page: Page) => Locator; text: string | ((page: Page) => string) };
+}
+
+// "Giriş › Giriş Yap" → "giris-giris-yap", for file names.
+const slug = (name: string) =>
+  name
+    .toLocaleLowerCase('tr')
+    .replace(/ı/g, 'i')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+const spinners = (page: Page) => page.locator('[role="progressbar"]:visible');
+
+const FAULTS: Record<FaultName, (row: Row) => Fault> = {
+  'HTML 500': (row) => ({ ...row.target, status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }),
+  // `{"x":"` then a byte that never occurs in UTF-8.
+  'not UTF-8': (row) => ({ ...row.target, status: 200, bodyBase64: Buffer.from([...Buffer.from('{"x":"'), 0xff, ...Buffer.from('"}')]).toString('base64') }),
+  'wrong JSON type': (row) => ({ ...row.target, status: 200, body: row.wrongType.body }),
+  'connection dropped': (row) => ({ ...row.target, drop: true }),
+};
+const SLOW_MS = 9000;
+/** The action a request carries, in its query or its JSON body. */
+function actionOf(request: Request): string | null {
+  const inQuery = new URL(request.url()).searchParams.get('action');
+  if (inQuery !== null || request.method() !== 'POST') return inQuery;
+  const body = request.postDataJSON() as { action?: unknown } | null;
+  return typeof body?.action === 'string' ? body.action : null;
+}
+
+/** Resolves once the fault's request has ended, answered or failed. */
+function requestEnded(page: Page, target: Row['target']): Promise<void> {
+  const matches = (r: Request) =>
+    new URL(r.url()).pathname.endsWith(`/${target.script}`) &&
+    (!target.method || r.method() === target.method) &&
+    (!target.action || actionOf(r) === target.action);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no request to ${target.script} ${target.action ?? ''} ended within 20 s`)), 20_000);
+    const ended = (r: Request) => {
+      if (!matches(r)) return;
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** What a failure display that names the cause must say for each fault. */
+function expectedFailure(fault: FaultName, row: Row): RegExp {
+  switch (fault) {
+    case 'HTML 500':
+      return /Sunucudan geçersiz yanıt alındı \(500\)/;
+    case 'not UTF-8':
+      return /Sunucudan geçersiz yanıt alındı \(200\)/;
+    case 'wrong JSON type':
+      return new RegExp(`"${row.wrongType.member}"`);
+    case 'connection dropped':
+      return /TypeError/;
+  }
+}
+
+// Replies stay in the worker's database: each cell writes its own, to find it again.
+const replies = new WeakMap<Page, string>();
+const customers = new WeakMap<Page, { email: string; password: string }>();
+const firstInvoice = (page: Page) => page.locator('[data-testid^="invoice-row-"]:visible').first();
+const firstPackage = (page: Page) => page.locator('[data-testid^="store-package-"]:visible').first();
+
+async function restartIntoPackages(page: Page): Promise<void> {
+  await page.reload();
+  await openTab(page, 'Store');
+  await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
+}
+
+async function signedIn(page: Page, customer = DEMO): Promise<void> {
+  await page.goto('/');
+  await signIn(page, customer.email, customer.password);
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
+}
+
+/** The sign-in screen, with no session left from an earlier cell. */
+async function signedOut(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+}
+
+async function newCustomer(request: APIRequestContext): Promise<{ email: string; password: string }> {
+  const customer = { email: `ariza.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`, password: 'guclu-sifre-1' };
+  const response = await request.post('/api/mobile/register.php', { data: { name: 'Arıza Deneme', phone: '', ...customer } });
+  expect(response.ok()).toBe(true);
+  return customer;
+}
+
+async function openTab(page: Page, tab: 'Dashboard' | 'Services' | 'Store' | 'Support' | 'Account'): Promise<void> {
+  await page.getByTestId(`tab-${tab}`).click();
+}
+
+/** Waits until the armed faults have met their requests. */
+async function faultsTaken(request: APIRequestContext): Promise<void> {
+  await expect.poll(async () => ((await (await request.get('/__faults')).json()) as { pending: number }).pending).toBe(0);
+}
+
+/** A second page in a context of its own (its own session), with the first page's settings. */
+async function secondPage(browser: Browser, baseURL: string): Promise<Page> {
+  const { viewport, locale, hasTouch, isMobile, deviceScaleFactor } = test.info().project.use;
+  const context = await browser.newContext({ baseURL, viewport, locale, hasTouch, isMobile, deviceScaleFactor });
+  return context.newPage();
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'Giriş › Giriş Yap',
+    target: { script: 'login.php' },
+    wrongType: { body: '{"success": true, "token": 5, "user": {}}', member: 'token' },
+    async open(page) {
+      await signedOut(page);
+      await page.getByTestId('login-email').fill(DEMO.email);
+      await page.getByTestId('login-password').fill(DEMO.password);
+    },
+    act: (page) => page.getByTestId('login-submit').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('login-submit').click(),
+    again(page) {
+      return this.open(page);
+    },
+    data: (page) => page.getByTestId('tab-Dashboard'),
+    typed: { field: (page) => page.getByTestId('login-email'), text: DEMO.email },
+  },
+  {
+    name: 'Hizmetlerim › alan adları listesi',
+    target: { script: 'domains.php', method: 'GET' },
+    wrongType: { body: '{"domains": [{"id": 2, "domain_name": 7}]}', member: 'domain_name' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Services');
+      await expect(visible(page, 'domain-card-2')).toBeVisible();
+    },
+    // A new start of the app: the restored session loads every tab again.
+    async act(page) {
+      await page.reload();
+      await openTab(page, 'Services');
+    },
+    failure: { at: (page) => visible(page, 'domain-list-failure'), says: 'the cause' },
+    retry: (page) => visible(page, 'domain-list-failure').getByRole('button', { name: 'Tekrar Dene' }).click(),
+    data: (page) => visible(page, 'domain-card-2'),
+  },
+  {
+    name: 'Hizmetlerim › hosting listesi',
+    target: { script: 'hosting.php', method: 'GET' },
+    wrongType: { body: '{"hostings": [{"id": 1, "domain": 5}]}', member: 'domain' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Services');
+      await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
+      await expect(visible(page, 'hosting-card-1')).toBeVisible();
+    },
+    async act(page) {
+      await page.reload();
+      await openTab(page, 'Services');
+      await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
+    },
+    failure: { at: (page) => visible(page, 'hosting-list-failure'), says: 'the cause' },
+    retry: (page) => visible(page, 'hosting-list-failure').getByRole('button', { name: 'Tekrar Dene' }).click(),
+    data: (page) => visible(page, 'hosting-card-1'),
+  },
+  {
+    name: 'Alan adı detayı › yenile',
+    target: { script: 'domains.php', method: 'GET' },
+    wrongType: { body: '{"domain": {"id": 2, "transfer_lock": "evet"}}', member: 'transfer_lock' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Services');
+      await visible(page, 'domain-card-2').click();
+      await expect(page.getByTestId('ns1')).toHaveValue('ns1.vekbilisim.com');
+    },
+    act: (page) => page.getByTestId('domain-refresh').click(),
+    // A failed reload clears the detail; the way on is back to the list and in again.
+    failure: { at: (page) => page.getByText('Domain bilgisi yüklenemedi.'), says: 'Domain bilgisi yüklenemedi.' },
+    async retry(page) {
+      await backButton(page).click();
+      await visible(page, 'domain-card-2').click();
+    },
+    data: (page) => page.getByText('Transfer Kilidi (Theft Protection)'),
+  },
+  {
+    name: 'Hosting detayı › yenile',
+    target: { script: 'hosting.php', method: 'GET' },
+    wrongType: { body: '{"hosting": {"id": 1, "domain": 5}}', member: 'domain' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Services');
+      await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
+      await visible(page, 'hosting-card-1').click();
+      await expect(visible(page, 'hosting-detail')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('hosting-refresh').click(),
+    failure: { at: (page) => page.getByText('Hosting bilgisi bulunamadı.'), says: 'Hosting bilgisi bulunamadı.' },
+    async retry(page) {
+      await backButton(page).click();
+      await visible(page, 'hosting-card-1').click();
+    },
+    data: (page) => visible(page, 'disk-panel'),
+  },
+  {
+    name: 'Genel Bakış › yenile',
+    target: { script: 'dashboard.php' },
+    wrongType: { body: '{"stats": {"active_domains": "3"}}', member: 'active_domains' },
+    async open(page) {
+      await signedIn(page);
+      await expect(visible(page, 'dashboard-tile-hostings')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('dashboard-refresh').click(),
+    failure: { silent: (page) => visible(page, 'dashboard-tile-hostings') },
+    retry: (page) => page.getByTestId('dashboard-refresh').click(),
+    data: (page) => visible(page, 'dashboard-tile-hostings'),
+  },
+  {
+    name: 'Destek › talepler › yenile',
+    target: { script: 'tickets.php', method: 'GET' },
+    wrongType: { body: '{"tickets": [{"id": 1, "title": 3}]}', member: 'title' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Support');
+      await expect(page.locator('[data-testid^="ticket-card-"]:visible').first()).toBeVisible();
+    },
+    act: (page) => visible(page, 'tickets-refresh').click(),
+    failure: { silent: (page) => page.locator('[data-testid^="ticket-card-"]:visible').first() },
+    retry: (page) => visible(page, 'tickets-refresh').click(),
+    data: (page) => page.locator('[data-testid^="ticket-card-"]:visible').first(),
+  },
+  {
+    name: 'Talep yazışması › yanıt gönder',
+    target: { script: 'tickets.php', action: 'reply_ticket' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Support');
+      await page.locator('[data-testid^="ticket-card-"]:visible').first().click();
+      await this.again!(page);
+    },
+    async again(page) {
+      // A sent reply is scrolled to after a 300 ms pause, and till then the send still runs:
+      // a second send before that is ignored (its text stays in the field).
+      if (replies.has(page)) await page.waitForTimeout(400);
+      const reply = `Sorun devam ediyor (${Date.now()}, ${Math.random().toString(36).slice(2, 6)}).`;
+      replies.set(page, reply);
+      await visible(page, 'ticket-reply-input').fill(reply);
+    },
+    act: (page) => visible(page, 'ticket-reply-send').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => visible(page, 'ticket-reply-send').click(),
+    data: (page) => page.locator('[data-testid="bubble-customer"]:visible', { hasText: replies.get(page) }),
+    typed: { field: (page) => visible(page, 'ticket-reply-input'), text: (page) => replies.get(page) ?? '' },
+  },
+  {
+    name: 'Yeni destek talebi › gönder',
+    target: { script: 'tickets.php', action: 'create_ticket' },
+    wrongType: { body: '{"success": true, "ticket_id": "9"}', member: 'ticket_id' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Support');
+      await this.again!(page);
+    },
+    // After a sent ticket its conversation shows; back to the list and a new form.
+    async again(page) {
+      if (await visible(page, 'ticket-detail-screen').count()) await backButton(page).click();
+      await page.locator('[data-testid="tickets-new"]:visible').click();
+      await page.getByTestId('new-ticket-subject').fill('Hata sayfası');
+      await page.getByTestId('new-ticket-message').fill('Sitem açılmıyor.');
+    },
+    act: (page) => page.getByTestId('new-ticket-submit').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('new-ticket-submit').click(),
+    data: (page) => page.locator('[data-testid="bubble-customer"]:visible', { hasText: 'Sitem açılmıyor.' }).last(),
+    typed: { field: (page) => page.getByTestId('new-ticket-subject'), text: 'Hata sayfası' },
+  },
+  {
+    name: 'Faturalar › yenile',
+    target: { script: 'invoices.php', method: 'GET' },
+    wrongType: { body: '{"invoices": [{"id": 1, "invoice_no": 5}]}', member: 'invoice_no' },
+    async open(page) {
+      await signedIn(page);
+      await visible(page, 'dashboard-invoices').click();
+      await expect(firstInvoice(page)).toBeVisible();
+    },
+    act: (page) => visible(page, 'invoices-refresh').click(),
+    failure: { silent: firstInvoice },
+    retry: (page) => visible(page, 'invoices-refresh').click(),
+    data: firstInvoice,
+  },
+  {
+    name: 'Fatura detayı › açılış',
+    target: { script: 'invoices.php', method: 'GET' },
+    wrongType: { body: '{"invoice": {"id": 1, "web_url": 5}}', member: 'web_url' },
+    async open(page) {
+      await signedIn(page);
+      await visible(page, 'dashboard-invoices').click();
+      await expect(firstInvoice(page)).toBeVisible();
+    },
+    act: (page) => firstInvoice(page).click(),
+    failure: { at: (page) => page.getByText('Fatura bulunamadı.'), says: 'Fatura bulunamadı.' },
+    async retry(page) {
+      await backButton(page).click();
+      await firstInvoice(page).click();
+    },
+    again: (page) => backButton(page).click(),
+    data: (page) => visible(page, 'invoice-amount'),
+  },
+  {
+    name: 'Mağaza › alan adı sorgula',
+    target: { script: 'catalog.php', action: 'bulk_check' },
+    wrongType: { body: '{"results": [{"domain": "vekornek.com", "available": "evet"}]}', member: 'available' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Store');
+      await page.getByTestId('store-search-field').fill('vekornek');
+    },
+    act: (page) => page.getByTestId('store-search-submit').click(),
+    failure: { silent: (page) => page.getByTestId('store-search-field') },
+    retry: (page) => page.getByTestId('store-search-submit').click(),
+    data: (page) => page.getByTestId('store-result-vekornek.com'),
+    typed: { field: (page) => page.getByTestId('store-search-field'), text: 'vekornek' },
+  },
+  {
+    name: 'Mağaza › hosting paketleri',
+    target: { script: 'catalog.php', action: 'packages' },
+    wrongType: { body: '{"packages": [{"id": 1, "is_featured": "evet"}]}', member: 'is_featured' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Store');
+      await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
+      await expect(firstPackage(page)).toBeVisible();
+    },
+    async act(page) {
+      await page.reload();
+      await openTab(page, 'Store');
+      await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
+    },
+    failure: { silent: (page) => visible(page, 'store-screen') },
+    // Without a pull gesture in the browser, a new start of the app loads the catalogue again.
+    retry: (page) => restartIntoPackages(page),
+    data: firstPackage,
+  },
+  {
+    name: 'Sepet › ödeme',
+    target: { script: 'cart_checkout.php' },
+    wrongType: { body: '{"success": true, "payment_url": 5}', member: 'payment_url' },
+    // A customer of its own: every checkout leaves an unpaid order, and a customer may hold only so many.
+    async open(page, request) {
+      await signedIn(page, await newCustomer(request!));
+      await this.again!(page);
+    },
+    async again(page) {
+      await page.goto('/');
+      await openTab(page, 'Store');
+      await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
+      await page.locator('[data-testid^="store-package-add-"]:visible').first().click();
+      await page.getByTestId('store-cart-button').click();
+      await expect(page.getByTestId('cart-pay')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('cart-pay').click(),
+    failure: { silent: (page) => page.locator('[data-testid^="cart-line-"]:visible').first() },
+    retry: (page) => page.getByTestId('cart-pay').click(),
+    data: (page) => page.getByTestId('checkout-screen'),
+  },
+  {
+    name: 'Profil düzenle › kaydet',
+    target: { script: 'profile.php', action: 'update_profile' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Account');
+      await this.again!(page);
+    },
+    async again(page) {
+      await page.getByTestId('profile-edit').click();
+      await page.getByTestId('edit-city').fill('Ankara');
+    },
+    act: (page) => page.getByTestId('edit-submit').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('edit-submit').click(),
+    data: (page) => page.getByText('Profil bilgileriniz güncellendi.'),
+    typed: { field: (page) => page.getByTestId('edit-city'), text: 'Ankara' },
+  },
+  {
+    name: 'Şifre değiştir › güncelle',
+    target: { script: 'profile.php', action: 'change_password' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    // A customer of its own per page: a changed password signs out the customer's other sessions.
+    async open(page, request) {
+      const customer = await newCustomer(request!);
+      customers.set(page, customer);
+      await signedIn(page, customer);
+      await openTab(page, 'Account');
+      await this.again!(page);
+    },
+    async again(page) {
+      const { password } = customers.get(page)!;
+      await page.getByTestId('profile-password').click();
+      // The same password again, so the customer keeps it.
+      await page.getByTestId('password-current').fill(password);
+      await page.getByTestId('password-new').fill(password);
+      await page.getByTestId('password-again').fill(password);
+    },
+    act: (page) => page.getByTestId('password-submit').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('password-submit').click(),
+    data: (page) => page.getByText('Şifreniz başarıyla değiştirildi.'),
+    typed: { field: (page) => page.getByTestId('password-current'), text: (page) => customers.get(page)!.password },
+  },
+  {
+    name: 'Kayıt › Kayıt Ol',
+    target: { script: 'register.php' },
+    wrongType: { body: '{"success": true, "token": "abc", "user": 5}', member: 'user' },
+    async open(page) {
+      await signedOut(page);
+      await page.getByRole('button', { name: 'Hemen Kayıt Ol' }).click();
+      await page.getByTestId('register-name').fill('Deniz Arıza');
+      await page.getByTestId('register-email').fill(`deniz.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`);
+      await page.getByTestId('register-password').fill('guclu-sifre-1');
+    },
+    act: (page) => page.getByTestId('register-submit').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('register-submit').click(),
+    again(page) {
+      return this.open(page);
+    },
+    data: (page) => page.getByTestId('tab-Dashboard'),
+    typed: { field: (page) => page.getByTestId('register-name'), text: 'Deniz Arıza' },
+  },
+];
+
+test.describe('fault table', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  for (const row of ROWS) {
+    test(row.name, async ({ page, request, browser, baseURL }) => {
+      // The 9 s answer, on its own page: armed and met before the other columns start.
+      const slow = await secondPage(browser, baseURL!);
+      const slowErrors = pageErrors(slow);
+      await Promise.all([row.open(slow, request), row.open(page, request)]);
+      await injectFault(request, { ...row.target, delayMs: SLOW_MS });
+      const slowEnded = requestEnded(slow, row.target);
+      const started = Date.now();
+      await row.act(slow);
+      await faultsTaken(request);
+      // Checked as soon as the answer comes, while the other columns run: a message bar does not wait.
+      const slowChecked = (async () => {
+        await slowEnded;
+        expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
+        await expect(row.data(slow)).toBeVisible();
+        await expect(spinners(slow)).toHaveCount(0);
+      })().then(
+        () => null,
+        (error: unknown) => error,
+      );
+
+      for (const [fault, arm] of Object.entries(FAULTS) as [FaultName, (row: Row) => Fault][]) {
+        await test.step(fault, async () => {
+          await injectFault(request, arm(row));
+          const ended = requestEnded(page, row.target);
+          await row.act(page);
+          await ended;
+          if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
+          else {
+            const says = row.failure.says === 'the cause' ? expectedFailure(fault, row) : row.failure.says;
+            await expect(row.failure.at(page)).toContainText(says);
+          }
+          await expect(spinners(page)).toHaveCount(0);
+          if (row.typed) {
+            const { field, text } = row.typed;
+            await expect(field(page)).toHaveValue(typeof text === 'string' ? text : text(page));
+          }
+          if (fault === 'wrong JSON type') await screenshot(page, `fault-${slug(row.name)}`);
+
+          await clearFaults(request);
+          await row.retry(page);
+          await expect(row.data(page)).toBeVisible();
+          // A failure shown in place of the data goes; a message bar simply times out.
+          if ('at' in row.failure && row.failure.at !== messageBar) await expect(row.failure.at(page)).toHaveCount(0);
+          await expect(spinners(page)).toHaveCount(0);
+          if (row.again) await row.again(page);
+        });
+      }
+
+      await test.step('9 s answer', async () => {
+        const failure = await slowChecked;
+        if (failure) throw failure;
+        expect(slowErrors).toEqual([]);
+      });
+      await slow.context().close();
+    });
+  }
+});
