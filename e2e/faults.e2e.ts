@@ -149,6 +149,38 @@ async function secondPage(browser: Browser, baseURL: string): Promise<Page> {
   return context.newPage();
 }
 
+/** A tab of the services screen, loaded at each start of the app; a failure shows in its place with "Tekrar Dene". */
+function servicesList(
+  what: string,
+  tabTitle: string,
+  list: 'domain' | 'hosting',
+  { target, wrongType, card }: Pick<Row, 'target' | 'wrongType'> & { card: string },
+): Row {
+  const showTab = async (page: Page) => {
+    await openTab(page, 'Services');
+    await page.getByRole('tab', { name: tabTitle }).click();
+  };
+  const failure = (page: Page) => visible(page, `${list}-list-failure`);
+  return {
+    name: `Hizmetlerim › ${what} listesi`,
+    target,
+    wrongType,
+    async open(page) {
+      await signedIn(page);
+      await showTab(page);
+      await expect(visible(page, card)).toBeVisible();
+    },
+    // A new start of the app: the restored session loads every tab again.
+    async act(page) {
+      await page.reload();
+      await showTab(page);
+    },
+    failure: { at: failure, says: 'the cause' },
+    retry: (page) => failure(page).getByRole('button', { name: 'Tekrar Dene' }).click(),
+    data: (page) => visible(page, card),
+  };
+}
+
 const ROWS: Row[] = [
   {
     name: 'Giriş › Giriş Yap',
@@ -168,43 +200,16 @@ const ROWS: Row[] = [
     data: (page) => page.getByTestId('tab-Dashboard'),
     typed: { field: (page) => page.getByTestId('login-email'), text: DEMO.email },
   },
-  {
-    name: 'Hizmetlerim › alan adları listesi',
+  servicesList('alan adları', 'Alan Adlarım (Domain)', 'domain', {
     target: { script: 'domains.php', method: 'GET' },
     wrongType: { body: '{"domains": [{"id": 2, "domain_name": 7}]}', member: 'domain_name' },
-    async open(page) {
-      await signedIn(page);
-      await openTab(page, 'Services');
-      await expect(visible(page, 'domain-card-2')).toBeVisible();
-    },
-    // A new start of the app: the restored session loads every tab again.
-    async act(page) {
-      await page.reload();
-      await openTab(page, 'Services');
-    },
-    failure: { at: (page) => visible(page, 'domain-list-failure'), says: 'the cause' },
-    retry: (page) => visible(page, 'domain-list-failure').getByRole('button', { name: 'Tekrar Dene' }).click(),
-    data: (page) => visible(page, 'domain-card-2'),
-  },
-  {
-    name: 'Hizmetlerim › hosting listesi',
+    card: 'domain-card-2',
+  }),
+  servicesList('hosting', 'Web Hosting Paketlerim', 'hosting', {
     target: { script: 'hosting.php', method: 'GET' },
     wrongType: { body: '{"hostings": [{"id": 1, "domain": 5}]}', member: 'domain' },
-    async open(page) {
-      await signedIn(page);
-      await openTab(page, 'Services');
-      await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
-      await expect(visible(page, 'hosting-card-1')).toBeVisible();
-    },
-    async act(page) {
-      await page.reload();
-      await openTab(page, 'Services');
-      await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
-    },
-    failure: { at: (page) => visible(page, 'hosting-list-failure'), says: 'the cause' },
-    retry: (page) => visible(page, 'hosting-list-failure').getByRole('button', { name: 'Tekrar Dene' }).click(),
-    data: (page) => visible(page, 'hosting-card-1'),
-  },
+    card: 'hosting-card-1',
+  }),
   {
     name: 'Alan adı detayı › yenile',
     target: { script: 'domains.php', method: 'GET' },
@@ -249,12 +254,12 @@ const ROWS: Row[] = [
     wrongType: { body: '{"stats": {"active_domains": "3"}}', member: 'active_domains' },
     async open(page) {
       await signedIn(page);
-      await expect(visible(page, 'dashboard-tile-hostings')).toBeVisible();
+      await expect(visible(page, 'stat-card-hostings')).toBeVisible();
     },
     act: (page) => page.getByTestId('dashboard-refresh').click(),
-    failure: { silent: (page) => visible(page, 'dashboard-tile-hostings') },
+    failure: { silent: (page) => visible(page, 'stat-card-hostings') },
     retry: (page) => page.getByTestId('dashboard-refresh').click(),
-    data: (page) => visible(page, 'dashboard-tile-hostings'),
+    data: (page) => visible(page, 'stat-card-hostings'),
   },
   {
     name: 'Destek › talepler › yenile',
