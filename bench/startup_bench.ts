@@ -11,8 +11,8 @@ import { median, type Figure } from './lib/report';
 
 const RUNS = 9;
 const LOGIN_BUTTON = byTestId('login-submit');
-/** The dashboard's four tiles; the demo customer's counts are all above zero, so a 0 is a tile not yet loaded. */
-const DASHBOARD_TILES = '[data-testid^="dashboard-tile-"]';
+/** The dashboard's four counts; the demo customer's are all above zero, so a 0 is a count not yet loaded. */
+const DASHBOARD_COUNTS = '[data-testid^="stat-card-"][data-testid$="-value"]';
 
 /** The bare export is one page and its assets; any path that is not a file gets the page. */
 function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
@@ -61,11 +61,11 @@ export async function run(): Promise<Figure[]> {
       }, LOGIN_BUTTON);
       const counts = await page.waitForFunction(
         (sel) => {
-          const tiles = [...document.querySelectorAll<HTMLElement>(sel)];
-          const loaded = tiles.length === 4 && tiles.every((t) => t.getBoundingClientRect().height > 0 && /^[1-9]\d* /m.test(t.innerText));
+          const counts = [...document.querySelectorAll<HTMLElement>(sel)];
+          const loaded = counts.length === 4 && counts.every((c) => c.getBoundingClientRect().height > 0 && /^[1-9]/.test(c.innerText));
           return loaded && performance.now();
         },
-        DASHBOARD_TILES,
+        DASHBOARD_COUNTS,
         { polling: 'raf', timeout: 30_000 },
       );
       const countsAt = (await counts.jsonValue()) as number;
