@@ -12,6 +12,7 @@ import { TicketItem, TicketMessage } from '@/models/ticket_model';
 import { UserModel } from '@/models/user_model';
 import { readSession } from '@/providers/auth_provider';
 import { diskUsage } from '@/screens/services/disk_usage';
+import { readDatabase, readDnsRecord, readFtpAccount, readMailbox, readPhpChoice } from '@/screens/services/hosting_rows';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
@@ -103,16 +104,11 @@ const hostingId = (ctx: Context) => need(ctx.hosting, 'hosting account').id;
 const dnsHost = (ctx: Context) => `_konformans-${ctx.suffix}`;
 const accountName = (ctx: Context) => `konf${ctx.suffix}`;
 
-/** The id of the one row of `list` whose `key` is `value`, read as the app reads the list. */
-function idOf(list: JsonValue[], key: string, value: string, what: string): number {
-  const match = list.map((json) => readObject(json, what)).find((r) => r.text(key) === value);
+/** The id of the one entry that `matches`, reading the list as the screen reads it. */
+function idOf<T extends { id: number }>(list: JsonValue[], read: (json: JsonValue) => T, matches: (row: T) => boolean, what: string): number {
+  const match = list.map(read).find(matches);
   if (match === undefined) throw new NotDone(`the new ${what} is not in the list`);
-  return match.int('id');
-}
-
-// DNS records as the zone tab reads them: "id", "type", "host", "val".
-function dnsRecordId(records: JsonValue[], host: string): number {
-  return idOf(records, 'host', host, 'DNS record');
+  return match.id;
 }
 
 export const CALLS: readonly Call[] = [
@@ -196,13 +192,13 @@ export const CALLS: readonly Call[] = [
       const r = readObject(await ctx.api.getHostingPhpVersion(hostingId(ctx)));
       r.text('current_name');
       ctx.phpHandler = r.optionalText('current_handler') ?? undefined;
-      r.array('available_versions');
+      r.array('available_versions').map(readPhpChoice);
     },
   },
-  hostingCall('mail_list', 'read', (api, id) => api.getHostingMailAccounts(id)),
-  hostingCall('ftp_list', 'read', (api, id) => api.getHostingFtpAccounts(id)),
-  hostingCall('db_list', 'read', (api, id) => api.getHostingDatabases(id)),
-  hostingCall('dns_list', 'read', (api, id) => api.getHostingDnsRecords(id)),
+  hostingCall('mail_list', 'read', async (api, id) => (await api.getHostingMailAccounts(id)).map(readMailbox)),
+  hostingCall('ftp_list', 'read', async (api, id) => (await api.getHostingFtpAccounts(id)).map(readFtpAccount)),
+  hostingCall('db_list', 'read', async (api, id) => (await api.getHostingDatabases(id)).map(readDatabase)),
+  hostingCall('dns_list', 'read', async (api, id) => (await api.getHostingDnsRecords(id)).map(readDnsRecord)),
   addressCall('sso_login', 'sso_url', (api, id) => api.getHostingPleskSsoUrl(id)),
   addressCall('webmail_url', 'webmail_url', (api, id) => api.getHostingWebmailUrl(id)),
   {
@@ -362,7 +358,7 @@ export const CALLS: readonly Call[] = [
     mode: 'write',
     async run(ctx) {
       const id = hostingId(ctx);
-      const recordId = dnsRecordId(await ctx.api.getHostingDnsRecords(id), dnsHost(ctx));
+      const recordId = idOf(await ctx.api.getHostingDnsRecords(id), readDnsRecord, (record) => record.host === dnsHost(ctx), 'DNS record');
       expectDone(await ctx.api.deleteHostingDnsRecord(id, recordId));
     },
   },
@@ -373,7 +369,8 @@ export const CALLS: readonly Call[] = [
     mode: 'write',
     async run(ctx) {
       const id = hostingId(ctx);
-      await ctx.api.deleteHostingDatabase(id, idOf(await ctx.api.getHostingDatabases(id), 'name', `konf_${ctx.suffix}`, 'database'));
+      const databaseId = idOf(await ctx.api.getHostingDatabases(id), readDatabase, (db) => db.name === `konf_${ctx.suffix}`, 'database');
+      await ctx.api.deleteHostingDatabase(id, databaseId);
     },
   },
   hostingCall('ftp_create', 'write', (api, id, ctx) => api.createHostingFtpAccount(id, accountName(ctx), ctx.secret)),

@@ -114,11 +114,13 @@ describe('npm run conformance against the demo API', () => {
 
   it('reports broken answers by member and kind, and exits non-zero', async () => {
     const faults = [
-      { fault: { script: 'hosting.php', body: '{"hostings": [{"id": 1, "domain": 5}]}' }, row: 'hosting.php —', outcome: 'wrong JSON type: "domain" is number, expected text' },
+      { fault: { script: 'domains.php', method: 'GET', body: '{"domains": [{"id": 7, "days_remaining": "12"}]}' }, row: 'domains.php —', outcome: 'wrong JSON type: "days_remaining" is string, expected integer' },
       { fault: { script: 'login.php', body: '{"success": true, "user": {}}' }, row: 'login.php —', outcome: 'missing member "token" (text, no default)' },
       { fault: { script: 'invoices.php', status: 500, body: '<html>Hata</html>', contentType: 'text/html' }, row: 'invoices.php —', outcome: 'HTTP failure (HTTP 500): Sunucudan geçersiz yanıt alındı (500)' },
       { fault: { script: 'tickets.php', drop: true }, row: 'tickets.php —', outcome: /^no answer: / },
       { fault: { script: 'catalog.php', action: 'packages', body: '{"success": false}' }, row: 'catalog.php packages', outcome: 'envelope failure (HTTP 200): İşlem başarısız.' },
+      // An entry of a list the screen reads itself.
+      { fault: { script: 'hosting.php', action: 'dns_list', body: '{"records": [{"id": "7", "type": "A"}]}' }, row: 'hosting.php dns_list', outcome: 'wrong JSON type: "id" is string, expected integer' },
     ];
     // The sign-in fault first spoils only the first run; the others are armed for the second.
     await arm(faults[1]!.fault);
@@ -135,7 +137,7 @@ describe('npm run conformance against the demo API', () => {
       if (typeof outcome === 'string') assert.equal(got, outcome, row);
       else assert.match(got, outcome, row);
     }
-    assert.match(broken.out, /4 of \d+ calls do not conform/);
+    assert.match(broken.out, /5 of \d+ calls do not conform/);
   });
 
   it('refuses to start without an account, and says how to call it', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { type JsonValue, readObject } from '@/models/json_reader';
+import type { JsonValue } from '@/models/json_reader';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
@@ -11,6 +11,7 @@ import type { IconName } from '@/widgets/icon';
 import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
+import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from './hosting_rows';
 import { rowOrBroken, TabPage } from './hosting_tab_page';
 
 /** What the mailbox, FTP and database tabs share with the screen. */
@@ -18,12 +19,6 @@ export interface HostingTabProps {
   hostingId: number;
   /** The screen's own check: the tabs are rebuilt when the screen reloads, the screen stays. */
   isMounted: () => boolean;
-}
-
-interface AccountRow {
-  name: string;
-  subtitle: string | null;
-  id: number;
 }
 
 interface FieldSpec {
@@ -54,11 +49,6 @@ export function localPart(name: string): string {
   return at < 0 ? name : name.slice(0, at);
 }
 
-/** A JSON value as text: a text as it is, anything else in its JSON form. */
-function textForm(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 interface AccountTabSpec {
   testID: string;
   list: (provider: HostingProvider) => readonly JsonValue[];
@@ -78,7 +68,7 @@ interface AccountTabSpec {
 const MAIL: AccountTabSpec = {
   testID: 'mail-tab',
   list: (p) => p.mailAccounts,
-  read: (json) => ({ name: readObject(json, 'mailbox').text(['name', 'email'], 'Hesap'), subtitle: null, id: 0 }),
+  read: readMailbox,
   emptyIcon: 'email-outline',
   emptyText: 'Henüz e-posta hesabı açılmamış.',
   rowIcon: 'at',
@@ -107,15 +97,7 @@ const MAIL: AccountTabSpec = {
 const FTP: AccountTabSpec = {
   testID: 'ftp-tab',
   list: (p) => p.ftpAccounts,
-  read: (json) => {
-    const r = readObject(json, 'FTP account');
-    const homedir = r.value('homedir');
-    return {
-      name: r.text(['name', 'login'], 'FTP'),
-      subtitle: `Dizin: ${homedir === undefined || homedir === null ? '/' : textForm(homedir)}`,
-      id: 0,
-    };
-  },
+  read: readFtpAccount,
   emptyIcon: 'folder-account-outline',
   emptyText: 'Kayıtlı ek FTP kullanıcısı yok.',
   rowIcon: 'folder-open',
@@ -144,11 +126,7 @@ const FTP: AccountTabSpec = {
 const DATABASE: AccountTabSpec = {
   testID: 'db-tab',
   list: (p) => p.databases,
-  read: (json) => {
-    const r = readObject(json, 'database');
-    const id = r.int('id');
-    return { name: r.text('name', 'Veritabanı'), subtitle: `Sunucu: localhost:3306 (ID: ${id})`, id };
-  },
+  read: readDatabase,
   emptyIcon: 'chart-donut',
   emptyText: 'Kayıtlı MySQL veritabanı yok.',
   rowIcon: 'database',

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { type JsonObject, type JsonValue, readObject } from '@/models/json_reader';
+import type { JsonObject } from '@/models/json_reader';
 import { platform } from '@/platform';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
@@ -22,6 +22,7 @@ import { useSingleFlight } from '../use_single_flight';
 import { diskUsage, type DiskUsage } from './disk_usage';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
 import { ActionDialog } from './hosting_dialog';
+import { readPhpChoice } from './hosting_rows';
 import { DnsTab } from './hosting_dns_tab';
 
 const AMBER = '#F59E0B';
@@ -265,18 +266,6 @@ function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
       </Text>
     </ActionDialog>
   );
-}
-
-interface PhpChoice {
-  id: string;
-  name: string;
-  recommended: boolean;
-}
-
-/** An entry of the version list; throws a TypeError when a key has the wrong JSON type. */
-function readPhpChoice(json: JsonValue): PhpChoice {
-  const r = readObject(json, 'PHP version');
-  return { id: r.text('id'), name: r.text('name'), recommended: r.flag('recommended') };
 }
 
 function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { hints } from '@/config';
-import { type JsonValue, readObject } from '@/models/json_reader';
 import { HostingProvider } from '@/providers/hosting_provider';
+import type { JsonValue } from '@/models/json_reader';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
@@ -14,28 +14,8 @@ import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
+import { type DnsRecord, readDnsRecord } from './hosting_rows';
 import { rowOrBroken, TabPage } from './hosting_tab_page';
-
-export interface DnsRecord {
-  id: number;
-  /** Upper case, locale-independent. */
-  type: string;
-  /** As read: empty for the zone's own name. */
-  host: string;
-  value: string;
-}
-
-/** One record of the zone for display; throws a TypeError when a key has the wrong JSON type. */
-export function readDnsRecord(json: JsonValue): DnsRecord {
-  const r = readObject(json, 'DNS record');
-  return {
-    id: r.int('id'),
-    // JavaScript's toUpperCase ignores the phone's locale: "i" becomes "I", never "İ".
-    type: r.text('type', 'A').toUpperCase(),
-    host: r.text('host', '@'),
-    value: r.text('val'),
-  };
-}
 
 const BADGE_COLORS: Record<string, { text: string; background: string }> = {
   CNAME: { text: '#065F46', background: '#D1FAE5' },
