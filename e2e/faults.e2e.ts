@@ -26,7 +26,9 @@ interface Row {
    * Where the failure shows and what it says: the cause (each fault's own message) or a fixed
    * text. `silent`: the screen keeps no failure message; it stays shown as it was.
    */
-  failure: { at: (page: Page) => Locator; says: 'the cause' | string } | { silent: (page: Page) => Locator };
+  failure: { at: (page: Page) => Locator; says: 'the cause' | string | ((fault: FaultName) => string) } | { silent: (page: Page) => Locator };
+  /** For a request with a time limit under 9 s: what the screen says when the slow answer is cut off. */
+  slowFails?: string;
   /** After the fault: what brings the data. */
   retry(page: Page): Promise<void>;
   /** Shown once the data is there. */
@@ -103,6 +105,7 @@ function expectedFailure(fault: FaultName, row: Row): RegExp {
 // Replies stay in the worker's database: each cell writes its own, to find it again.
 const replies = new WeakMap<Page, string>();
 const customers = new WeakMap<Page, { email: string; password: string }>();
+const firstTicket = (page: Page) => page.locator('[data-testid^="ticket-card-"]:visible').first();
 const firstInvoice = (page: Page) => page.locator('[data-testid^="invoice-row-"]:visible').first();
 const firstPackage = (page: Page) => page.locator('[data-testid^="store-package-"]:visible').first();
 
@@ -475,7 +478,69 @@ const ROWS: Row[] = [
     data: (page) => page.getByTestId('tab-Dashboard'),
     typed: { field: (page) => page.getByTestId('register-name'), text: 'Deniz Arıza' },
   },
+  {
+    name: 'Talep yazışması › açılış',
+    target: { script: 'tickets.php', method: 'GET' },
+    // A member of the ticket itself: with only a message spoilt, the header is kept and shown.
+    wrongType: { body: '{"ticket": {"id": 1, "title": 5}}', member: 'title' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Support');
+      await expect(firstTicket(page)).toBeVisible();
+    },
+    act: (page) => firstTicket(page).click(),
+    failure: { at: (page) => page.getByText('Talep bilgisi yüklenemedi.'), says: 'Talep bilgisi yüklenemedi.' },
+    async retry(page) {
+      await backButton(page).click();
+      await firstTicket(page).click();
+    },
+    again: (page) => backButton(page).click(),
+    data: (page) => visible(page, 'ticket-reply-input'),
+  },
+  {
+    name: 'Alan adı detayı › NS kaydet',
+    target: { script: 'domains.php', action: 'update_ns' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    async open(page) {
+      await signedIn(page);
+      await openTab(page, 'Services');
+      await visible(page, 'domain-card-2').click();
+      await expect(page.getByTestId('ns1')).toHaveValue('ns1.vekbilisim.com');
+      await page.getByTestId('ns3').fill('ns3.ornek.com.tr');
+    },
+    act: (page) => page.getByTestId('ns-save').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('ns-save').click(),
+    data: (page) => page.getByText('Nameserver adresleri güncellendi.'),
+    typed: { field: (page) => page.getByTestId('ns3'), text: 'ns3.ornek.com.tr' },
+  },
+  {
+    name: 'Hesabım › Güncellemeleri Denetle',
+    target: { script: 'app_version.php' },
+    wrongType: { body: '{"success": true, "version_code": "4"}', member: 'version_code' },
+    async open(page) {
+      // The silent check after sign-in asks the same endpoint: it has answered before a fault is armed.
+      const silentCheck = page.waitForResponse((r) => r.url().endsWith('/app_version.php'));
+      await signedIn(page);
+      await silentCheck;
+      await openTab(page, 'Account');
+    },
+    act: (page) => page.getByTestId('profile-update-check').click(),
+    // A status other than 200 reads as no connection; anything else that goes wrong, as a failed check.
+    failure: {
+      at: messageBar,
+      says: (fault) => (fault === 'HTML 500' ? 'Sunucuya bağlanılamadı.' : 'Güncelleme kontrolü sırasında bir hata oluştu.'),
+    },
+    // The version request waits 8 s at most.
+    slowFails: 'Güncelleme kontrolü sırasında bir hata oluştu.',
+    retry: (page) => page.getByTestId('profile-update-check').click(),
+    data: (page) => page.getByText(/Uygulamanız güncel!/),
+  },
 ];
+
+// Workers of their own (a setting no other file passes): the changes the rows make
+// (a profile, replies, nameservers, orders) stay out of other files' databases.
+test.use({ demoEnv: { DEMO_FAULTS: '1' } });
 
 test.describe('fault table', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
@@ -494,8 +559,11 @@ test.describe('fault table', () => {
       // Checked as soon as the answer comes, while the other columns run: a message bar does not wait.
       const slowChecked = (async () => {
         await slowEnded;
-        expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
-        await expect(row.data(slow)).toBeVisible();
+        if (row.slowFails && 'at' in row.failure) await expect(row.failure.at(slow)).toContainText(row.slowFails);
+        else {
+          expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
+          await expect(row.data(slow)).toBeVisible();
+        }
         await expect(spinners(slow)).toHaveCount(0);
       })().then(
         () => null,
@@ -510,8 +578,8 @@ test.describe('fault table', () => {
           await ended;
           if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
           else {
-            const says = row.failure.says === 'the cause' ? expectedFailure(fault, row) : row.failure.says;
-            await expect(row.failure.at(page)).toContainText(says);
+            const { says } = row.failure;
+            await expect(row.failure.at(page)).toContainText(says === 'the cause' ? expectedFailure(fault, row) : typeof says === 'string' ? says : says(fault));
           }
           await expect(spinners(page)).toHaveCount(0);
           if (row.typed) {
