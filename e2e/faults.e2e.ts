@@ -184,6 +184,69 @@ function servicesList(
   };
 }
 
+/** A name no earlier cell has used: rows that create something keep what they made. */
+let made = 0;
+const unique = (prefix: string) => `${prefix}${(made += 1)}${Math.random().toString(36).slice(2, 6)}`;
+
+/** From a fresh page to one tab of a hosting account's detail. */
+async function hostingTab(page: Page, card: string, tab: 'mail' | 'ftp' | 'db' | 'dns'): Promise<void> {
+  await signedIn(page);
+  await openTab(page, 'Services');
+  await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
+  await visible(page, card).click();
+  await expect(visible(page, 'disk-panel')).toBeVisible();
+  await page.getByTestId(`hosting-tab-${tab}`).click();
+}
+
+// What each page's last try typed: a dialog closes as its request goes out, so every try types anew.
+const typedNames = new WeakMap<Page, string>();
+const dnsCard = (page: Page) => visible(page, 'dns-card').filter({ hasText: typedNames.get(page) });
+
+async function addDnsRecord(page: Page, host: string): Promise<void> {
+  typedNames.set(page, host);
+  await visible(page, 'dns-add').click();
+  const dialog = page.getByTestId('dns-dialog');
+  await dialog.getByTestId('dns-host').fill(host);
+  await dialog.getByTestId('dns-value').fill('192.0.2.44');
+  await dialog.getByRole('button', { name: 'DNS Ekle' }).click();
+}
+
+/** Creating a mailbox, an FTP account or a database from its tab's dialog. */
+function accountCreate(what: string, tab: 'mail' | 'ftp' | 'db', action: string, fields: readonly string[]): Row {
+  return {
+    name: `Hosting detayı › ${what} oluştur`,
+    target: { script: 'hosting.php', action },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    open: (page) => hostingTab(page, 'hosting-card-1', tab),
+    async act(page) {
+      const name = unique(tab);
+      typedNames.set(page, name);
+      await visible(page, `${tab}-tab-add`).click();
+      const dialog = page.getByTestId('account-dialog');
+      for (const field of fields) await dialog.getByTestId(field).fill(field === 'account-password' ? 'guclu-sifre-1' : name);
+      await dialog.getByRole('button', { name: 'Oluştur' }).click();
+    },
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
+    data: (page) => visible(page, `${tab}-tab`).getByTestId('account-row').filter({ hasText: typedNames.get(page) }),
+  };
+}
+
+/** A domain's detail, from the services screen, its nameservers shown. */
+async function domainDetail(page: Page, card: string): Promise<void> {
+  await signedIn(page);
+  await openTab(page, 'Services');
+  await visible(page, card).click();
+  await expect(page.getByTestId('ns1')).toHaveValue(/\S/);
+}
+
+const LOCKED = 'Alan adınız izinsiz transfere karşı kilitli.';
+const UNLOCKED = 'Kilit açık, transfer edilebilir.';
+const lockWanted = new WeakMap<Page, boolean>();
+let lockOpens = 0;
+
 const ROWS: Row[] = [
   {
     name: 'Giriş › Giriş Yap',
@@ -535,6 +598,74 @@ const ROWS: Row[] = [
     slowFails: 'Güncelleme kontrolü sırasında bir hata oluştu.',
     retry: (page) => page.getByTestId('profile-update-check').click(),
     data: (page) => page.getByText(/Uygulamanız güncel!/),
+  },
+  {
+    name: 'Hosting detayı › DNS ekle',
+    target: { script: 'hosting.php', action: 'dns_add' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    open: (page) => hostingTab(page, 'hosting-card-1', 'dns'),
+    act: (page) => addDnsRecord(page, unique('ariza')),
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
+    data: dnsCard,
+  },
+  {
+    name: 'Hosting detayı › DNS sil',
+    target: { script: 'hosting.php', action: 'dns_delete' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    async open(page) {
+      await hostingTab(page, 'hosting-card-3', 'dns');
+      await this.again!(page);
+    },
+    // A record of its own for each cell, added first.
+    async again(page) {
+      await addDnsRecord(page, unique('silinecek'));
+      await expect(dnsCard(page)).toBeVisible();
+    },
+    async act(page) {
+      await dnsCard(page).getByRole('button', { name: 'DNS Kaydını Sil' }).click();
+      await page.getByTestId('dns-delete-dialog').getByRole('button', { name: 'Sil' }).click();
+    },
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
+    // The zone shown again, without the record.
+    data: (page) => visible(page, 'dns-tab').filter({ has: page.getByTestId('dns-card'), hasNotText: typedNames.get(page) }),
+  },
+  accountCreate('e-posta hesabı', 'mail', 'mail_create', ['account-name', 'account-password']),
+  {
+    name: 'Alan adı detayı › transfer kilidi',
+    target: { script: 'domains.php', action: 'toggle_lock' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    // The row's two pages on two domains: the lock is one setting, and each page expects its own.
+    async open(page) {
+      const card = lockOpens++ % 2 === 0 ? 'domain-card-2' : 'domain-card-4';
+      await domainDetail(page, card);
+    },
+    // The switch moves only when the reload after the change brings the new setting.
+    async act(page) {
+      lockWanted.set(page, (await page.getByText(LOCKED).count()) === 0);
+      await page.getByTestId('transfer-lock').click();
+    },
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
+    data: (page) => page.getByText(lockWanted.get(page) ? LOCKED : UNLOCKED),
+  },
+  {
+    name: 'Alan adı detayı › Kodu Al',
+    target: { script: 'domains.php', action: 'get_epp' },
+    wrongType: { body: '{"success": true, "auth_code": 5}', member: 'auth_code' },
+    open: (page) => domainDetail(page, 'domain-card-2'),
+    act: (page) => page.getByTestId('epp-get').click(),
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('epp-get').click(),
+    data: (page) => page.getByTestId('epp-code').filter({ hasText: /\S/ }),
+    again: (page) => page.getByTestId('epp-close').click(),
   },
 ];
 
