@@ -38,6 +38,10 @@ test.describe('buying in the store', () => {
         await screenshot(page, `store-domains-${dark ? 'dark' : 'light'}`);
         await expectAccessible(page);
         await addDomain(page, dark ? 'kumsal' : 'limonlu');
+        // The "Sepete Git" bar stays until dismissed, so it must leave the tab bar free.
+        const bar = await messageBar(page).boundingBox();
+        const tabs = await page.getByTestId('tab-Store').boundingBox();
+        expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
         await screenshot(page, `store-results-${dark ? 'dark' : 'light'}`);
         await expectAccessible(page);
         await page.getByTestId('store-tab-packages').click();

@@ -23,6 +23,17 @@ type Shown = MessageBarOptions & { id: number };
 let present: ((options: MessageBarOptions) => void) | null = null;
 let dismiss: (() => void) | null = null;
 let nextId = 1;
+let bottomInset = 0;
+let onInsetChange: ((inset: number) => void) | null = null;
+
+/**
+ * Space a screen keeps at the bottom for its own bar (the main navigation's tab bar), so a
+ * message bar, which may stay until it is dismissed, sits above it instead of over it.
+ */
+export function setMessageBarBottomInset(inset: number): void {
+  bottomInset = inset;
+  onInsetChange?.(inset);
+}
 
 /** Shows a message bar on the one host at the root; a new bar replaces the one shown. */
 export function showMessage(options: MessageBarOptions): void {
@@ -36,6 +47,7 @@ export function hideMessage(): void {
 
 export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [inset, setInset] = useState(bottomInset);
   const [visible, setVisible] = useState(false);
   const { dark } = useAppTheme();
 
@@ -45,9 +57,11 @@ export function MessageBarHost() {
       setVisible(true);
     };
     dismiss = () => setVisible(false);
+    onInsetChange = setInset;
     return () => {
       present = null;
       dismiss = null;
+      onInsetChange = null;
     };
   }, []);
 
@@ -64,7 +78,7 @@ export function MessageBarHost() {
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
       style={shown.color ? { backgroundColor: shown.color } : undefined}
       theme={shown.color ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: inset }]}
     >
       {shown.text}
     </Snackbar>
