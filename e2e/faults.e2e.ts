@@ -109,6 +109,13 @@ const firstTicket = (page: Page) => page.locator('[data-testid^="ticket-card-"]:
 const firstInvoice = (page: Page) => page.locator('[data-testid^="invoice-row-"]:visible').first();
 const firstPackage = (page: Page) => page.locator('[data-testid^="store-package-"]:visible').first();
 
+/** Signed in, the invoices listed. */
+async function invoiceList(page: Page): Promise<void> {
+  await signedIn(page);
+  await visible(page, 'dashboard-invoices').click();
+  await expect(firstInvoice(page)).toBeVisible();
+}
+
 async function restartIntoPackages(page: Page): Promise<void> {
   await page.reload();
   await openTab(page, 'Store');
@@ -189,7 +196,7 @@ let made = 0;
 const unique = (prefix: string) => `${prefix}${(made += 1)}${Math.random().toString(36).slice(2, 6)}`;
 
 /** From a fresh page to one tab of a hosting account's detail. */
-async function hostingTab(page: Page, card: string, tab: 'mail' | 'ftp' | 'db' | 'dns'): Promise<void> {
+async function hostingTab(page: Page, card: string, tab: 'mail' | 'ftp' | 'db' | 'dns' = 'mail'): Promise<void> {
   await signedIn(page);
   await openTab(page, 'Services');
   await page.getByRole('tab', { name: 'Web Hosting Paketlerim' }).click();
@@ -241,6 +248,9 @@ async function domainDetail(page: Page, card: string): Promise<void> {
   await visible(page, card).click();
   await expect(page.getByTestId('ns1')).toHaveValue(/\S/);
 }
+
+/** Picks, from the tile's sheet, a version other than the one the tile shows. */
+const phpWanted = new WeakMap<Page, string>();
 
 const LOCKED = 'Alan adınız izinsiz transfere karşı kilitli.';
 const UNLOCKED = 'Kilit açık, transfer edilebilir.';
@@ -391,11 +401,7 @@ const ROWS: Row[] = [
     name: 'Faturalar › yenile',
     target: { script: 'invoices.php', method: 'GET' },
     wrongType: { body: '{"invoices": [{"id": 1, "invoice_no": 5}]}', member: 'invoice_no' },
-    async open(page) {
-      await signedIn(page);
-      await visible(page, 'dashboard-invoices').click();
-      await expect(firstInvoice(page)).toBeVisible();
-    },
+    open: invoiceList,
     act: (page) => visible(page, 'invoices-refresh').click(),
     failure: { silent: firstInvoice },
     retry: (page) => visible(page, 'invoices-refresh').click(),
@@ -405,11 +411,7 @@ const ROWS: Row[] = [
     name: 'Fatura detayı › açılış',
     target: { script: 'invoices.php', method: 'GET' },
     wrongType: { body: '{"invoice": {"id": 1, "web_url": 5}}', member: 'web_url' },
-    async open(page) {
-      await signedIn(page);
-      await visible(page, 'dashboard-invoices').click();
-      await expect(firstInvoice(page)).toBeVisible();
-    },
+    open: invoiceList,
     act: (page) => firstInvoice(page).click(),
     failure: { at: (page) => page.getByText('Fatura bulunamadı.'), says: 'Fatura bulunamadı.' },
     async retry(page) {
@@ -666,6 +668,62 @@ const ROWS: Row[] = [
     retry: (page) => page.getByTestId('epp-get').click(),
     data: (page) => page.getByTestId('epp-code').filter({ hasText: /\S/ }),
     again: (page) => page.getByTestId('epp-close').click(),
+  },
+  accountCreate('FTP hesabı', 'ftp', 'ftp_create', ['account-name', 'account-password']),
+  accountCreate('veritabanı', 'db', 'db_create', ['account-name', 'account-user', 'account-password']),
+  {
+    name: 'Fatura detayı › ödeme',
+    target: { script: 'invoices.php', method: 'POST' },
+    wrongType: { body: '{"success": true, "payment_url": 5}', member: 'payment_url' },
+    async open(page) {
+      await invoiceList(page);
+      await firstInvoice(page).click();
+      await expect(visible(page, 'invoice-pay')).toBeVisible();
+    },
+    act: (page) => visible(page, 'invoice-pay').click(),
+    // A payment that cannot start leaves the invoice as it was, with nothing said.
+    failure: { silent: (page) => visible(page, 'invoice-pay') },
+    retry: (page) => visible(page, 'invoice-pay').click(),
+    data: (page) => page.getByTestId('checkout-screen'),
+    async again(page) {
+      await backButton(page).click();
+      await expect(visible(page, 'invoice-pay')).toBeVisible();
+    },
+  },
+  {
+    name: 'Hosting detayı › SSL kur',
+    target: { script: 'hosting.php', action: 'ssl_install' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    // The main site has SSL already: the same dialog renews it, as often as asked.
+    open: (page) => hostingTab(page, 'hosting-card-1'),
+    async act(page) {
+      await page.getByTestId('quick-ssl').click();
+      await page.getByTestId('ssl-dialog').getByRole('button', { name: 'SSL Kur & Yenile' }).click();
+    },
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
+    data: (page) => messageBar(page).filter({ hasText: "Let's Encrypt SSL başarıyla kuruldu!" }),
+  },
+  {
+    name: 'Hosting detayı › PHP sürümü',
+    target: { script: 'hosting.php', action: 'php_version_set' },
+    wrongType: { body: '{"success": false, "error": 5}', member: 'error' },
+    open: (page) => hostingTab(page, 'hosting-card-3'),
+    async act(page) {
+      const shown = (await page.getByTestId('quick-php').textContent()) ?? '';
+      const wanted = shown.includes('PHP 8.3') ? 'PHP 8.0' : 'PHP 8.3';
+      phpWanted.set(page, wanted);
+      await page.getByTestId('quick-php').click();
+      await page.getByRole('radio', { name: wanted }).click();
+      await page.getByTestId('php-apply').click();
+    },
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
+    data: (page) => page.getByTestId('quick-php').filter({ hasText: phpWanted.get(page) }),
   },
 ];
 
