@@ -252,6 +252,38 @@ async function domainDetail(page: Page, card: string): Promise<void> {
 /** Picks, from the tile's sheet, a version other than the one the tile shows. */
 const phpWanted = new WeakMap<Page, string>();
 
+// The page each app page last opened outside the app, by the 'page' event of its context.
+const outside = new WeakMap<Page, Page>();
+
+/** A quick action that asks for a one-time sign-in address and opens it in a new browser page. */
+function signInOutside(
+  what: string,
+  { action, member, tile, heading, failure }: { action: string; member: string; tile: string; heading: string; failure: Row['failure'] },
+): Row {
+  return {
+    name: `Hosting detayı › ${what}`,
+    target: { script: 'hosting.php', action },
+    wrongType: { body: `{"success": true, "${member}": 5}`, member },
+    open: (page) => hostingTab(page, 'hosting-card-1'),
+    async act(page) {
+      page.context().once('page', (opened) => outside.set(page, opened));
+      await page.getByTestId(tile).click();
+    },
+    failure,
+    async retry(page) {
+      const opened = page.context().waitForEvent('page');
+      await this.act(page);
+      outside.set(page, await opened);
+    },
+    // Nothing opened: a locator of the app page that never matches.
+    data: (page) => (outside.get(page) ?? page).getByRole('heading', { name: heading }),
+    async again(page) {
+      await outside.get(page)?.close();
+      outside.delete(page);
+    },
+  };
+}
+
 const LOCKED = 'Alan adınız izinsiz transfere karşı kilitli.';
 const UNLOCKED = 'Kilit açık, transfer edilebilir.';
 const lockWanted = new WeakMap<Page, boolean>();
@@ -725,6 +757,21 @@ const ROWS: Row[] = [
     },
     data: (page) => page.getByTestId('quick-php').filter({ hasText: phpWanted.get(page) }),
   },
+  signInOutside('Plesk girişi', {
+    action: 'sso_login',
+    member: 'sso_url',
+    tile: 'quick-plesk',
+    heading: 'Plesk Kontrol Paneli (Demo)',
+    failure: { at: messageBar, says: 'the cause' },
+  }),
+  // A webmail address that cannot be had is not reported: the screen stays as it was.
+  signInOutside('webmail girişi', {
+    action: 'webmail_url',
+    member: 'webmail_url',
+    tile: 'quick-webmail',
+    heading: 'Webmail (Demo)',
+    failure: { silent: (page) => visible(page, 'quick-webmail') },
+  }),
 ];
 
 // Workers of their own (a setting no other file passes): the changes the rows make
@@ -751,7 +798,8 @@ test.describe('fault table', () => {
         if (row.slowFails && 'at' in row.failure) await expect(row.failure.at(slow)).toContainText(row.slowFails);
         else {
           expect(Date.now() - started).toBeGreaterThanOrEqual(SLOW_MS);
-          await expect(row.data(slow)).toBeVisible();
+          // Read again while it comes: the data may be on a page the answer opens, a moment later.
+          await expect(async () => expect(row.data(slow)).toBeVisible({ timeout: 1000 })).toPass({ timeout: 10_000 });
         }
         await expect(spinners(slow)).toHaveCount(0);
       })().then(
