@@ -86,6 +86,8 @@ test('DNS: add an A record, apply the Shopify template, delete a record after th
   await expect(page.getByText('"yeni" (A) kaydını silmek istediğinize emin misiniz?')).toBeVisible();
   await page.getByTestId('dns-delete-dialog').getByRole('button', { name: 'Sil' }).click();
   await expect(added).toHaveCount(0);
+  // After the dialogs and the sheet, the tabs and the zone are still where they belong, not shifted sideways.
+  expect((await page.getByText('1 Tıkla Hazır Şablonlar').boundingBox())?.x).toBeGreaterThanOrEqual(0);
   await screenshot(page, 'hosting-dns');
 });
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ReactNode } from 'react';
-import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { useAppTheme } from '@/theme/app_theme';
@@ -67,6 +67,7 @@ export function IconTabView<Key extends string>({
       onIndexChange={onIndexChange}
       renderScene={({ route }) => renderScene(route.key)}
       initialLayout={{ width }}
+      style={styles.clip}
       renderTabBar={(props) => (
         <TabBar
           {...props}
@@ -82,3 +83,9 @@ export function IconTabView<Key extends string>({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // On web a focus returning into a page (after a dialog or sheet closes) scrolls the clipped
+  // box sideways and shifts bar and pages out of view; a clip, unlike hidden, cannot scroll.
+  clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
+});
