@@ -2,7 +2,7 @@
 // long against short, and frame times while each long list scrolls from top to bottom.
 import type { Page, Response } from 'playwright-core';
 
-import { byTestId, exportWebApp, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, exportWebApp, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
 import { median, percentile, type Figure } from './lib/report';
 import { signIn } from './ui_bench';
 
@@ -149,17 +149,15 @@ async function renderAfterAnswer(page: Page, baseUrl: string, scenario: Scenario
   await scenario.open(page);
   const response = await answered;
   const answer: unknown = await response.json();
-  const shown = await page.waitForFunction(
+  const shownAt = await frameWhen(
+    page,
     (sel) => {
       const rows = document.querySelectorAll(sel);
       const row = rows[rows.length - 1];
       return row !== undefined && row.getBoundingClientRect().height > 0 && performance.now();
     },
     `${scenario.list} ${scenario.row}`,
-    { polling: 'raf' },
   );
-  const shownAt = (await shown.jsonValue()) as number;
-  await shown.dispose();
   const answerEnd = await page.evaluate(
     (script) => Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes(`/${script}`)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
     scenario.script,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { exportBarePage } from './lib/bare_app';
-import { byTestId, DEMO, exportWebApp, firstVisibleAt, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, DEMO, exportWebApp, firstVisibleAt, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
 import { median, type Figure } from './lib/report';
 
 const RUNS = 9;
@@ -59,17 +59,15 @@ export async function run(): Promise<Figure[]> {
         (document.querySelector(sel) as HTMLElement).click();
         return at;
       }, LOGIN_BUTTON);
-      const counts = await page.waitForFunction(
+      const countsAt = await frameWhen(
+        page,
         (sel) => {
           const counts = [...document.querySelectorAll<HTMLElement>(sel)];
           const loaded = counts.length === 4 && counts.every((c) => c.getBoundingClientRect().height > 0 && /^[1-9]/.test(c.innerText));
           return loaded && performance.now();
         },
         DASHBOARD_COUNTS,
-        { polling: 'raf', timeout: 30_000 },
       );
-      const countsAt = (await counts.jsonValue()) as number;
-      await counts.dispose();
       // The sign-in and dashboard requests are the server's share; the rest is the app's.
       const serverMs = await page.evaluate(() =>
         performance

@@ -2,7 +2,7 @@
 // smooth scrolling of the long lists, and memory and listeners after many screens.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { byTestId, DEMO, exportWebApp, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, DEMO, exportWebApp, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
 import { median, type Figure } from './lib/report';
 
 const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
@@ -23,13 +23,7 @@ async function tabSwitchMs(page: Page, tab: string): Promise<number> {
     document.addEventListener('pointerdown', (e) => ((window as { __tapAt?: number }).__tapAt = e.timeStamp), { capture: true, once: true });
   });
   await page.click(byTestId(`tab-${tab}`));
-  const shown = await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true' && performance.now(),
-    byTestId(`tab-${tab}`),
-    { polling: 'raf' },
-  );
-  const shownAt = (await shown.jsonValue()) as number;
-  await shown.dispose();
+  const shownAt = await frameWhen(page, (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true' && performance.now(), byTestId(`tab-${tab}`));
   return shownAt - (await page.evaluate(() => (window as { __tapAt?: number }).__tapAt ?? Number.NaN));
 }
 

@@ -42,11 +42,21 @@ export async function freshPage(browser: Browser): Promise<Page> {
 }
 
 /**
- * The page's own clock (ms since navigation) at the first animation frame in which
- * `selector` matches a laid-out element. Polled every frame, so it is exact to a frame.
+ * The page's own clock (ms since navigation) at the first animation frame in which `at(selector)`,
+ * run in the page, gives a time rather than false: predicates end in `&& performance.now()`.
+ * Polled every frame, so exact to a frame; the handle is disposed, so it keeps nothing alive.
  */
-export async function firstVisibleAt(page: Page, selector: string, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
+export async function frameWhen(page: Page, at: (selector: string) => number | false, selector: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(at, selector, { polling: 'raf', timeout });
+  const time = (await handle.jsonValue()) as number;
+  await handle.dispose();
+  return time;
+}
+
+/** The first frame in which `selector` matches only laid-out elements. */
+export function firstVisibleAt(page: Page, selector: string, timeout = 30_000): Promise<number> {
+  return frameWhen(
+    page,
     (sel) => {
       const found = document.querySelectorAll(sel);
       if (found.length === 0) return false;
@@ -54,11 +64,8 @@ export async function firstVisibleAt(page: Page, selector: string, timeout = 30_
       return performance.now();
     },
     selector,
-    { polling: 'raf', timeout },
+    timeout,
   );
-  const at = (await handle.jsonValue()) as number;
-  await handle.dispose();
-  return at;
 }
 
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
