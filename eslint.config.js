@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Layers import one way only: screens -> providers -> services -> platform.
 // Models are leaves; widgets and theme serve screens.
@@ -28,4 +29,6 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off', 'import/no-named-as-default': 'off' },
   },
+  // Formatting is Prettier's job (npm run lint checks it); the rules that would disagree are off.
+  prettierConfig,
 ]);
