@@ -57,7 +57,14 @@ export async function run(): Promise<Figure[]> {
     await fetch(`${server.baseUrl}/__faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ script: 'hosting.php', action: 'dns_list', status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(cut), count: 10_000 }),
+      body: JSON.stringify({
+        script: 'hosting.php',
+        action: 'dns_list',
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(cut),
+        count: 10_000,
+      }),
     });
 
     const cases: Case[] = [
@@ -111,8 +118,22 @@ export async function run(): Promise<Figure[]> {
         decodedMs.push(await time(c.decoded));
       }
       figures.push(
-        { name: `${c.name}: ApiService vs fetch + JSON.parse`, value: median(clientMs), floor: median(bareMs), unit: 'ms', target: 1.1, note: `median of ${ROUNDS}` },
-        { name: `${c.name}: ApiService + fromJson vs fetch + JSON.parse`, value: median(decodedMs), floor: median(bareMs), unit: 'ms', target: 1.5, note: `median of ${ROUNDS}` },
+        {
+          name: `${c.name}: ApiService vs fetch + JSON.parse`,
+          value: median(clientMs),
+          floor: median(bareMs),
+          unit: 'ms',
+          target: 1.1,
+          note: `median of ${ROUNDS}`,
+        },
+        {
+          name: `${c.name}: ApiService + fromJson vs fetch + JSON.parse`,
+          value: median(decodedMs),
+          floor: median(bareMs),
+          unit: 'ms',
+          target: 1.5,
+          note: `median of ${ROUNDS}`,
+        },
       );
     }
     return figures;

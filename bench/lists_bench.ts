@@ -159,7 +159,13 @@ async function renderAfterAnswer(page: Page, baseUrl: string, scenario: Scenario
     `${scenario.list} ${scenario.row}`,
   );
   const answerEnd = await page.evaluate(
-    (script) => Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes(`/${script}`)).map((e) => (e as PerformanceResourceTiming).responseEnd)),
+    (script) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(`/${script}`))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
     scenario.script,
   );
   return { ms: shownAt - answerEnd, answer };
@@ -215,7 +221,14 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
   await scenario.close(page);
   const slow = frames.filter((f) => f > SLOW_FRAME_MS + FRAME_JITTER_MS).length / frames.length;
   return [
-    { name: `${scenario.name}: first rows after the answer, long vs ${scenario.short}`, value: median(long), floor: median(short), unit: 'ms', target: 1.5, note: `median of ${RUNS}` },
+    {
+      name: `${scenario.name}: first rows after the answer, long vs ${scenario.short}`,
+      value: median(long),
+      floor: median(short),
+      unit: 'ms',
+      target: 1.5,
+      note: `median of ${RUNS}`,
+    },
     { name: `${scenario.name}: scroll, median frame`, value: median(frames), unit: 'ms', note: `${frames.length} frames` },
     { name: `${scenario.name}: scroll, p95 frame`, value: percentile(frames, 95), unit: 'ms' },
     { name: `${scenario.name}: scroll, frames over 16.7 ms`, value: slow * 100, unit: '%', target: 5 },

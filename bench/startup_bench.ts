@@ -26,11 +26,15 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
       file = join(dir, 'index.html');
       body = readFileSync(file);
     }
-    res.writeHead(200, { 'content-type': file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream',
+    });
     res.end(body);
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }),
+    ),
   );
 }
 
@@ -79,7 +83,14 @@ export async function run(): Promise<Figure[]> {
       await page.context().close();
     }
     return [
-      { name: 'navigation → login button', value: median(loginTimes), floor: median(floorTimes), unit: 'ms', target: 1.2, note: `median of ${RUNS}` },
+      {
+        name: 'navigation → login button',
+        value: median(loginTimes),
+        floor: median(floorTimes),
+        unit: 'ms',
+        target: 1.2,
+        note: `median of ${RUNS}`,
+      },
       {
         name: 'sign-in tap → dashboard counts, beyond the login and dashboard round trips',
         value: median(beyondTimes),

@@ -20,17 +20,29 @@ export async function signIn(page: Page, baseUrl: string, email: string, passwor
 /** Time from the pointer going down on the tab to the frame in which that tab is the selected one. */
 async function tabSwitchMs(page: Page, tab: string): Promise<number> {
   await page.evaluate(() => {
-    document.addEventListener('pointerdown', (e) => ((window as { __tapAt?: number }).__tapAt = e.timeStamp), { capture: true, once: true });
+    document.addEventListener('pointerdown', (e) => ((window as { __tapAt?: number }).__tapAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
   });
   await page.click(byTestId(`tab-${tab}`));
-  const shownAt = await frameWhen(page, (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true' && performance.now(), byTestId(`tab-${tab}`));
+  const shownAt = await frameWhen(
+    page,
+    (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true' && performance.now(),
+    byTestId(`tab-${tab}`),
+  );
   return shownAt - (await page.evaluate(() => (window as { __tapAt?: number }).__tapAt ?? Number.NaN));
 }
 
 async function tabFigures(page: Page): Promise<Figure[]> {
   const times = new Map<string, number[]>(TABS.map((t) => [t, []]));
   for (let round = 0; round < TAB_ROUNDS; round += 1) for (const tab of TABS) times.get(tab)!.push(await tabSwitchMs(page, tab));
-  return TABS.map((tab) => ({ name: `tap → first frame of ${tab}`, value: median(times.get(tab)!), unit: 'ms', note: `median of ${TAB_ROUNDS}` }));
+  return TABS.map((tab) => ({
+    name: `tap → first frame of ${tab}`,
+    value: median(times.get(tab)!),
+    unit: 'ms',
+    note: `median of ${TAB_ROUNDS}`,
+  }));
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -39,7 +51,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-const listenerCounts = (page: Page) => page.evaluate(() => (window as { __vekListenerCounts?: () => number[] }).__vekListenerCounts?.() ?? []);
+const listenerCounts = (page: Page) =>
+  page.evaluate(() => (window as { __vekListenerCounts?: () => number[] }).__vekListenerCounts?.() ?? []);
 
 /** Intervals still running, counted by wrapping the page's timer functions before the app loads. */
 async function countTimers(page: Page): Promise<void> {
@@ -92,9 +105,27 @@ async function leakFigures(page: Page, cdp: CDPSession, journey: Journey): Promi
   const listenersAfter = await listenerCounts(page);
   const leftBehind = listenersAfter.reduce((sum, n, i) => sum + Math.max(0, n - (listenersBefore[i] ?? 0)), 0);
   return [
-    { name: `JS heap after ${OPEN_CLOSE} ${journey.name}`, value: heapAfter / 2 ** 20, floor: heapAfterFive / 2 ** 20, unit: 'MiB', target: 1.1, note: 'floor: after the first 5' },
-    { name: `listeners left behind by ${OPEN_CLOSE} ${journey.name}`, value: leftBehind, unit: '', target: 0, note: `before ${listenersBefore.join('/')}, after ${listenersAfter.join('/')}` },
-    { name: `intervals left running after ${OPEN_CLOSE} ${journey.name}`, value: (await liveIntervals(page)) - intervalsBefore, unit: '', target: 0 },
+    {
+      name: `JS heap after ${OPEN_CLOSE} ${journey.name}`,
+      value: heapAfter / 2 ** 20,
+      floor: heapAfterFive / 2 ** 20,
+      unit: 'MiB',
+      target: 1.1,
+      note: 'floor: after the first 5',
+    },
+    {
+      name: `listeners left behind by ${OPEN_CLOSE} ${journey.name}`,
+      value: leftBehind,
+      unit: '',
+      target: 0,
+      note: `before ${listenersBefore.join('/')}, after ${listenersAfter.join('/')}`,
+    },
+    {
+      name: `intervals left running after ${OPEN_CLOSE} ${journey.name}`,
+      value: (await liveIntervals(page)) - intervalsBefore,
+      unit: '',
+      target: 0,
+    },
   ];
 }
 
@@ -104,7 +135,10 @@ const TICKET_CONVERSATIONS: Journey = {
   open: async (page) => {
     await page.click(byTestId('tab-Support'));
     await page.locator('[data-testid^="ticket-card-"]').first().click();
-    await page.locator(`${byTestId('ticket-messages')} [data-testid^="bubble-"]`).first().waitFor();
+    await page
+      .locator(`${byTestId('ticket-messages')} [data-testid^="bubble-"]`)
+      .first()
+      .waitFor();
   },
 };
 
@@ -137,4 +171,3 @@ export async function run(): Promise<Figure[]> {
     api.process.kill('SIGTERM');
   }
 }
-

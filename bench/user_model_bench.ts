@@ -32,7 +32,9 @@ function profile(id: number): Record<string, unknown> {
   const [city, district] = pick(CITIES);
   const corporate = random() < 0.3;
   const turkishKeys = random() < 0.5;
-  const phone = `05${Math.floor(random() * 1e9).toString().padStart(9, '0')}`;
+  const phone = `05${Math.floor(random() * 1e9)
+    .toString()
+    .padStart(9, '0')}`;
   const base: Record<string, unknown> = {
     id,
     email: `musteri${id}@example.com.tr`,

@@ -96,7 +96,13 @@ for (const dark of [false, true]) {
       await signIn(page, DEMO.email, DEMO.password);
       await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
       // Every tab label whole, on one line inside the bar.
-      for (const [tab, label] of [['Dashboard', 'Genel Bakış'], ['Services', 'Hizmetlerim'], ['Store', 'Mağaza'], ['Support', 'Destek'], ['Account', 'Hesabım']] as const) {
+      for (const [tab, label] of [
+        ['Dashboard', 'Genel Bakış'],
+        ['Services', 'Hizmetlerim'],
+        ['Store', 'Mağaza'],
+        ['Support', 'Destek'],
+        ['Account', 'Hesabım'],
+      ] as const) {
         const text = page.getByTestId(`tab-${tab}`).getByText(label, { exact: true });
         expect((await text.boundingBox())?.height, label).toBeLessThan(18);
       }

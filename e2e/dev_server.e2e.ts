@@ -19,7 +19,14 @@ test.beforeAll(async () => {
     cwd: resolve(__dirname, '..'),
     // Its own process group, so that Metro and the demo API stop with it.
     detached: true,
-    env: { ...process.env, PORT: String(port), API_PORT: String(apiPort), METRO_PORT: String(metroPort), DATABASE_PATH: ':memory:', CI: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      API_PORT: String(apiPort),
+      METRO_PORT: String(metroPort),
+      DATABASE_PATH: ':memory:',
+      CI: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -27,7 +34,10 @@ test.beforeAll(async () => {
   dev.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   // Ready once the app's page comes through the shared origin.
   await expect
-    .poll(async () => (await fetch(`${origin}/`).catch(() => null))?.status ?? 0, { timeout: 180_000, message: `npm run dev did not come up:\n${output}` })
+    .poll(async () => (await fetch(`${origin}/`).catch(() => null))?.status ?? 0, {
+      timeout: 180_000,
+      message: `npm run dev did not come up:\n${output}`,
+    })
     .toBe(200);
 });
 

@@ -26,7 +26,8 @@ interface Row {
    * Where the failure shows and what it says: the cause (each fault's own message) or a fixed
    * text. `silent`: the screen keeps no failure message; it stays shown as it was.
    */
-  failure: { at: (page: Page) => Locator; says: 'the cause' | string | ((fault: FaultName) => string) } | { silent: (page: Page) => Locator };
+  failure:
+    { at: (page: Page) => Locator; says: 'the cause' | string | ((fault: FaultName) => string) } | { silent: (page: Page) => Locator };
   /** For a request with a time limit under 9 s: what the screen says when the slow answer is cut off. */
   slowFails?: string;
   /** After the fault: what brings the data. */
@@ -55,7 +56,11 @@ const spinners = (page: Page) => page.locator('[role="progressbar"]:visible');
 const FAULTS: Record<FaultName, (row: Row) => Fault> = {
   'HTML 500': (row) => ({ ...row.target, status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }),
   // `{"x":"` then a byte that never occurs in UTF-8.
-  'not UTF-8': (row) => ({ ...row.target, status: 200, bodyBase64: Buffer.from([...Buffer.from('{"x":"'), 0xff, ...Buffer.from('"}')]).toString('base64') }),
+  'not UTF-8': (row) => ({
+    ...row.target,
+    status: 200,
+    bodyBase64: Buffer.from([...Buffer.from('{"x":"'), 0xff, ...Buffer.from('"}')]).toString('base64'),
+  }),
   'wrong JSON type': (row) => ({ ...row.target, status: 200, body: row.wrongType.body }),
   'connection dropped': (row) => ({ ...row.target, drop: true }),
 };
@@ -237,7 +242,10 @@ function accountCreate(what: string, tab: 'mail' | 'ftp' | 'db', action: string,
     retry(page) {
       return this.act(page);
     },
-    data: (page) => visible(page, `${tab}-tab`).getByTestId('account-row').filter({ hasText: typedNames.get(page) }),
+    data: (page) =>
+      visible(page, `${tab}-tab`)
+        .getByTestId('account-row')
+        .filter({ hasText: typedNames.get(page) }),
   };
 }
 
@@ -816,7 +824,9 @@ test.describe('fault table', () => {
           if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
           else {
             const { says } = row.failure;
-            await expect(row.failure.at(page)).toContainText(says === 'the cause' ? expectedFailure(fault, row) : typeof says === 'string' ? says : says(fault));
+            await expect(row.failure.at(page)).toContainText(
+              says === 'the cause' ? expectedFailure(fault, row) : typeof says === 'string' ? says : says(fault),
+            );
           }
           await expect(spinners(page)).toHaveCount(0);
           if (row.typed) {

@@ -110,7 +110,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The demo server's test hook: the next matching request answers as told. */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { script: string; status?: number; body?: string; bodyBase64?: string; contentType?: string; action?: string; delayMs?: number; count?: number; drop?: boolean; method?: 'GET' | 'POST' },
+  fault: {
+    script: string;
+    status?: number;
+    body?: string;
+    bodyBase64?: string;
+    contentType?: string;
+    action?: string;
+    delayMs?: number;
+    count?: number;
+    drop?: boolean;
+    method?: 'GET' | 'POST';
+  },
 ): Promise<void> {
   const response = await request.post('/__faults', { data: fault });
   expect(response.ok()).toBe(true);

@@ -6,9 +6,13 @@ test.describe('a journey fails on', () => {
   test.fail();
 
   for (const [kind, cause] of [
-    ['an uncaught error', () => void setTimeout(() => {
-      throw new Error('thrown in a timer');
-    })],
+    [
+      'an uncaught error',
+      () =>
+        void setTimeout(() => {
+          throw new Error('thrown in a timer');
+        }),
+    ],
     ['an unhandled promise rejection', () => void Promise.reject(new Error('rejected, nobody listening'))],
   ] as const) {
     test(kind, async ({ page }) => {

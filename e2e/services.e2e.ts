@@ -90,7 +90,10 @@ test.describe('managing a domain', () => {
 test.describe('a failed list load', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
-  test('shows the message in place of the empty list and, on a failed retry, on a red bar; "Tekrar Dene" loads it', async ({ page, request }) => {
+  test('shows the message in place of the empty list and, on a failed retry, on a red bar; "Tekrar Dene" loads it', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-email')).toBeVisible();
     // The load after sign-in and the first retry fail.

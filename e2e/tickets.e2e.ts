@@ -23,7 +23,11 @@ for (const dark of [false, true]) {
     test('a new ticket from the floating button, its first answer, a reply, and the list that shows it', async ({ page }) => {
       const subject = `Alan adı yönlendirmesi ${theme} ${Date.now()}`;
       await openSupportTab(page);
-      await expect(shown(page).getByTestId(/^ticket-card-/).first()).toBeVisible();
+      await expect(
+        shown(page)
+          .getByTestId(/^ticket-card-/)
+          .first(),
+      ).toBeVisible();
       await screenshot(page, `tickets-list-${theme}`);
       await expectAccessible(page);
 
@@ -71,7 +75,9 @@ for (const dark of [false, true]) {
 
       // Back leads to the list the form was opened from, which now holds the new ticket.
       await backButton(page).click();
-      const card = shown(page).getByTestId(/^ticket-card-/).filter({ hasText: subject });
+      const card = shown(page)
+        .getByTestId(/^ticket-card-/)
+        .filter({ hasText: subject });
       await expect(card).toBeVisible();
       await expect(card).toContainText('Domain İşlemleri');
       // As loaded right after the creation: the list reloads on creation, not on the way back.
@@ -85,12 +91,20 @@ test.describe('a failed reply', () => {
 
   test('shows the red bar and keeps the typed text', async ({ page, request }) => {
     await openSupportTab(page);
-    await shown(page).getByTestId(/^ticket-card-/).first().click();
+    await shown(page)
+      .getByTestId(/^ticket-card-/)
+      .first()
+      .click();
     const view = conversation(page);
     await expect(view.locator('[data-testid^="bubble-"]').first()).toBeVisible();
     const before = await view.locator('[data-testid^="bubble-"]').count();
 
-    await injectFault(request, { script: 'tickets.php', action: 'reply_ticket', status: 500, body: '{"success": false, "error": "Mesaj şu anda iletilemiyor."}' });
+    await injectFault(request, {
+      script: 'tickets.php',
+      action: 'reply_ticket',
+      status: 500,
+      body: '{"success": false, "error": "Mesaj şu anda iletilemiyor."}',
+    });
     await view.getByTestId('ticket-reply-input').fill('Yazdığım uzun açıklama');
     await view.getByTestId('ticket-reply-send').click();
     await expect(messageBar(page)).toContainText('Mesaj şu anda iletilemiyor.');
@@ -105,7 +119,10 @@ test.describe('a failed reply', () => {
 test.describe('a conversation of 1,000 messages', () => {
   test('opens at its top with a handful of bubbles drawn, and scrolls to its last message', async ({ page }) => {
     await openSupportTab(page, 'yogun@example.com', 'demo12345');
-    await shown(page).getByTestId(/^ticket-card-/).filter({ hasText: 'Toplu alan adı taşıma' }).click();
+    await shown(page)
+      .getByTestId(/^ticket-card-/)
+      .filter({ hasText: 'Toplu alan adı taşıma' })
+      .click();
     const view = conversation(page);
     const bubbles = view.locator('[data-testid^="bubble-"]');
     await expect(bubbles.first()).toContainText('1. mesaj');

@@ -120,7 +120,8 @@ export class FakeTransport implements HttpTransport {
     return this.handle((request) => {
       const action = (request.json as { action?: unknown } | undefined)?.action;
       const answer = routes[typeof action === 'string' ? `${request.script} ${action}` : request.script];
-      if (answer === undefined) throw new Error(`FakeTransport: unexpected ${request.method} ${request.script} ${typeof action === 'string' ? action : ''}`);
+      if (answer === undefined)
+        throw new Error(`FakeTransport: unexpected ${request.method} ${request.script} ${typeof action === 'string' ? action : ''}`);
       if (answer instanceof Error) throw answer;
       return typeof answer === 'function' ? answer(request) : answer;
     });

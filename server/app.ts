@@ -133,7 +133,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>VEK Bilişim Demo API</title><p>VEK Bilişim mobil API demo sunucusu çalışıyor. API adresi: <code>/api/mobile/</code></p></html>'),
+        .send(
+          '<!doctype html><html lang="tr"><meta charset="utf-8"><title>VEK Bilişim Demo API</title><p>VEK Bilişim mobil API demo sunucusu çalışıyor. API adresi: <code>/api/mobile/</code></p></html>',
+        ),
     );
   }
 

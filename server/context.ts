@@ -73,8 +73,7 @@ export function requireSession(ctx: Context, req: FastifyRequest): Session {
   const tokenHash = sha256(token);
   const clock = ctx.clock();
   const session = ctx.db.prepare('SELECT customer_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    | { customer_id: number; created_at: string; last_used_at: string }
-    | undefined;
+    { customer_id: number; created_at: string; last_used_at: string } | undefined;
   if (!session) throw unauthorized();
   const cut = sessionCutoffs(ctx, clock);
   if (session.last_used_at < cut.lastUsed || session.created_at < cut.created) {

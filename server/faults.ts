@@ -36,7 +36,8 @@ function parseFault(raw: unknown): Fault {
   const optInt = (k: string, min: number, max: number) => {
     const v = b[k];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw invalid(`"${k}" ${min} ile ${max} arasında bir tam sayı olmalıdır.`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      throw invalid(`"${k}" ${min} ile ${max} arasında bir tam sayı olmalıdır.`);
     return v;
   };
   const drop = b.drop ?? false;

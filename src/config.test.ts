@@ -31,17 +31,14 @@ describe('resolveConfig', () => {
     expect(() => resolveConfig({ apiBaseUrl }, origin)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
   });
 
-  it.each([
-    'http://www.example.com',
-    'http://192.168.1.5',
-    'javascript:alert(1)',
-    'ftp://www.example.com',
-    'not an address',
-  ])('refuses the web address %s like the API address, naming its setting', (webBaseUrl) => {
-    const env = { apiBaseUrl: 'https://api.example.com/api/mobile', webBaseUrl };
-    expect(() => resolveConfig(env)).toThrow(ConfigError);
-    expect(() => resolveConfig(env)).toThrow(/EXPO_PUBLIC_WEB_BASE_URL/);
-  });
+  it.each(['http://www.example.com', 'http://192.168.1.5', 'javascript:alert(1)', 'ftp://www.example.com', 'not an address'])(
+    'refuses the web address %s like the API address, naming its setting',
+    (webBaseUrl) => {
+      const env = { apiBaseUrl: 'https://api.example.com/api/mobile', webBaseUrl };
+      expect(() => resolveConfig(env)).toThrow(ConfigError);
+      expect(() => resolveConfig(env)).toThrow(/EXPO_PUBLIC_WEB_BASE_URL/);
+    },
+  );
 
   it('takes a plain-http web address on a development host', () => {
     expect(resolveConfig({ apiBaseUrl: 'http://10.0.2.2:8787/api/mobile', webBaseUrl: 'http://10.0.2.2:8787/' }).webBaseUrl).toBe(

@@ -32,10 +32,7 @@ function checkedAddress(raw: string, setting: string, pageOrigin: string | undef
  * `pageOrigin` is the web page's own origin; it lets a web build use a
  * same-origin path such as "/api/mobile" (the demo server serves app and API together).
  */
-export function resolveConfig(
-  env: { apiBaseUrl?: string; webBaseUrl?: string },
-  pageOrigin?: string,
-): AppConfig {
+export function resolveConfig(env: { apiBaseUrl?: string; webBaseUrl?: string }, pageOrigin?: string): AppConfig {
   const apiBaseUrl = checkedAddress(env.apiBaseUrl?.trim() || DEFAULT_API_BASE_URL, 'EXPO_PUBLIC_API_BASE_URL', pageOrigin);
   const web = env.webBaseUrl?.trim();
   const webBaseUrl = web ? checkedAddress(web, 'EXPO_PUBLIC_WEB_BASE_URL', pageOrigin) : new URL(apiBaseUrl).origin;

@@ -15,7 +15,14 @@ interface Sample {
   ok: boolean;
 }
 
-function request(agent: http.Agent, port: number, method: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; text: string }> {
+function request(
+  agent: http.Agent,
+  port: number,
+  method: string,
+  path: string,
+  token: string | null,
+  body?: unknown,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
     const headers: Record<string, string | number> = { 'content-type': 'application/json', accept: 'application/json' };
@@ -81,7 +88,10 @@ export async function runLoad(): Promise<LoadFigures> {
     let hostingId = 1;
     for (let cycle = 0; Date.now() < deadline; cycle++) {
       if (token === null || cycle % SIGN_IN_EVERY === 0) {
-        const signIn = await timed('login.php', 'POST', '/api/mobile/login.php', null, { email: settings.demoEmail, password: settings.demoPassword });
+        const signIn = await timed('login.php', 'POST', '/api/mobile/login.php', null, {
+          email: settings.demoEmail,
+          password: settings.demoPassword,
+        });
         if (!signIn) return;
         token = signIn.token as string;
       }
@@ -102,10 +112,19 @@ export async function runLoad(): Promise<LoadFigures> {
     return `${name.padEnd(16)} ${String(list.length).padStart(7)} req ${(list.length / elapsed).toFixed(0).padStart(6)} req/s   p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms   hata ${list.filter((s) => !s.ok).length}`;
   };
   const lines = [`Demo API yük testi: ${CLIENTS} eşzamanlı istemci, ${elapsed.toFixed(1)} s, loopback, keep-alive`];
-  for (const route of ['login.php', 'dashboard.php', 'hosting.php', 'hosting.php?id=']) lines.push(line(route, samples.filter((s) => s.route === route)));
+  for (const route of ['login.php', 'dashboard.php', 'hosting.php', 'hosting.php?id='])
+    lines.push(
+      line(
+        route,
+        samples.filter((s) => s.route === route),
+      ),
+    );
   lines.push(line('toplam', samples));
   if (errors.length > 0) lines.push(`Hatalar (${errors.length}), ilk beşi:`, ...errors.slice(0, 5));
-  const reads = samples.filter((s) => s.route !== 'login.php').map((s) => s.ms).sort((a, b) => a - b);
+  const reads = samples
+    .filter((s) => s.route !== 'login.php')
+    .map((s) => s.ms)
+    .sort((a, b) => a - b);
   return { lines, totalPerSecond: samples.length / elapsed, readP99Ms: percentile(reads, 99), errors: errors.length };
 }
 

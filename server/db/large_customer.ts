@@ -47,7 +47,10 @@ export async function seedLargeCustomer(db: DB, now: Date): Promise<void> {
       DEFAULT_NAMESERVERS.forEach((host, position) => addNameserver.run(id, position + 1, host));
     }
 
-    const pkg = db.prepare("SELECT id, price_year_kurus AS price FROM packages WHERE name = 'Kurumsal'").get() as { id: number; price: number };
+    const pkg = db.prepare("SELECT id, price_year_kurus AS price FROM packages WHERE name = 'Kurumsal'").get() as {
+      id: number;
+      price: number;
+    };
     const hostingId = Number(
       db
         .prepare(

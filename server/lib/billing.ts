@@ -78,7 +78,9 @@ export function cancelOverdueOrders(db: DB, now: Date): void {
   if (overdue.length === 0) return;
   db.transaction(() => {
     for (const { id } of overdue) {
-      db.prepare("UPDATE orders SET payment_status = 'iptal' WHERE payment_status = 'bekliyor' AND id IN (SELECT order_id FROM invoice_lines WHERE invoice_id = ?)").run(id);
+      db.prepare(
+        "UPDATE orders SET payment_status = 'iptal' WHERE payment_status = 'bekliyor' AND id IN (SELECT order_id FROM invoice_lines WHERE invoice_id = ?)",
+      ).run(id);
       db.prepare("UPDATE invoices SET payment_status = 'iptal' WHERE id = ?").run(id);
     }
   })();

@@ -35,7 +35,8 @@ export function text(obj: JsonObject, key: string, rule: TextRule = {}): string 
     return '';
   }
   if (typeof raw !== 'string') throw invalid(rule.required ?? `"${key}" alanı metin olmalıdır.`);
-  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(raw)) throw invalid(`"${key}" alanı izin verilmeyen bir kontrol karakteri içeriyor.`);
+  if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(raw))
+    throw invalid(`"${key}" alanı izin verilmeyen bir kontrol karakteri içeriyor.`);
   const value = rule.trim === false ? raw : raw.trim();
   if (rule.required && value.trim() === '') throw invalid(rule.required);
   if (value.length > (rule.max ?? 255)) throw invalid(`"${key}" alanı çok uzun.`);

@@ -28,7 +28,9 @@ export function isDomainName(name: string): boolean {
 
 /** Whether a customer other than `customerId` has an active service (hosting or domain) on `domain`. */
 export function isInOthersActiveService(db: DB, customerId: number, domain: string): boolean {
-  return !!db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND api_status = 'aktif' LIMIT 1").get(domain, customerId);
+  return !!db
+    .prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND api_status = 'aktif' LIMIT 1")
+    .get(domain, customerId);
 }
 
 export function orderNo(id: number): string {
@@ -53,9 +55,7 @@ export function newEppCode(): string {
  * world a hash of the name decides, so the same name always gives the same answer.
  */
 export function isDomainTaken(db: DB, domain: string): boolean {
-  const ours = db
-    .prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status != 'iptal' LIMIT 1")
-    .get(domain);
+  const ours = db.prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status != 'iptal' LIMIT 1").get(domain);
   if (ours) return true;
   const label = domain.split('.')[0] ?? '';
   if (label.length <= 2) return true;
@@ -105,9 +105,11 @@ export function activateOrder(db: DB, orderId: number, now: Date): void {
   const order = db.prepare('SELECT id, type, domain, expiry_date FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
   if (!order) return;
   const start = formatTr(now);
-  db.prepare(
-    "UPDATE orders SET payment_status = 'odendi', api_status = 'aktif', activated_at = ?, expiry_date = ? WHERE id = ?",
-  ).run(start, addYears(start, 1), orderId);
+  db.prepare("UPDATE orders SET payment_status = 'odendi', api_status = 'aktif', activated_at = ?, expiry_date = ? WHERE id = ?").run(
+    start,
+    addYears(start, 1),
+    orderId,
+  );
   if (order.type === 'hosting') createHostingAccount(db, orderId, order.domain);
   else createDomainRegistration(db, orderId);
 }

@@ -7,9 +7,7 @@ const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64url; the parameters travel with the hash. */
@@ -24,7 +22,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, key] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(key, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), { N: +n, r: +r, p: +p, maxmem: SCRYPT.maxmem }, expected.length);
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64url'),
+    { N: +n, r: +r, p: +p, maxmem: SCRYPT.maxmem },
+    expected.length,
+  );
   return timingSafeEqual(actual, expected);
 }
 
@@ -68,8 +71,18 @@ export class LoginAttempts {
   begin(email: string, client: string, nowMs: number): { attempt: number } | { retryAfterMs: number } {
     this.db.prepare('DELETE FROM login_attempts WHERE at_ms <= ?').run(nowMs - this.windowMs);
     const wait = Math.max(
-      this.waitFor(this.db.prepare('SELECT at_ms FROM login_attempts WHERE email = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'), email, this.limits.perEmail, nowMs),
-      this.waitFor(this.db.prepare('SELECT at_ms FROM login_attempts WHERE client = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'), client, this.limits.perClient, nowMs),
+      this.waitFor(
+        this.db.prepare('SELECT at_ms FROM login_attempts WHERE email = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'),
+        email,
+        this.limits.perEmail,
+        nowMs,
+      ),
+      this.waitFor(
+        this.db.prepare('SELECT at_ms FROM login_attempts WHERE client = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'),
+        client,
+        this.limits.perClient,
+        nowMs,
+      ),
     );
     if (wait > 0) return { retryAfterMs: wait };
     const info = this.db.prepare('INSERT INTO login_attempts (email, client, at_ms) VALUES (?, ?, ?)').run(email, client, nowMs);

@@ -32,12 +32,15 @@ function openSession(ctx: Context, customerId: number): string {
   removeExpiredSessions(ctx);
   const token = newSecret();
   const now = formatTr(ctx.clock());
-  ctx.db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(sha256(token), customerId, now, now);
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), customerId, now, now);
   return token;
 }
 
 function passwordHashOf(ctx: Context, id: number): string | undefined {
-  return (ctx.db.prepare('SELECT password_hash FROM customers WHERE id = ?').get(id) as { password_hash: string } | undefined)?.password_hash;
+  return (ctx.db.prepare('SELECT password_hash FROM customers WHERE id = ?').get(id) as { password_hash: string } | undefined)
+    ?.password_hash;
 }
 
 function refuseTakenEmail(ctx: Context, email: string): void {
@@ -141,6 +144,19 @@ function updateProfile(ctx: Context, current: CustomerRow, body: ReturnType<type
       `UPDATE customers SET name = ?, phone = ?, address = ?, city = ?, district = ?, zip_code = ?, tc_no = ?, tax_no = ?,
        tax_office = ?, company_name = ?, customer_type = ? WHERE id = ?`,
     )
-    .run(name, values.phone, values.address, values.city, values.district, values.zip_code, values.tc_no, values.tax_no, values.tax_office, values.company_name, type, current.id);
+    .run(
+      name,
+      values.phone,
+      values.address,
+      values.city,
+      values.district,
+      values.zip_code,
+      values.tc_no,
+      values.tax_no,
+      values.tax_office,
+      values.company_name,
+      type,
+      current.id,
+    );
   return { success: true, message: 'Profil bilgileriniz güncellendi.', user: userJson(customerById(ctx, current.id)) };
 }

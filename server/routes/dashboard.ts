@@ -11,11 +11,20 @@ export function registerDashboardRoute(app: FastifyInstance, ctx: Context): void
     const soon = formatTr(addDays(ctx.clock(), 30));
     const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(customer.id, ...args) as { n: number }).n;
     const stats = {
-      active_hostings: count("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND type = 'hosting' AND api_status = 'aktif' AND activated_at IS NOT NULL AND expiry_date >= ?", now),
-      active_domains: count("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND type = 'domain' AND api_status = 'aktif' AND activated_at IS NOT NULL AND expiry_date >= ?", now),
+      active_hostings: count(
+        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND type = 'hosting' AND api_status = 'aktif' AND activated_at IS NOT NULL AND expiry_date >= ?",
+        now,
+      ),
+      active_domains: count(
+        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND type = 'domain' AND api_status = 'aktif' AND activated_at IS NOT NULL AND expiry_date >= ?",
+        now,
+      ),
       open_tickets: count("SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND status != 'kapali'"),
       // Due for renewal: ends within 30 days, or has already ended.
-      expiring_services: count('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND activated_at IS NOT NULL AND expiry_date <= ?', soon),
+      expiring_services: count(
+        'SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND activated_at IS NOT NULL AND expiry_date <= ?',
+        soon,
+      ),
     };
     const recent = db
       .prepare(

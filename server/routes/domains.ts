@@ -37,7 +37,9 @@ export function registerDomainRoutes(app: FastifyInstance, ctx: Context): void {
     return row;
   };
   const nameservers = (orderId: number) =>
-    (db.prepare('SELECT host FROM domain_nameservers WHERE order_id = ? ORDER BY position').all(orderId) as { host: string }[]).map((r) => r.host);
+    (db.prepare('SELECT host FROM domain_nameservers WHERE order_id = ? ORDER BY position').all(orderId) as { host: string }[]).map(
+      (r) => r.host,
+    );
 
   const listItem = (d: DomainRow) => ({
     id: d.id,
@@ -72,7 +74,8 @@ export function registerDomainRoutes(app: FastifyInstance, ctx: Context): void {
     const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const q = queryOf(req);
-      if (q.id !== undefined) return { success: true, domain: detail(domainOf(customer.id, queryId(q.id, 'Geçersiz alan adı numarası.')), customer) };
+      if (q.id !== undefined)
+        return { success: true, domain: detail(domainOf(customer.id, queryId(q.id, 'Geçersiz alan adı numarası.')), customer) };
       const rows = db.prepare(`${DOMAIN_SELECT} ORDER BY o.expiry_date ASC, o.id`).all(customer.id) as DomainRow[];
       return { success: true, domains: rows.map(listItem) };
     }
@@ -96,7 +99,9 @@ export function registerDomainRoutes(app: FastifyInstance, ctx: Context): void {
     if (new Set(given).size !== given.length) throw invalid('Aynı nameserver birden fazla kez girilemez.');
     db.transaction(() => {
       db.prepare('DELETE FROM domain_nameservers WHERE order_id = ?').run(domain.id);
-      given.forEach((ns, i) => db.prepare('INSERT INTO domain_nameservers (order_id, position, host) VALUES (?, ?, ?)').run(domain.id, i + 1, ns));
+      given.forEach((ns, i) =>
+        db.prepare('INSERT INTO domain_nameservers (order_id, position, host) VALUES (?, ?, ?)').run(domain.id, i + 1, ns),
+      );
     })();
     return { success: true, message: 'Nameserver adresleri güncellendi.', nameservers: given, updated_at: formatTr(ctx.clock()) };
   });

@@ -156,7 +156,8 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     return row;
   };
 
-  const dnsList = (orderId: number) => db.prepare('SELECT id, type, host, val, opt, ttl FROM dns_records WHERE order_id = ? ORDER BY id').all(orderId);
+  const dnsList = (orderId: number) =>
+    db.prepare('SELECT id, type, host, val, opt, ttl FROM dns_records WHERE order_id = ? ORDER BY id').all(orderId);
 
   const addDns = (h: HostingRow, r: DnsRecord) => {
     const type = r.type.trim().toUpperCase();
@@ -177,32 +178,53 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if (type === 'CNAME' && host === '@') throw invalid('Kök alan adına (@) CNAME kaydı eklenemez.');
     // A name with a CNAME holds nothing else, and the other way round.
-    const atHost = db.prepare('SELECT type, val FROM dns_records WHERE order_id = ? AND host = ?').all(h.id, host) as { type: string; val: string }[];
+    const atHost = db.prepare('SELECT type, val FROM dns_records WHERE order_id = ? AND host = ?').all(h.id, host) as {
+      type: string;
+      val: string;
+    }[];
     if (type === 'CNAME' && atHost.length > 0) throw invalid(`${host} için başka kayıtlar var; CNAME kaydı tek başına olmalıdır.`);
-    if (type !== 'CNAME' && atHost.some((x) => x.type === 'CNAME')) throw invalid(`${host} için bir CNAME kaydı var; önce onu silmelisiniz.`);
+    if (type !== 'CNAME' && atHost.some((x) => x.type === 'CNAME'))
+      throw invalid(`${host} için bir CNAME kaydı var; önce onu silmelisiniz.`);
     if (atHost.some((x) => x.type === type && x.val === val)) throw invalid('Bu DNS kaydı zaten mevcut.');
-    const info = db.prepare('INSERT INTO dns_records (order_id, type, host, val, opt) VALUES (?, ?, ?, ?, ?)').run(h.id, type, host, val, opt);
+    const info = db
+      .prepare('INSERT INTO dns_records (order_id, type, host, val, opt) VALUES (?, ?, ?, ?, ?)')
+      .run(h.id, type, host, val, opt);
     return { id: Number(info.lastInsertRowid), type, host, val, opt, ttl: 3600 };
   };
 
   const actions: Record<string, (h: HostingRow, p: JsonObject) => unknown> = {
     mail_list: (h) => ({
       success: true,
-      accounts: (db.prepare('SELECT id, address, quota_mb, created_at FROM mailboxes WHERE order_id = ? ORDER BY address').all(h.id) as { id: number; address: string; quota_mb: number; created_at: string }[]).map(
-        (m) => ({ id: m.id, name: m.address, email: m.address, quota_mb: m.quota_mb, created_at: m.created_at }),
-      ),
+      accounts: (
+        db.prepare('SELECT id, address, quota_mb, created_at FROM mailboxes WHERE order_id = ? ORDER BY address').all(h.id) as {
+          id: number;
+          address: string;
+          quota_mb: number;
+          created_at: string;
+        }[]
+      ).map((m) => ({ id: m.id, name: m.address, email: m.address, quota_mb: m.quota_mb, created_at: m.created_at })),
     }),
     ftp_list: (h) => ({
       success: true,
-      accounts: (db.prepare('SELECT id, login, homedir, created_at FROM ftp_accounts WHERE order_id = ? ORDER BY login').all(h.id) as { id: number; login: string; homedir: string; created_at: string }[]).map(
-        (f) => ({ id: f.id, name: f.login, login: f.login, homedir: f.homedir, created_at: f.created_at }),
-      ),
+      accounts: (
+        db.prepare('SELECT id, login, homedir, created_at FROM ftp_accounts WHERE order_id = ? ORDER BY login').all(h.id) as {
+          id: number;
+          login: string;
+          homedir: string;
+          created_at: string;
+        }[]
+      ).map((f) => ({ id: f.id, name: f.login, login: f.login, homedir: f.homedir, created_at: f.created_at })),
     }),
     db_list: (h) => ({
       success: true,
-      databases: (db.prepare('SELECT id, name, db_user, created_at FROM databases WHERE order_id = ? ORDER BY name').all(h.id) as { id: number; name: string; db_user: string; created_at: string }[]).map(
-        (d) => ({ id: d.id, name: d.name, db_user: d.db_user, server: 'localhost:3306', created_at: d.created_at }),
-      ),
+      databases: (
+        db.prepare('SELECT id, name, db_user, created_at FROM databases WHERE order_id = ? ORDER BY name').all(h.id) as {
+          id: number;
+          name: string;
+          db_user: string;
+          created_at: string;
+        }[]
+      ).map((d) => ({ id: d.id, name: d.name, db_user: d.db_user, server: 'localhost:3306', created_at: d.created_at })),
     }),
     dns_list: (h) => ({ success: true, records: dnsList(h.id) }),
     php_version_get: (h) => ({
@@ -234,7 +256,12 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       };
     },
     dns_add: (h, p) => {
-      const record = addDns(h, { type: text(p, 'type', { required: 'Kayıt türü seçiniz.' }), host: text(p, 'host'), val: text(p, 'val', { required: 'Kayıt değeri boş olamaz.', max: 1024 }), opt: text(p, 'opt') });
+      const record = addDns(h, {
+        type: text(p, 'type', { required: 'Kayıt türü seçiniz.' }),
+        host: text(p, 'host'),
+        val: text(p, 'val', { required: 'Kayıt değeri boş olamaz.', max: 1024 }),
+        opt: text(p, 'opt'),
+      });
       return { success: true, message: `${record.type} DNS kaydı eklendi.`, record };
     },
     dns_delete: (h, p) => {
@@ -250,11 +277,20 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
         // The service's records replace what would compete with them (other MX hosts, a second SPF, whatever stood at a CNAME's name).
         for (const r of records) {
           if (r.type === 'MX') db.prepare("DELETE FROM dns_records WHERE order_id = ? AND host = ? AND type = 'MX'").run(h.id, r.host);
-          if (r.type === 'TXT' && r.val.startsWith('v=spf1')) db.prepare("DELETE FROM dns_records WHERE order_id = ? AND host = ? AND type = 'TXT' AND val LIKE 'v=spf1%'").run(h.id, r.host);
+          if (r.type === 'TXT' && r.val.startsWith('v=spf1'))
+            db.prepare("DELETE FROM dns_records WHERE order_id = ? AND host = ? AND type = 'TXT' AND val LIKE 'v=spf1%'").run(h.id, r.host);
           if (r.type === 'CNAME') db.prepare('DELETE FROM dns_records WHERE order_id = ? AND host = ?').run(h.id, r.host);
-          if (r.type === 'A') db.prepare("DELETE FROM dns_records WHERE order_id = ? AND host = ? AND type IN ('A', 'AAAA', 'CNAME')").run(h.id, r.host);
+          if (r.type === 'A')
+            db.prepare("DELETE FROM dns_records WHERE order_id = ? AND host = ? AND type IN ('A', 'AAAA', 'CNAME')").run(h.id, r.host);
         }
-        for (const r of records) db.prepare('INSERT INTO dns_records (order_id, type, host, val, opt) VALUES (?, ?, ?, ?, ?)').run(h.id, r.type, r.host, r.val, r.opt);
+        for (const r of records)
+          db.prepare('INSERT INTO dns_records (order_id, type, host, val, opt) VALUES (?, ?, ?, ?, ?)').run(
+            h.id,
+            r.type,
+            r.host,
+            r.val,
+            r.opt,
+          );
       })();
       return { success: true, message: 'DNS şablonu uygulandı.', added: records.length };
     },
@@ -264,71 +300,111 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       if (!DB_NAME.test(name)) throw invalid('Veritabanı adı yalnızca harf, rakam ve alt çizgi içerebilir (en fazla 64 karakter).');
       if (!DB_USER.test(user)) throw invalid('Kullanıcı adı yalnızca harf, rakam ve alt çizgi içerebilir (en fazla 32 karakter).');
       const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name)) throw invalid('Bu isimde bir veritabanı zaten var.');
-      db.prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(h.id, name, user, hash, formatTr(ctx.clock()));
+      if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name))
+        throw invalid('Bu isimde bir veritabanı zaten var.');
+      db.prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        h.id,
+        name,
+        user,
+        hash,
+        formatTr(ctx.clock()),
+      );
       return { success: true, message: 'MySQL veritabanı oluşturuldu.' };
     },
     db_delete: (h, p) => {
       const dbId = id(p.db_id, 'Silinecek veritabanı belirtilmedi.');
-      if (db.prepare('DELETE FROM databases WHERE id = ? AND order_id = ?').run(dbId, h.id).changes === 0) throw notFound('Veritabanı bulunamadı.');
+      if (db.prepare('DELETE FROM databases WHERE id = ? AND order_id = ?').run(dbId, h.id).changes === 0)
+        throw notFound('Veritabanı bulunamadı.');
       return { success: true, message: 'Veritabanı silindi.' };
     },
     ftp_create: async (h, p) => {
       const login = text(p, 'login', { required: 'FTP kullanıcı adı zorunludur.' }).toLowerCase();
-      if (!FTP_LOGIN.test(login)) throw invalid('FTP kullanıcı adı harfle başlamalı, 3-32 karakter olmalı ve yalnızca harf, rakam, nokta, tire veya alt çizgi içermelidir.');
+      if (!FTP_LOGIN.test(login))
+        throw invalid(
+          'FTP kullanıcı adı harfle başlamalı, 3-32 karakter olmalı ve yalnızca harf, rakam, nokta, tire veya alt çizgi içermelidir.',
+        );
       const homedir = (text(p, 'homedir') || '/').replace(/\/+/g, '/');
       if (!FTP_HOME.test(homedir) || homedir.split('/').some((s) => s === '..' || s === '.')) {
-        throw invalid('FTP dizini "/" ile başlamalı; yalnızca harf, rakam, nokta, tire, alt çizgi ve "/" içerebilir, "." ve ".." adımları içeremez.');
+        throw invalid(
+          'FTP dizini "/" ile başlamalı; yalnızca harf, rakam, nokta, tire, alt çizgi ve "/" içerebilir, "." ve ".." adımları içeremez.',
+        );
       }
       const hash = await hashPassword(servicePassword(p));
       if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
         throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');
       }
-      db.prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(h.id, login, homedir, hash, formatTr(ctx.clock()));
+      db.prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        h.id,
+        login,
+        homedir,
+        hash,
+        formatTr(ctx.clock()),
+      );
       return { success: true, message: 'FTP hesabı oluşturuldu.' };
     },
     ftp_delete: (h, p) => {
       const login = text(p, 'login', { required: 'FTP kullanıcı adı zorunludur.' });
-      if (db.prepare('DELETE FROM ftp_accounts WHERE order_id = ? AND login = ?').run(h.id, login).changes === 0) throw notFound('FTP hesabı bulunamadı.');
+      if (db.prepare('DELETE FROM ftp_accounts WHERE order_id = ? AND login = ?').run(h.id, login).changes === 0)
+        throw notFound('FTP hesabı bulunamadı.');
       return { success: true, message: 'FTP hesabı silindi.' };
     },
     ftp_password: async (h, p) => {
       const login = text(p, 'login', { required: 'FTP kullanıcı adı zorunludur.' });
       const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('UPDATE ftp_accounts SET password_hash = ? WHERE order_id = ? AND login = ?').run(hash, h.id, login).changes === 0) throw notFound('FTP hesabı bulunamadı.');
+      if (db.prepare('UPDATE ftp_accounts SET password_hash = ? WHERE order_id = ? AND login = ?').run(hash, h.id, login).changes === 0)
+        throw notFound('FTP hesabı bulunamadı.');
       return { success: true, message: 'FTP şifresi güncellendi.' };
     },
     mail_create: async (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
       const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address)) throw invalid('Bu e-posta hesabı zaten mevcut.');
-      db.prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)').run(h.id, address, hash, formatTr(ctx.clock()));
+      if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
+        throw invalid('Bu e-posta hesabı zaten mevcut.');
+      db.prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)').run(
+        h.id,
+        address,
+        hash,
+        formatTr(ctx.clock()),
+      );
       return { success: true, message: 'E-posta hesabı oluşturuldu.', email: address };
     },
     mail_delete: (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
-      if (db.prepare('DELETE FROM mailboxes WHERE order_id = ? AND address = ?').run(h.id, address).changes === 0) throw notFound('E-posta hesabı bulunamadı.');
+      if (db.prepare('DELETE FROM mailboxes WHERE order_id = ? AND address = ?').run(h.id, address).changes === 0)
+        throw notFound('E-posta hesabı bulunamadı.');
       return { success: true, message: 'E-posta hesabı silindi.' };
     },
     mail_password: async (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
       const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('UPDATE mailboxes SET password_hash = ? WHERE order_id = ? AND address = ?').run(hash, h.id, address).changes === 0) throw notFound('E-posta hesabı bulunamadı.');
+      if (db.prepare('UPDATE mailboxes SET password_hash = ? WHERE order_id = ? AND address = ?').run(hash, h.id, address).changes === 0)
+        throw notFound('E-posta hesabı bulunamadı.');
       return { success: true, message: 'E-posta şifresi değiştirildi.' };
     },
     sso_login: (h) => ({ success: true, sso_url: panelAddress(h.id, 'plesk') }),
     webmail_url: (h) => ({ success: true, webmail_url: panelAddress(h.id, 'webmail') }),
     ssl_install: (h) => {
       const now = ctx.clock();
-      db.prepare('UPDATE hosting_accounts SET ssl_enabled = 1, ssl_redirect = 1, ssl_expires_at = ? WHERE order_id = ?').run(formatTr(addDays(now, 90)), h.id);
-      return { success: true, message: h.ssl_enabled ? "Let's Encrypt SSL sertifikası yenilendi." : "Let's Encrypt SSL sertifikası kuruldu." };
+      db.prepare('UPDATE hosting_accounts SET ssl_enabled = 1, ssl_redirect = 1, ssl_expires_at = ? WHERE order_id = ?').run(
+        formatTr(addDays(now, 90)),
+        h.id,
+      );
+      return {
+        success: true,
+        message: h.ssl_enabled ? "Let's Encrypt SSL sertifikası yenilendi." : "Let's Encrypt SSL sertifikası kuruldu.",
+      };
     },
     php_version_set: (h, p) => {
       const handler = text(p, 'php_handler', { required: 'PHP sürümü seçiniz.' });
       const version = PHP_VERSIONS.find((v) => v.id === handler);
       if (!version) throw invalid('Seçilen PHP sürümü bu sunucuda kullanılamıyor.');
       db.prepare('UPDATE hosting_accounts SET php_handler = ? WHERE order_id = ?').run(handler, h.id);
-      return { success: true, message: `PHP sürümü ${version.name} olarak güncellendi.`, current_handler: handler, current_name: version.name };
+      return {
+        success: true,
+        message: `PHP sürümü ${version.name} olarak güncellendi.`,
+        current_handler: handler,
+        current_name: version.name,
+      };
     },
   };
 
@@ -350,7 +426,8 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const q = queryOf(req);
-      if (q.id !== undefined) return { success: true, hosting: detail(hostingOf(customer.id, queryId(q.id, 'Geçersiz hosting numarası.'))) };
+      if (q.id !== undefined)
+        return { success: true, hosting: detail(hostingOf(customer.id, queryId(q.id, 'Geçersiz hosting numarası.'))) };
       const rows = db.prepare(`${HOSTING_SELECT} ORDER BY o.created_at DESC, o.id DESC`).all(customer.id) as HostingRow[];
       return { success: true, hostings: rows.map(listItem) };
     }

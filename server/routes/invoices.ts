@@ -72,8 +72,11 @@ export function registerInvoiceRoutes(app: FastifyInstance, ctx: Context): void 
     const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const q = queryOf(req);
-      if (q.id !== undefined) return { success: true, invoice: detail(invoiceOf(customer.id, queryId(q.id, 'Geçersiz fatura numarası.')), customer) };
-      const rows = db.prepare('SELECT * FROM invoices WHERE customer_id = ? ORDER BY created_at DESC, id DESC').all(customer.id) as InvoiceRow[];
+      if (q.id !== undefined)
+        return { success: true, invoice: detail(invoiceOf(customer.id, queryId(q.id, 'Geçersiz fatura numarası.')), customer) };
+      const rows = db
+        .prepare('SELECT * FROM invoices WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+        .all(customer.id) as InvoiceRow[];
       return { success: true, invoices: rows.map(listItem) };
     }
     const invoice = invoiceOf(customer.id, id(postBody(req).invoice_id, 'Geçersiz fatura numarası.'));

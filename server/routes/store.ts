@@ -33,7 +33,8 @@ const MAX_OPEN_UNPAID_ORDERS = 20;
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
-  const tldPrices = () => db.prepare('SELECT tld, price_year_kurus FROM tld_prices ORDER BY sort_order').all() as { tld: string; price_year_kurus: number }[];
+  const tldPrices = () =>
+    db.prepare('SELECT tld, price_year_kurus FROM tld_prices ORDER BY sort_order').all() as { tld: string; price_year_kurus: number }[];
 
   /** "ornek.com.tr" → its label and the longest extension we sell that it ends in. */
   const splitDomain = (name: string): { label: string; tld: string; price: number } | null => {
@@ -77,7 +78,12 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       if (action === 'tld_prices') {
         return {
           success: true,
-          tlds: tldPrices().map((t) => ({ tld: `.${t.tld}`, price_1y: toLira(t.price_year_kurus), price_1y_formatted: formatTry(t.price_year_kurus), currency: 'TRY' })),
+          tlds: tldPrices().map((t) => ({
+            tld: `.${t.tld}`,
+            price_1y: toLira(t.price_year_kurus),
+            price_1y_formatted: formatTry(t.price_year_kurus),
+            currency: 'TRY',
+          })),
         };
       }
       throw invalid('Geçersiz işlem.');
@@ -155,7 +161,9 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       }
     }
 
-    const open = (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND payment_status = 'bekliyor'").get(customer.id) as { n: number }).n;
+    const open = (
+      db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND payment_status = 'bekliyor'").get(customer.id) as { n: number }
+    ).n;
     if (open + planned.length > MAX_OPEN_UNPAID_ORDERS) {
       throw new ApiError(
         409,
@@ -169,23 +177,54 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       const lines: InvoiceLine[] = [];
       for (const p of planned) {
         if (p.kind === 'domain') {
-          const orderId = insertOrder(db, { customerId: customer.id, type: 'domain', domain: p.domain, packageId: null, amountKurus: p.price, createdAt: now });
-          lines.push({ orderId, purpose: 'yeni', kind: 'domain', domain: p.domain, amountKurus: p.price, description: `${p.domain} Alan Adı Tescili (1 Yıl)` });
+          const orderId = insertOrder(db, {
+            customerId: customer.id,
+            type: 'domain',
+            domain: p.domain,
+            packageId: null,
+            amountKurus: p.price,
+            createdAt: now,
+          });
+          lines.push({
+            orderId,
+            purpose: 'yeni',
+            kind: 'domain',
+            domain: p.domain,
+            amountKurus: p.price,
+            description: `${p.domain} Alan Adı Tescili (1 Yıl)`,
+          });
         } else {
           // The site's address: the line's own, else the domain bought with it, else a temporary one of ours.
           const own = p.domain || cartDomain;
           cartDomain = '';
-          const orderId = insertOrder(db, { customerId: customer.id, type: 'hosting', domain: own || 'gecici', packageId: p.pkg.id, amountKurus: p.pkg.price_year_kurus, createdAt: now });
+          const orderId = insertOrder(db, {
+            customerId: customer.id,
+            type: 'hosting',
+            domain: own || 'gecici',
+            packageId: p.pkg.id,
+            amountKurus: p.pkg.price_year_kurus,
+            createdAt: now,
+          });
           const domain = own || `vek${orderId}.vekhost.net`;
           if (!own) db.prepare('UPDATE orders SET domain = ? WHERE id = ?').run(domain, orderId);
-          lines.push({ orderId, purpose: 'yeni', kind: 'hosting', domain, amountKurus: p.pkg.price_year_kurus, description: `${p.pkg.name} Hosting Paketi (1 Yıl) - ${domain}` });
+          lines.push({
+            orderId,
+            purpose: 'yeni',
+            kind: 'hosting',
+            domain,
+            amountKurus: p.pkg.price_year_kurus,
+            description: `${p.pkg.name} Hosting Paketi (1 Yıl) - ${domain}`,
+          });
         }
       }
       const invoiceId = createInvoice(db, customer.id, lines, now, { dueDays: 3 });
       return { invoiceId, orderIds: lines.map((l) => l.orderId) };
     })();
 
-    const invoice = db.prepare('SELECT invoice_no, total_kurus FROM invoices WHERE id = ?').get(result.invoiceId) as { invoice_no: string; total_kurus: number };
+    const invoice = db.prepare('SELECT invoice_no, total_kurus FROM invoices WHERE id = ?').get(result.invoiceId) as {
+      invoice_no: string;
+      total_kurus: number;
+    };
     return {
       success: true,
       message: 'Siparişiniz oluşturuldu. Ödeme sayfasına yönlendiriliyorsunuz.',

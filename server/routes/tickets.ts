@@ -44,7 +44,9 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const q = queryOf(req);
       if (q.id !== undefined) {
         const ticket = ticketOf(customer.id, queryId(q.id, 'Geçersiz destek talebi numarası.'));
-        const messages = db.prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY created_at, id').all(ticket.id) as {
+        const messages = db
+          .prepare('SELECT id, sender_type, message, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY created_at, id')
+          .all(ticket.id) as {
           id: number;
           sender_type: string;
           message: string;
@@ -52,7 +54,17 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
         }[];
         return {
           success: true,
-          ticket: { ...ticket, messages: messages.map((m) => ({ id: m.id, is_me: m.sender_type === 'musteri', sender_type: m.sender_type, message: m.message, created_at: m.created_at, attachment: null })) },
+          ticket: {
+            ...ticket,
+            messages: messages.map((m) => ({
+              id: m.id,
+              is_me: m.sender_type === 'musteri',
+              sender_type: m.sender_type,
+              message: m.message,
+              created_at: m.created_at,
+              attachment: null,
+            })),
+          },
         };
       }
       return { success: true, tickets: db.prepare(`${TICKET_SELECT} ORDER BY t.last_reply_at DESC, t.id DESC`).all(customer.id) };
@@ -71,7 +83,9 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const ticketId = db.transaction(() => {
         const tid = Number(
           db
-            .prepare("INSERT INTO tickets (customer_id, ticket_no, title, department, priority, status, created_at, last_reply_at) VALUES (?, ?, ?, ?, ?, 'yanitlandi', ?, ?)")
+            .prepare(
+              "INSERT INTO tickets (customer_id, ticket_no, title, department, priority, status, created_at, last_reply_at) VALUES (?, ?, ?, ?, ?, 'yanitlandi', ?, ?)",
+            )
             .run(customer.id, `tmp-${Math.random()}`, title, department, priority, now, now).lastInsertRowid,
         );
         db.prepare('UPDATE tickets SET ticket_no = ? WHERE id = ?').run(ticketNo(tid), tid);
@@ -86,7 +100,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const ticket = ticketOf(customer.id, id(body.ticket_id, 'Geçersiz destek talebi numarası.'));
       const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
       db.transaction(() => {
-        db.prepare("INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'musteri', ?, ?)").run(ticket.id, message, now);
+        db.prepare("INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'musteri', ?, ?)").run(
+          ticket.id,
+          message,
+          now,
+        );
         // A reply, also to a closed ticket, puts it back in the staff's queue.
         db.prepare("UPDATE tickets SET status = 'musteri_yaniti', last_reply_at = ? WHERE id = ?").run(now, ticket.id);
       })();

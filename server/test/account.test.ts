@@ -49,7 +49,11 @@ describe('login.php', () => {
       assertFailure(res, 429);
       assert.match(res.body.error, /dakika/);
       // Another address is not affected.
-      assert.equal((await call(own, 'POST', 'register.php', { body: { name: 'Ali Veli', email: 'ali@example.com', phone: '', password: '123456' } })).status, 200);
+      assert.equal(
+        (await call(own, 'POST', 'register.php', { body: { name: 'Ali Veli', email: 'ali@example.com', phone: '', password: '123456' } }))
+          .status,
+        200,
+      );
       assert.equal((await call(own, 'POST', 'login.php', { body: { email: 'ali@example.com', password: '123456' } })).status, 200);
     } finally {
       await own.close();
@@ -60,7 +64,13 @@ describe('login.php', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-login-'));
     const settings = defaultSettings({ databasePath: path.join(dir, 'demo.sqlite'), loginLimitPerClient: 3 });
     const attempt = (own: FastifyInstance, remoteAddress: string, body: unknown) =>
-      own.inject({ method: 'POST', url: '/api/mobile/login.php', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+      own.inject({
+        method: 'POST',
+        url: '/api/mobile/login.php',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
     try {
       const first = await buildServer(settings);
       for (const email of ['a@example.com', 'b@example.com', 'c@example.com']) {
@@ -97,16 +107,31 @@ describe('login.php', () => {
       [undefined, json],
     ];
     for (const [type, payload] of cases) {
-      const res = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: type ? { 'content-type': type } : {}, payload });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/mobile/login.php',
+        headers: type ? { 'content-type': type } : {},
+        payload,
+      });
       assert.equal(res.statusCode, 415, `${type}: ${res.body}`);
       assert.equal(res.json().success, false);
     }
-    const typed = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: { 'content-type': 'application/json; charset=utf-8' }, payload: json });
+    const typed = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/login.php',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: json,
+    });
     assert.equal(typed.statusCode, 200);
   });
 
   it('answers malformed JSON with 400 and the envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/mobile/login.php', headers: { 'content-type': 'application/json' }, payload: '{"email":' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/mobile/login.php',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
     assert.equal(res.statusCode, 400);
     assert.equal(res.json().success, false);
   });
@@ -181,9 +206,24 @@ describe('profile.php', () => {
     const reg = await call(app, 'POST', 'register.php', { body: { name: 'Can Öz', email, phone: '', password: 'eski-sifre' } });
     const token = reg.body.token as string;
     const other = await login(app, email, 'eski-sifre');
-    assertFailure(await call(app, 'POST', 'profile.php', { token, body: { action: 'change_password', current_password: 'yanlis', new_password: 'yeni-sifre' } }), 422);
-    assertFailure(await call(app, 'POST', 'profile.php', { token, body: { action: 'change_password', current_password: 'eski-sifre', new_password: '12345' } }), 422);
-    const ok = await call(app, 'POST', 'profile.php', { token, body: { action: 'change_password', current_password: 'eski-sifre', new_password: 'yeni-sifre' } });
+    assertFailure(
+      await call(app, 'POST', 'profile.php', {
+        token,
+        body: { action: 'change_password', current_password: 'yanlis', new_password: 'yeni-sifre' },
+      }),
+      422,
+    );
+    assertFailure(
+      await call(app, 'POST', 'profile.php', {
+        token,
+        body: { action: 'change_password', current_password: 'eski-sifre', new_password: '12345' },
+      }),
+      422,
+    );
+    const ok = await call(app, 'POST', 'profile.php', {
+      token,
+      body: { action: 'change_password', current_password: 'eski-sifre', new_password: 'yeni-sifre' },
+    });
     assert.equal(ok.status, 200, ok.raw);
     assert.equal((await call(app, 'GET', 'profile.php', { token })).status, 200, 'this session stays');
     assertFailure(await call(app, 'GET', 'profile.php', { token: other }), 401);
@@ -198,7 +238,12 @@ describe('token headers', () => {
     const get = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/mobile/profile.php', headers });
     assert.equal((await get({ authorization: `Bearer ${token}` })).statusCode, 200);
     assert.equal((await get({ 'x-auth-token': token })).statusCode, 200);
-    const wrong: Record<string, string>[] = [{}, { authorization: token }, { authorization: `Bearer ${token}x` }, { 'x-auth-token': 'x'.repeat(43) }];
+    const wrong: Record<string, string>[] = [
+      {},
+      { authorization: token },
+      { authorization: `Bearer ${token}x` },
+      { 'x-auth-token': 'x'.repeat(43) },
+    ];
     for (const headers of wrong) {
       const res = await get(headers);
       assert.equal(res.statusCode, 401);
@@ -250,7 +295,15 @@ describe('app_version.php', () => {
     const res = await app.inject({ method: 'GET', url: '/api/mobile/app_version.php' });
     assert.equal(res.statusCode, 200);
     const body = res.json();
-    assertShape(body, { success: 'boolean', version_code: 'number', version: 'string', download_url: 'string', release_notes: 'string', is_critical: 'boolean', min_version_code: 'number' });
+    assertShape(body, {
+      success: 'boolean',
+      version_code: 'number',
+      version: 'string',
+      download_url: 'string',
+      release_notes: 'string',
+      is_critical: 'boolean',
+      min_version_code: 'number',
+    });
     assert.equal(body.success, true);
     assert.equal(body.version_code, 3);
     assert.match(body.download_url, /\/quorix\.apk$/);

@@ -18,9 +18,17 @@ const detail = async () => (await call(app, 'GET', `domains.php?id=${DOMAIN}`, {
 
 describe('domains.php', () => {
   it('lists the seeded domains with their remaining days: one expiring within 30 days, one expired', async () => {
-    const domains = (await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string; days_remaining: number; status: string }[];
+    const domains = (await call(app, 'GET', 'domains.php', { token })).body.domains as {
+      domain_name: string;
+      days_remaining: number;
+      status: string;
+    }[];
     const byName = Object.fromEntries(domains.map((d) => [d.domain_name, [d.days_remaining, d.status]]));
-    assert.deepEqual(byName, { 'yilmazyazilim.com': [165, 'aktif'], 'ahmetyilmaz.net': [12, 'aktif'], 'yilmazcafe.com.tr': [-9, 'suresi_dolmus'] });
+    assert.deepEqual(byName, {
+      'yilmazyazilim.com': [165, 'aktif'],
+      'ahmetyilmaz.net': [12, 'aktif'],
+      'yilmazcafe.com.tr': [-9, 'suresi_dolmus'],
+    });
   });
 
   it('updates the nameservers, with NS1 and NS2 required and NS3/NS4 optional', async () => {
@@ -36,7 +44,13 @@ describe('domains.php', () => {
       assertFailure(await post({ action: 'update_ns', ...ns }), 422);
     }
     assert.deepEqual((await detail()).nameservers, ['ns1.cloudflare.com', 'ns2.cloudflare.com']);
-    await post({ action: 'update_ns', ns1: 'ns1.vekbilisim.com', ns2: 'ns2.vekbilisim.com', ns3: 'ns3.vekbilisim.com', ns4: 'ns4.vekbilisim.com' });
+    await post({
+      action: 'update_ns',
+      ns1: 'ns1.vekbilisim.com',
+      ns2: 'ns2.vekbilisim.com',
+      ns3: 'ns3.vekbilisim.com',
+      ns4: 'ns4.vekbilisim.com',
+    });
     assert.equal((await detail()).nameservers.length, 4);
   });
 

@@ -22,7 +22,10 @@ describe('fault hook', () => {
   it('answers the next `count` matching requests exactly as told, then normally again', async () => {
     const app = await server({ demoFaults: true });
     try {
-      assert.equal((await arm(app, { script: 'login.php', status: 500, body: '<html>Hata</html>', contentType: 'text/html', count: 2 })).statusCode, 200);
+      assert.equal(
+        (await arm(app, { script: 'login.php', status: 500, body: '<html>Hata</html>', contentType: 'text/html', count: 2 })).statusCode,
+        200,
+      );
       assert.equal((await app.inject({ method: 'GET', url: '/__faults' })).json().pending, 1);
       for (let i = 0; i < 2; i++) {
         const res = await call(app, 'POST', 'login.php', { body: DEMO });
@@ -41,7 +44,12 @@ describe('fault hook', () => {
     const app = await server({ demoFaults: true });
     try {
       const token = await login(app);
-      await arm(app, { script: 'hosting.php', action: 'dns_list', status: 200, bodyBase64: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') });
+      await arm(app, {
+        script: 'hosting.php',
+        action: 'dns_list',
+        status: 200,
+        bodyBase64: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64'),
+      });
       await arm(app, { script: 'catalog.php', action: 'tld_prices', status: 200, body: '{"tlds": 5}' });
       // Another action of the same script is not touched.
       const other = await call(app, 'POST', 'hosting.php', { token, body: { action: 'nothing_here', siparis_id: 1 } });
@@ -109,14 +117,18 @@ describe('fault hook', () => {
       const { port } = app.server.address() as AddressInfo;
       const body = '{"success": true, "version_code": 3}';
       await arm(app, { script: 'app_version.php', drop: true, body });
-      const seen = await new Promise<{ status: number; length: string | undefined; received: string; complete: boolean }>((resolve, reject) => {
-        get(`http://127.0.0.1:${port}/api/mobile/app_version.php`, (res) => {
-          let received = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (received += chunk));
-          res.on('close', () => resolve({ status: res.statusCode ?? 0, length: res.headers['content-length'], received, complete: res.complete }));
-        }).on('error', reject);
-      });
+      const seen = await new Promise<{ status: number; length: string | undefined; received: string; complete: boolean }>(
+        (resolve, reject) => {
+          get(`http://127.0.0.1:${port}/api/mobile/app_version.php`, (res) => {
+            let received = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (received += chunk));
+            res.on('close', () =>
+              resolve({ status: res.statusCode ?? 0, length: res.headers['content-length'], received, complete: res.complete }),
+            );
+          }).on('error', reject);
+        },
+      );
       assert.deepEqual(seen, { status: 200, length: String(body.length), received: body.slice(0, body.length / 2), complete: false });
       // fetch, as the app's transport uses it, fails while reading the body.
       await arm(app, { script: 'app_version.php', drop: true });
@@ -124,7 +136,10 @@ describe('fault hook', () => {
       assert.equal(res.status, 200);
       await assert.rejects(res.arrayBuffer());
       // The next request is answered normally.
-      assert.equal(((await (await fetch(`http://127.0.0.1:${port}/api/mobile/app_version.php`)).json()) as { version_code: number }).version_code, 3);
+      assert.equal(
+        ((await (await fetch(`http://127.0.0.1:${port}/api/mobile/app_version.php`)).json()) as { version_code: number }).version_code,
+        3,
+      );
     } finally {
       await app.close();
     }
@@ -133,7 +148,14 @@ describe('fault hook', () => {
   it('rejects a malformed fault with 422', async () => {
     const app = await server({ demoFaults: true });
     try {
-      for (const fault of [{}, { script: '../etc/passwd' }, { script: 'login.php', status: 42 }, { script: 'login.php', count: 0 }, { script: 'login.php', drop: 'yes' }, { script: 'login.php', method: 'PUT' }]) {
+      for (const fault of [
+        {},
+        { script: '../etc/passwd' },
+        { script: 'login.php', status: 42 },
+        { script: 'login.php', count: 0 },
+        { script: 'login.php', drop: 'yes' },
+        { script: 'login.php', method: 'PUT' },
+      ]) {
         assert.equal((await arm(app, fault)).statusCode, 422, JSON.stringify(fault));
       }
     } finally {

@@ -26,7 +26,12 @@ export interface Answer {
 }
 
 /** A request as the app sends it: JSON headers, and both token headers when signed in. */
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', script: string, opts: { token?: string; body?: unknown } = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  script: string,
+  opts: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
   if (opts.token) {
     headers.authorization = `Bearer ${opts.token}`;
@@ -124,6 +129,15 @@ export const USER_SHAPE: Shape = {
 };
 
 /** POST hosting.php as the app does it. */
-export function hostingAction(app: FastifyInstance, token: string, siparisId: number, action: string, params?: Record<string, unknown>): Promise<Answer> {
-  return call(app, 'POST', 'hosting.php', { token, body: params ? { action, siparis_id: siparisId, params } : { action, siparis_id: siparisId } });
+export function hostingAction(
+  app: FastifyInstance,
+  token: string,
+  siparisId: number,
+  action: string,
+  params?: Record<string, unknown>,
+): Promise<Answer> {
+  return call(app, 'POST', 'hosting.php', {
+    token,
+    body: params ? { action, siparis_id: siparisId, params } : { action, siparis_id: siparisId },
+  });
 }

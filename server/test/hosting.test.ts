@@ -9,7 +9,8 @@ const BLOG = 3; // ahmetyilmaz.net: SSL off, PHP 7.4
 let app: FastifyInstance;
 let token: string;
 const act = (action: string, params?: Record<string, unknown>, id = MAIN) => hostingAction(app, token, id, action, params);
-const records = async (id = MAIN) => (await act('dns_list', undefined, id)).body.records as { id: number; type: string; host: string; val: string; opt: string }[];
+const records = async (id = MAIN) =>
+  (await act('dns_list', undefined, id)).body.records as { id: number; type: string; host: string; val: string; opt: string }[];
 
 describe('hosting.php', () => {
   // Each test starts from the seed, so that what one adds cannot hide what another checks.
@@ -26,7 +27,10 @@ describe('hosting.php', () => {
     const added = (await records()).find((r) => r.host === 'posta');
     assert.deepEqual(added && { type: added.type, val: added.val, opt: added.opt }, { type: 'MX', val: 'mx.example.net', opt: '20' });
     assert.equal((await act('dns_delete', { rec_id: added!.id })).status, 200);
-    assert.equal((await records()).some((r) => r.host === 'posta'), false);
+    assert.equal(
+      (await records()).some((r) => r.host === 'posta'),
+      false,
+    );
     assertFailure(await act('dns_delete', { rec_id: added!.id }), 404);
   });
 
@@ -47,10 +51,37 @@ describe('hosting.php', () => {
   });
 
   const TEMPLATES: [string, [string, string, string][]][] = [
-    ['google_workspace', [['MX', '@', 'aspmx.l.google.com'], ['MX', '@', 'alt4.aspmx.l.google.com'], ['TXT', '@', 'v=spf1 include:_spf.google.com ~all']]],
-    ['microsoft_365', [['MX', '@', 'yilmazyazilim-com.mail.protection.outlook.com'], ['TXT', '@', 'v=spf1 include:spf.protection.outlook.com -all'], ['CNAME', 'autodiscover', 'autodiscover.outlook.com']]],
-    ['yandex_360', [['MX', '@', 'mx.yandex.net'], ['TXT', '@', 'v=spf1 redirect=_spf.yandex.net'], ['CNAME', 'mail', 'domain.mail.yandex.net']]],
-    ['shopify', [['A', '@', '23.227.38.65'], ['CNAME', 'www', 'shops.myshopify.com']]],
+    [
+      'google_workspace',
+      [
+        ['MX', '@', 'aspmx.l.google.com'],
+        ['MX', '@', 'alt4.aspmx.l.google.com'],
+        ['TXT', '@', 'v=spf1 include:_spf.google.com ~all'],
+      ],
+    ],
+    [
+      'microsoft_365',
+      [
+        ['MX', '@', 'yilmazyazilim-com.mail.protection.outlook.com'],
+        ['TXT', '@', 'v=spf1 include:spf.protection.outlook.com -all'],
+        ['CNAME', 'autodiscover', 'autodiscover.outlook.com'],
+      ],
+    ],
+    [
+      'yandex_360',
+      [
+        ['MX', '@', 'mx.yandex.net'],
+        ['TXT', '@', 'v=spf1 redirect=_spf.yandex.net'],
+        ['CNAME', 'mail', 'domain.mail.yandex.net'],
+      ],
+    ],
+    [
+      'shopify',
+      [
+        ['A', '@', '23.227.38.65'],
+        ['CNAME', 'www', 'shops.myshopify.com'],
+      ],
+    ],
   ];
   for (const [key, expected] of TEMPLATES) {
     it(`applies the ${key} template: its records replace the competing ones`, async () => {
@@ -58,11 +89,21 @@ describe('hosting.php', () => {
       assert.equal(res.status, 200, res.raw);
       assert.equal(res.body.success, true);
       const zone = await records();
-      for (const [type, host, val] of expected) assert.ok(zone.some((r) => r.type === type && r.host === host && r.val === val), `${type} ${host} ${val}`);
+      for (const [type, host, val] of expected)
+        assert.ok(
+          zone.some((r) => r.type === type && r.host === host && r.val === val),
+          `${type} ${host} ${val}`,
+        );
       const types = new Set(expected.map(([t]) => t));
-      if (types.has('MX')) assert.equal(zone.some((r) => r.type === 'MX' && r.val === 'mail.yilmazyazilim.com'), false, 'old MX removed');
+      if (types.has('MX'))
+        assert.equal(
+          zone.some((r) => r.type === 'MX' && r.val === 'mail.yilmazyazilim.com'),
+          false,
+          'old MX removed',
+        );
       if (types.has('TXT')) assert.equal(zone.filter((r) => r.type === 'TXT' && r.val.startsWith('v=spf1')).length, 1, 'one SPF record');
-      for (const [type, host] of expected) if (type === 'CNAME') assert.equal(zone.filter((r) => r.host === host).length, 1, `${host} holds only the CNAME`);
+      for (const [type, host] of expected)
+        if (type === 'CNAME') assert.equal(zone.filter((r) => r.host === host).length, 1, `${host} holds only the CNAME`);
       // Unrelated records stay.
       assert.ok(zone.some((r) => r.val.startsWith('google-site-verification=')));
     });
@@ -72,18 +113,57 @@ describe('hosting.php', () => {
     assertFailure(await act('dns_apply_template', { template: 'wix' }), 422);
   });
 
-  const SERVICES: { name: string; create: string; list: string; key: string; params: Record<string, string>; shown: string; del: string; delParams: Record<string, unknown> | 'id' }[] = [
-    { name: 'mailbox', create: 'mail_create', list: 'mail_list', key: 'accounts', params: { mail_name: 'satis' }, shown: 'satis@yilmazyazilim.com', del: 'mail_delete', delParams: { mail_name: 'satis@yilmazyazilim.com' } },
-    { name: 'FTP account', create: 'ftp_create', list: 'ftp_list', key: 'accounts', params: { login: 'tasarimci', homedir: '/' }, shown: 'tasarimci', del: 'ftp_delete', delParams: { login: 'tasarimci' } },
-    { name: 'database', create: 'db_create', list: 'db_list', key: 'databases', params: { db_name: 'magaza_db', db_user: 'magaza_user' }, shown: 'magaza_db', del: 'db_delete', delParams: 'id' },
+  const SERVICES: {
+    name: string;
+    create: string;
+    list: string;
+    key: string;
+    params: Record<string, string>;
+    shown: string;
+    del: string;
+    delParams: Record<string, unknown> | 'id';
+  }[] = [
+    {
+      name: 'mailbox',
+      create: 'mail_create',
+      list: 'mail_list',
+      key: 'accounts',
+      params: { mail_name: 'satis' },
+      shown: 'satis@yilmazyazilim.com',
+      del: 'mail_delete',
+      delParams: { mail_name: 'satis@yilmazyazilim.com' },
+    },
+    {
+      name: 'FTP account',
+      create: 'ftp_create',
+      list: 'ftp_list',
+      key: 'accounts',
+      params: { login: 'tasarimci', homedir: '/' },
+      shown: 'tasarimci',
+      del: 'ftp_delete',
+      delParams: { login: 'tasarimci' },
+    },
+    {
+      name: 'database',
+      create: 'db_create',
+      list: 'db_list',
+      key: 'databases',
+      params: { db_name: 'magaza_db', db_user: 'magaza_user' },
+      shown: 'magaza_db',
+      del: 'db_delete',
+      delParams: 'id',
+    },
   ];
   for (const s of SERVICES) {
     it(`creates a ${s.name} with a password of 8 characters, refuses 7, a bad name and a duplicate, and deletes it`, async () => {
-      const names = async () => ((await act(s.list)).body[s.key] as { id?: number; name: string }[]);
+      const names = async () => (await act(s.list)).body[s.key] as { id?: number; name: string }[];
       assertFailure(await act(s.create, { ...s.params, password: '1234567' }), 422);
       const badName = Object.fromEntries(Object.entries(s.params).map(([k, v], i) => [k, i === 0 ? 'kötü isim!' : v]));
       assertFailure(await act(s.create, { ...badName, password: '12345678' }), 422);
-      assert.equal((await names()).some((r) => r.name === s.shown), false);
+      assert.equal(
+        (await names()).some((r) => r.name === s.shown),
+        false,
+      );
 
       const ok = await act(s.create, { ...s.params, password: '        ' });
       assert.equal(ok.status, 200, ok.raw);
@@ -93,7 +173,10 @@ describe('hosting.php', () => {
 
       const del = await act(s.del, s.delParams === 'id' ? { db_id: row.id } : s.delParams);
       assert.equal(del.status, 200, del.raw);
-      assert.equal((await names()).some((r) => r.name === s.shown), false);
+      assert.equal(
+        (await names()).some((r) => r.name === s.shown),
+        false,
+      );
     });
   }
 
@@ -123,7 +206,10 @@ describe('hosting.php', () => {
   });
 
   it('issues panel and webmail sign-in addresses on our web address that work once', async () => {
-    for (const [a, key] of [['sso_login', 'sso_url'], ['webmail_url', 'webmail_url']] as const) {
+    for (const [a, key] of [
+      ['sso_login', 'sso_url'],
+      ['webmail_url', 'webmail_url'],
+    ] as const) {
       const url = new URL((await act(a)).body[key]);
       assert.equal(url.origin, 'http://127.0.0.1:8787');
       const first = await app.inject({ url: url.pathname + url.search });

@@ -35,7 +35,10 @@ async function check(cases: Case[]): Promise<void> {
 }
 
 const ticket = (title: string, message: string) =>
-  call(app, 'POST', 'tickets.php', { token: demo, body: { action: 'create_ticket', title, department: 'Teknik Destek', priority: 'orta', message } });
+  call(app, 'POST', 'tickets.php', {
+    token: demo,
+    body: { action: 'create_ticket', title, department: 'Teknik Destek', priority: 'orta', message },
+  });
 const txt = (val: string) => hostingAction(app, demo, MAIN, 'dns_add', { type: 'TXT', host: 'kontrol', val, opt: '' });
 
 describe('control characters', () => {
@@ -47,9 +50,28 @@ describe('control characters', () => {
       ['a ticket title with a C1 control', () => ticket('Sunucu\u0085hatası', 'Merhaba'), 422],
       ['a ticket message over several lines', () => ticket('Sunucu hatası', 'Merhaba,\r\nsitem açılmıyor.\n\tTeşekkürler'), 200],
       ['a ticket message with an escape', () => ticket('Sunucu hatası', 'Merhaba \u001b[2J'), 422],
-      ['a name with a line break at registration', () => call(app, 'POST', 'register.php', { body: { name: 'Ali\r\nVeli', email: 'ali.veli@example.com', phone: '', password: '123456' } }), 422],
-      ['a profile address with BEL', () => call(app, 'POST', 'profile.php', { token: other, body: { action: 'update_profile', name: 'Zeynep', address: 'Moda\u0007 Cad.' } }), 422],
-      ['an e-mail with NUL at sign-in', () => call(app, 'POST', 'login.php', { body: { email: 'demo@example.com\u0000', password: 'demo12345' } }), 422],
+      [
+        'a name with a line break at registration',
+        () =>
+          call(app, 'POST', 'register.php', {
+            body: { name: 'Ali\r\nVeli', email: 'ali.veli@example.com', phone: '', password: '123456' },
+          }),
+        422,
+      ],
+      [
+        'a profile address with BEL',
+        () =>
+          call(app, 'POST', 'profile.php', {
+            token: other,
+            body: { action: 'update_profile', name: 'Zeynep', address: 'Moda\u0007 Cad.' },
+          }),
+        422,
+      ],
+      [
+        'an e-mail with NUL at sign-in',
+        () => call(app, 'POST', 'login.php', { body: { email: 'demo@example.com\u0000', password: 'demo12345' } }),
+        422,
+      ],
       ['a plain TXT value', () => txt('google-site-verification=abc123'), 200],
     ]);
   });
@@ -57,9 +79,10 @@ describe('control characters', () => {
 
 describe('domains entering with an order', () => {
   const hostingLine = (domain: string) => ({ type: 'hosting', item_id: 3, domain_name: domain, period: '1yil' });
-  const order = (token: string, domain: string) => call(app, 'POST', 'cart_checkout.php', { token, body: { items: [hostingLine(domain)] } });
+  const order = (token: string, domain: string) =>
+    call(app, 'POST', 'cart_checkout.php', { token, body: { items: [hostingLine(domain)] } });
 
-  it('must be domain names, and not in another customer\'s active service', async () => {
+  it("must be domain names, and not in another customer's active service", async () => {
     await check([
       ['markup', () => order(other, '<script>alert(1)</script>.com'), 422],
       ['NUL', () => order(other, 'ornek\u0000.com'), 422],
@@ -80,7 +103,8 @@ describe('domains entering with an order', () => {
 
 describe('FTP home folders', () => {
   let n = 0;
-  const ftp = (homedir: string) => hostingAction(app, demo, MAIN, 'ftp_create', { login: `kullanici${++n}`, password: 'gizli-sifre-1', homedir });
+  const ftp = (homedir: string) =>
+    hostingAction(app, demo, MAIN, 'ftp_create', { login: `kullanici${++n}`, password: 'gizli-sifre-1', homedir });
 
   it('are "/" followed by letters, digits, dots, hyphens, underscores and slashes only', async () => {
     await check([

@@ -48,7 +48,13 @@ describe("another customer's rows", () => {
       () => call(app, 'GET', `hosting.php?id=${HOSTING}`, { token: stranger }),
       ...(
         [
-          ['mail_list'], ['ftp_list'], ['db_list'], ['dns_list'], ['php_version_get'], ['ssl_status'], ['stats_get'],
+          ['mail_list'],
+          ['ftp_list'],
+          ['db_list'],
+          ['dns_list'],
+          ['php_version_get'],
+          ['ssl_status'],
+          ['stats_get'],
           ['dns_add', { type: 'A', host: 'saldiri', val: '192.0.2.66', opt: '' }],
           ['dns_delete', { rec_id: 1 }],
           ['dns_apply_template', { template: 'shopify' }],
@@ -60,12 +66,22 @@ describe("another customer's rows", () => {
           ['mail_create', { mail_name: 'saldirgan', password: 'uzun-sifre-123' }],
           ['mail_delete', { mail_name: 'info@yilmazyazilim.com' }],
           ['mail_password', { mail_name: 'info', password: 'uzun-sifre-123' }],
-          ['sso_login'], ['webmail_url'], ['ssl_install'],
+          ['sso_login'],
+          ['webmail_url'],
+          ['ssl_install'],
           ['php_version_set', { php_handler: 'plesk-php74-fpm' }],
         ] as [string, Record<string, unknown>?][]
-      ).map(([a, p]) => () => hostingAction(app, stranger, HOSTING, a, p)),
+      ).map(
+        ([a, p]) =>
+          () =>
+            hostingAction(app, stranger, HOSTING, a, p),
+      ),
       () => call(app, 'GET', `domains.php?id=${DOMAIN}`, { token: stranger }),
-      () => call(app, 'POST', 'domains.php', { token: stranger, body: { action: 'update_ns', siparis_id: DOMAIN, ns1: 'ns1.saldiri.example', ns2: 'ns2.saldiri.example', ns3: '', ns4: '' } }),
+      () =>
+        call(app, 'POST', 'domains.php', {
+          token: stranger,
+          body: { action: 'update_ns', siparis_id: DOMAIN, ns1: 'ns1.saldiri.example', ns2: 'ns2.saldiri.example', ns3: '', ns4: '' },
+        }),
       () => call(app, 'POST', 'domains.php', { token: stranger, body: { action: 'get_epp', siparis_id: DOMAIN } }),
       () => call(app, 'POST', 'domains.php', { token: stranger, body: { action: 'toggle_lock', siparis_id: DOMAIN, lock: false } }),
       () => call(app, 'GET', `invoices.php?id=${INVOICE}`, { token: stranger }),
@@ -82,7 +98,12 @@ describe("another customer's rows", () => {
   });
 
   it("leave the stranger's own lists empty", async () => {
-    for (const [script, key] of [['hosting.php', 'hostings'], ['domains.php', 'domains'], ['invoices.php', 'invoices'], ['tickets.php', 'tickets']] as const) {
+    for (const [script, key] of [
+      ['hosting.php', 'hostings'],
+      ['domains.php', 'domains'],
+      ['invoices.php', 'invoices'],
+      ['tickets.php', 'tickets'],
+    ] as const) {
       const res = await call(app, 'GET', script, { token: stranger });
       assert.deepEqual(res.body[key], [], script);
     }

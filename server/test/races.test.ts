@@ -61,7 +61,13 @@ describe('requests in flight at once', { timeout: 60_000 }, () => {
       const signIns: Promise<Reply>[] = [];
       let change: Promise<Reply> | undefined;
       for (let i = 0; i < 60; i++) {
-        if (i === 10) change = post(base, 'profile.php', { action: 'change_password', current_password: DEMO.password, new_password: 'yeni-sifre-1' }, owner.body?.token);
+        if (i === 10)
+          change = post(
+            base,
+            'profile.php',
+            { action: 'change_password', current_password: DEMO.password, new_password: 'yeni-sifre-1' },
+            owner.body?.token,
+          );
         signIns.push(post(base, 'login.php', DEMO));
         await new Promise((resolve) => setTimeout(resolve, 4));
       }

@@ -37,14 +37,20 @@ async function pay(paymentUrl: string, button: 'tamamla' | 'iptal') {
   assert.match(page.body, /Ödemeyi Tamamla/);
   assert.match(page.body, /İptal Et/);
   assert.match(page.body, /name="viewport"/);
-  const res = await app.inject({ method: 'POST', url: `${url.pathname}/${button}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${url.pathname}/${button}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
   assert.equal(res.statusCode, 303);
   const result = await app.inject({ url: String(res.headers.location) });
   assert.equal(result.statusCode, 200);
   return { location: String(res.headers.location), page, url };
 }
 
-const domainNames = async () => ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string }[]).map((d) => d.domain_name);
+const domainNames = async () =>
+  ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string }[]).map((d) => d.domain_name);
 const invoice = async (id: number) => (await call(app, 'GET', `invoices.php?id=${id}`, { token })).body.invoice;
 
 describe('catalog.php', () => {
@@ -54,21 +60,28 @@ describe('catalog.php', () => {
     assert.equal(packages.filter((p) => p.is_featured).length, 1);
     const tlds = (await call(app, 'GET', 'catalog.php?action=tld_prices', { token })).body.tlds as { tld: string }[];
     assert.equal(tlds.length, 12);
-    assert.deepEqual(tlds.slice(0, 8).map((t) => t.tld), EIGHT.map((t) => `.${t}`));
+    assert.deepEqual(
+      tlds.slice(0, 8).map((t) => t.tld),
+      EIGHT.map((t) => `.${t}`),
+    );
     assertFailure(await call(app, 'GET', 'catalog.php?action=hepsi', { token }), 422);
   });
 
   it('answers the eight extensions in order, the same way every time, and knows what we registered', async () => {
     const first = await search('  KahveDunyasi ');
     assert.equal(first.status, 200, first.raw);
-    assert.deepEqual(first.body.results.map((r: { domain: string }) => r.domain), EIGHT.map((t) => `kahvedunyasi.${t}`));
+    assert.deepEqual(
+      first.body.results.map((r: { domain: string }) => r.domain),
+      EIGHT.map((t) => `kahvedunyasi.${t}`),
+    );
     assert.deepEqual((await search('kahvedunyasi')).body.results, first.body.results);
     const ours = (await search('yilmazyazilim.com')).body.results as { domain: string; available: boolean }[];
     assert.equal(ours.find((r) => r.domain === 'yilmazyazilim.com')?.available, false);
   });
 
   it('refuses keywords that cannot be a domain name', async () => {
-    for (const keyword of ['', '   ', 'ali veli', '-ornek', 'ornek-', 'şirket', 'a'.repeat(64), 'ornek!', 42]) assertFailure(await search(keyword), 422);
+    for (const keyword of ['', '   ', 'ali veli', '-ornek', 'ornek-', 'şirket', 'a'.repeat(64), 'ornek!', 42])
+      assertFailure(await search(keyword), 422);
   });
 });
 
@@ -117,7 +130,10 @@ describe('checkout and the payment page', () => {
   });
 
   it('renews what a renewal invoice is for', async () => {
-    const days = async () => ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string; days_remaining: number }[]).find((d) => d.domain_name === 'ahmetyilmaz.net')!.days_remaining;
+    const days = async () =>
+      ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string; days_remaining: number }[]).find(
+        (d) => d.domain_name === 'ahmetyilmaz.net',
+      )!.days_remaining;
     assert.equal(await days(), 12);
     const res = await call(app, 'POST', 'invoices.php', { token, body: { invoice_id: 6 } });
     await pay(res.body.payment_url, 'tamamla');
@@ -127,7 +143,8 @@ describe('checkout and the payment page', () => {
 
   it('checks every line and creates nothing when one is wrong', async () => {
     const db = databaseOf(app);
-    const count = () => (db.prepare('SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM invoices) AS n').get() as { n: number }).n;
+    const count = () =>
+      (db.prepare('SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM invoices) AS n').get() as { n: number }).n;
     const before = count();
     const free = await freeDomain('izmirsimit');
     const cases: [unknown, number][] = [
@@ -154,19 +171,35 @@ describe('dashboard.php', () => {
   it('counts from the rows: a new customer starts at zero and sees what they buy and ask', async () => {
     const fresh = await registerCustomer(app);
     const dash = async () => (await call(app, 'GET', 'dashboard.php', { token: fresh })).body;
-    assert.deepEqual(await dash(), { success: true, stats: { active_hostings: 0, active_domains: 0, open_tickets: 0, expiring_services: 0 }, recent_orders: [] });
+    assert.deepEqual(await dash(), {
+      success: true,
+      stats: { active_hostings: 0, active_domains: 0, open_tickets: 0, expiring_services: 0 },
+      recent_orders: [],
+    });
 
-    await call(app, 'POST', 'tickets.php', { token: fresh, body: { action: 'create_ticket', title: 'Soru', department: 'Genel Bilgi', priority: 'dusuk', message: 'Merhaba' } });
+    await call(app, 'POST', 'tickets.php', {
+      token: fresh,
+      body: { action: 'create_ticket', title: 'Soru', department: 'Genel Bilgi', priority: 'dusuk', message: 'Merhaba' },
+    });
     const domain = await freeDomain('antepfistigi');
     const order = await checkout([domainLine(domain), hostingLine(1)], fresh);
     let now = await dash();
     assert.deepEqual(now.stats, { active_hostings: 0, active_domains: 0, open_tickets: 1, expiring_services: 0 });
-    assert.deepEqual(now.recent_orders.map((o: { payment_status: string }) => o.payment_status), ['bekliyor', 'bekliyor']);
+    assert.deepEqual(
+      now.recent_orders.map((o: { payment_status: string }) => o.payment_status),
+      ['bekliyor', 'bekliyor'],
+    );
 
     await pay(order.body.payment_url, 'tamamla');
     now = await dash();
     assert.deepEqual(now.stats, { active_hostings: 1, active_domains: 1, open_tickets: 1, expiring_services: 0 });
-    assert.deepEqual(now.recent_orders.map((o: { domain: string; payment_status: string }) => [o.domain, o.payment_status]), [[domain, 'odendi'], [domain, 'odendi']]);
+    assert.deepEqual(
+      now.recent_orders.map((o: { domain: string; payment_status: string }) => [o.domain, o.payment_status]),
+      [
+        [domain, 'odendi'],
+        [domain, 'odendi'],
+      ],
+    );
   });
 
   it('shows the demo account as seeded: expiring and expired services, open tickets', async () => {

@@ -6,12 +6,16 @@ import { assertFailure, call, clockedServer, DAY_MS, registerCustomer } from './
 const START = new Date('2025-06-02T07:00:00Z');
 const HOUR_MS = 60 * 60 * 1000;
 
-const checkout = (app: FastifyInstance, token: string, items: unknown[]) => call(app, 'POST', 'cart_checkout.php', { token, body: { items } });
+const checkout = (app: FastifyInstance, token: string, items: unknown[]) =>
+  call(app, 'POST', 'cart_checkout.php', { token, body: { items } });
 const domainLine = (domain: string) => ({ type: 'domain', item_id: null, domain_name: domain, period: '1yil' });
 const hostingLine = () => ({ type: 'hosting', item_id: 1, domain_name: '', period: '1yil' });
 
 async function available(app: FastifyInstance, token: string, keyword: string): Promise<Map<string, boolean>> {
-  const res = await call(app, 'POST', 'catalog.php', { token, body: { action: 'bulk_check', keyword, tlds: ['com', 'net', 'org', 'xyz', 'info'] } });
+  const res = await call(app, 'POST', 'catalog.php', {
+    token,
+    body: { action: 'bulk_check', keyword, tlds: ['com', 'net', 'org', 'xyz', 'info'] },
+  });
   return new Map((res.body.results as { domain: string; available: boolean }[]).map((r) => [r.domain, r.available]));
 }
 
@@ -23,7 +27,12 @@ async function freeDomain(app: FastifyInstance, token: string, keyword: string):
 
 /** Presses a button of the payment page; the status, and where it leads. */
 async function press(app: FastifyInstance, paymentUrl: string, button: 'tamamla' | 'iptal') {
-  const res = await app.inject({ method: 'POST', url: `${new URL(paymentUrl).pathname}/${button}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${new URL(paymentUrl).pathname}/${button}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
   return { status: res.statusCode, location: String(res.headers.location ?? '') };
 }
 

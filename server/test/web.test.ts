@@ -67,12 +67,17 @@ describe('web folder and CORS', () => {
         app.inject({
           method: 'OPTIONS',
           url: '/api/mobile/login.php',
-          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization,x-auth-token' },
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type,authorization,x-auth-token',
+          },
         });
       const ok = await preflight('http://localhost:8081');
       assert.equal(ok.statusCode, 204);
       assert.equal(ok.headers['access-control-allow-origin'], 'http://localhost:8081');
-      for (const h of ['Content-Type', 'Accept', 'Authorization', 'X-Auth-Token']) assert.match(String(ok.headers['access-control-allow-headers']), new RegExp(h));
+      for (const h of ['Content-Type', 'Accept', 'Authorization', 'X-Auth-Token'])
+        assert.match(String(ok.headers['access-control-allow-headers']), new RegExp(h));
       const other = await preflight('http://kotu.example');
       assert.equal(other.headers['access-control-allow-origin'], undefined);
       const get = await app.inject({ url: '/api/mobile/app_version.php', headers: { origin: 'http://localhost:8081' } });

@@ -49,7 +49,10 @@ function html(reply: FastifyReply, status: number, title: string, body: string, 
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors ${ancestors}`)
+    .header(
+      'Content-Security-Policy',
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors ${ancestors}`,
+    )
     .send(page(title, body));
 }
 
@@ -74,7 +77,13 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
     return dist !== null && fs.existsSync(dist) && isServable(fs.realpathSync(dist), '/quorix.apk');
   };
   const gone = (reply: FastifyReply) =>
-    html(reply, 410, 'Ödeme bağlantısı geçersiz', `<div class="card"><h1>Bu ödeme bağlantısı artık geçerli değil</h1><p class="muted">Bağlantının süresi dolmuş, bağlantı daha önce kullanılmış veya hiç oluşturulmamış. Uygulamadaki faturalarınızdan yeni bir ödeme başlatabilirsiniz.</p></div>`, ctx);
+    html(
+      reply,
+      410,
+      'Ödeme bağlantısı geçersiz',
+      `<div class="card"><h1>Bu ödeme bağlantısı artık geçerli değil</h1><p class="muted">Bağlantının süresi dolmuş, bağlantı daha önce kullanılmış veya hiç oluşturulmamış. Uygulamadaki faturalarınızdan yeni bir ödeme başlatabilirsiniz.</p></div>`,
+      ctx,
+    );
 
   app.get<{ Params: { reference: string } }>('/odeme/:reference', async (req, reply) => {
     const p = paymentByReference(ctx, req.params.reference);
@@ -115,7 +124,9 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('UPDATE payments SET status = ?, completed_at = ? WHERE id = ?').run(paid ? 'basarili' : 'hata', formatTr(now), p.id);
       if (paid) settleInvoice(ctx.db, p.invoice_id, now);
     })();
-    const query = paid ? `durum=basarili&fatura=${encodeURIComponent(p.invoice_no)}` : `durum=hata&fatura=${encodeURIComponent(p.invoice_no)}`;
+    const query = paid
+      ? `durum=basarili&fatura=${encodeURIComponent(p.invoice_no)}`
+      : `durum=hata&fatura=${encodeURIComponent(p.invoice_no)}`;
     return reply.redirect(`/odeme/sonuc?${query}`, 303);
   });
 
@@ -152,7 +163,13 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
       )
       .get(sha256(token), kind) as { token_hash: string; expires_at: string; used_at: string | null; domain: string } | undefined;
     if (!row || row.used_at !== null || row.expires_at < nowText) {
-      return html(reply, 410, 'Bağlantı geçersiz', `<div class="card"><h1>Bu giriş bağlantısı artık geçerli değil</h1><p class="muted">Giriş bağlantıları tek kullanımlıktır ve 5 dakika geçerlidir. Uygulamadan yeni bir bağlantı isteyin.</p></div>`, ctx);
+      return html(
+        reply,
+        410,
+        'Bağlantı geçersiz',
+        `<div class="card"><h1>Bu giriş bağlantısı artık geçerli değil</h1><p class="muted">Giriş bağlantıları tek kullanımlıktır ve 5 dakika geçerlidir. Uygulamadan yeni bir bağlantı isteyin.</p></div>`,
+        ctx,
+      );
     }
     ctx.db.prepare('UPDATE panel_logins SET used_at = ? WHERE token_hash = ?').run(nowText, row.token_hash);
     const title = kind === 'plesk' ? 'Plesk Kontrol Paneli' : 'Webmail';
@@ -168,14 +185,24 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   // The invoice's own web page, opened in the browser: the key in its address stands in for the session.
   app.get<{ Params: { id: string }; Querystring: { k?: string } }>('/fatura/:id', async (req, reply) => {
     const invoice = /^\d{1,12}$/.test(req.params.id)
-      ? (ctx.db.prepare('SELECT i.*, c.name, c.address, c.city, c.district, c.company_name FROM invoices i JOIN customers c ON c.id = i.customer_id WHERE i.id = ?').get(Number(req.params.id)) as
-          | InvoicePageRow
-          | undefined)
+      ? (ctx.db
+          .prepare(
+            'SELECT i.*, c.name, c.address, c.city, c.district, c.company_name FROM invoices i JOIN customers c ON c.id = i.customer_id WHERE i.id = ?',
+          )
+          .get(Number(req.params.id)) as InvoicePageRow | undefined)
       : undefined;
     if (!invoice || !safeEqualText(String(req.query.k ?? ''), invoice.view_key)) {
-      return html(reply, 404, 'Fatura bulunamadı', '<div class="card"><h1>Fatura bulunamadı</h1><p class="muted">Bağlantı hatalı veya eksik.</p></div>', ctx);
+      return html(
+        reply,
+        404,
+        'Fatura bulunamadı',
+        '<div class="card"><h1>Fatura bulunamadı</h1><p class="muted">Bağlantı hatalı veya eksik.</p></div>',
+        ctx,
+      );
     }
-    const lines = ctx.db.prepare('SELECT description, amount_kurus FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoice.id) as {
+    const lines = ctx.db
+      .prepare('SELECT description, amount_kurus FROM invoice_lines WHERE invoice_id = ? ORDER BY id')
+      .all(invoice.id) as {
       description: string;
       amount_kurus: number;
     }[];
@@ -199,9 +226,9 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/indir.php', async (_req, reply) => {
-    const v = ctx.db.prepare("SELECT a.* FROM app_versions a JOIN meta m ON m.key = 'announced_version' AND CAST(m.value AS INTEGER) = a.version_code").get() as
-      | { version_name: string; release_notes: string }
-      | undefined;
+    const v = ctx.db
+      .prepare("SELECT a.* FROM app_versions a JOIN meta m ON m.key = 'announced_version' AND CAST(m.value AS INTEGER) = a.version_code")
+      .get() as { version_name: string; release_notes: string } | undefined;
     return html(
       reply,
       200,

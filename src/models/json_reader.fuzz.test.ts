@@ -30,7 +30,13 @@ const same = (value: JsonValue) => value;
 const byTwo = (json: JsonObject) => ({ twice: json });
 
 const READS: Record<string, ReadRow> = {
-  int: { read: (r, k, f) => r.int(k, f as number), takes: 'number', convert: (v) => Math.trunc(v as number), fallbacks: fc.integer(), missing: (f) => f },
+  int: {
+    read: (r, k, f) => r.int(k, f as number),
+    takes: 'number',
+    convert: (v) => Math.trunc(v as number),
+    fallbacks: fc.integer(),
+    missing: (f) => f,
+  },
   decimal: { read: (r, k, f) => r.decimal(k, f as number), takes: 'number', convert: same, fallbacks: anyNumber, missing: (f) => f },
   text: { read: (r, k, f) => r.text(k, f as string), takes: 'string', convert: same, fallbacks: anyText, missing: (f) => f },
   flag: { read: (r, k, f) => r.flag(k, f as boolean), takes: 'boolean', convert: same, fallbacks: fc.boolean(), missing: (f) => f },

@@ -2,15 +2,7 @@
 // reads with the JSON type each takes, and the kind each field of the record holds.
 import * as fc from 'fast-check';
 
-import {
-  anyJson,
-  anyNumber,
-  anyText,
-  extraMembers,
-  fuzzRun,
-  jsonOtherThan,
-  type JsonType,
-} from '../../jest/json_arbitraries';
+import { anyJson, anyNumber, anyText, extraMembers, fuzzRun, jsonOtherThan, type JsonType } from '../../jest/json_arbitraries';
 import { DashboardStats, RecentOrder } from './dashboard_model';
 import { DomainDetail, DomainItem } from './domain_model';
 import { HostingDetail, HostingItem } from './hosting_model';
@@ -271,8 +263,7 @@ function memberPaths(members: Members, prefix: string[] = []): MemberPath[] {
 }
 
 /** The members that fail the record when they hold another type. */
-const checkedPaths = (members: Members) =>
-  memberPaths(members).filter((path): path is CheckedPath => path.member !== 'anything');
+const checkedPaths = (members: Members) => memberPaths(members).filter((path): path is CheckedPath => path.member !== 'anything');
 
 function wrongValue(member: CheckedPath['member']): fc.Arbitrary<JsonValue> {
   return jsonOtherThan(typeof member === 'object' ? 'object' : member);
@@ -300,7 +291,10 @@ describe.each(rows)('%s.fromJson', (name, row) => {
   it('on any JSON gives a sound record or the reader type error, nothing else', () => {
     // Sound records with up to three members, nested ones included, replaced by any JSON value.
     const spoilt = fc
-      .tuple(wellTyped(row.members), fc.array(fc.tuple(fc.constantFrom(...memberPaths(row.members)), anyJson), { minLength: 1, maxLength: 3 }))
+      .tuple(
+        wellTyped(row.members),
+        fc.array(fc.tuple(fc.constantFrom(...memberPaths(row.members)), anyJson), { minLength: 1, maxLength: 3 }),
+      )
       .map(([json, changes]) => changes.reduce((out, [path, value]) => withValueAt(out, path.keys, value, {}), json));
     const input = fc.oneof({ weight: 1, arbitrary: anyJson }, { weight: 4, arbitrary: spoilt });
     fc.assert(

@@ -58,7 +58,11 @@ describe('TicketItem.fromJson', () => {
 
 describe('TicketMessage.fromJson', () => {
   it.each([
-    ['staff', { is_me: false, message: 'Merhaba', created_at: '2024-05-02 14:35:10' }, { isMe: false, message: 'Merhaba', createdAt: '2024-05-02 14:35:10' }],
+    [
+      'staff',
+      { is_me: false, message: 'Merhaba', created_at: '2024-05-02 14:35:10' },
+      { isMe: false, message: 'Merhaba', createdAt: '2024-05-02 14:35:10' },
+    ],
     ['customer', { is_me: true, message: 'Teşekkürler' }, { isMe: true, message: 'Teşekkürler', createdAt: '' }],
     // The side is decided by is_me alone; without it the message is the customer's.
     ['no is_me, whatever the sender', { sender_type: 'destek', id: 3, attachment: null }, { isMe: true, message: '', createdAt: '' }],

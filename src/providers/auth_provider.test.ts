@@ -36,9 +36,7 @@ describe('AuthProvider sign-in', () => {
   it('sends the registration fields in order, an empty phone as ""', async () => {
     fakes.http.reply(json(200, { token: 'tok-2', user: USER })).handle(json(200, {}));
     await expect(auth.register('Ayşe', 'ayse@example.com', '', 'secret1')).resolves.toBe(true);
-    expect(JSON.stringify(fakes.http.requests[0]?.json)).toBe(
-      '{"name":"Ayşe","email":"ayse@example.com","phone":"","password":"secret1"}',
-    );
+    expect(JSON.stringify(fakes.http.requests[0]?.json)).toBe('{"name":"Ayşe","email":"ayse@example.com","phone":"","password":"secret1"}');
   });
 
   it.each([

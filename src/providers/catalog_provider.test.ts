@@ -85,14 +85,46 @@ describe('cart lines', () => {
 
   it.each([
     ['a package', CartItem.fromPackage(pkg({ id: 7 })), '{"type":"hosting","item_id":7,"domain_name":"","period":"1yil"}'],
-    ['a domain', CartItem.fromDomain(domain('ornek.com.tr')), '{"type":"domain","item_id":null,"domain_name":"ornek.com.tr","period":"1yil"}'],
+    [
+      'a domain',
+      CartItem.fromDomain(domain('ornek.com.tr')),
+      '{"type":"domain","item_id":null,"domain_name":"ornek.com.tr","period":"1yil"}',
+    ],
   ])('the payload of %s has exactly four keys in order', (_kind, item, payload) => {
     expect(JSON.stringify(item.toApiPayload())).toBe(payload);
   });
 
   it.each([
-    ['a package', CartItem.fromPackage(pkg({ id: 7 })), { id: 'pkg_7', name: 'Pro', description: 'Web Hosting Paketi (1 Yıl)', type: 'hosting', itemId: 7, domainName: '', period: '1yil', price: 1200.5, priceText: '1.200,50 ₺' }],
-    ['a domain', CartItem.fromDomain(domain('ornek.net')), { id: 'dom_ornek.net', name: 'ornek.net', description: 'Alan Adı Tescili (1 Yıl)', type: 'domain', itemId: null, domainName: 'ornek.net', period: '1yil', price: 399.9, priceText: '399,90 ₺' }],
+    [
+      'a package',
+      CartItem.fromPackage(pkg({ id: 7 })),
+      {
+        id: 'pkg_7',
+        name: 'Pro',
+        description: 'Web Hosting Paketi (1 Yıl)',
+        type: 'hosting',
+        itemId: 7,
+        domainName: '',
+        period: '1yil',
+        price: 1200.5,
+        priceText: '1.200,50 ₺',
+      },
+    ],
+    [
+      'a domain',
+      CartItem.fromDomain(domain('ornek.net')),
+      {
+        id: 'dom_ornek.net',
+        name: 'ornek.net',
+        description: 'Alan Adı Tescili (1 Yıl)',
+        type: 'domain',
+        itemId: null,
+        domainName: 'ornek.net',
+        period: '1yil',
+        price: 399.9,
+        priceText: '399,90 ₺',
+      },
+    ],
   ])('the line made from %s', (_kind, item, fields) => {
     expect({ ...item }).toEqual(fields);
   });

@@ -55,7 +55,12 @@ describe('DashboardProvider.fetchDashboard', () => {
   it.each([
     ['without "stats" and "recent_orders"', {}, ZERO, []],
     ['with both null', { stats: null, recent_orders: null }, ZERO, []],
-    ['with fractions', { stats: { ...STATS, active_domains: 3.7, open_tickets: -0.5 } }, new DashboardStats({ ...STATS_RECORD, activeDomains: 3, openTickets: 0 }), []],
+    [
+      'with fractions',
+      { stats: { ...STATS, active_domains: 3.7, open_tickets: -0.5 } },
+      new DashboardStats({ ...STATS_RECORD, activeDomains: 3, openTickets: 0 }),
+      [],
+    ],
     [
       'with an order without keys',
       { stats: STATS, recent_orders: [{}] },

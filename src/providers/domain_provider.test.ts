@@ -25,7 +25,15 @@ const DETAIL_RECORD = new DomainDetail({
   nameservers: ['ns1.vekbilisim.com', 'ns2.vekbilisim.com'],
   transferLock: true,
 });
-const DEFAULTS = new DomainDetail({ id: 0, domainName: '-', status: 'aktif', orderDate: '', expiryDate: '', nameservers: [], transferLock: false });
+const DEFAULTS = new DomainDetail({
+  id: 0,
+  domainName: '-',
+  status: 'aktif',
+  orderDate: '',
+  expiryDate: '',
+  nameservers: [],
+  transferLock: false,
+});
 
 let fakes: FakePlatform;
 let domains: DomainProvider;
@@ -68,10 +76,26 @@ describe('DomainProvider.fetchDomainDetail', () => {
   it.each([
     ['no "domain"', {}, DEFAULTS],
     ['"domain" null', { domain: null }, DEFAULTS],
-    ['"nameservers" as a text', { domain: { ...DETAIL, nameservers: 'ns1.vekbilisim.com' } }, new DomainDetail({ ...DETAIL_RECORD, nameservers: [] })],
-    ['"nameservers" as an object', { domain: { ...DETAIL, nameservers: { 0: 'a' } } }, new DomainDetail({ ...DETAIL_RECORD, nameservers: [] })],
-    ['"nameservers" with other kinds', { domain: { ...DETAIL, nameservers: ['a.com', null, 5, true] } }, new DomainDetail({ ...DETAIL_RECORD, nameservers: ['a.com', 'null', '5', 'true'] })],
-    ['five nameservers', { domain: { ...DETAIL, nameservers: ['a', 'b', 'c', 'd', 'e'] } }, new DomainDetail({ ...DETAIL_RECORD, nameservers: ['a', 'b', 'c', 'd', 'e'] })],
+    [
+      '"nameservers" as a text',
+      { domain: { ...DETAIL, nameservers: 'ns1.vekbilisim.com' } },
+      new DomainDetail({ ...DETAIL_RECORD, nameservers: [] }),
+    ],
+    [
+      '"nameservers" as an object',
+      { domain: { ...DETAIL, nameservers: { 0: 'a' } } },
+      new DomainDetail({ ...DETAIL_RECORD, nameservers: [] }),
+    ],
+    [
+      '"nameservers" with other kinds',
+      { domain: { ...DETAIL, nameservers: ['a.com', null, 5, true] } },
+      new DomainDetail({ ...DETAIL_RECORD, nameservers: ['a.com', 'null', '5', 'true'] }),
+    ],
+    [
+      'five nameservers',
+      { domain: { ...DETAIL, nameservers: ['a', 'b', 'c', 'd', 'e'] } },
+      new DomainDetail({ ...DETAIL_RECORD, nameservers: ['a', 'b', 'c', 'd', 'e'] }),
+    ],
     ['a fractional id', { domain: { ...DETAIL, id: 2.9 } }, DETAIL_RECORD],
     ['type-only keys null', { domain: { ...DETAIL, whois_contacts: null, live_available: null } }, DETAIL_RECORD],
   ])('reads %s', async (_case, body, expected) => {
@@ -81,13 +105,25 @@ describe('DomainProvider.fetchDomainDetail', () => {
   });
 
   it.each([
-    ['"transfer_lock" as 1', json(200, { domain: { ...DETAIL, transfer_lock: 1 } }), /^Domain detayı alınamadı: TypeError: "transfer_lock": expected flag/],
+    [
+      '"transfer_lock" as 1',
+      json(200, { domain: { ...DETAIL, transfer_lock: 1 } }),
+      /^Domain detayı alınamadı: TypeError: "transfer_lock": expected flag/,
+    ],
     ['"transfer_lock" as a text', json(200, { domain: { ...DETAIL, transfer_lock: 'true' } }), /"transfer_lock": expected flag/],
     ['"id" as a text', json(200, { domain: { ...DETAIL, id: '2' } }), /"id": expected integer/],
     ['"domain_name" as a number', json(200, { domain: { ...DETAIL, domain_name: 7 } }), /"domain_name": expected text/],
-    ['"whois_contacts" as an array', json(200, { domain: { ...DETAIL, whois_contacts: [] } }), /"whois_contacts" must be a JSON object, got array/],
+    [
+      '"whois_contacts" as an array',
+      json(200, { domain: { ...DETAIL, whois_contacts: [] } }),
+      /"whois_contacts" must be a JSON object, got array/,
+    ],
     ['"live_available" as 1', json(200, { domain: { ...DETAIL, live_available: 1 } }), /"live_available": expected flag/],
-    ['"domain" as an array', json(200, { domain: [DETAIL] }), /^Domain detayı alınamadı: TypeError: "domain" must be a JSON object, got array/],
+    [
+      '"domain" as an array',
+      json(200, { domain: [DETAIL] }),
+      /^Domain detayı alınamadı: TypeError: "domain" must be a JSON object, got array/,
+    ],
     ['the server refuses', json(404, { success: false, error: 'Alan adı bulunamadı.' }), /^Alan adı bulunamadı\.$/],
     ['no network', new TypeError('Network request failed'), /^Domain detayı alınamadı: TypeError: Network request failed$/],
   ])('fails on %s: no detail, the message kept', async (_case, answer, message) => {
@@ -144,10 +180,30 @@ describe('DomainProvider changes', () => {
   });
 
   it.each([
-    ['updateNameservers', () => domains.updateNameservers('a', 'b', '', '', 2), json(422, { success: false, error: 'Nameserver adresi geçersiz.' }), 'Nameserver adresi geçersiz.'],
-    ['updateNameservers', () => domains.updateNameservers('a', 'b', '', '', 2), new TypeError('offline'), 'NS güncellenemedi: TypeError: offline'],
-    ['updateNameservers', () => domains.updateNameservers('a', 'b', '', '', 2), json(200, [true]), 'NS güncellenemedi: TypeError: domains.php answer must be a JSON object, got array'],
-    ['toggleLock', () => domains.toggleLock(2, true), json(200, { success: false, error: 'Kilit şu an değiştirilemiyor.' }), 'Kilit şu an değiştirilemiyor.'],
+    [
+      'updateNameservers',
+      () => domains.updateNameservers('a', 'b', '', '', 2),
+      json(422, { success: false, error: 'Nameserver adresi geçersiz.' }),
+      'Nameserver adresi geçersiz.',
+    ],
+    [
+      'updateNameservers',
+      () => domains.updateNameservers('a', 'b', '', '', 2),
+      new TypeError('offline'),
+      'NS güncellenemedi: TypeError: offline',
+    ],
+    [
+      'updateNameservers',
+      () => domains.updateNameservers('a', 'b', '', '', 2),
+      json(200, [true]),
+      'NS güncellenemedi: TypeError: domains.php answer must be a JSON object, got array',
+    ],
+    [
+      'toggleLock',
+      () => domains.toggleLock(2, true),
+      json(200, { success: false, error: 'Kilit şu an değiştirilemiyor.' }),
+      'Kilit şu an değiştirilemiyor.',
+    ],
     ['toggleLock', () => domains.toggleLock(2, true), raw(502, 'Bad Gateway', 'text/plain'), 'Sunucudan geçersiz yanıt alındı (502)'],
     ['toggleLock', () => domains.toggleLock(2, true), new TypeError('offline'), 'Kilit değiştirilemedi: TypeError: offline'],
   ])('%s failing completes with false, keeps the detail and does not reload (%#)', async (_name, change, answer, message) => {
@@ -187,7 +243,11 @@ describe('DomainProvider.getEppCode', () => {
 
   it.each([
     ['the server refuses', json(403, { error: 'Bu alan adı için EPP kodu alınamaz.' }), 'Bu alan adı için EPP kodu alınamaz.'],
-    ['a number as the code', json(200, { auth_code: 123 }), 'EPP kodu alınamadı: TypeError: "auth_code": expected text (JSON string), got number'],
+    [
+      'a number as the code',
+      json(200, { auth_code: 123 }),
+      'EPP kodu alınamadı: TypeError: "auth_code": expected text (JSON string), got number',
+    ],
     ['no network', new TypeError('offline'), 'EPP kodu alınamadı: TypeError: offline'],
   ])('gives null when %s, with the message and one notification', async (_case, answer, message) => {
     const listener = jest.fn();

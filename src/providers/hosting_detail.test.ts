@@ -41,7 +41,10 @@ const ACCOUNT = {
   php_version_get: ok({
     current_name: 'PHP 7.4',
     current_handler: 'plesk-php74-fpm',
-    available_versions: [{ id: 'plesk-php74-fpm', name: 'PHP 7.4' }, { id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: true }],
+    available_versions: [
+      { id: 'plesk-php74-fpm', name: 'PHP 7.4' },
+      { id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: true },
+    ],
   }),
   ssl_status: ok({ ssl_enabled: false, ssl_redirect: false }),
   stats_get: ok({ stats: { disk_used_mb: 1536, disk_limit_mb: 10240 } }),
@@ -97,7 +100,10 @@ describe('fetchHostingDetail', () => {
       dnsRecords: [{ id: 1, type: 'A', host: '@', val: '192.0.2.1' }],
       phpVersionName: 'PHP 7.4',
       phpHandler: 'plesk-php74-fpm',
-      availablePhpVersions: [{ id: 'plesk-php74-fpm', name: 'PHP 7.4' }, { id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: true }],
+      availablePhpVersions: [
+        { id: 'plesk-php74-fpm', name: 'PHP 7.4' },
+        { id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: true },
+      ],
       sslEnabled: false,
       hostingStats: { disk_used_mb: 1536, disk_limit_mb: 10240 },
     });
@@ -128,9 +134,21 @@ describe('fetchHostingDetail', () => {
   it.each([
     ['the server refuses', refused('Hosting hizmeti bulunamadı.'), 'Hosting hizmeti bulunamadı.'],
     ['no network', new TypeError('Network request failed'), 'Hosting detayı alınamadı: TypeError: Network request failed'],
-    ['"domain" is a number', ok({ hosting: { domain: 5 } }), 'Hosting detayı alınamadı: TypeError: "domain": expected text (JSON string), got number'],
-    ['a type-only key is a number', ok({ hosting: { cpu: 2 } }), 'Hosting detayı alınamadı: TypeError: "cpu": expected text (JSON string), got number'],
-    ['"id" is a text', ok({ hosting: { id: '12' } }), 'Hosting detayı alınamadı: TypeError: "id": expected integer (JSON number), got string'],
+    [
+      '"domain" is a number',
+      ok({ hosting: { domain: 5 } }),
+      'Hosting detayı alınamadı: TypeError: "domain": expected text (JSON string), got number',
+    ],
+    [
+      'a type-only key is a number',
+      ok({ hosting: { cpu: 2 } }),
+      'Hosting detayı alınamadı: TypeError: "cpu": expected text (JSON string), got number',
+    ],
+    [
+      '"id" is a text',
+      ok({ hosting: { id: '12' } }),
+      'Hosting detayı alınamadı: TypeError: "id": expected integer (JSON number), got string',
+    ],
     ['"hosting" is a list', ok({ hosting: [] }), 'Hosting detayı alınamadı: TypeError: "hosting" must be a JSON object, got array'],
     ['the page is HTML', raw(502, '<html></html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (502)'],
   ])('a failed detail read (%s) stops before the seven loads', async (_case, answer, message) => {
@@ -143,14 +161,20 @@ describe('fetchHostingDetail', () => {
   it('a detail answer without "hosting" gives every default, and the seven loads still run', async () => {
     serve({ ...ACCOUNT, detail: ok() });
     await provider.fetchHostingDetail(12);
-    expect(provider.hostingDetail).toEqual(new HostingDetail({ domain: '-', packageName: 'Web Hosting', disk: '1 GB', paymentStatus: 'odendi' }));
+    expect(provider.hostingDetail).toEqual(
+      new HostingDetail({ domain: '-', packageName: 'Web Hosting', disk: '1 GB', paymentStatus: 'odendi' }),
+    );
     expect(actions()).toEqual(['detail', ...SEVEN]);
   });
 
   it.each<[string, Record<string, FakeAnswer>, Partial<ReturnType<typeof snapshot>>]>([
     ['a failing mail load leaves the list empty', { mail_list: refused('Plesk yanıt vermedi.') }, { mailAccounts: [] }],
     ['mailboxes that are no list leave the list empty', { mail_list: ok({ accounts: 'info' }) }, { mailAccounts: [] }],
-    ['a failing DNS load keeps the records of the account before', { dns_list: new TypeError('offline') }, { dnsRecords: [{ id: 1, type: 'A', host: '@', val: '192.0.2.1' }] }],
+    [
+      'a failing DNS load keeps the records of the account before',
+      { dns_list: new TypeError('offline') },
+      { dnsRecords: [{ id: 1, type: 'A', host: '@', val: '192.0.2.1' }] },
+    ],
     ['a failing SSL load keeps the flag before', { ssl_status: new TypeError('offline') }, { sslEnabled: false }],
     ['an SSL flag of another type keeps the flag before', { ssl_status: ok({ ssl_enabled: 'yes' }) }, { sslEnabled: false }],
     ['an SSL answer without the flag means enabled', { ssl_status: ok() }, { sslEnabled: true }],
@@ -174,7 +198,7 @@ describe('fetchHostingDetail', () => {
     expect([provider.error, provider.isLoading]).toEqual([null, false]);
   });
 
-  it("drops the late answers of an account left for another one", async () => {
+  it('drops the late answers of an account left for another one', async () => {
     let releaseFirst: (() => void) | undefined;
     fakes.http.handle((request) => {
       const first = request.script === 'hosting.php?id=12' || (request.json as { siparis_id?: number } | undefined)?.siparis_id === 12;
@@ -247,11 +271,39 @@ describe('the DNS actions', () => {
     it.each<[string, FakeAnswer, FakeAnswer | undefined, boolean, string | null, readonly unknown[]]>([
       ['{"success": true} reloads the records', json(200, { success: true }), ok({ records: RECORDS }), true, null, RECORDS],
       ['{} is a failure with the default text', json(200, {}), undefined, false, op.fallback, FIRST_RECORDS],
-      ['an "error" without "success" is a failure with that text', json(200, { error: 'Kayıt zaten var.' }), undefined, false, 'Kayıt zaten var.', FIRST_RECORDS],
+      [
+        'an "error" without "success" is a failure with that text',
+        json(200, { error: 'Kayıt zaten var.' }),
+        undefined,
+        false,
+        'Kayıt zaten var.',
+        FIRST_RECORDS,
+      ],
       ['"success" as a text is a failure', json(200, { success: 'true' }), undefined, false, op.fallback, FIRST_RECORDS],
-      ['the server sentence follows the prefix', refused('Geçersiz kayıt.'), undefined, false, `${op.prefix}Geçersiz kayıt.`, FIRST_RECORDS],
-      ['a non-text "error" follows the prefix', json(200, { error: 5 }), undefined, false, `${op.prefix}TypeError: "error": expected text (JSON string), got number`, FIRST_RECORDS],
-      ['a failed reload after success is a failure', json(200, { success: true }), new TypeError('offline'), false, `${op.prefix}TypeError: offline`, FIRST_RECORDS],
+      [
+        'the server sentence follows the prefix',
+        refused('Geçersiz kayıt.'),
+        undefined,
+        false,
+        `${op.prefix}Geçersiz kayıt.`,
+        FIRST_RECORDS,
+      ],
+      [
+        'a non-text "error" follows the prefix',
+        json(200, { error: 5 }),
+        undefined,
+        false,
+        `${op.prefix}TypeError: "error": expected text (JSON string), got number`,
+        FIRST_RECORDS,
+      ],
+      [
+        'a failed reload after success is a failure',
+        json(200, { success: true }),
+        new TypeError('offline'),
+        false,
+        `${op.prefix}TypeError: offline`,
+        FIRST_RECORDS,
+      ],
     ])('%s', async (_case, answer, reload, result, error, records) => {
       await loaded();
       const loading: boolean[] = [];
@@ -269,17 +321,73 @@ describe('the DNS actions', () => {
 
 describe('the mailbox, FTP and database actions', () => {
   const ops = [
-    { name: 'createDatabase', run: (p: HostingProvider) => p.createDatabase(12, 'db', 'u', 'pw'), action: 'db_create', reload: 'db_list', field: 'databases', prefix: 'Veritabanı oluşturulamadı: ' },
-    { name: 'deleteDatabase', run: (p: HostingProvider) => p.deleteDatabase(12, 7), action: 'db_delete', reload: 'db_list', field: 'databases', prefix: 'Veritabanı silinemedi: ' },
-    { name: 'createFtpAccount', run: (p: HostingProvider) => p.createFtpAccount(12, 'dev2', 'pw'), action: 'ftp_create', reload: 'ftp_list', field: 'ftpAccounts', prefix: 'FTP hesabı oluşturulamadı: ' },
-    { name: 'deleteFtpAccount', run: (p: HostingProvider) => p.deleteFtpAccount(12, 'dev'), action: 'ftp_delete', reload: 'ftp_list', field: 'ftpAccounts', prefix: 'FTP hesabı silinemedi: ' },
-    { name: 'changeFtpPassword', run: (p: HostingProvider) => p.changeFtpPassword(12, 'dev', 'pw'), action: 'ftp_password', reload: null, field: null, prefix: 'FTP şifresi değiştirilemedi: ' },
-    { name: 'createMailAccount', run: (p: HostingProvider) => p.createMailAccount(12, 'satis', 'pw'), action: 'mail_create', reload: 'mail_list', field: 'mailAccounts', prefix: 'E-posta hesabı oluşturulamadı: ' },
-    { name: 'deleteMailAccount', run: (p: HostingProvider) => p.deleteMailAccount(12, 'info@ornek.com'), action: 'mail_delete', reload: 'mail_list', field: 'mailAccounts', prefix: 'E-posta silinemedi: ' },
-    { name: 'changeMailPassword', run: (p: HostingProvider) => p.changeMailPassword(12, 'info', 'pw'), action: 'mail_password', reload: null, field: null, prefix: 'E-posta şifresi değiştirilemedi: ' },
+    {
+      name: 'createDatabase',
+      run: (p: HostingProvider) => p.createDatabase(12, 'db', 'u', 'pw'),
+      action: 'db_create',
+      reload: 'db_list',
+      field: 'databases',
+      prefix: 'Veritabanı oluşturulamadı: ',
+    },
+    {
+      name: 'deleteDatabase',
+      run: (p: HostingProvider) => p.deleteDatabase(12, 7),
+      action: 'db_delete',
+      reload: 'db_list',
+      field: 'databases',
+      prefix: 'Veritabanı silinemedi: ',
+    },
+    {
+      name: 'createFtpAccount',
+      run: (p: HostingProvider) => p.createFtpAccount(12, 'dev2', 'pw'),
+      action: 'ftp_create',
+      reload: 'ftp_list',
+      field: 'ftpAccounts',
+      prefix: 'FTP hesabı oluşturulamadı: ',
+    },
+    {
+      name: 'deleteFtpAccount',
+      run: (p: HostingProvider) => p.deleteFtpAccount(12, 'dev'),
+      action: 'ftp_delete',
+      reload: 'ftp_list',
+      field: 'ftpAccounts',
+      prefix: 'FTP hesabı silinemedi: ',
+    },
+    {
+      name: 'changeFtpPassword',
+      run: (p: HostingProvider) => p.changeFtpPassword(12, 'dev', 'pw'),
+      action: 'ftp_password',
+      reload: null,
+      field: null,
+      prefix: 'FTP şifresi değiştirilemedi: ',
+    },
+    {
+      name: 'createMailAccount',
+      run: (p: HostingProvider) => p.createMailAccount(12, 'satis', 'pw'),
+      action: 'mail_create',
+      reload: 'mail_list',
+      field: 'mailAccounts',
+      prefix: 'E-posta hesabı oluşturulamadı: ',
+    },
+    {
+      name: 'deleteMailAccount',
+      run: (p: HostingProvider) => p.deleteMailAccount(12, 'info@ornek.com'),
+      action: 'mail_delete',
+      reload: 'mail_list',
+      field: 'mailAccounts',
+      prefix: 'E-posta silinemedi: ',
+    },
+    {
+      name: 'changeMailPassword',
+      run: (p: HostingProvider) => p.changeMailPassword(12, 'info', 'pw'),
+      action: 'mail_password',
+      reload: null,
+      field: null,
+      prefix: 'E-posta şifresi değiştirilemedi: ',
+    },
   ] as const;
   const NEW_LIST = [{ name: 'yeni' }];
-  const listOf = (field: string) => field === 'databases' ? 'databases' : 'accounts';
+  const listOf = (field: string) => (field === 'databases' ? 'databases' : 'accounts');
 
   describe.each(ops)('$name', (op) => {
     it('succeeds on the envelope alone and reads its list again', async () => {
@@ -299,7 +407,13 @@ describe('the mailbox, FTP and database actions', () => {
       ['the server sentence is kept unchanged', { [op.action]: refused('Bu isim zaten kullanılıyor.') }, 'Bu isim zaten kullanılıyor.'],
       ['other failures follow the prefix', { [op.action]: new TypeError('offline') }, `${op.prefix}TypeError: offline`],
       ...(op.reload
-        ? [['a failed reload after the change', { [op.action]: ok(), [op.reload]: new TypeError('offline') }, `${op.prefix}TypeError: offline`] as [string, Record<string, FakeAnswer>, string]]
+        ? [
+            [
+              'a failed reload after the change',
+              { [op.action]: ok(), [op.reload]: new TypeError('offline') },
+              `${op.prefix}TypeError: offline`,
+            ] as [string, Record<string, FakeAnswer>, string],
+          ]
         : []),
     ])('fails: %s, keeping the list', async (_case, answers, message) => {
       await loaded();
@@ -322,7 +436,13 @@ describe('installSsl', () => {
   it.each<[string, FakeAnswer, boolean, boolean, string | null]>([
     ['"success" true installs', ok(), true, true, null],
     ['{} is no install, with no message', json(200, {}), false, false, null],
-    ['a refusal keeps the flag and the sentence', refused('Alan adı sunucuya yönlenmiyor.'), false, false, 'Alan adı sunucuya yönlenmiyor.'],
+    [
+      'a refusal keeps the flag and the sentence',
+      refused('Alan adı sunucuya yönlenmiyor.'),
+      false,
+      false,
+      'Alan adı sunucuya yönlenmiyor.',
+    ],
     ['no network keeps the flag', new TypeError('offline'), false, false, 'SSL kurulumu sırasında hata oluştu: TypeError: offline'],
   ])('%s', async (_case, answer, result, enabled, error) => {
     await loaded();
@@ -346,14 +466,35 @@ describe('setPhpVersion', () => {
     ['a known handler takes its name', ok(), 'plesk-php83-fpm', true, 'plesk-php83-fpm', 'PHP 8.3', null],
     ['{} completes with true and changes nothing', json(200, {}), 'plesk-php83-fpm', true, 'plesk-php74-fpm', 'PHP 7.4', null],
     ['an unknown handler changes the handler but not the name', ok(), 'plesk-php99-fpm', true, 'plesk-php99-fpm', 'PHP 7.4', null],
-    ['a refusal keeps both, with the sentence', refused('Sürüm kullanılamıyor.'), 'plesk-php83-fpm', false, 'plesk-php74-fpm', 'PHP 7.4', 'Sürüm kullanılamıyor.'],
-    ['no network keeps both', new TypeError('offline'), 'plesk-php83-fpm', false, 'plesk-php74-fpm', 'PHP 7.4', 'PHP sürümü güncellenemedi: TypeError: offline'],
+    [
+      'a refusal keeps both, with the sentence',
+      refused('Sürüm kullanılamıyor.'),
+      'plesk-php83-fpm',
+      false,
+      'plesk-php74-fpm',
+      'PHP 7.4',
+      'Sürüm kullanılamıyor.',
+    ],
+    [
+      'no network keeps both',
+      new TypeError('offline'),
+      'plesk-php83-fpm',
+      false,
+      'plesk-php74-fpm',
+      'PHP 7.4',
+      'PHP sürümü güncellenemedi: TypeError: offline',
+    ],
   ])('%s', async (_case, answer, handler, result, phpHandler, phpVersionName, error) => {
     await loaded();
     serve({ php_version_set: answer });
     await expect(provider.setPhpVersion(12, handler)).resolves.toBe(result);
     expect(postedParams()[0]).toEqual({ php_handler: handler });
-    expect([provider.phpHandler, provider.phpVersionName, provider.error, provider.isLoading]).toEqual([phpHandler, phpVersionName, error, false]);
+    expect([provider.phpHandler, provider.phpVersionName, provider.error, provider.isLoading]).toEqual([
+      phpHandler,
+      phpVersionName,
+      error,
+      false,
+    ]);
   });
 
   it('an entry without "name" gives "PHP " and the handler id', async () => {

@@ -334,12 +334,7 @@ export class HostingProvider extends ObservableState {
    * The DNS actions: success only when the answer's "success" is true, and every
    * failure, the server's own sentence included, follows the action's prefix.
    */
-  private async _dnsAction(
-    id: number,
-    request: () => Promise<JsonObject>,
-    defaultFailure: string,
-    prefix: string,
-  ): Promise<boolean> {
+  private async _dnsAction(id: number, request: () => Promise<JsonObject>, defaultFailure: string, prefix: string): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();
@@ -368,12 +363,7 @@ export class HostingProvider extends ObservableState {
    * The mailbox, FTP and database actions: the answer's envelope decides, then the
    * list is read again. A failed reload reports failure although the change was made.
    */
-  private async _accountAction(
-    id: number,
-    request: () => Promise<JsonObject>,
-    reload: Reload | null,
-    prefix: string,
-  ): Promise<boolean> {
+  private async _accountAction(id: number, request: () => Promise<JsonObject>, reload: Reload | null, prefix: string): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notifyListeners();

@@ -57,7 +57,13 @@ describe('invoice records', () => {
   });
 
   it('reads a detail, and an empty object as a paid invoice of defaults', () => {
-    expect(InvoiceDetail.fromJson(DETAIL)).toMatchObject({ id: 42, subtotalText: '100,00 ₺', taxText: '20,00 ₺', webUrl: DETAIL.web_url, isPaid: false });
+    expect(InvoiceDetail.fromJson(DETAIL)).toMatchObject({
+      id: 42,
+      subtotalText: '100,00 ₺',
+      taxText: '20,00 ₺',
+      webUrl: DETAIL.web_url,
+      isPaid: false,
+    });
     expect({ ...InvoiceDetail.fromJson({}) }).toEqual({
       id: 0,
       invoiceNo: '',

@@ -156,7 +156,11 @@ describe.each(LISTS)('$name list', (list) => {
   it.each([
     ['the server refuses', json(401, { success: false, error: 'Oturum süreniz doldu.' }), 'Oturum süreniz doldu.'],
     ['an HTML error page', raw(502, '<html>Bad Gateway</html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (502)'],
-    ['the list is an object', json(200, { [list.key]: { a: 1 } }), `${list.prefix}TypeError: "${list.key}" must be a JSON array, got object`],
+    [
+      'the list is an object',
+      json(200, { [list.key]: { a: 1 } }),
+      `${list.prefix}TypeError: "${list.key}" must be a JSON array, got object`,
+    ],
     ['the answer is an array', json(200, []), `${list.prefix}TypeError: ${list.script} answer must be a JSON object, got array`],
     ['no network', new TypeError('Network request failed'), `${list.prefix}TypeError: Network request failed`],
   ])('when %s the message is kept and the old list stays', async (_case, answer, message) => {

@@ -47,7 +47,11 @@ describe('fetchTickets', () => {
 
   it.each([
     ['the server sentence', json(200, { success: false, error: 'Oturum süresi doldu.' }), 'Oturum süresi doldu.'],
-    ['one malformed element', json(200, { tickets: [ticket(3), ticket(4, { message_count: '2' })] }), /^Destek talepleri yüklenemedi: TypeError: "message_count"/],
+    [
+      'one malformed element',
+      json(200, { tickets: [ticket(3), ticket(4, { message_count: '2' })] }),
+      /^Destek talepleri yüklenemedi: TypeError: "message_count"/,
+    ],
     ['an element that is no object', json(200, { tickets: [ticket(3), 'x'] }), /^Destek talepleri yüklenemedi: TypeError/],
     ['"tickets" that is no list', json(200, { tickets: { id: 3 } }), /^Destek talepleri yüklenemedi: TypeError/],
     ['a broken answer', raw(502, '<html>'), 'Sunucudan geçersiz yanıt alındı (502)'],
@@ -115,7 +119,15 @@ describe('fetchTicketDetail', () => {
   ])('a %s "ticket" gives a ticket of defaults with no messages', async (_name, answer) => {
     fakes.http.reply(json(200, answer));
     await provider.fetchTicketDetail(3);
-    expect(provider.currentTicket).toEqual({ id: 0, ticketNo: '', title: '', department: 'Teknik', status: 'acik', messageCount: 1, createdAt: '' });
+    expect(provider.currentTicket).toEqual({
+      id: 0,
+      ticketNo: '',
+      title: '',
+      department: 'Teknik',
+      status: 'acik',
+      messageCount: 1,
+      createdAt: '',
+    });
     expect(provider.messages).toEqual([]);
     expect(provider.error).toBeNull();
   });

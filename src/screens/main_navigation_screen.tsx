@@ -41,7 +41,14 @@ function StoreTab() {
 }
 
 const TABS: readonly TabEntry[] = [
-  { name: 'Dashboard', label: 'Genel Bakış', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', screen: DashboardScreen, appBar: true },
+  {
+    name: 'Dashboard',
+    label: 'Genel Bakış',
+    icon: 'view-dashboard-outline',
+    selectedIcon: 'view-dashboard',
+    screen: DashboardScreen,
+    appBar: true,
+  },
   { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: ServicesTab, appBar: true },
   { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: StoreTab, appBar: true },
   { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },

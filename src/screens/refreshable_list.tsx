@@ -20,7 +20,16 @@ export interface RefreshableListProps<T> {
 }
 
 /** A server-decided list in one of three states: first load, rows under pull-to-refresh, or empty. */
-export function RefreshableList<T>({ testID, items, isLoading, onRefresh, keyOf, renderItem, empty, contentContainerStyle }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  testID,
+  items,
+  isLoading,
+  onRefresh,
+  keyOf,
+  renderItem,
+  empty,
+  contentContainerStyle,
+}: RefreshableListProps<T>) {
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
 

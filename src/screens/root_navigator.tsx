@@ -45,7 +45,15 @@ export function RootNavigator() {
         // on the phone the system's own arrow is used and labelled in the phone's language.
         ...(Platform.OS === 'web' && {
           headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) =>
-            canGoBack ? <IconButton icon="arrow-left" iconColor={tintColor} accessibilityLabel="Geri" testID="app-bar-back" onPress={navigation.goBack} /> : null,
+            canGoBack ? (
+              <IconButton
+                icon="arrow-left"
+                iconColor={tintColor}
+                accessibilityLabel="Geri"
+                testID="app-bar-back"
+                onPress={navigation.goBack}
+              />
+            ) : null,
         }),
       })}
     >

@@ -106,9 +106,7 @@ describe('the update dialog', () => {
 describe('the silent check of the main navigation', () => {
   it('runs once after sign-in and shows the dialog; tab changes do not repeat it', async () => {
     fakes.secureStore.data.set('vek_auth_token', 'tok');
-    fakes.http.handle((request) =>
-      request.script === 'app_version.php' ? json(200, NEWER) : json(200, { success: true }),
-    );
+    fakes.http.handle((request) => (request.script === 'app_version.php' ? json(200, NEWER) : json(200, { success: true })));
     render(<QuorixApp />);
     expect(await screen.findByText('Yeni Sürüm Yayında!')).toBeTruthy();
     fireEvent.press(screen.getByText('Daha Sonra'));

@@ -30,13 +30,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
 
   return (
     <Portal>
-      <Dialog
-        testID="update-dialog"
-        visible
-        dismissable={!isCritical}
-        onDismiss={isCritical ? undefined : onClose}
-        style={styles.dialog}
-      >
+      <Dialog testID="update-dialog" visible dismissable={!isCritical} onDismiss={isCritical ? undefined : onClose} style={styles.dialog}>
         <View style={styles.titleRow}>
           <View style={styles.iconBox}>
             <MaterialCommunityIcons name="cellphone-arrow-down" size={22} color={brand.teal} />
@@ -62,14 +56,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
               Daha Sonra
             </Button>
           )}
-          <Button
-            testID="update-now"
-            mode="contained"
-            icon="download"
-            buttonColor={brand.teal}
-            textColor="#FFFFFF"
-            onPress={_update}
-          >
+          <Button testID="update-now" mode="contained" icon="download" buttonColor={brand.teal} textColor="#FFFFFF" onPress={_update}>
             Hemen Güncelle
           </Button>
         </Dialog.Actions>

@@ -31,7 +31,11 @@ describe('_handleResponse', () => {
     ['200 with a JSON array', json(200, [1, { a: 2 }]), { value: [1, { a: 2 }] }],
     ['200 with a JSON number', json(200, 3), { value: 3 }],
     ['200 with JSON null', json(200, null), { value: null }],
-    ['200 with "success" false and an "error" text', json(200, { success: false, error: 'Alan adı bulunamadı.' }), { apiException: 'Alan adı bulunamadı.' }],
+    [
+      '200 with "success" false and an "error" text',
+      json(200, { success: false, error: 'Alan adı bulunamadı.' }),
+      { apiException: 'Alan adı bulunamadı.' },
+    ],
     ['200 with "success" false and no "error"', json(200, { success: false }), { apiException: 'İşlem başarısız.' }],
     ['200 with "success" false and "error" null', json(200, { success: false, error: null }), { apiException: 'İşlem başarısız.' }],
     ['200 with "success" true', json(200, { success: true, data: 1 }), { value: { success: true, data: 1 } }],
@@ -39,7 +43,11 @@ describe('_handleResponse', () => {
     ['200 with "success" as the number 0', json(200, { success: 0 }), { value: { success: 0 } }],
     ['201 with an object without "success"', json(201, { id: 5 }), { value: { id: 5 } }],
     ['404 with an "error" text', json(404, { error: 'Kayıt bulunamadı' }), { apiException: 'Kayıt bulunamadı' }],
-    ['401 with an "error" text and "success" true', json(401, { success: true, error: 'Oturum geçersiz' }), { apiException: 'Oturum geçersiz' }],
+    [
+      '401 with an "error" text and "success" true',
+      json(401, { success: true, error: 'Oturum geçersiz' }),
+      { apiException: 'Oturum geçersiz' },
+    ],
     ['500 with an object without "error"', json(500, { success: false }), { apiException: 'Sunucu hatası' }],
     ['500 with a JSON array', json(500, []), { apiException: 'Sunucu hatası (500)' }],
     ['302 with a JSON text', json(302, 'moved'), { apiException: 'Sunucu hatası (302)' }],
@@ -60,10 +68,20 @@ describe('_handleResponse', () => {
   it.each<[string, Uint8Array, string | undefined, string]>([
     ['UTF-8 under application/json without charset', utf8(turkish), 'application/json', 'Çağrı Şükrü İğdır'],
     ['UTF-8 under a named charset, any letter case', utf8(turkish), 'application/json; Charset="UTF-8"', 'Çağrı Şükrü İğdır'],
-    ['the same bytes under text/html without charset, as ISO-8859-1', utf8(turkish), 'text/html', 'Ã\u0087aÄ\u009frÄ± Å\u009eÃ¼krÃ¼ Ä°Ä\u009fdÄ±r'],
+    [
+      'the same bytes under text/html without charset, as ISO-8859-1',
+      utf8(turkish),
+      'text/html',
+      'Ã\u0087aÄ\u009frÄ± Å\u009eÃ¼krÃ¼ Ä°Ä\u009fdÄ±r',
+    ],
     ['no Content-Type at all, as ISO-8859-1', latin1('{"ad":"Ünal"}'), undefined, 'Ünal'],
     ['an unknown charset, as ISO-8859-1', latin1('{"ad":"Ünal"}'), 'application/json; charset=klingon', 'Ünal'],
-    ['ISO-8859-1 named, bytes 0x80-0x9F as C1 controls', latin1('{"ad":"\u0080\u009f"}'), 'application/json; charset=iso-8859-1', '\u0080\u009f'],
+    [
+      'ISO-8859-1 named, bytes 0x80-0x9F as C1 controls',
+      latin1('{"ad":"\u0080\u009f"}'),
+      'application/json; charset=iso-8859-1',
+      '\u0080\u009f',
+    ],
   ])('decodes %s', (_name, body, contentType, expected) => {
     expect(api._handleResponse(raw(200, body, contentType))).toEqual({ ad: expected });
   });
@@ -239,7 +257,11 @@ describe('hosting.php', () => {
       () => api.createHostingFtpAccount(12, 'developer', 'secret12'),
       '{"action":"ftp_create","siparis_id":12,"params":{"login":"developer","password":"secret12","homedir":"/"}}',
     ],
-    ['ftp_delete', () => api.deleteHostingFtpAccount(12, 'developer'), '{"action":"ftp_delete","siparis_id":12,"params":{"login":"developer"}}'],
+    [
+      'ftp_delete',
+      () => api.deleteHostingFtpAccount(12, 'developer'),
+      '{"action":"ftp_delete","siparis_id":12,"params":{"login":"developer"}}',
+    ],
     [
       'ftp_password',
       () => api.changeHostingFtpPassword(12, 'developer', 'secret12'),

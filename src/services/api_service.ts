@@ -108,10 +108,7 @@ export class ApiService {
   }
 
   async register(name: string, email: string, phone: string, password: string): Promise<JsonObject> {
-    return requireObject(
-      await this._post('register.php', { name, email, phone, password }),
-      'register.php answer',
-    );
+    return requireObject(await this._post('register.php', { name, email, phone, password }), 'register.php answer');
   }
 
   // Dashboard
@@ -166,10 +163,7 @@ export class ApiService {
   }
 
   async replyTicket(message: string, ticketId: number): Promise<JsonObject> {
-    return requireObject(
-      await this._post('tickets.php', { action: 'reply_ticket', ticket_id: ticketId, message }),
-      'tickets.php answer',
-    );
+    return requireObject(await this._post('tickets.php', { action: 'reply_ticket', ticket_id: ticketId, message }), 'tickets.php answer');
   }
 
   // Hosting detail and actions: one GET for the detail, everything else a POST of

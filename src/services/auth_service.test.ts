@@ -33,7 +33,10 @@ describe('tryAutoLogin', () => {
     expect(auth.isAuthenticated).toBe(true);
   });
 
-  it.each([['missing', undefined], ['empty', '']])('gives true with the profile %s, leaving user none', async (_n, text) => {
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+  ])('gives true with the profile %s, leaving user none', async (_n, text) => {
     fakes.secureStore.data.set('vek_auth_token', 'tok-1');
     if (text !== undefined) fakes.preferences.data.set('vek_user_data', text);
     await expect(AuthService.instance.tryAutoLogin()).resolves.toBe(true);
@@ -75,18 +78,21 @@ describe('saveSession, updateUser and logout', () => {
   it.each([
     ['the token', (f: FakePlatform) => (f.secureStore.failures.write = new Error('keystore locked'))],
     ['the profile', (f: FakePlatform) => (f.preferences.failures.write = new Error('keystore locked'))],
-  ])('holds the session in memory while writing; when writing %s fails, none is left and the failure reaches the caller', async (_name, fail) => {
-    fail(fakes);
-    const auth = AuthService.instance;
-    const saving = auth.saveSession('tok-2', user);
-    expect([auth.token, auth.user]).toEqual(['tok-2', user]);
-    await expect(saving).rejects.toThrow('keystore locked');
-    expect([auth.token, auth.user, auth.isAuthenticated]).toEqual([null, null, false]);
-    expect(fakes.secureStore.contents()).toEqual({});
-    // The next start does not find half a session either.
-    AuthService.resetForTests();
-    await expect(AuthService.instance.tryAutoLogin()).resolves.toBe(false);
-  });
+  ])(
+    'holds the session in memory while writing; when writing %s fails, none is left and the failure reaches the caller',
+    async (_name, fail) => {
+      fail(fakes);
+      const auth = AuthService.instance;
+      const saving = auth.saveSession('tok-2', user);
+      expect([auth.token, auth.user]).toEqual(['tok-2', user]);
+      await expect(saving).rejects.toThrow('keystore locked');
+      expect([auth.token, auth.user, auth.isAuthenticated]).toEqual([null, null, false]);
+      expect(fakes.secureStore.contents()).toEqual({});
+      // The next start does not find half a session either.
+      AuthService.resetForTests();
+      await expect(AuthService.instance.tryAutoLogin()).resolves.toBe(false);
+    },
+  );
 
   it('updateUser replaces the profile and leaves the token', async () => {
     await AuthService.instance.saveSession('tok-1', user);

@@ -158,7 +158,7 @@ const OWN_DECODERS: Record<string, Decoder> = {
   ascii: decodeAscii,
   'iso646-us': decodeAscii,
   'ansi_x3.4-1968': decodeAscii,
-  'us': decodeAscii,
+  us: decodeAscii,
   csascii: decodeAscii,
 };
 
@@ -192,7 +192,11 @@ export function parseContentType(value: string | undefined): { mediaType: string
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     break;
   }
   return { mediaType: type.trim().toLowerCase(), charset };

@@ -99,7 +99,10 @@ describe('_handleResponse on generated answers', () => {
   it('never fails on a well-formed success envelope, and hands it back whole', () => {
     const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'application/json; charset=UTF-8');
     const body = fc
-      .tuple(fc.constantFrom(true, undefined), fc.dictionary(fc.constantFrom('data', 'error', 'hostings', 'ad'), fc.oneof(anyJson, anyText)))
+      .tuple(
+        fc.constantFrom(true, undefined),
+        fc.dictionary(fc.constantFrom('data', 'error', 'hostings', 'ad'), fc.oneof(anyJson, anyText)),
+      )
       .map(([success, members]) => (success === undefined ? members : { ...members, success }));
     fc.assert(
       fc.property(successStatus, contentType, body, (status, type, value) => {
@@ -113,9 +116,14 @@ describe('_handleResponse on generated answers', () => {
     const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8');
     const status = fc.oneof(successStatus, anyStatus);
     fc.assert(
-      fc.property(status, contentType, fc.oneof({ weight: 3, arbitrary: envelope }, { weight: 1, arbitrary: anyJson }), (code, type, value) => {
-        expectRuled(outcome(answer(code, jsonBytes(value), type)), ruled(code, value));
-      }),
+      fc.property(
+        status,
+        contentType,
+        fc.oneof({ weight: 3, arbitrary: envelope }, { weight: 1, arbitrary: anyJson }),
+        (code, type, value) => {
+          expectRuled(outcome(answer(code, jsonBytes(value), type)), ruled(code, value));
+        },
+      ),
       fuzzRun('_handleResponse intact JSON'),
     );
   });

@@ -102,7 +102,9 @@ describe('checkForUpdates', () => {
 
   it('reads the body as UTF-8 whatever the Content-Type says', async () => {
     const { screen, dialogs } = fakeScreen();
-    fakes.http.reply(raw(200, JSON.stringify({ ...NEWER, release_notes: 'Şifre değişikliği düzeltildi.' }), 'text/html; charset=iso-8859-1'));
+    fakes.http.reply(
+      raw(200, JSON.stringify({ ...NEWER, release_notes: 'Şifre değişikliği düzeltildi.' }), 'text/html; charset=iso-8859-1'),
+    );
     await UpdateService.instance.checkForUpdates(screen, true);
     expect(dialogs[0]?.releaseNotes).toBe('Şifre değişikliği düzeltildi.');
   });
@@ -134,14 +136,16 @@ describe('checkForUpdates', () => {
     });
 
     // A server that answers after `delayMs`, unless the request is given up first.
-    const answerAfter = (delayMs: number): typeof fetch => (_url, init) =>
-      new Promise((resolve, reject) => {
-        const timer = setTimeout(() => resolve(new Response(JSON.stringify(NEWER), { status: 200 })), delayMs);
-        init?.signal?.addEventListener('abort', () => {
-          clearTimeout(timer);
-          reject(new Error('Aborted'));
+    const answerAfter =
+      (delayMs: number): typeof fetch =>
+      (_url, init) =>
+        new Promise((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response(JSON.stringify(NEWER), { status: 200 })), delayMs);
+          init?.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(new Error('Aborted'));
+          });
         });
-      });
 
     it.each([
       ['answers in 7 seconds: the dialog', 7000, [], 1],
@@ -164,8 +168,23 @@ describe('openDownload', () => {
 
   it.each([
     ['the browser opens it', [true], [[url, 'external']]],
-    ['the browser refuses, the default way opens it', [false, true], [[url, 'external'], [url, 'default']]],
-    ['both fail: the download page', [new Error('no activity'), false, false], [[url, 'external'], [url, 'default'], [fallback, 'external']]],
+    [
+      'the browser refuses, the default way opens it',
+      [false, true],
+      [
+        [url, 'external'],
+        [url, 'default'],
+      ],
+    ],
+    [
+      'both fail: the download page',
+      [new Error('no activity'), false, false],
+      [
+        [url, 'external'],
+        [url, 'default'],
+        [fallback, 'external'],
+      ],
+    ],
   ])('%s', async (_case, outcomes, expected) => {
     const open = jest.spyOn(fakes.links, 'open');
     for (const outcome of outcomes) {

@@ -27,7 +27,21 @@ export interface FormTextFieldProps {
 
 /** The app's text field: filled, rounded, label floating, with the theme's border colours. */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
-  { label, value, onChangeText, icon, lines, error, hint, secret = false, keyboardType, autoComplete, returnKeyType, onSubmitEditing, testID },
+  {
+    label,
+    value,
+    onChangeText,
+    icon,
+    lines,
+    error,
+    hint,
+    secret = false,
+    keyboardType,
+    autoComplete,
+    returnKeyType,
+    onSubmitEditing,
+    testID,
+  },
   ref,
 ) {
   const { app } = useAppTheme();

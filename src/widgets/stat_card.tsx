@@ -23,13 +23,7 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
   const { dark, app } = useAppTheme();
   return (
     <View style={[styles.tile, { backgroundColor: app.panel, borderColor: app.panelBorder }, !dark && styles.shadow, style]}>
-      <TouchableRipple
-        onPress={onTap}
-        testID={testID}
-        accessibilityRole="button"
-        borderless
-        style={styles.ripple}
-      >
+      <TouchableRipple onPress={onTap} testID={testID} accessibilityRole="button" borderless style={styles.ripple}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: dark ? withAlpha(color, 40) : backgroundColor }]}>
             <MaterialCommunityIcons name={icon} size={24} color={color} />

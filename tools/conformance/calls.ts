@@ -105,7 +105,12 @@ const dnsHost = (ctx: Context) => `_konformans-${ctx.suffix}`;
 const accountName = (ctx: Context) => `konf${ctx.suffix}`;
 
 /** The id of the one entry that `matches`, reading the list as the screen reads it. */
-function idOf<T extends { id: number }>(list: JsonValue[], read: (json: JsonValue) => T, matches: (row: T) => boolean, what: string): number {
+function idOf<T extends { id: number }>(
+  list: JsonValue[],
+  read: (json: JsonValue) => T,
+  matches: (row: T) => boolean,
+  what: string,
+): number {
   const match = list.map(read).find(matches);
   if (match === undefined) throw new NotDone(`the new ${what} is not in the list`);
   return match.id;
@@ -362,7 +367,9 @@ export const CALLS: readonly Call[] = [
       expectDone(await ctx.api.deleteHostingDnsRecord(id, recordId));
     },
   },
-  hostingCall('db_create', 'write', (api, id, ctx) => api.createHostingDatabase(id, `konf_${ctx.suffix}`, `konf_${ctx.suffix}`, ctx.secret)),
+  hostingCall('db_create', 'write', (api, id, ctx) =>
+    api.createHostingDatabase(id, `konf_${ctx.suffix}`, `konf_${ctx.suffix}`, ctx.secret),
+  ),
   {
     script: 'hosting.php',
     action: 'db_delete',

@@ -74,7 +74,9 @@ async function accountState(): Promise<unknown> {
   const [hosting] = (await call('GET', 'hosting.php', token)).hostings;
   const [domain] = (await call('GET', 'domains.php', token)).domains;
   const lists = await Promise.all(
-    ['dns_list', 'db_list', 'ftp_list', 'mail_list', 'php_version_get'].map((action) => call('POST', 'hosting.php', token, { action, siparis_id: hosting.id })),
+    ['dns_list', 'db_list', 'ftp_list', 'mail_list', 'php_version_get'].map((action) =>
+      call('POST', 'hosting.php', token, { action, siparis_id: hosting.id }),
+    ),
   );
   const detail = (await call('GET', `domains.php?id=${domain.id}`, token)).domain;
   const profile = (await call('GET', 'profile.php', token)).user;
@@ -82,7 +84,11 @@ async function accountState(): Promise<unknown> {
 }
 
 async function arm(fault: object): Promise<void> {
-  const response = await fetch(`${demo.baseUrl}/__faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  const response = await fetch(`${demo.baseUrl}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
   assert.equal(response.status, 200);
 }
 
@@ -92,7 +98,8 @@ describe('npm run conformance against the demo API', () => {
     assertAllConform(run);
     assert.match(run.out, /read-only/);
     const actions = run.rows.map((row) => `${row.script} ${row.action}`);
-    for (const read of ['login.php —', 'dashboard.php —', 'hosting.php dns_list', 'domains.php ?id=', 'tickets.php ?id=']) assert.ok(actions.includes(read), read);
+    for (const read of ['login.php —', 'dashboard.php —', 'hosting.php dns_list', 'domains.php ?id=', 'tickets.php ?id='])
+      assert.ok(actions.includes(read), read);
     for (const write of ['dns_add', 'create_ticket', 'update_profile']) assert.ok(!run.rows.some((row) => row.action === write), write);
   });
 
@@ -108,26 +115,53 @@ describe('npm run conformance against the demo API', () => {
   it('--write-tickets and --write-irreversible add the rest, all conforming', async () => {
     const run = await conformance('--write', '--write-tickets', '--write-irreversible');
     assertAllConform(run);
-    for (const action of ['create_ticket', 'reply_ticket', 'dns_apply_template', 'ssl_install']) assert.ok(run.rows.some((row) => row.action === action), action);
+    for (const action of ['create_ticket', 'reply_ticket', 'dns_apply_template', 'ssl_install'])
+      assert.ok(
+        run.rows.some((row) => row.action === action),
+        action,
+      );
     assert.ok(run.rows.some((row) => row.script === 'cart_checkout.php'));
   });
 
   it('reports broken answers by member and kind, and exits non-zero', async () => {
     const faults = [
-      { fault: { script: 'domains.php', method: 'GET', body: '{"domains": [{"id": 7, "days_remaining": "12"}]}' }, row: 'domains.php —', outcome: 'wrong JSON type: "days_remaining" is string, expected integer' },
-      { fault: { script: 'login.php', body: '{"success": true, "user": {}}' }, row: 'login.php —', outcome: 'missing member "token" (text, no default)' },
-      { fault: { script: 'invoices.php', status: 500, body: '<html>Hata</html>', contentType: 'text/html' }, row: 'invoices.php —', outcome: 'HTTP failure (HTTP 500): Sunucudan geçersiz yanıt alındı (500)' },
+      {
+        fault: { script: 'domains.php', method: 'GET', body: '{"domains": [{"id": 7, "days_remaining": "12"}]}' },
+        row: 'domains.php —',
+        outcome: 'wrong JSON type: "days_remaining" is string, expected integer',
+      },
+      {
+        fault: { script: 'login.php', body: '{"success": true, "user": {}}' },
+        row: 'login.php —',
+        outcome: 'missing member "token" (text, no default)',
+      },
+      {
+        fault: { script: 'invoices.php', status: 500, body: '<html>Hata</html>', contentType: 'text/html' },
+        row: 'invoices.php —',
+        outcome: 'HTTP failure (HTTP 500): Sunucudan geçersiz yanıt alındı (500)',
+      },
       { fault: { script: 'tickets.php', drop: true }, row: 'tickets.php —', outcome: /^no answer: / },
-      { fault: { script: 'catalog.php', action: 'packages', body: '{"success": false}' }, row: 'catalog.php packages', outcome: 'envelope failure (HTTP 200): İşlem başarısız.' },
+      {
+        fault: { script: 'catalog.php', action: 'packages', body: '{"success": false}' },
+        row: 'catalog.php packages',
+        outcome: 'envelope failure (HTTP 200): İşlem başarısız.',
+      },
       // An entry of a list the screen reads itself.
-      { fault: { script: 'hosting.php', action: 'dns_list', body: '{"records": [{"id": "7", "type": "A"}]}' }, row: 'hosting.php dns_list', outcome: 'wrong JSON type: "id" is string, expected integer' },
+      {
+        fault: { script: 'hosting.php', action: 'dns_list', body: '{"records": [{"id": "7", "type": "A"}]}' },
+        row: 'hosting.php dns_list',
+        outcome: 'wrong JSON type: "id" is string, expected integer',
+      },
     ];
     // The sign-in fault first spoils only the first run; the others are armed for the second.
     await arm(faults[1]!.fault);
     const unsigned = await conformance();
     assert.equal(unsigned.code, 1, unsigned.out);
     assert.equal(unsigned.rows.find((row) => row.script === 'login.php')?.outcome, faults[1]!.outcome);
-    assert.ok(unsigned.rows.slice(1).every((row) => row.outcome === 'skipped: not signed in'), unsigned.out);
+    assert.ok(
+      unsigned.rows.slice(1).every((row) => row.outcome === 'skipped: not signed in'),
+      unsigned.out,
+    );
 
     for (const { fault } of faults.filter((_, i) => i !== 1)) await arm(fault);
     const broken = await conformance();

@@ -18,7 +18,7 @@ const NOTICES: Record<Exclude<Mode, 'read'>, string> = {
   write:
     '--write: runs the changing actions too. A DNS TXT record, a database, an FTP user and a mailbox are created ' +
     'and deleted again; the transfer lock is switched and switched back; the profile, the nameservers, the PHP ' +
-    'version and the password are sent unchanged (the password change signs out the account\'s other sessions); ' +
+    "version and the password are sent unchanged (the password change signs out the account's other sessions); " +
     'this device is registered for notifications and a payment is started, not completed, for an unpaid invoice.',
   tickets: '--write-tickets: opens a support ticket and replies to it; the API cannot remove it.',
   irreversible:
@@ -188,7 +188,12 @@ async function main(): Promise<number> {
       } catch (error) {
         if (error instanceof Skip) outcome = `skipped: ${error.message}`;
         else {
-          outcome = describe(error, exchange, (e) => e instanceof ApiException, (e) => e instanceof NotDone);
+          outcome = describe(
+            error,
+            exchange,
+            (e) => e instanceof ApiException,
+            (e) => e instanceof NotDone,
+          );
           failures += 1;
         }
       }

@@ -60,12 +60,15 @@ describe('the web encrypted store', () => {
 
   it.each([
     ['an entry copied under another name', (s: MapStorage) => s.items.set('vek_secure:b', s.items.get('vek_secure:a') ?? '')],
-    ['an entry whose ciphertext was altered', (s: MapStorage) => {
-      const entry = JSON.parse(s.items.get('vek_secure:a') ?? '') as { iv: string; data: string };
-      const data = Uint8Array.from(atob(entry.data), (c) => c.charCodeAt(0));
-      data[0] = (data[0] as number) ^ 1;
-      s.items.set('vek_secure:b', JSON.stringify({ ...entry, data: btoa(String.fromCharCode(...data)) }));
-    }],
+    [
+      'an entry whose ciphertext was altered',
+      (s: MapStorage) => {
+        const entry = JSON.parse(s.items.get('vek_secure:a') ?? '') as { iv: string; data: string };
+        const data = Uint8Array.from(atob(entry.data), (c) => c.charCodeAt(0));
+        data[0] = (data[0] as number) ^ 1;
+        s.items.set('vek_secure:b', JSON.stringify({ ...entry, data: btoa(String.fromCharCode(...data)) }));
+      },
+    ],
   ])('refuses %s, and leaves it in place', async (_name, tamper) => {
     const { storage, store } = setUp();
     await store.setItem('a', 'gizli');

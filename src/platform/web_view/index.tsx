@@ -22,9 +22,7 @@ export function PaymentWebView({ uri, onShouldStartLoad, onLoadStart, onLoadEnd,
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request: WebViewNavigation) =>
-        allowed(request.url) && onShouldStartLoad(request.url)
-      }
+      onShouldStartLoadWithRequest={(request: WebViewNavigation) => allowed(request.url) && onShouldStartLoad(request.url)}
       onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}
     />

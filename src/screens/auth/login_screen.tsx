@@ -55,9 +55,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
           VEK Bilişim Müşteri Girişi
         </Text>
-        <Text style={[styles.subtitle, { color: app.mutedText }]}>
-          Domain, hosting ve müşteri paneli işlemlerinizi yönetin.
-        </Text>
+        <Text style={[styles.subtitle, { color: app.mutedText }]}>Domain, hosting ve müşteri paneli işlemlerinizi yönetin.</Text>
 
         <FormTextField
           testID="login-email"

@@ -61,9 +61,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
           Hesabınızı Oluşturun
         </Text>
-        <Text style={[styles.subtitle, { color: app.mutedText }]}>
-          Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.
-        </Text>
+        <Text style={[styles.subtitle, { color: app.mutedText }]}>Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.</Text>
 
         <FormTextField
           testID="register-name"

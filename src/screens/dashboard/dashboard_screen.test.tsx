@@ -128,7 +128,11 @@ describe('dashboard', () => {
   });
 
   it('reloads on a pull of the short page and on the refresh button; a failed reload keeps the numbers', async () => {
-    const answers = [json(200, { stats: STATS, recent_orders: [ORDER] }), json(200, { stats: { ...STATS, open_tickets: 5 }, recent_orders: [ORDER] }), new TypeError('offline')];
+    const answers = [
+      json(200, { stats: STATS, recent_orders: [ORDER] }),
+      json(200, { stats: { ...STATS, open_tickets: 5 }, recent_orders: [ORDER] }),
+      new TypeError('offline'),
+    ];
     await openDashboard(() => {
       const next = answers.shift()!;
       if (next instanceof Error) throw next;

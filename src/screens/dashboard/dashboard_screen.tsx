@@ -263,7 +263,12 @@ export function DashboardScreen() {
                 <Text accessibilityRole="header" style={[styles.headingText, { color: app.strongText }]}>
                   Son İşlemleriniz
                 </Text>
-                <Pressable accessibilityRole="button" testID="dashboard-all-invoices" onPress={() => navigation.push('Invoices')} hitSlop={8}>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="dashboard-all-invoices"
+                  onPress={() => navigation.push('Invoices')}
+                  hitSlop={8}
+                >
                   <Text style={styles.allLink}>Tümünü Gör →</Text>
                 </Pressable>
               </View>

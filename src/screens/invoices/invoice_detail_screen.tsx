@@ -99,7 +99,13 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
 
       {detail.isPaid ? null : (
         <View style={styles.payButton}>
-          <CustomButton testID="invoice-pay" text="Hemen Kredi Kartı ile Öde" icon="credit-card-outline" color={brand.teal} onPressed={() => void _pay(detail)} />
+          <CustomButton
+            testID="invoice-pay"
+            text="Hemen Kredi Kartı ile Öde"
+            icon="credit-card-outline"
+            color={brand.teal}
+            onPressed={() => void _pay(detail)}
+          />
         </View>
       )}
     </ScrollView>

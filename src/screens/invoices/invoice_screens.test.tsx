@@ -7,8 +7,24 @@ import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 import { InvoiceProvider } from '@/providers/invoice_provider';
 
 const ROWS = [
-  { id: 1, invoice_no: 'VEK-1', created_at: '2024-05-01 10:00:00', type_label: 'Alan Adı', domain: 'ornek.com', total_formatted: '479,88 ₺', payment_status: 'odendi' },
-  { id: 2, invoice_no: 'VEK-2', created_at: '2024-05-02', type_label: 'Web Hosting', domain: '-', total_formatted: '1.200,00 ₺', payment_status: 'bekliyor' },
+  {
+    id: 1,
+    invoice_no: 'VEK-1',
+    created_at: '2024-05-01 10:00:00',
+    type_label: 'Alan Adı',
+    domain: 'ornek.com',
+    total_formatted: '479,88 ₺',
+    payment_status: 'odendi',
+  },
+  {
+    id: 2,
+    invoice_no: 'VEK-2',
+    created_at: '2024-05-02',
+    type_label: 'Web Hosting',
+    domain: '-',
+    total_formatted: '1.200,00 ₺',
+    payment_status: 'bekliyor',
+  },
   { id: 3, invoice_no: 'VEK-3', created_at: '', domain: '' },
 ];
 const detail = (id: number, status: string) => ({
@@ -99,7 +115,15 @@ describe('invoice detail', () => {
     renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     expect(await screen.findByText('Hemen Kredi Kartı ile Öde')).toBeTruthy();
     expect(amountColour()).toBe('#009595');
-    for (const text of ['Ara Toplam (KDV Hariç)', '100,00 ₺', 'KDV (%20)', '20,00 ₺', 'Genel Toplam', 'Alan Adı: ornek.com', 'Alan Adı Tescili']) {
+    for (const text of [
+      'Ara Toplam (KDV Hariç)',
+      '100,00 ₺',
+      'KDV (%20)',
+      '20,00 ₺',
+      'Genel Toplam',
+      'Alan Adı: ornek.com',
+      'Alan Adı Tescili',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -152,7 +176,8 @@ describe('invoice detail', () => {
 
   it('pays once for two quick taps and opens the payment page with its title', async () => {
     let answer: (() => void) | undefined;
-    answers['invoices.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
+    answers['invoices.php'] = () =>
+      new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
     renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     const pay = await screen.findByTestId('invoice-pay');
     act(() => {

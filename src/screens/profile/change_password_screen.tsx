@@ -85,7 +85,13 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
       />
 
       <View style={styles.button}>
-        <CustomButton testID="password-submit" text="Şifreyi Güncelle" icon="lock-reset" isLoading={auth.isLoading} onPressed={() => void _submit()} />
+        <CustomButton
+          testID="password-submit"
+          text="Şifreyi Güncelle"
+          icon="lock-reset"
+          isLoading={auth.isLoading}
+          onPressed={() => void _submit()}
+        />
       </View>
     </FormScreen>
   );

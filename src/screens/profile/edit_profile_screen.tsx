@@ -89,7 +89,14 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
       <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
         Müşteri & İletişim Bilgileri
       </Text>
-      <FormTextField testID="edit-name" label="Ad Soyad / Yetkili" icon="account" error={nameError} autoComplete="name" {...field('name')} />
+      <FormTextField
+        testID="edit-name"
+        label="Ad Soyad / Yetkili"
+        icon="account"
+        error={nameError}
+        autoComplete="name"
+        {...field('name')}
+      />
       <FormTextField testID="edit-phone" label="Telefon" icon="phone" keyboardType="phone-pad" autoComplete="tel" {...field('phone')} />
 
       <SegmentedButtons
@@ -110,13 +117,26 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
           <FormTextField testID="edit-tax-office" label="Vergi Dairesi" icon="bank" {...field('tax_office')} />
         </>
       ) : (
-        <FormTextField testID="edit-tc-no" label="T.C. Kimlik No" icon="card-account-details" keyboardType="number-pad" {...field('tc_no')} />
+        <FormTextField
+          testID="edit-tc-no"
+          label="T.C. Kimlik No"
+          icon="card-account-details"
+          keyboardType="number-pad"
+          {...field('tc_no')}
+        />
       )}
 
       <Text accessibilityRole="header" style={[styles.heading, styles.secondHeading, { color: app.strongText }]}>
         Adres Bilgileri
       </Text>
-      <FormTextField testID="edit-address" label="Açık Adres" icon="map-marker" lines={2} autoComplete="address-line1" {...field('address')} />
+      <FormTextField
+        testID="edit-address"
+        label="Açık Adres"
+        icon="map-marker"
+        lines={2}
+        autoComplete="address-line1"
+        {...field('address')}
+      />
       <View style={styles.row}>
         <View style={styles.half}>
           <FormTextField testID="edit-city" label="İl" icon="city" {...field('city')} />

@@ -6,7 +6,13 @@ describe('validatePasswords', () => {
     ['a new one of 5', 'eski', '12345', '12345', { current: null, next: 'En az 6 karakter olmalıdır.', again: null }],
     ['a current one of one space', ' ', 'abcdef', 'abcdef', { current: null, next: null, again: null }],
     ['six spaces count as six', 'eski', '      ', 'x', { current: null, next: null, again: null }],
-    ['everything empty', '', '', '', { current: 'Mevcut şifrenizi giriniz.', next: 'Yeni şifrenizi giriniz.', again: 'Şifre tekrarı giriniz.' }],
+    [
+      'everything empty',
+      '',
+      '',
+      '',
+      { current: 'Mevcut şifrenizi giriniz.', next: 'Yeni şifrenizi giriniz.', again: 'Şifre tekrarı giriniz.' },
+    ],
     // Two code units per emoji: three emoji are six.
     ['three emoji', 'eski', '😀😀😀', 'x', { current: null, next: null, again: null }],
   ])('%s', (_case, current, next, again, expected) => {

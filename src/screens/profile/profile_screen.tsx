@@ -166,7 +166,13 @@ export function ProfileScreen() {
         />
 
         <View style={styles.logout}>
-          <ActionTile testID="profile-logout" icon="logout" title="Güvenli Çıkış Yap" color={brand.error} onPress={() => setAskingLogout(true)} />
+          <ActionTile
+            testID="profile-logout"
+            icon="logout"
+            title="Güvenli Çıkış Yap"
+            color={brand.error}
+            onPress={() => setAskingLogout(true)}
+          />
         </View>
 
         <Text style={[styles.version, { color: app.mutedText }]}>VEK Bilişim Mobil v1.0.0 (Native)</Text>

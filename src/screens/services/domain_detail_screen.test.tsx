@@ -57,8 +57,16 @@ beforeEach(() => {
 
 describe('fillNameservers', () => {
   it.each([
-    [['', '', '', ''], ['a', 'b'], ['a', 'b', '', '']],
-    [['', '', '', ''], ['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd']],
+    [
+      ['', '', '', ''],
+      ['a', 'b'],
+      ['a', 'b', '', ''],
+    ],
+    [
+      ['', '', '', ''],
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'b', 'c', 'd'],
+    ],
     [['x', 'y', 'z', 'w'], ['a'], ['a', 'y', 'z', 'w']],
     [['x', 'y', '', ''], [], ['x', 'y', '', '']],
   ])('%j with %j gives %j', (current, nameservers, expected) => {
@@ -113,7 +121,9 @@ describe('domain detail screen', () => {
     fireEvent.changeText(field(1), '  ns1.cloudflare.com ');
     fireEvent.changeText(field(2), 'ns2.cloudflare.com');
     await press(screen.getByTestId('ns-save'));
-    expect(JSON.stringify(posts()[0])).toBe('{"action":"update_ns","siparis_id":2,"ns1":"ns1.cloudflare.com","ns2":"ns2.cloudflare.com","ns3":"","ns4":""}');
+    expect(JSON.stringify(posts()[0])).toBe(
+      '{"action":"update_ns","siparis_id":2,"ns1":"ns1.cloudflare.com","ns2":"ns2.cloudflare.com","ns3":"","ns4":""}',
+    );
     expect(screen.getByTestId('domain-loading')).toBeTruthy();
 
     await act(async () => reload.release(json(200, { domain: { ...DETAIL, nameservers: ['ns1.cloudflare.com', 'ns2.cloudflare.com'] } })));

@@ -170,13 +170,7 @@ function Detail({
             returnKeyType={i < 3 ? 'next' : 'done'}
           />
         ))}
-        <CustomButton
-          testID="ns-save"
-          text="Nameserver Güncelle"
-          icon="content-save"
-          isLoading={isLoading}
-          onPressed={onSave}
-        />
+        <CustomButton testID="ns-save" text="Nameserver Güncelle" icon="content-save" isLoading={isLoading} onPressed={onSave} />
       </View>
     </ScrollView>
   );
@@ -290,7 +284,15 @@ const styles = StyleSheet.create({
   settingTexts: { flex: 1 },
   settingTitle: { fontSize: 14, fontWeight: '800' },
   settingText: { fontSize: 12, marginTop: 3 },
-  smallButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
   smallButtonText: { fontSize: 13, fontWeight: '700' },
   codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingLeft: 14, marginTop: 12 },
   code: { flex: 1, fontSize: 16, fontWeight: '800', fontFamily: 'monospace' },

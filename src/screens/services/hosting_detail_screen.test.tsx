@@ -5,7 +5,6 @@ import { type FakeAnswer, installFakePlatform, json, type FakePlatform } from '.
 import { renderRoutes } from '../../../jest/test_utils';
 import { HostingProvider } from '@/providers/hosting_provider';
 
-
 let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
@@ -34,7 +33,9 @@ const ACCOUNT: Record<string, FakeAnswer> = {
 
 /** Account 12's answers: its detail read under "detail", each POST under its action. */
 function routes(answers: Record<string, FakeAnswer>): Record<string, FakeAnswer> {
-  return Object.fromEntries(Object.entries(answers).map(([key, answer]) => [key === 'detail' ? 'hosting.php?id=12' : `hosting.php ${key}`, answer]));
+  return Object.fromEntries(
+    Object.entries(answers).map(([key, answer]) => [key === 'detail' ? 'hosting.php?id=12' : `hosting.php ${key}`, answer]),
+  );
 }
 
 /** Opens account 12 with the demo answers and `answers` over them, and waits for the detail. */
@@ -54,13 +55,18 @@ function answer(answers: Record<string, FakeAnswer>) {
 }
 
 const sent = (action: string) =>
-  fakes.http.requests.filter((r) => (r.json as { action?: string } | undefined)?.action === action).map((r) => (r.json as { params?: unknown }).params ?? null);
+  fakes.http.requests
+    .filter((r) => (r.json as { action?: string } | undefined)?.action === action)
+    .map((r) => (r.json as { params?: unknown }).params ?? null);
 
 /** Waits for the message bar to read `text` on `color`; a new bar replaces the one shown. */
 async function expectBar(expected: { text: string; color: string }) {
   await waitFor(() => {
     const shown = screen.getByTestId('message-bar');
-    const text = within(shown).queryAllByText(/./).map((t) => t.props.children).join('');
+    const text = within(shown)
+      .queryAllByText(/./)
+      .map((t) => t.props.children)
+      .join('');
     expect({ text, color: StyleSheet.flatten(shown.props.style).backgroundColor }).toEqual(expected);
   });
 }
@@ -193,7 +199,8 @@ describe('quick actions', () => {
   });
 
   describe('the PHP sheet', () => {
-    const choices = () => screen.getAllByTestId('php-choice').map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
+    const choices = () =>
+      screen.getAllByTestId('php-choice').map((row) => [row.props.accessibilityLabel, row.props.accessibilityState.checked]);
 
     it('opens on the current version, moves the selection on a tap and applies it', async () => {
       await open({ php_version_set: ok() });
@@ -405,9 +412,24 @@ describe('the mailbox, FTP and database tabs', () => {
   });
 
   it.each([
-    ['mail', { mail_list: ok({ accounts: [{}, { email: 'satis@ornek.com' }, { name: null, email: 'destek@ornek.com' }] }) }, ['Hesap', 'satis@ornek.com', 'destek@ornek.com'], []],
-    ['ftp', { ftp_list: ok({ accounts: [{}, { login: 'dev', homedir: '/httpdocs' }, { name: 'yedek', homedir: 3 }] }) }, ['FTP', 'dev', 'yedek'], ['Dizin: /', 'Dizin: /httpdocs', 'Dizin: 3']],
-    ['db', { db_list: ok({ databases: [{}, { id: 7.9, name: 'app_db' }] }) }, ['Veritabanı', 'app_db'], ['Sunucu: localhost:3306 (ID: 0)', 'Sunucu: localhost:3306 (ID: 7)']],
+    [
+      'mail',
+      { mail_list: ok({ accounts: [{}, { email: 'satis@ornek.com' }, { name: null, email: 'destek@ornek.com' }] }) },
+      ['Hesap', 'satis@ornek.com', 'destek@ornek.com'],
+      [],
+    ],
+    [
+      'ftp',
+      { ftp_list: ok({ accounts: [{}, { login: 'dev', homedir: '/httpdocs' }, { name: 'yedek', homedir: 3 }] }) },
+      ['FTP', 'dev', 'yedek'],
+      ['Dizin: /', 'Dizin: /httpdocs', 'Dizin: 3'],
+    ],
+    [
+      'db',
+      { db_list: ok({ databases: [{}, { id: 7.9, name: 'app_db' }] }) },
+      ['Veritabanı', 'app_db'],
+      ['Sunucu: localhost:3306 (ID: 0)', 'Sunucu: localhost:3306 (ID: 7)'],
+    ],
   ] as const)('the %s rows read their names, falling back to the fixed texts', async (tab, answers, names, subtitles) => {
     await openTab(tab, answers);
     const rows = within(screen.getByTestId(`${tab}-tab`)).getAllByTestId('account-row');
@@ -487,9 +509,30 @@ describe('the mailbox, FTP and database tabs', () => {
   });
 
   it.each([
-    ['mail', { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) }, 'info@ornek.com Şifre Değiştir', 'mail_password', { mail_name: 'info', password: 'yeni-sifre' }, 'E-posta şifresi başarıyla değiştirildi.'],
-    ['mail', { mail_list: ok({ accounts: [{ name: 'info' }] }) }, 'info Şifre Değiştir', 'mail_password', { mail_name: 'info', password: 'yeni-sifre' }, 'E-posta şifresi başarıyla değiştirildi.'],
-    ['ftp', { ftp_list: ok({ accounts: [{}] }) }, 'FTP FTP Şifresi Değiştir', 'ftp_password', { login: 'FTP', password: 'yeni-sifre' }, 'FTP şifresi güncellendi.'],
+    [
+      'mail',
+      { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) },
+      'info@ornek.com Şifre Değiştir',
+      'mail_password',
+      { mail_name: 'info', password: 'yeni-sifre' },
+      'E-posta şifresi başarıyla değiştirildi.',
+    ],
+    [
+      'mail',
+      { mail_list: ok({ accounts: [{ name: 'info' }] }) },
+      'info Şifre Değiştir',
+      'mail_password',
+      { mail_name: 'info', password: 'yeni-sifre' },
+      'E-posta şifresi başarıyla değiştirildi.',
+    ],
+    [
+      'ftp',
+      { ftp_list: ok({ accounts: [{}] }) },
+      'FTP FTP Şifresi Değiştir',
+      'ftp_password',
+      { login: 'FTP', password: 'yeni-sifre' },
+      'FTP şifresi güncellendi.',
+    ],
   ] as const)('the %s password dialog (%#) sends its name', async (tab, answers, title, action, params, success) => {
     await openTab(tab, { ...answers, [action]: ok() });
     fireEvent.press(screen.getByLabelText('Şifre Değiştir'));
@@ -504,7 +547,14 @@ describe('the mailbox, FTP and database tabs', () => {
   });
 
   it.each([
-    ['mail', { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) }, 'Hesabı Sil', 'mail_delete', { mail_name: 'info@ornek.com' }, 'mail_list'],
+    [
+      'mail',
+      { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) },
+      'Hesabı Sil',
+      'mail_delete',
+      { mail_name: 'info@ornek.com' },
+      'mail_list',
+    ],
     ['ftp', { ftp_list: ok({ accounts: [{ homedir: '/' }] }) }, 'Hesabı Sil', 'ftp_delete', { login: 'FTP' }, 'ftp_list'],
     ['db', { db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }) }, 'Veritabanını Sil', 'db_delete', { db_id: 7 }, 'db_list'],
   ] as const)('the %s bin deletes at once, and the row goes after the reload', async (tab, answers, label, action, params, reload) => {
@@ -518,7 +568,10 @@ describe('the mailbox, FTP and database tabs', () => {
   });
 
   it('a failed delete keeps the row and shows the held failure', async () => {
-    await openTab('mail', { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }), mail_delete: refused('E-posta hesabı bulunamadı.') });
+    await openTab('mail', {
+      mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }),
+      mail_delete: refused('E-posta hesabı bulunamadı.'),
+    });
     fireEvent.press(screen.getByLabelText('Hesabı Sil'));
     await expectBar({ text: 'E-posta hesabı bulunamadı.', color: '#EF4444' });
     expect(screen.getByText('info@ornek.com')).toBeTruthy();

@@ -134,7 +134,13 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
         </View>
         <DiskPanel stats={provider.hostingStats} quota={detail.disk} />
         <View style={styles.actions}>
-          <QuickActionTile icon="code-tags" value={provider.phpVersionName} caption="PHP Sürümü" onTap={() => setSheet('php')} testID="quick-php" />
+          <QuickActionTile
+            icon="code-tags"
+            value={provider.phpVersionName}
+            caption="PHP Sürümü"
+            onTap={() => setSheet('php')}
+            testID="quick-php"
+          />
           <QuickActionTile
             icon={provider.sslEnabled ? 'lock' : 'lock-open-variant'}
             value={provider.sslEnabled ? 'SSL Aktif' : 'SSL Kur'}
@@ -143,7 +149,13 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
             onTap={() => setSheet('ssl')}
             testID="quick-ssl"
           />
-          <QuickActionTile icon="email-check" value="Webmail" caption="E-Posta Aç" onTap={() => void _openWebmail()} testID="quick-webmail" />
+          <QuickActionTile
+            icon="email-check"
+            value="Webmail"
+            caption="E-Posta Aç"
+            onTap={() => void _openWebmail()}
+            testID="quick-webmail"
+          />
           <QuickActionTile icon="open-in-new" value="Plesk" caption="SSO Giriş" onTap={() => void _openPleskSso()} testID="quick-plesk" />
         </View>
       </LinearGradient>
@@ -210,12 +222,7 @@ interface QuickActionProps {
 /** `_buildQuickActionButton`: icon, value in bold white, caption below in dimmer white. */
 function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, testID }: QuickActionProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onTap}
-      style={styles.tile}
-      testID={testID}
-    >
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.tile} testID={testID}>
       <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
       <Text numberOfLines={1} style={styles.tileValue}>
         {value}
@@ -358,7 +365,14 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.2)', marginTop: 8, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: brand.teal },
   actions: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  tile: { flex: 1, alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: 14, paddingVertical: 10, paddingHorizontal: 4 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
   tileValue: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginTop: 6 },
   tileCaption: { color: 'rgba(255,255,255,0.7)', fontSize: 10, marginTop: 2 },
   // Narrow enough for the four tabs to fit a 412 px wide phone; narrower phones scroll them.

@@ -89,7 +89,11 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
 
   const renderItem = useCallback(
     ({ item }: { item: JsonValue }) =>
-      rowOrBroken(() => readDnsRecord(item), (record) => <DnsCard record={record} onDelete={askDelete} />, CARD_HEIGHT),
+      rowOrBroken(
+        () => readDnsRecord(item),
+        (record) => <DnsCard record={record} onDelete={askDelete} />,
+        CARD_HEIGHT,
+      ),
     [askDelete],
   );
 

@@ -18,7 +18,10 @@ const HOSTING = {
 
 let fakes: FakePlatform;
 
-async function openServices(initialTab: number, answers: { domains?: FakeAnswer; hostings?: FakeAnswer; more?: Record<string, FakeAnswer> }) {
+async function openServices(
+  initialTab: number,
+  answers: { domains?: FakeAnswer; hostings?: FakeAnswer; more?: Record<string, FakeAnswer> },
+) {
   fakes.http.serve({
     'domains.php': answers.domains ?? json(200, { domains: [DOMAIN] }),
     'hosting.php': answers.hostings ?? json(200, { hostings: [HOSTING] }),
@@ -84,7 +87,12 @@ describe('services screen', () => {
   });
 
   it.each([
-    ['with a server IP', HOSTING, ['site.com.tr', 'Profesyonel', '25 GB NVMe SSD', 'Sınırsız', '203.0.113.24', 'VEK-100012', 'Ödendi'], true],
+    [
+      'with a server IP',
+      HOSTING,
+      ['site.com.tr', 'Profesyonel', '25 GB NVMe SSD', 'Sınırsız', '203.0.113.24', 'VEK-100012', 'Ödendi'],
+      true,
+    ],
     ['with an empty server IP', { ...HOSTING, server_ip: '' }, ['25 GB NVMe SSD', 'Sınırsız'], false],
     ['without keys', { id: 12 }, ['-', 'Web Hosting', '1 GB', '10 GB', 'Ödendi'], false],
   ])('a hosting card %s', async (_case, hosting, texts, ipChip) => {

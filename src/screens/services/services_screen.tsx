@@ -1,7 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import type { DomainItem } from '@/models/domain_model';
@@ -315,9 +325,7 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
         navigationState={{ index, routes: TABS }}
         onIndexChange={setIndex}
         initialLayout={{ width }}
-        renderScene={({ route }) =>
-          route.key === 'domains' ? <DomainTab load={loadDomains} /> : <HostingTab load={loadHostings} />
-        }
+        renderScene={({ route }) => (route.key === 'domains' ? <DomainTab load={loadDomains} /> : <HostingTab load={loadHostings} />)}
         renderTabBar={(props) => (
           <TabBar
             {...props}

@@ -85,7 +85,13 @@ function CartButton({ onPress }: { onPress: () => void }) {
   const count = useCartCount();
   return (
     <View>
-      <IconButton testID="store-cart-button" icon="cart-outline" iconColor={app.appBar.foreground} accessibilityLabel="Sepetim" onPress={onPress} />
+      <IconButton
+        testID="store-cart-button"
+        icon="cart-outline"
+        iconColor={app.appBar.foreground}
+        accessibilityLabel="Sepetim"
+        onPress={onPress}
+      />
       {count > 0 ? (
         <Badge testID="store-cart-badge" size={18} style={styles.badge}>
           {String(count)}
@@ -158,11 +164,7 @@ function DomainSearchTab({
       keyExtractor={(row, i) => (Array.isArray(row) ? `tld-${i}` : `${row.domain}-${i}`)}
       ListHeaderComponent={header}
       renderItem={({ item }) =>
-        Array.isArray(item) ? (
-          <TldRow entries={item} />
-        ) : (
-          <ResultRow result={item} inCart={inCart.has(item.domain)} onAdd={addDomain} />
-        )
+        Array.isArray(item) ? <TldRow entries={item} /> : <ResultRow result={item} inCart={inCart.has(item.domain)} onAdd={addDomain} />
       }
       ItemSeparatorComponent={SmallGap}
       contentContainerStyle={styles.listContent}
@@ -195,7 +197,15 @@ function SearchPanel({ query, onQueryChange, onSearch }: { query: string; onQuer
         style={[styles.searchField, { backgroundColor: app.textField.fill }]}
         textColor={app.strongText}
         left={<TextInput.Icon icon="magnify" color={app.mutedText} aria-hidden />}
-        right={<TextInput.Icon testID="store-search-submit" icon="arrow-right" color={brand.teal} accessibilityLabel="Sorgula" onPress={onSearch} />}
+        right={
+          <TextInput.Icon
+            testID="store-search-submit"
+            icon="arrow-right"
+            color={brand.teal}
+            accessibilityLabel="Sorgula"
+            onPress={onSearch}
+          />
+        }
       />
     </LinearGradient>
   );

@@ -142,7 +142,9 @@ describe('store screen', () => {
     await search('ornek');
     await search('baska');
     await act(async () => answer?.());
-    expect(fakes.http.requests.filter((r) => r.script === 'catalog.php').map((r) => (r.json as { keyword: string }).keyword)).toEqual(['ornek']);
+    expect(fakes.http.requests.filter((r) => r.script === 'catalog.php').map((r) => (r.json as { keyword: string }).keyword)).toEqual([
+      'ornek',
+    ]);
     expect(await screen.findByText('Arama Sonuçları')).toBeTruthy();
   });
 
@@ -161,7 +163,13 @@ describe('store screen', () => {
     expect(featured.getByText('ÖNERİLEN')).toBeTruthy();
     expect(within(screen.getByTestId('store-package-1')).queryByText('ÖNERİLEN')).toBeNull();
     const basic = within(screen.getByTestId('store-package-1'));
-    for (const text of ['NVMe SSD Disk: 5 GB', 'Aylık Trafik: 50 GB', 'Barındırılabilir Site: 1 Adet', 'Kurumsal E-Posta: 10 Adet', 'İşlemci / RAM: 1 vCPU / 1 GB']) {
+    for (const text of [
+      'NVMe SSD Disk: 5 GB',
+      'Aylık Trafik: 50 GB',
+      'Barındırılabilir Site: 1 Adet',
+      'Kurumsal E-Posta: 10 Adet',
+      'İşlemci / RAM: 1 vCPU / 1 GB',
+    ]) {
       expect(basic.getByText(text)).toBeTruthy();
     }
 
@@ -219,7 +227,8 @@ describe('cart screen', () => {
 
   it('sends the cart once for two taps, shows the busy button, then opens the payment page with the cart emptied', async () => {
     let answer: (() => void) | undefined;
-    answers['cart_checkout.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
+    answers['cart_checkout.php'] = () =>
+      new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
     await cartWithTwoLines();
     // Both taps land before the screen has redrawn the busy button.
     act(() => {

@@ -69,9 +69,7 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
       <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
         Destek Ekibimize Ulaşın
       </Text>
-      <Text style={[styles.lead, { color: app.mutedText }]}>
-        Talebinizi oluşturun, uzman ekibimiz en kısa sürede yanıtlasın.
-      </Text>
+      <Text style={[styles.lead, { color: app.mutedText }]}>Talebinizi oluşturun, uzman ekibimiz en kısa sürede yanıtlasın.</Text>
 
       <FormTextField
         testID="new-ticket-subject"

@@ -100,12 +100,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         contentContainerStyle={styles.listContent}
         maxToRenderPerBatch={maxToRenderPerBatch}
       />
-      <View
-        style={[
-          styles.replyBar,
-          { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom },
-        ]}
-      >
+      <View style={[styles.replyBar, { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom }]}>
         <TextInput
           testID="ticket-reply-input"
           accessibilityLabel="Cevabınız"

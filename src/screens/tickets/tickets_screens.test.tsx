@@ -6,12 +6,19 @@ import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 
 let fakes: FakePlatform;
 
-const TICKET = { id: 7, ticket_no: 'TKT-000007', title: 'SSL kurulumu', department: 'Teknik Destek', status: 'acik', message_count: 2, created_at: '2024-05-02 14:35:10' };
+const TICKET = {
+  id: 7,
+  ticket_no: 'TKT-000007',
+  title: 'SSL kurulumu',
+  department: 'Teknik Destek',
+  status: 'acik',
+  message_count: 2,
+  created_at: '2024-05-02 14:35:10',
+};
 const MESSAGES = [
   { id: 1, is_me: true, message: 'Sertifika kurulmuyor.', created_at: '2024-05-02 14:35:10' },
   { id: 2, is_me: false, message: 'İnceliyoruz.', created_at: '2024-05-02 15:02:00' },
 ];
-
 
 const requestsTo = (script: string) => fakes.http.requests.filter((r) => r.method === 'GET' && r.script === script);
 /** The texts of an element, leaving out icon glyphs. */
@@ -83,7 +90,10 @@ describe('ticket list', () => {
 
   it('keeps the cards when a pulled refresh fails, the indicator on until it ends', async () => {
     let fail: (() => void) | undefined;
-    fakes.http.reply(json(200, { tickets: [TICKET] }), () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))));
+    fakes.http.reply(
+      json(200, { tickets: [TICKET] }),
+      () => new Promise((_resolve, reject) => (fail = () => reject(new Error('offline')))),
+    );
     await open({ name: 'Tickets' });
     const refresh = () => screen.getByTestId('tickets-list').findByType(RefreshControl);
     await act(async () => refresh().props.onRefresh());
@@ -95,7 +105,10 @@ describe('ticket list', () => {
   });
 
   it('opens the conversation of a tapped card', async () => {
-    fakes.http.serve({ 'tickets.php': json(200, { tickets: [TICKET] }), 'tickets.php?id=7': json(200, { ticket: { ...TICKET, messages: MESSAGES } }) });
+    fakes.http.serve({
+      'tickets.php': json(200, { tickets: [TICKET] }),
+      'tickets.php?id=7': json(200, { ticket: { ...TICKET, messages: MESSAGES } }),
+    });
     await open({ name: 'Tickets' });
     await press(screen.getByTestId('ticket-card-7'));
     expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
@@ -135,8 +148,20 @@ describe('conversation', () => {
   });
 
   it.each([
-    ['is_me false', { is_me: false }, 'bubble-staff', 'VEK Destek Uzmanı', { alignSelf: 'flex-start', backgroundColor: '#F1F5F9', borderBottomLeftRadius: 4, borderWidth: 1 }],
-    ['is_me true', { is_me: true }, 'bubble-customer', 'Siz', { alignSelf: 'flex-end', backgroundColor: '#0E3D75', borderBottomRightRadius: 4 }],
+    [
+      'is_me false',
+      { is_me: false },
+      'bubble-staff',
+      'VEK Destek Uzmanı',
+      { alignSelf: 'flex-start', backgroundColor: '#F1F5F9', borderBottomLeftRadius: 4, borderWidth: 1 },
+    ],
+    [
+      'is_me true',
+      { is_me: true },
+      'bubble-customer',
+      'Siz',
+      { alignSelf: 'flex-end', backgroundColor: '#0E3D75', borderBottomRightRadius: 4 },
+    ],
     ['no is_me', {}, 'bubble-customer', 'Siz', { alignSelf: 'flex-end', backgroundColor: '#0E3D75' }],
   ])('a message with %s sits on its side with its sender', async (_name, side, testID, sender, style) => {
     fakes.http.serve({ 'tickets.php?id=7': detail({ messages: [{ message: 'Merhaba', created_at: '2024-05-02 09:05:00', ...side }] }) });
@@ -199,7 +224,10 @@ describe('conversation', () => {
       fakes.http.serve({
         'tickets.php?id=7': () => detail({ messages }),
         'tickets.php reply_ticket': (request) => {
-          messages = [...messages, { id: 3, is_me: true, message: (request.json as { message: string }).message, created_at: '2024-05-02 16:00:00' }];
+          messages = [
+            ...messages,
+            { id: 3, is_me: true, message: (request.json as { message: string }).message, created_at: '2024-05-02 16:00:00' },
+          ];
           return json(200, { success: true });
         },
       });
@@ -231,7 +259,10 @@ describe('conversation', () => {
     });
 
     it('puts the text back and shows the error on a red bar when the reply fails', async () => {
-      fakes.http.serve({ 'tickets.php?id=7': detail(), 'tickets.php reply_ticket': json(200, { success: false, error: 'Talep kapatılmış.' }) });
+      fakes.http.serve({
+        'tickets.php?id=7': detail(),
+        'tickets.php reply_ticket': json(200, { success: false, error: 'Talep kapatılmış.' }),
+      });
       await open({ name: 'TicketDetail', params: { ticketId: 7 } });
       type('Hâlâ çalışmıyor');
       await press(screen.getByTestId('ticket-reply-send'));
@@ -289,12 +320,18 @@ describe('new ticket', () => {
     { given: '"Yüksek / Acil"', choices: [['new-ticket-priority', 'Yüksek / Acil']], department: 'Teknik Destek', priority: 'yuksek' },
     {
       given: '"Fatura & Muhasebe" and "Düşük Öncelik"',
-      choices: [['new-ticket-department', 'Fatura & Muhasebe'], ['new-ticket-priority', 'Düşük Öncelik']],
+      choices: [
+        ['new-ticket-department', 'Fatura & Muhasebe'],
+        ['new-ticket-priority', 'Düşük Öncelik'],
+      ],
       department: 'Fatura & Muhasebe',
       priority: 'dusuk',
     },
   ])('with $given sends department $department and priority $priority, texts trimmed', async ({ choices, department, priority }) => {
-    fakes.http.serve({ 'tickets.php': json(200, { tickets: [] }), 'tickets.php create_ticket': json(200, { success: false, error: 'Bakımdayız.' }) });
+    fakes.http.serve({
+      'tickets.php': json(200, { tickets: [] }),
+      'tickets.php create_ticket': json(200, { success: false, error: 'Bakımdayız.' }),
+    });
     await openForm();
     for (const [testID, label] of choices) await choose(testID!, label!);
     fill('new-ticket-subject', '  DNS sorunu ');
@@ -340,7 +377,8 @@ describe('new ticket', () => {
     let answer: (() => void) | undefined;
     fakes.http.serve({
       'tickets.php': json(200, { tickets: [] }),
-      'tickets.php create_ticket': () => new Promise((resolve) => (answer = () => resolve(json(422, { success: false, error: 'Geçersiz departman.' })))),
+      'tickets.php create_ticket': () =>
+        new Promise((resolve) => (answer = () => resolve(json(422, { success: false, error: 'Geçersiz departman.' })))),
     });
     await openForm();
     fill('new-ticket-subject', 'DNS sorunu');
