@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider } from '@/providers/registry';
-import type { RootStackParamList } from '@/screens/navigation_types';
-import { RootNavigator } from '@/screens/root_navigator';
+import type { RootStackParamList } from '@/screens/common/navigation_types';
+import { RootNavigator } from '@/screens/common/root_navigator';
 import { AppTheme } from '@/theme/app_theme';
 import { MessageBarHost } from '@/widgets/message_bar';
 import { paperSettings } from '@/widgets/paper_icon';

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/theme_provider';
-import { RootNavigator } from '@/screens/root_navigator';
+import { RootNavigator } from '@/screens/common/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 import { useThemeTransition } from '@/theme/theme_transition';

@@ -8,13 +8,13 @@ import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 import { setMessageBarBottomInset } from '@/widgets/message_bar';
 
-import { appBarOptions } from './app_bar_options';
-import type { ScreenProps } from './navigation_types';
+import { appBarOptions } from './common/app_bar_options';
+import type { ScreenProps } from './common/navigation_types';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { ServicesTab } from './services/services_screen';
 import { TicketsScreen } from './tickets/tickets_screen';
-import { useUpdateCheck } from './update_dialog';
+import { useUpdateCheck } from './common/update_dialog';
 import { StoreScreen } from './store/store_screen';
 import { useCartCount } from './store/use_cart_count';
 

@@ -7,8 +7,8 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand } from '@/theme/app_theme';
 
-import type { ScreenProps } from './navigation_types';
-import { useIsMounted } from './use_is_mounted';
+import type { ScreenProps } from './common/navigation_types';
+import { useIsMounted } from './common/use_is_mounted';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const auth = useRead(AuthProvider);

@@ -11,8 +11,8 @@ import { CartItem, DomainSearchResult, PackageItem } from '@/models/package_mode
 import { TicketItem, TicketMessage } from '@/models/ticket_model';
 import { UserModel } from '@/models/user_model';
 import { readSession } from '@/providers/auth_provider';
-import { diskUsage } from '@/screens/services/disk_usage';
-import { readDatabase, readDnsRecord, readFtpAccount, readMailbox, readPhpChoice } from '@/screens/services/hosting_rows';
+import { diskUsage } from '@/models/disk_usage';
+import { readDatabase, readDnsRecord, readFtpAccount, readMailbox, readPhpChoice } from '@/models/hosting_rows';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';

@@ -14,8 +14,8 @@ import type { IconName } from '@/widgets/icon';
 import { StatCard } from '@/widgets/stat_card';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import type { RootNavigation } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
+import type { RootNavigation } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
 
 type Navigation = RootNavigation;
 

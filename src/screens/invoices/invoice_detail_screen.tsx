@@ -10,10 +10,10 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../common/navigation_types';
 import { paymentUrlOf } from '../store/payment_address';
-import { useIsMounted } from '../use_is_mounted';
-import { useSingleFlight } from '../use_single_flight';
+import { useIsMounted } from '../common/use_is_mounted';
+import { useSingleFlight } from '../common/use_single_flight';
 
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
   const { invoiceId } = route.params;

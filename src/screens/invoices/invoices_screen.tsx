@@ -10,9 +10,9 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import { datePart } from '../date_text';
-import type { ScreenProps } from '../navigation_types';
-import { RefreshableList } from '../refreshable_list';
+import { datePart } from '../common/date_text';
+import type { ScreenProps } from '../common/navigation_types';
+import { RefreshableList } from '../common/refreshable_list';
 
 export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
   const invoices = useWatch(InvoiceProvider);

@@ -8,9 +8,9 @@ import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 
-import type { ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
-import { useSingleFlight } from '../use_single_flight';
+import type { ScreenProps } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
+import { useSingleFlight } from '../common/use_single_flight';
 import { FormScreen } from './form_screen';
 import { type PasswordErrors, validatePasswords } from './profile_rules';
 

@@ -11,9 +11,9 @@ import { currentVersionName } from '@/services/update_service';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
-import type { RootNavigation } from '../navigation_types';
-import { useUpdateCheck } from '../update_dialog';
-import { useIsMounted } from '../use_is_mounted';
+import type { RootNavigation } from '../common/navigation_types';
+import { useUpdateCheck } from '../common/update_dialog';
+import { useIsMounted } from '../common/use_is_mounted';
 import { ActionTile, SectionHeading } from './action_tile';
 import { avatarInitial } from './profile_rules';
 

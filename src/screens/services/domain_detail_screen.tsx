@@ -14,10 +14,10 @@ import { FormTextField } from '@/widgets/form_text_field';
 import { ERROR_COLOR, SUCCESS_COLOR, showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import { datePart } from '../date_text';
-import type { ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
-import { useSingleFlight } from '../use_single_flight';
+import { datePart } from '../common/date_text';
+import type { ScreenProps } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
+import { useSingleFlight } from '../common/use_single_flight';
 
 type Nameservers = [string, string, string, string];
 

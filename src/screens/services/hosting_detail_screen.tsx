@@ -15,14 +15,14 @@ import type { IconName } from '@/widgets/icon';
 import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import { IconTabView, type IconTab } from '../icon_tab_view';
-import type { ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
-import { useSingleFlight } from '../use_single_flight';
-import { diskUsage, type DiskUsage } from './disk_usage';
+import { IconTabView, type IconTab } from '../common/icon_tab_view';
+import type { ScreenProps } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
+import { useSingleFlight } from '../common/use_single_flight';
+import { diskUsage, type DiskUsage } from '../../models/disk_usage';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
 import { ActionDialog } from './hosting_dialog';
-import { readPhpChoice } from './hosting_rows';
+import { readPhpChoice } from '../../models/hosting_rows';
 import { DnsTab } from './hosting_dns_tab';
 
 const AMBER = '#F59E0B';

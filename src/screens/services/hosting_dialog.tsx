@@ -6,7 +6,7 @@ import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
 
-import { useSingleFlight } from '../use_single_flight';
+import { useSingleFlight } from '../common/use_single_flight';
 
 export interface ActionDialogProps {
   title: ReactNode;

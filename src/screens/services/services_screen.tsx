@@ -26,9 +26,9 @@ import { LoadFailure } from '@/widgets/load_failure';
 import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import { datePart } from '../date_text';
-import type { RootNavigation, ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
+import { datePart } from '../common/date_text';
+import type { RootNavigation, ScreenProps } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
 
 const TABS = [
   { key: 'domains', title: 'Alan Adlarım (Domain)', icon: 'web' as IconName, testID: 'services-tab-domains' },

@@ -11,9 +11,9 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
 
-import type { ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
-import { useSingleFlight } from '../use_single_flight';
+import type { ScreenProps } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
+import { useSingleFlight } from '../common/use_single_flight';
 import { moneyText } from './money_text';
 import { paymentUrlOf } from './payment_address';
 

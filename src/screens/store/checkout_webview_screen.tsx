@@ -5,7 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { PaymentWebView } from '@/platform/web_view';
 import { brand, useAppTheme } from '@/theme/app_theme';
 
-import type { ScreenProps } from '../navigation_types';
+import type { ScreenProps } from '../common/navigation_types';
 import { type PaymentOutcome, paymentOutcome } from './payment_address';
 
 /** The payment gateway's page; its addresses tell how the payment ended. */

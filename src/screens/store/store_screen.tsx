@@ -14,9 +14,9 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { hideMessage, showMessage } from '@/widgets/message_bar';
 
-import { IconTabView, type IconTab } from '../icon_tab_view';
-import type { RootNavigation } from '../navigation_types';
-import { useSingleFlight } from '../use_single_flight';
+import { IconTabView, type IconTab } from '../common/icon_tab_view';
+import type { RootNavigation } from '../common/navigation_types';
+import { useSingleFlight } from '../common/use_single_flight';
 import { useCartCount } from './use_cart_count';
 
 type StoreTabKey = 'domains' | 'packages';

@@ -11,11 +11,11 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import { renderAppBarTitle } from '../app_bar_options';
-import { timeOfDay } from '../date_text';
-import type { ScreenProps } from '../navigation_types';
-import { useIsMounted } from '../use_is_mounted';
-import { useSingleFlight } from '../use_single_flight';
+import { renderAppBarTitle } from '../common/app_bar_options';
+import { timeOfDay } from '../common/date_text';
+import type { ScreenProps } from '../common/navigation_types';
+import { useIsMounted } from '../common/use_is_mounted';
+import { useSingleFlight } from '../common/use_single_flight';
 import { useScrollToEnd } from './use_scroll_to_end';
 
 const SCROLL_PAUSE_MS = 300;

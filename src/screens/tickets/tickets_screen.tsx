@@ -10,9 +10,9 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
 
-import { datePart } from '../date_text';
-import type { RootNavigation } from '../navigation_types';
-import { RefreshableList } from '../refreshable_list';
+import { datePart } from '../common/date_text';
+import type { RootNavigation } from '../common/navigation_types';
+import { RefreshableList } from '../common/refreshable_list';
 
 /** The customer's tickets; the fourth tab, and a screen of its own. */
 export function TicketsScreen() {

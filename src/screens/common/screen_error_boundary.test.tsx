@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { installFakePlatform } from '../../jest/fakes';
-import { QuorixApp } from '../main';
+import { installFakePlatform } from '../../../jest/fakes';
+import { QuorixApp } from '../../main';
 
 // Screens listed here throw while they render, standing in for any screen with a fault.
 const mockBroken = new Set<string>();
@@ -19,8 +19,8 @@ function mockBreakable(path: string, name: string) {
   };
 }
 
-jest.mock('./splash_screen', () => mockBreakable('./splash_screen', 'SplashScreen'));
-jest.mock('./auth/register_screen', () => mockBreakable('./auth/register_screen', 'RegisterScreen'));
+jest.mock('../splash_screen', () => mockBreakable('./splash_screen', 'SplashScreen'));
+jest.mock('../auth/register_screen', () => mockBreakable('./auth/register_screen', 'RegisterScreen'));
 
 const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
 

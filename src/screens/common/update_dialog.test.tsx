@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
-import { renderWithApp } from '../../jest/test_utils';
-import { QuorixApp } from '../main';
+import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { renderWithApp } from '../../../jest/test_utils';
+import { QuorixApp } from '../../main';
 import { useUpdateCheck } from './update_dialog';
 
 const NEWER = {
