@@ -19,8 +19,8 @@ function mockBreakable(path: string, name: string) {
   };
 }
 
-jest.mock('../splash_screen', () => mockBreakable('./splash_screen', 'SplashScreen'));
-jest.mock('../auth/register_screen', () => mockBreakable('./auth/register_screen', 'RegisterScreen'));
+jest.mock('../splash_screen', () => mockBreakable('../splash_screen', 'SplashScreen'));
+jest.mock('../auth/register_screen', () => mockBreakable('../auth/register_screen', 'RegisterScreen'));
 
 const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
 
