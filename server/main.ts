@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { listeningAddress } from './lib/address';
-import { settingsFromEnv } from './settings';
+import { defaultSettings, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
@@ -9,7 +9,9 @@ async function main(): Promise<void> {
   const base = listeningAddress(app, settings);
   // Tests wait for this line; it names the address we listen on.
   process.stdout.write(`VEK Bilişim demo API çalışıyor: ${base}\n`);
-  process.stdout.write(`Demo giriş: ${settings.demoEmail} / ${settings.demoPassword}\n`);
+  // Only the built-in password, which is public anyway; one of your own stays off the screen and out of logs.
+  const builtIn = settings.demoPassword === defaultSettings().demoPassword;
+  process.stdout.write(`Demo giriş: ${settings.demoEmail} ${builtIn ? `/ ${settings.demoPassword}` : '(şifre DEMO_PASSWORD ayarında)'}\n`);
   if (settings.demoFaults) process.stdout.write('Hata enjeksiyonu açık: POST/DELETE /__faults\n');
   const stop = () => {
     app.close().then(
