@@ -44,7 +44,15 @@ const fail = (reply: FastifyReply, status: number, error: string) =>
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   // No request logging: headers carry tokens and bodies carry passwords.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // An address the router cannot even decode; Fastify's own answer is English and echoes it.
+    frameworkErrors: (_error, req, reply) =>
+      req.url.startsWith(API_PREFIX)
+        ? fail(reply, 400, 'İstek adresi geçersiz. Lütfen adresi kontrol edin.')
+        : reply.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.'),
+  });
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());

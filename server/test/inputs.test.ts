@@ -120,3 +120,32 @@ describe('FTP home folders', () => {
     ]);
   });
 });
+
+describe('addresses the router cannot read', () => {
+  const raw = async (url: string): Promise<Answer> => {
+    const res = await app.inject({ url, headers: { accept: 'application/json' } });
+    let body: unknown;
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      body = undefined;
+    }
+    return { status: res.statusCode, headers: res.headers, body, raw: res.body };
+  };
+
+  it('answer in the envelope under /api/mobile, with nothing of the address echoed', async () => {
+    for (const url of ['/api/mobile/hosting.php%c0', '/api/mobile/%ff%fe', '/api/mobile/tickets.php%c0?id=1']) {
+      const res = await raw(url);
+      assertFailure(res, 400);
+      assert.match(String(res.headers['content-type']), /^application\/json/, url);
+      assert.ok(!/%c0|%ff|\.php|url/i.test(res.raw), `${url}: ${res.raw}`);
+    }
+  });
+
+  it('answer a Turkish text outside the API', async () => {
+    const res = await app.inject({ url: '/odeme/%c0' });
+    assert.equal(res.statusCode, 400);
+    assert.match(res.body, /geçersiz/);
+    assert.ok(!res.body.includes('%c0'), res.body);
+  });
+});
