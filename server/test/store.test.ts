@@ -129,6 +129,33 @@ describe('checkout and the payment page', () => {
     assertFailure(await call(app, 'POST', 'invoices.php', { token, body: { invoice_id: res.body.invoice_id } }), 422);
   });
 
+  it('shows a result page only for what a real payment reference says, and a neutral one otherwise', async () => {
+    const result = async (location: string) => (await app.inject({ url: location })).body;
+    const paid = await checkout([domainLine(await freeDomain('izmirfirin'))]);
+    const paidNo = (await invoice(paid.body.invoice_id)).invoice_no as string;
+    const paidAt = (await pay(paid.body.payment_url, 'tamamla')).location;
+    const cancelled = await checkout([domainLine(await freeDomain('ankaracicek'))]);
+    const cancelledNo = (await invoice(cancelled.body.invoice_id)).invoice_no as string;
+    const cancelledAt = (await pay(cancelled.body.payment_url, 'iptal')).location;
+    const cancelledRef = new URL(cancelled.body.payment_url).pathname.split('/').pop()!;
+
+    const success = await result(paidAt);
+    assert.match(success, /Ödeme Başarılı/);
+    assert.ok(success.includes(`${paidNo} numaralı faturanız ödendi`), success);
+    assert.match(await result(cancelledAt), new RegExp(`${cancelledNo} numaralı faturanın ödemesi tamamlanmadı`));
+    const forged: [string, string][] = [
+      ['any invoice text', '/odeme/sonuc?durum=basarili&fatura=FTR-2099-00001'],
+      ['markup as the invoice', '/odeme/sonuc?durum=basarili&fatura=%3Cb%3EX%3C%2Fb%3E'],
+      ['a reference that was never handed out', `/odeme/sonuc?durum=basarili&odeme=${'A'.repeat(43)}`],
+      ['a cancelled payment called a success', `/odeme/sonuc?durum=basarili&odeme=${cancelledRef}`],
+    ];
+    for (const [name, location] of forged) {
+      const body = await result(location);
+      assert.ok(!/Ödeme Başarılı|ödendi|FTR-2099|<b>X/.test(body), `${name}: ${body}`);
+    }
+    assert.match(await result(forged[0]![1]), /Ödeme Durumu/);
+  });
+
   it('renews what a renewal invoice is for', async () => {
     const days = async () =>
       ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string; days_remaining: number }[]).find(

@@ -58,6 +58,9 @@ function html(reply: FastifyReply, status: number, title: string, body: string, 
 
 const REFERENCE = /^[A-Za-z0-9_-]{43}$/;
 
+/** Where a finished payment lands: the marker the app watches for, and the reference the page reads. */
+const resultAddress = (paid: boolean, reference: string) => `/odeme/sonuc?durum=${paid ? 'basarili' : 'hata'}&odeme=${reference}`;
+
 /** The payment of a reference still within its lifetime (`PAYMENT_LINK_HOURS` after it was handed out). */
 function paymentByReference(ctx: Context, reference: string): PaymentRow | undefined {
   if (!REFERENCE.test(reference)) return undefined;
@@ -124,29 +127,43 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
       ctx.db.prepare('UPDATE payments SET status = ?, completed_at = ? WHERE id = ?').run(paid ? 'basarili' : 'hata', formatTr(now), p.id);
       if (paid) settleInvoice(ctx.db, p.invoice_id, now);
     })();
-    const query = paid
-      ? `durum=basarili&fatura=${encodeURIComponent(p.invoice_no)}`
-      : `durum=hata&fatura=${encodeURIComponent(p.invoice_no)}`;
-    return reply.redirect(`/odeme/sonuc?${query}`, 303);
+    return reply.redirect(resultAddress(paid, req.params.reference), 303);
   });
 
   app.post<{ Params: { reference: string } }>('/odeme/:reference/iptal', async (req, reply) => {
     const p = paymentByReference(ctx, req.params.reference);
     if (!p || p.status !== 'bekliyor') return gone(reply);
     ctx.db.prepare("UPDATE payments SET status = 'hata', completed_at = ? WHERE id = ?").run(formatTr(ctx.clock()), p.id);
-    return reply.redirect(`/odeme/sonuc?durum=hata&fatura=${encodeURIComponent(p.invoice_no)}`, 303);
+    return reply.redirect(resultAddress(false, req.params.reference), 303);
   });
 
-  app.get<{ Querystring: { durum?: string; fatura?: string } }>('/odeme/sonuc', async (req, reply) => {
-    const ok = req.query.durum === 'basarili';
-    const invoice = typeof req.query.fatura === 'string' ? req.query.fatura.slice(0, 40) : '';
+  // What the page says comes from the payment its reference names, never from the address's other
+  // parameters: "durum" is there for the app, which watches for it, and anyone can type it.
+  app.get<{ Querystring: { odeme?: string } }>('/odeme/sonuc', async (req, reply) => {
+    const p = typeof req.query.odeme === 'string' ? paymentByReference(ctx, req.query.odeme) : undefined;
+    if (p?.status === 'basarili') {
+      return html(
+        reply,
+        200,
+        'Ödeme Başarılı',
+        `<div class="card"><h1 class="ok">Ödeme Başarılı</h1><p>${esc(p.invoice_no)} numaralı faturanız ödendi. Hizmetleriniz hazırlanıyor.</p></div>`,
+        ctx,
+      );
+    }
+    if (p?.status === 'hata') {
+      return html(
+        reply,
+        200,
+        'Ödeme Başarısız',
+        `<div class="card"><h1 class="fail">Ödeme Başarısız</h1><p>${esc(p.invoice_no)} numaralı faturanın ödemesi tamamlanmadı. Faturanız ödenmemiş olarak kaldı.</p></div>`,
+        ctx,
+      );
+    }
     return html(
       reply,
       200,
-      ok ? 'Ödeme Başarılı' : 'Ödeme Başarısız',
-      ok
-        ? `<div class="card"><h1 class="ok">Ödeme Başarılı</h1><p>${esc(invoice)} numaralı faturanız ödendi. Hizmetleriniz hazırlanıyor.</p></div>`
-        : `<div class="card"><h1 class="fail">Ödeme Başarısız</h1><p>${invoice ? `${esc(invoice)} numaralı faturanın ödemesi tamamlanmadı.` : 'Ödeme tamamlanmadı.'} Faturanız ödenmemiş olarak kaldı.</p></div>`,
+      'Ödeme Durumu',
+      '<div class="card"><h1>Ödeme Durumu</h1><p class="muted">Bu bağlantı bir ödemenin sonucunu göstermiyor. Faturanızın durumunu uygulamadaki Faturalarım bölümünden görebilirsiniz.</p></div>',
       ctx,
     );
   });
