@@ -65,7 +65,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     db,
     settings,
     clock,
-    loginAttempts: new LoginAttempts(db, { perEmail: settings.loginLimitPerEmail, perClient: settings.loginLimitPerClient }),
+    loginAttempts: new LoginAttempts(db, {
+      perEmailAndClient: settings.loginLimitPerEmailAndClient,
+      perEmail: settings.loginLimitPerEmail,
+      perClient: settings.loginLimitPerClient,
+    }),
     webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
   };
 

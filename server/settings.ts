@@ -15,7 +15,11 @@ export interface Settings {
   publicUrl: string | null;
   /** Adds the customer with thousands of domains, DNS records and ticket messages. */
   demoLargeCustomer: boolean;
-  /** Sign-in attempts allowed within 15 minutes for one e-mail, and from one client address. */
+  /**
+   * Password attempts allowed within 15 minutes: for one e-mail from one client address, for one
+   * e-mail from all addresses together, and from one client address.
+   */
+  loginLimitPerEmailAndClient: number;
   loginLimitPerEmail: number;
   loginLimitPerClient: number;
   /** A session ends after this many days unused, and this many days after its sign-in in any case. */
@@ -40,7 +44,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoFaults: false,
     publicUrl: null,
     demoLargeCustomer: false,
-    loginLimitPerEmail: 5,
+    loginLimitPerEmailAndClient: 5,
+    loginLimitPerEmail: 100,
     loginLimitPerClient: 30,
     sessionIdleDays: 30,
     sessionMaxDays: 180,
@@ -85,6 +90,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoFaults: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     demoLargeCustomer: env.DEMO_LARGE_CUSTOMER === '1' || env.DEMO_LARGE_CUSTOMER === 'true',
+    loginLimitPerEmailAndClient: positiveIntFrom(
+      env.LOGIN_LIMIT_PER_EMAIL_CLIENT,
+      'LOGIN_LIMIT_PER_EMAIL_CLIENT',
+      base.loginLimitPerEmailAndClient,
+    ),
     loginLimitPerEmail: positiveIntFrom(env.LOGIN_LIMIT_PER_EMAIL, 'LOGIN_LIMIT_PER_EMAIL', base.loginLimitPerEmail),
     loginLimitPerClient: positiveIntFrom(env.LOGIN_LIMIT_PER_CLIENT, 'LOGIN_LIMIT_PER_CLIENT', base.loginLimitPerClient),
     sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),

@@ -57,7 +57,13 @@ export interface LoadFigures {
 export async function runLoad(): Promise<LoadFigures> {
   // Every client signs in as the demo customer from loopback, many at once: the sign-in
   // limits would refuse most of them, so they are lifted for the measurement.
-  const settings = defaultSettings({ databasePath: ':memory:', port: 0, loginLimitPerEmail: 1_000_000, loginLimitPerClient: 1_000_000 });
+  const settings = defaultSettings({
+    databasePath: ':memory:',
+    port: 0,
+    loginLimitPerEmailAndClient: 1_000_000,
+    loginLimitPerEmail: 1_000_000,
+    loginLimitPerClient: 1_000_000,
+  });
   const app = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as AddressInfo).port;

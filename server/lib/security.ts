@@ -53,17 +53,28 @@ export function safeEqualText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+export interface AttemptLimits {
+  /** Attempts for one e-mail from one client address: tight, and only that address is held. */
+  perEmailAndClient: number;
+  /** Attempts for one e-mail from all addresses together: loose, against guessing spread over many addresses. */
+  perEmail: number;
+  /** Attempts from one client address, whatever the e-mail. */
+  perClient: number;
+}
+
 /**
- * Sign-in attempts, kept in SQLite so that a restart forgets none. An attempt counts from the
- * moment it starts, before the password check's wait, so attempts sent in parallel cannot
- * outrun the count. Once `perEmail` attempts for one e-mail, or `perClient` from one client
- * address, fall within the window, further ones are refused until the oldest of them ages out.
- * A successful sign-in forgets its own attempt and the e-mail's failed ones.
+ * Password attempts (sign-ins and the current password of a password change), kept in SQLite so
+ * that a restart forgets none. An attempt counts from the moment it starts, before the password
+ * check's wait, so attempts sent in parallel cannot outrun the count. Once a limit's number of
+ * attempts falls within the window, further ones are refused until the oldest of them ages out.
+ * The tight limit is per pair of e-mail and client address, so that a stranger's guesses lock out
+ * the stranger and not the e-mail's owner. A success forgets its own attempt and the failed ones
+ * of its pair.
  */
 export class LoginAttempts {
   constructor(
     private readonly db: DB,
-    private readonly limits: { perEmail: number; perClient: number },
+    private readonly limits: AttemptLimits,
     private readonly windowMs = 15 * 60 * 1000,
   ) {}
 
@@ -72,14 +83,20 @@ export class LoginAttempts {
     this.db.prepare('DELETE FROM login_attempts WHERE at_ms <= ?').run(nowMs - this.windowMs);
     const wait = Math.max(
       this.waitFor(
+        this.db.prepare('SELECT at_ms FROM login_attempts WHERE email = ? AND client = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'),
+        [email, client],
+        this.limits.perEmailAndClient,
+        nowMs,
+      ),
+      this.waitFor(
         this.db.prepare('SELECT at_ms FROM login_attempts WHERE email = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'),
-        email,
+        [email],
         this.limits.perEmail,
         nowMs,
       ),
       this.waitFor(
         this.db.prepare('SELECT at_ms FROM login_attempts WHERE client = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?'),
-        client,
+        [client],
         this.limits.perClient,
         nowMs,
       ),
@@ -89,13 +106,13 @@ export class LoginAttempts {
     return { attempt: Number(info.lastInsertRowid) };
   }
 
-  succeeded(attempt: number, email: string): void {
-    this.db.prepare('DELETE FROM login_attempts WHERE id = ? OR email = ?').run(attempt, email);
+  succeeded(attempt: number, email: string, client: string): void {
+    this.db.prepare('DELETE FROM login_attempts WHERE id = ? OR (email = ? AND client = ?)').run(attempt, email, client);
   }
 
   /** How long until the limit-th most recent attempt leaves the window; 0 when under the limit. */
-  private waitFor(query: Statement, key: string, limit: number, nowMs: number): number {
-    const row = query.get(key, Math.max(limit - 1, 0)) as { at_ms: number } | undefined;
+  private waitFor(query: Statement, keys: string[], limit: number, nowMs: number): number {
+    const row = query.get(...keys, Math.max(limit - 1, 0)) as { at_ms: number } | undefined;
     return row ? Math.max(this.windowMs - (nowMs - row.at_ms), 1) : 0;
   }
 }

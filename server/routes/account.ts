@@ -49,6 +49,16 @@ function refuseTakenEmail(ctx: Context, email: string): void {
   }
 }
 
+/** Starts a password attempt, or refuses it with 429 when a guessing limit is reached. */
+function beginAttempt(ctx: Context, email: string, client: string, refusal: string): number {
+  const started = ctx.loginAttempts.begin(email.toLowerCase(), client, ctx.clock().getTime());
+  if ('retryAfterMs' in started) {
+    const minutes = Math.ceil(started.retryAfterMs / 60000);
+    throw new ApiError(429, `${refusal} Lütfen ${minutes} dakika sonra tekrar deneyin.`);
+  }
+  return started.attempt;
+}
+
 function customerById(ctx: Context, id: number): CustomerRow {
   return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
 }
@@ -58,11 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = postBody(req);
     const email = text(body, 'email', { required: 'E-posta adresi ve şifre zorunludur.' }).toLowerCase();
     const password = text(body, 'password', { required: 'E-posta adresi ve şifre zorunludur.', trim: false, max: 1024 });
-    const started = ctx.loginAttempts.begin(email, req.ip, ctx.clock().getTime());
-    if ('retryAfterMs' in started) {
-      const minutes = Math.ceil(started.retryAfterMs / 60000);
-      throw new ApiError(429, `Çok fazla giriş denemesi yapıldı. Lütfen ${minutes} dakika sonra tekrar deneyin.`);
-    }
+    const attempt = beginAttempt(ctx, email, req.ip, 'Çok fazla giriş denemesi yapıldı.');
     const customer = ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
     const ok = await verifyPassword(password, customer?.password_hash ?? (await dummyPasswordHash()));
     // The password may have changed during the check's wait: a session opens only for the hash
@@ -70,7 +76,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!customer || !ok || passwordHashOf(ctx, customer.id) !== customer.password_hash) {
       throw new ApiError(401, 'E-posta adresi veya şifre hatalı.');
     }
-    ctx.loginAttempts.succeeded(started.attempt, email);
+    ctx.loginAttempts.succeeded(attempt, email, req.ip);
     return { success: true, message: 'Giriş başarılı.', token: openSession(ctx, customer.id), user: userJson(customer) };
   });
 
@@ -106,13 +112,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const current = text(body, 'current_password', { required: 'Mevcut şifrenizi giriniz.', trim: false, max: 1024 });
       const next = text(body, 'new_password', { required: 'Yeni şifrenizi giriniz.', trim: false, max: 1024 });
       if (next.length < MIN_PASSWORD) throw invalid(`Yeni şifre en az ${MIN_PASSWORD} karakter olmalıdır.`);
-      if (!(await verifyPassword(current, session.customer.password_hash))) throw invalid('Mevcut şifreniz hatalı.');
+      // A stolen token must not be a way to find the password: guesses count like sign-ins.
+      const { id, email, password_hash: checked } = session.customer;
+      const attempt = beginAttempt(ctx, email, req.ip, 'Çok fazla hatalı şifre denemesi yapıldı.');
+      if (!(await verifyPassword(current, checked))) throw invalid('Mevcut şifreniz hatalı.');
       const hash = await hashPassword(next);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, session.customer.id);
+      // Stored only over the hash that was checked: of two changes in flight, the later one finds
+      // it replaced and is told its current password was wrong, which by then it is.
+      const stored = ctx.db.transaction(() => {
+        if (
+          ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, id, checked).changes === 0
+        )
+          return false;
         // Other devices signed in with the old password are signed out; this one stays.
-        ctx.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash != ?').run(session.customer.id, session.tokenHash);
+        ctx.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND token_hash != ?').run(id, session.tokenHash);
+        return true;
       })();
+      if (!stored) throw invalid('Mevcut şifreniz hatalı.');
+      ctx.loginAttempts.succeeded(attempt, email, req.ip);
       return { success: true, message: 'Şifreniz değiştirildi.' };
     }
     throw invalid('Geçersiz işlem.');

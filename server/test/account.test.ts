@@ -319,3 +319,54 @@ describe('app_version.php', () => {
     }
   });
 });
+
+describe('guessing limits', () => {
+  const from = (own: FastifyInstance, remoteAddress: string, url: string, body: unknown, token?: string) =>
+    own.inject({
+      method: 'POST',
+      url: `/api/mobile/${url}`,
+      remoteAddress,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      payload: JSON.stringify(body),
+    });
+
+  it("wrong sign-ins from one address do not lock the e-mail's owner out elsewhere; many addresses together do", async () => {
+    const own = await server({ loginLimitPerEmail: 8 });
+    try {
+      for (let i = 0; i < 5; i++)
+        assert.equal((await from(own, '198.51.100.7', 'login.php', { ...DEMO, password: `x${i}` })).statusCode, 401);
+      assert.equal((await from(own, '198.51.100.7', 'login.php', DEMO)).statusCode, 429, 'the guessing address is held');
+      assert.equal((await from(own, '198.51.100.8', 'login.php', DEMO)).statusCode, 200, 'the owner elsewhere is not');
+      // The owner's success forgets only its own pair; guesses spread over addresses still add up per e-mail (5 + 3 = 8).
+      for (let i = 0; i < 3; i++)
+        assert.equal((await from(own, `203.0.113.${i}`, 'login.php', { ...DEMO, password: 'x' })).statusCode, 401);
+      const held = await from(own, '203.0.113.99', 'login.php', DEMO);
+      assert.equal(held.statusCode, 429, held.body);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('counts wrong current passwords of a password change like wrong sign-ins', async () => {
+    const own = await server();
+    try {
+      const token = JSON.parse((await from(own, '198.51.100.7', 'login.php', DEMO)).body).token as string;
+      const change = (current: string) =>
+        from(
+          own,
+          '198.51.100.7',
+          'profile.php',
+          { action: 'change_password', current_password: current, new_password: 'yeni-sifre-9' },
+          token,
+        );
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await change(`tahmin-${i}`)).statusCode);
+      assert.deepEqual(statuses, [422, 422, 422, 422, 422, 429]);
+      const right = await change(DEMO.password);
+      assert.equal(right.statusCode, 429, 'not even the right one while held');
+      assert.match(right.json().error, /dakika/);
+    } finally {
+      await own.close();
+    }
+  });
+});
