@@ -48,10 +48,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: false,
     bodyLimit: BODY_LIMIT,
     // An address the router cannot even decode; Fastify's own answer is English and echoes it.
-    frameworkErrors: (_error, req, reply) =>
-      req.url.startsWith(API_PREFIX)
-        ? fail(reply, 400, 'İstek adresi geçersiz. Lütfen adresi kontrol edin.')
-        : reply.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.'),
+    frameworkErrors: (_error, req, reply) => {
+      const answer = reply as FastifyReply;
+      if (req.url.startsWith(API_PREFIX)) return fail(answer, 400, 'İstek adresi geçersiz. Lütfen adresi kontrol edin.');
+      return answer.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.');
+    },
   });
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
