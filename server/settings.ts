@@ -27,6 +27,8 @@ export interface Settings {
   sessionMaxDays: number;
   /** Hours a payment page address works after it was handed out. */
   paymentLinkHours: number;
+  /** The company's own domains: no customer gets a service on them or on any name under them. */
+  companyDomains: string[];
 }
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
@@ -50,6 +52,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     paymentLinkHours: 24,
+    companyDomains: ['vekbilisim.com', 'vekhost.net'],
     ...overrides,
   };
 }
@@ -71,6 +74,14 @@ function textFrom(value: string | undefined, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+/** A comma-separated list, blanks dropped. */
+function listFrom(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   const base = defaultSettings();
   const publicUrl = textFrom(env.PUBLIC_URL, '');
@@ -83,10 +94,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? base.demoPassword : env.DEMO_PASSWORD,
     appVersionCode: intFrom(env.APP_VERSION_CODE, 'APP_VERSION_CODE', base.appVersionCode),
     webDist: textFrom(env.WEB_DIST, '') || null,
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o: string) => o.trim().replace(/\/+$/, ''))
-      .filter((o: string) => o !== ''),
+    corsOrigins: listFrom(env.CORS_ORIGINS ?? '').map((o) => o.replace(/\/+$/, '')),
     demoFaults: env.DEMO_FAULTS === '1' || env.DEMO_FAULTS === 'true',
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     demoLargeCustomer: env.DEMO_LARGE_CUSTOMER === '1' || env.DEMO_LARGE_CUSTOMER === 'true',
@@ -100,5 +108,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),
     sessionMaxDays: positiveIntFrom(env.SESSION_MAX_DAYS, 'SESSION_MAX_DAYS', base.sessionMaxDays),
     paymentLinkHours: positiveIntFrom(env.PAYMENT_LINK_HOURS, 'PAYMENT_LINK_HOURS', base.paymentLinkHours),
+    companyDomains: env.COMPANY_DOMAINS === undefined ? base.companyDomains : listFrom(env.COMPANY_DOMAINS).map((d) => d.toLowerCase()),
   };
 }

@@ -26,11 +26,39 @@ export function isDomainName(name: string): boolean {
   return name.length <= 253 && labels.length >= 2 && labels.every((label) => DOMAIN_LABEL.test(label));
 }
 
-/** Whether a customer other than `customerId` has an active service (hosting or domain) on `domain`. */
-export function isInOthersActiveService(db: DB, customerId: number, domain: string): boolean {
-  return !!db
-    .prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND api_status = 'aktif' LIMIT 1")
-    .get(domain, customerId);
+/** `name` itself and every domain it lies under, down to two labels: "a.b.com" → a.b.com, b.com. */
+function selfAndParents(name: string): string[] {
+  const labels = name.split('.');
+  return labels.slice(0, -1).map((_, i) => labels.slice(i).join('.'));
+}
+
+/**
+ * Why `customerId` may not put a service on `domain`, or null when it may. Mailboxes, FTP and a
+ * zone follow a service, so refused are the company's own domains and every name under them,
+ * and a domain another customer holds in any order not cancelled (awaiting payment or running),
+ * with every name under it.
+ */
+export function domainRefusal(db: DB, companyDomains: readonly string[], customerId: number, domain: string): string | null {
+  const claims = selfAndParents(domain);
+  if (claims.some((d) => companyDomains.includes(d))) return `${domain} VEK Bilişim'e ait bir alan adıdır; kendi alan adınızı giriniz.`;
+  const held = db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND payment_status != 'iptal' LIMIT 1");
+  if (claims.some((d) => held.get(d, customerId)))
+    return `${domain} başka bir müşterinin hizmetinde kullanılıyor; kendi alan adınızı giriniz.`;
+  return null;
+}
+
+/** The zone our temporary site addresses live in. */
+export const TEMPORARY_ZONE = 'vekhost.net';
+
+/**
+ * A temporary site address nobody can guess or has: random, and free at the moment of asking.
+ * Called inside the transaction that stores it, so no other order can take it in between.
+ */
+export function newTemporaryName(db: DB): string {
+  for (;;) {
+    const name = `vek-${randomBytes(8).toString('hex').slice(0, 12)}.${TEMPORARY_ZONE}`;
+    if (!db.prepare('SELECT 1 FROM orders WHERE domain = ? LIMIT 1').get(name)) return name;
+  }
 }
 
 export function orderNo(id: number): string {
@@ -123,20 +151,29 @@ export function renewOrder(db: DB, orderId: number, now: Date): void {
   db.prepare("UPDATE orders SET expiry_date = ?, api_status = 'aktif' WHERE id = ?").run(addYears(from, 1), orderId);
 }
 
-/** Marks the invoice paid and delivers every line on it; one transaction. */
-export function settleInvoice(db: DB, invoiceId: number, now: Date): void {
-  db.transaction(() => {
+/**
+ * Marks the invoice paid and delivers every line on it; one transaction. Refused, with nothing
+ * changed, when a new line's domain may no longer be its customer's (see `domainRefusal`).
+ */
+export function settleInvoice(db: DB, invoiceId: number, now: Date, companyDomains: readonly string[]): boolean {
+  return db.transaction(() => {
+    const lines = db
+      .prepare(
+        'SELECT l.order_id, l.purpose, o.customer_id, o.domain FROM invoice_lines l JOIN orders o ON o.id = l.order_id WHERE l.invoice_id = ? ORDER BY l.id',
+      )
+      .all(invoiceId) as { order_id: number; purpose: 'yeni' | 'yenileme'; customer_id: number; domain: string }[];
+    // A temporary address under our zone was handed out by us, so only another holder counts for it.
+    const refused = (l: (typeof lines)[number]) =>
+      domainRefusal(db, l.domain.endsWith(`.${TEMPORARY_ZONE}`) ? [] : companyDomains, l.customer_id, l.domain) !== null;
+    if (lines.some((l) => l.purpose === 'yeni' && refused(l))) return false;
     db.prepare("UPDATE invoices SET payment_status = 'odendi', paid_at = ? WHERE id = ? AND payment_status = 'bekliyor'").run(
       formatTr(now),
       invoiceId,
     );
-    const lines = db.prepare('SELECT order_id, purpose FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoiceId) as {
-      order_id: number;
-      purpose: 'yeni' | 'yenileme';
-    }[];
     for (const line of lines) {
       if (line.purpose === 'yeni') activateOrder(db, line.order_id, now);
       else renewOrder(db, line.order_id, now);
     }
+    return true;
   })();
 }

@@ -5,7 +5,7 @@ import { isObject, text, type Json } from '../lib/input';
 import { formatTry, toLira } from '../lib/money';
 import { insertOrder } from '../lib/orders';
 import { startPayment } from '../lib/payments';
-import { DOMAIN_LABEL, isDomainName, isDomainTaken, isInOthersActiveService } from '../lib/provisioning';
+import { DOMAIN_LABEL, domainRefusal, isDomainName, isDomainTaken, newTemporaryName } from '../lib/provisioning';
 import { postBody, queryOf, requireSession, script, type Context } from '../context';
 
 interface PackageRow {
@@ -44,6 +44,11 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
     if (!match) return null;
     const label = name.slice(0, -match.tld.length - 1);
     return DOMAIN_LABEL.test(label) ? { label, tld: match.tld, price: match.price_year_kurus } : null;
+  };
+
+  const refuseDomain = (customerId: number, domain: string) => {
+    const refusal = domain === '' ? null : domainRefusal(db, ctx.settings.companyDomains, customerId, domain);
+    if (refusal) throw new ApiError(409, refusal);
   };
 
   script(app, ctx, ['GET', 'POST'], 'catalog.php', (req) => {
@@ -139,10 +144,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
         if (!pkg) throw invalid(`Sepetin ${n}. satırındaki hosting paketi artık satışta değil.`);
         const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
         if (domain !== '' && !isDomainName(domain)) throw invalid(`Sepetin ${n}. satırındaki alan adı geçersiz.`);
-        // Mailboxes and the zone would follow the site: a domain another customer uses stays theirs.
-        if (domain !== '' && isInOthersActiveService(db, customer.id, domain)) {
-          throw new ApiError(409, `${domain} başka bir müşterinin hizmetinde kullanılıyor; kendi alan adınızı giriniz.`);
-        }
+        refuseDomain(customer.id, domain);
         planned.push({ kind: 'hosting', pkg, domain });
       } else if (type === 'domain') {
         const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
@@ -154,6 +156,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
           .prepare("SELECT 1 FROM orders WHERE customer_id = ? AND type = 'domain' AND domain = ? AND payment_status = 'bekliyor'")
           .get(customer.id, domain);
         if (pending) throw new ApiError(409, `${domain} için ödenmemiş bir siparişiniz var; Faturalarım bölümünden ödeyebilirsiniz.`);
+        refuseDomain(customer.id, domain);
         if (isDomainTaken(db, domain)) throw new ApiError(409, `${domain} artık müsait değil; başka bir alan adı seçiniz.`);
         planned.push({ kind: 'domain', domain, price: split.price });
       } else {
@@ -197,16 +200,15 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
           // The site's address: the line's own, else the domain bought with it, else a temporary one of ours.
           const own = p.domain || cartDomain;
           cartDomain = '';
+          const domain = own || newTemporaryName(db);
           const orderId = insertOrder(db, {
             customerId: customer.id,
             type: 'hosting',
-            domain: own || 'gecici',
+            domain,
             packageId: p.pkg.id,
             amountKurus: p.pkg.price_year_kurus,
             createdAt: now,
           });
-          const domain = own || `vek${orderId}.vekhost.net`;
-          if (!own) db.prepare('UPDATE orders SET domain = ? WHERE id = ?').run(domain, orderId);
           lines.push({
             orderId,
             purpose: 'yeni',

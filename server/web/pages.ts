@@ -123,9 +123,8 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
     ctx.db.transaction(() => {
       // The invoice may have been paid meanwhile through another payment of it.
       const invoice = ctx.db.prepare('SELECT payment_status FROM invoices WHERE id = ?').get(p.invoice_id) as { payment_status: string };
-      paid = invoice.payment_status === 'bekliyor';
+      paid = invoice.payment_status === 'bekliyor' && settleInvoice(ctx.db, p.invoice_id, now, ctx.settings.companyDomains);
       ctx.db.prepare('UPDATE payments SET status = ?, completed_at = ? WHERE id = ?').run(paid ? 'basarili' : 'hata', formatTr(now), p.id);
-      if (paid) settleInvoice(ctx.db, p.invoice_id, now);
     })();
     return reply.redirect(resultAddress(paid, req.params.reference), 303);
   });

@@ -1,0 +1,117 @@
+// Names a customer may not put a service on: another customer's (held in any live order or
+// service, or any name under it), and the company's own, with every name under them.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { databaseOf } from '../app';
+import { assertFailure, call, registerCustomer, server, type Answer } from './helpers';
+
+const hosting = (domain: string) => ({ type: 'hosting', item_id: 3, domain_name: domain, period: '1yil' });
+const domainLine = (domain: string) => ({ type: 'domain', domain_name: domain, period: '1yil' });
+
+describe('a domain that is not yours', () => {
+  it('is refused every way it was tried, and the company domains are a setting', async () => {
+    const app = await server();
+    try {
+      const checkout = (token: string, items: unknown[]) => call(app, 'POST', 'cart_checkout.php', { token, body: { items } });
+      const [first, second, third] = [await registerCustomer(app), await registerCustomer(app), await registerCustomer(app)];
+      // A pending hosting order of one fresh customer, and a temporary name handed to another.
+      assert.equal((await checkout(first, [hosting('ilk-musteri.com')])).status, 200);
+      const temporary = await checkout(second, [hosting('')]);
+      assert.equal(temporary.status, 200, temporary.raw);
+      const tempName = (
+        databaseOf(app).prepare('SELECT domain FROM orders WHERE id = ?').get(temporary.body.order_ids[0]) as { domain: string }
+      ).domain;
+
+      const refused: [string, () => Promise<Answer>][] = [
+        ["another customer's active service", () => checkout(third, [hosting('yilmazyazilim.com')])],
+        ["another customer's pending domain order", () => checkout(third, [hosting('yilmazmobilya.com')])],
+        ["another customer's pending hosting order", () => checkout(third, [hosting('ilk-musteri.com')])],
+        ["a name under another customer's domain", () => checkout(third, [hosting('www.yilmazyazilim.com')])],
+        ["a deeper name under another customer's pending order", () => checkout(third, [hosting('a.b.ilk-musteri.com')])],
+        ["another customer's temporary name", () => checkout(third, [hosting(tempName)])],
+        ['the company domain', () => checkout(third, [hosting('vekbilisim.com')])],
+        ['the company domain in capitals', () => checkout(third, [hosting('VekBilisim.COM')])],
+        ["the company's name server", () => checkout(third, [hosting('ns1.vekbilisim.com')])],
+        ['the temporary names zone', () => checkout(third, [hosting('vekhost.net')])],
+        ['a guessed temporary name', () => checkout(third, [hosting('vek12.vekhost.net')])],
+        ['the company domain bought as a domain', () => checkout(third, [domainLine('vekbilisim.com')])],
+        ['the company domain as the cart domain of a hosting line', () => checkout(third, [domainLine('vekhost.net'), hosting('')])],
+      ];
+      for (const [name, send] of refused) {
+        const res = await send();
+        try {
+          assertFailure(res, 409);
+        } catch (error) {
+          throw new Error(`${name}: ${(error as Error).message}`);
+        }
+      }
+      assert.equal(
+        (
+          databaseOf(app)
+            .prepare("SELECT COUNT(*) AS n FROM orders WHERE domain LIKE '%vekbilisim.com' OR domain = 'vekhost.net'")
+            .get() as {
+            n: number;
+          }
+        ).n,
+        0,
+        'no order was created for them',
+      );
+
+      // Temporary names: unguessable, and never the same twice.
+      const more = await checkout(third, [hosting(''), hosting('')]);
+      assert.equal(more.status, 200, more.raw);
+      const names = (
+        databaseOf(app)
+          .prepare('SELECT domain FROM orders WHERE id IN (?, ?)')
+          .all(...more.body.order_ids) as { domain: string }[]
+      )
+        .map((r) => r.domain)
+        .concat(tempName);
+      assert.equal(new Set(names).size, 3, names.join(' '));
+      for (const name of names) assert.match(name, /^vek-[a-z0-9]{10,}\.vekhost\.net$/);
+      assert.equal((await checkout(third, [hosting('kendi-alan-adim.com.tr')])).status, 200, 'a domain of its own is fine');
+    } finally {
+      await app.close();
+    }
+
+    const own = await server({ companyDomains: ['ornek-holding.com.tr'] });
+    try {
+      const token = await registerCustomer(own);
+      const order = (domain: string) => call(own, 'POST', 'cart_checkout.php', { token, body: { items: [hosting(domain)] } });
+      assertFailure(await order('ornek-holding.com.tr'), 409);
+      assertFailure(await order('posta.ornek-holding.com.tr'), 409);
+      assert.equal((await order('vekbilisim.com')).status, 200, 'the setting replaces the built-in list');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('is checked again when the order is paid', async () => {
+    const app = await server();
+    try {
+      const token = await registerCustomer(app);
+      const res = await call(app, 'POST', 'cart_checkout.php', { token, body: { items: [hosting('sonradan-alinan.com')] } });
+      assert.equal(res.status, 200, res.raw);
+      // Meanwhile the name went to the demo customer (here written straight into the store).
+      databaseOf(app)
+        .prepare(
+          "INSERT INTO orders (customer_id, order_no, type, domain, period, amount_kurus, payment_status, api_status, created_at) VALUES (1, 'VEK-X', 'domain', 'sonradan-alinan.com', '1yil', 0, 'odendi', 'aktif', '2025-01-01 00:00:00')",
+        )
+        .run();
+      const path = new URL(res.body.payment_url).pathname;
+      const done = await app.inject({
+        method: 'POST',
+        url: `${path}/tamamla`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
+      assert.equal(done.statusCode, 303);
+      assert.match(String(done.headers.location), /durum=hata/);
+      const invoice = await call(app, 'GET', `invoices.php?id=${res.body.invoice_id}`, { token });
+      assert.equal(invoice.body.invoice.payment_status, 'bekliyor');
+      assert.deepEqual((await call(app, 'GET', 'hosting.php', { token })).body.hostings, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
