@@ -11,7 +11,7 @@ import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
 import { ApiError } from './lib/errors';
 import { isServable } from './lib/web_folder';
-import { LoginAttempts } from './lib/security';
+import { LoginAttempts, PeriodCaps } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoute } from './routes/app_version';
@@ -71,6 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       perEmail: settings.loginLimitPerEmail,
       perClient: settings.loginLimitPerClient,
     }),
+    caps: new PeriodCaps(db),
     webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
   };
 

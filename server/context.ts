@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
 import type { Settings } from './settings';
 import { cancelOverdueOrders } from './lib/billing';
-import { ApiError, unauthorized } from './lib/errors';
+import { ApiError, tooMany, unauthorized } from './lib/errors';
 import { bodyObject, type JsonObject } from './lib/input';
-import { LoginAttempts, sha256 } from './lib/security';
+import { LoginAttempts, PeriodCaps, sha256, type Cap } from './lib/security';
 import { formatTr, type Clock } from './lib/time';
 
 export interface Context {
@@ -12,6 +12,7 @@ export interface Context {
   settings: Settings;
   clock: Clock;
   loginAttempts: LoginAttempts;
+  caps: PeriodCaps;
   /** Our web address (scheme, host, port), the base of every page address we hand out. */
   webBase(): string;
 }
@@ -51,7 +52,29 @@ export function tokenOf(req: FastifyRequest): string | null {
   return null;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+function capOf(settings: Settings, kind: Cap['kind']): Cap {
+  switch (kind) {
+    case 'ticket':
+      return { kind, limit: settings.ticketsPerDay, periodMs: DAY_MS };
+    case 'reply':
+      return { kind, limit: settings.ticketRepliesPerHour, periodMs: HOUR_MS };
+    case 'device':
+      return { kind, limit: settings.devicesPerDay, periodMs: DAY_MS };
+    case 'panel_link':
+      return { kind, limit: settings.panelLinksPerHour, periodMs: HOUR_MS };
+    case 'registration':
+      return { kind, limit: settings.registrationsPerClientPerHour, periodMs: HOUR_MS };
+  }
+}
+
+/** Counts one creation of `kind` for `key` (a customer id, or a client address), or refuses it with 429. */
+export function takeCap(ctx: Context, kind: Cap['kind'], key: string | number, refusal: string): void {
+  const wait = ctx.caps.take(capOf(ctx.settings, kind), String(key), ctx.clock().getTime());
+  if (wait > 0) throw tooMany(refusal, wait);
+}
 
 /** The oldest last use and the oldest sign-in a live session may have; texts compare as times. */
 function sessionCutoffs(ctx: Context, now: Date): { lastUsed: string; created: string } {

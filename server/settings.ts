@@ -27,6 +27,13 @@ export interface Settings {
   sessionMaxDays: number;
   /** Hours a payment page address works after it was handed out. */
   paymentLinkHours: number;
+  /** What one customer may create per period (tickets a day, replies an hour, new devices a day, panel and webmail links an hour). */
+  ticketsPerDay: number;
+  ticketRepliesPerHour: number;
+  devicesPerDay: number;
+  panelLinksPerHour: number;
+  /** Registrations from one client address within an hour. */
+  registrationsPerClientPerHour: number;
   /** The company's own domains: no customer gets a service on them or on any name under them. */
   companyDomains: string[];
 }
@@ -52,6 +59,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     paymentLinkHours: 24,
+    ticketsPerDay: 20,
+    ticketRepliesPerHour: 60,
+    devicesPerDay: 20,
+    panelLinksPerHour: 60,
+    registrationsPerClientPerHour: 20,
     companyDomains: ['vekbilisim.com', 'vekhost.net'],
     ...overrides,
   };
@@ -108,6 +120,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),
     sessionMaxDays: positiveIntFrom(env.SESSION_MAX_DAYS, 'SESSION_MAX_DAYS', base.sessionMaxDays),
     paymentLinkHours: positiveIntFrom(env.PAYMENT_LINK_HOURS, 'PAYMENT_LINK_HOURS', base.paymentLinkHours),
+    ticketsPerDay: positiveIntFrom(env.TICKETS_PER_DAY, 'TICKETS_PER_DAY', base.ticketsPerDay),
+    ticketRepliesPerHour: positiveIntFrom(env.TICKET_REPLIES_PER_HOUR, 'TICKET_REPLIES_PER_HOUR', base.ticketRepliesPerHour),
+    devicesPerDay: positiveIntFrom(env.DEVICES_PER_DAY, 'DEVICES_PER_DAY', base.devicesPerDay),
+    panelLinksPerHour: positiveIntFrom(env.PANEL_LINKS_PER_HOUR, 'PANEL_LINKS_PER_HOUR', base.panelLinksPerHour),
+    registrationsPerClientPerHour: positiveIntFrom(
+      env.REGISTRATIONS_PER_CLIENT_PER_HOUR,
+      'REGISTRATIONS_PER_CLIENT_PER_HOUR',
+      base.registrationsPerClientPerHour,
+    ),
     companyDomains: env.COMPANY_DOMAINS === undefined ? base.companyDomains : listFrom(env.COMPANY_DOMAINS).map((d) => d.toLowerCase()),
   };
 }

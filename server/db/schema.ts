@@ -234,6 +234,18 @@ const MIGRATIONS: string[] = [
   CREATE INDEX invoices_by_status_and_due ON invoices(payment_status, due_date);
   CREATE INDEX orders_by_customer_and_status ON orders(customer_id, payment_status);
   `,
+  `
+  ALTER TABLE packages ADD COLUMN ftp_limit INTEGER NOT NULL DEFAULT 10;
+  ALTER TABLE packages ADD COLUMN dns_record_limit INTEGER NOT NULL DEFAULT 500;
+  CREATE TABLE recent_actions (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX recent_actions_by_key ON recent_actions(kind, key, at_ms);
+  CREATE INDEX recent_actions_by_time ON recent_actions(at_ms);
+  `,
 ];
 
 export function migrate(db: DB): void {

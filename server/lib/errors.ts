@@ -11,3 +11,7 @@ export class ApiError extends Error {
 export const unauthorized = () => new ApiError(401, 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.');
 export const invalid = (message: string) => new ApiError(422, message);
 export const notFound = (message: string) => new ApiError(404, message);
+
+/** A limit reached: 429, and when to try again, in whole minutes. */
+export const tooMany = (refusal: string, retryAfterMs: number) =>
+  new ApiError(429, `${refusal} Lütfen ${Math.ceil(retryAfterMs / 60000)} dakika sonra tekrar deneyin.`);

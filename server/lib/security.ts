@@ -116,3 +116,27 @@ export class LoginAttempts {
     return row ? Math.max(this.windowMs - (nowMs - row.at_ms), 1) : 0;
   }
 }
+
+/** What a customer (or a client address) may create within a period, e.g. 20 tickets a day. */
+export interface Cap {
+  kind: 'ticket' | 'reply' | 'device' | 'panel_link' | 'registration';
+  limit: number;
+  periodMs: number;
+}
+
+/** Creations counted per period, kept in SQLite like the password attempts. */
+export class PeriodCaps {
+  constructor(private readonly db: DB) {}
+
+  /** Counts one creation for `key`, or gives the milliseconds to wait when its cap is reached (0: counted). */
+  take(cap: Cap, key: string, nowMs: number): number {
+    const since = nowMs - cap.periodMs;
+    this.db.prepare('DELETE FROM recent_actions WHERE kind = ? AND at_ms <= ?').run(cap.kind, since);
+    const row = this.db
+      .prepare('SELECT at_ms FROM recent_actions WHERE kind = ? AND key = ? ORDER BY at_ms DESC LIMIT 1 OFFSET ?')
+      .get(cap.kind, key, Math.max(cap.limit - 1, 0)) as { at_ms: number } | undefined;
+    if (row) return Math.max(row.at_ms - since, 1);
+    this.db.prepare('INSERT INTO recent_actions (kind, key, at_ms) VALUES (?, ?, ?)').run(cap.kind, key, nowMs);
+    return 0;
+  }
+}

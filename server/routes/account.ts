@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, invalid } from '../lib/errors';
+import { ApiError, invalid, tooMany } from '../lib/errors';
 import { text } from '../lib/input';
 import { dummyPasswordHash, hashPassword, newSecret, sha256, verifyPassword } from '../lib/security';
 import { formatTr } from '../lib/time';
-import { postBody, removeExpiredSessions, requireSession, script, type Context, type CustomerRow } from '../context';
+import { postBody, removeExpiredSessions, requireSession, script, takeCap, type Context, type CustomerRow } from '../context';
 
 export function userJson(c: CustomerRow) {
   return {
@@ -52,10 +52,7 @@ function refuseTakenEmail(ctx: Context, email: string): void {
 /** Starts a password attempt, or refuses it with 429 when a guessing limit is reached. */
 function beginAttempt(ctx: Context, email: string, client: string, refusal: string): number {
   const started = ctx.loginAttempts.begin(email.toLowerCase(), client, ctx.clock().getTime());
-  if ('retryAfterMs' in started) {
-    const minutes = Math.ceil(started.retryAfterMs / 60000);
-    throw new ApiError(429, `${refusal} Lütfen ${minutes} dakika sonra tekrar deneyin.`);
-  }
+  if ('retryAfterMs' in started) throw tooMany(refusal, started.retryAfterMs);
   return started.attempt;
 }
 
@@ -90,6 +87,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (phone !== '' && !/^\+?[0-9 ()-]{7,20}$/.test(phone)) throw invalid('Geçerli bir telefon numarası giriniz.');
     if (password.length < MIN_PASSWORD) throw invalid(`Şifre en az ${MIN_PASSWORD} karakter olmalıdır.`);
     refuseTakenEmail(ctx, email);
+    // Counted before the hash's wait, so that registrations sent together cannot outrun it.
+    takeCap(ctx, 'registration', req.ip, 'Bu adresten kısa sürede çok fazla hesap oluşturuldu.');
     const hash = await hashPassword(password);
     // Asked again after the wait, in the same synchronous step as the insert: a registration
     // sent in parallel may have taken the address meanwhile.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { text, type JsonObject } from '../lib/input';
 import { invalid } from '../lib/errors';
 import { formatTr } from '../lib/time';
-import { postBody, requireSession, script, type Context } from '../context';
+import { postBody, requireSession, script, takeCap, type Context } from '../context';
 
 function optionalFlag(body: JsonObject, key: string): number {
   const v = body[key];
@@ -26,6 +26,9 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: Context): void {
       tickets: optionalFlag(body, 'notify_tickets'),
       invoices: optionalFlag(body, 'notify_invoices'),
     };
+    // A phone already registered to this customer is only updated; every other token is a new device.
+    const known = ctx.db.prepare('SELECT 1 FROM devices WHERE device_token = ? AND customer_id = ?').get(token, customer.id);
+    if (!known) takeCap(ctx, 'device', customer.id, 'Kısa sürede çok fazla cihaz kaydedildi.');
     const now = formatTr(ctx.clock());
     // One phone, one owner: whoever signed in on it last gets its notifications.
     ctx.db

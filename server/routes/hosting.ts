@@ -1,12 +1,12 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { invalid, notFound } from '../lib/errors';
+import { ApiError, invalid, notFound } from '../lib/errors';
 import { id, queryId, params, text, type JsonObject } from '../lib/input';
 import { formatTry } from '../lib/money';
 import { PHP_VERSIONS } from '../lib/provisioning';
 import { hashPassword, newSecret, sha256 } from '../lib/security';
 import { addDays, formatTr } from '../lib/time';
-import { postBody, queryOf, requireSession, script, type Context } from '../context';
+import { postBody, queryOf, requireSession, script, takeCap, type Context } from '../context';
 
 interface HostingRow {
   id: number;
@@ -24,6 +24,8 @@ interface HostingRow {
   bandwidth: string;
   email_limit: string;
   db_limit: string;
+  ftp_limit: number;
+  dns_record_limit: number;
   cpu: string;
   ram: string;
   server_ip: string;
@@ -39,7 +41,7 @@ interface HostingRow {
 // Only services that have been paid for and set up are the customer's hosting accounts.
 const HOSTING_SELECT = `
   SELECT o.id, o.order_no, o.domain, o.payment_status, o.api_status, o.created_at, o.expiry_date, o.amount_kurus,
-         p.name AS package_name, p.category, p.disk, p.disk_limit_mb, p.bandwidth, p.email_limit, p.db_limit, p.cpu, p.ram,
+         p.name AS package_name, p.category, p.disk, p.disk_limit_mb, p.bandwidth, p.email_limit, p.db_limit, p.ftp_limit, p.dns_record_limit, p.cpu, p.ram,
          h.server_ip, h.ftp_user, h.php_handler, h.ssl_enabled, h.ssl_redirect, h.ssl_expires_at, h.disk_used_mb, h.bandwidth_used_mb
   FROM orders o JOIN hosting_accounts h ON h.order_id = o.id JOIN packages p ON p.id = o.package_id
   WHERE o.customer_id = ? AND o.type = 'hosting' AND o.activated_at IS NOT NULL`;
@@ -147,8 +149,38 @@ function servicePassword(p: JsonObject): string {
   return password;
 }
 
+/** A package figure as a number; "Sınırsız", or any other text that is not a number, sets none. */
+function figure(value: string | number): number | null {
+  if (typeof value === 'number') return value;
+  return /^\d+$/.test(value.trim()) ? Number(value) : null;
+}
+
+type Counted = 'mailboxes' | 'databases' | 'ftp_accounts' | 'dns_records';
+const FIGURES: Record<Counted, { of: (h: HostingRow) => string | number; what: string }> = {
+  mailboxes: { of: (h) => h.email_limit, what: 'e-posta hesabı' },
+  databases: { of: (h) => h.db_limit, what: 'veritabanı' },
+  ftp_accounts: { of: (h) => h.ftp_limit, what: 'FTP hesabı' },
+  dns_records: { of: (h) => h.dns_record_limit, what: 'DNS kaydı' },
+};
+
 export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const count = (table: Counted, orderId: number) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE order_id = ?`).get(orderId) as { n: number }).n;
+
+  /**
+   * Refuses what would take the account past its package's figure. Called in the same synchronous
+   * step as the insert (after any password wait), so requests in flight together cannot outrun it.
+   */
+  const refuseOverFigure = (h: HostingRow, table: Counted, adding = 1) => {
+    const limit = figure(FIGURES[table].of(h));
+    if (limit !== null && count(table, h.id) + adding > limit) {
+      throw new ApiError(
+        409,
+        `Paketinizin ${FIGURES[table].what} sınırına ulaşıldı (en fazla ${limit}). Yenisi için birini silin veya paketinizi yükseltin.`,
+      );
+    }
+  };
 
   const hostingOf = (customerId: number, orderId: number): HostingRow => {
     const row = db.prepare(`${HOSTING_SELECT} AND o.id = ?`).get(customerId, orderId) as HostingRow | undefined;
@@ -186,6 +218,7 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     if (type !== 'CNAME' && atHost.some((x) => x.type === 'CNAME'))
       throw invalid(`${host} için bir CNAME kaydı var; önce onu silmelisiniz.`);
     if (atHost.some((x) => x.type === type && x.val === val)) throw invalid('Bu DNS kaydı zaten mevcut.');
+    refuseOverFigure(h, 'dns_records');
     const info = db
       .prepare('INSERT INTO dns_records (order_id, type, host, val, opt) VALUES (?, ?, ?, ?, ?)')
       .run(h.id, type, host, val, opt);
@@ -240,21 +273,18 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       issuer: h.ssl_enabled === 1 ? "Let's Encrypt" : null,
       expires_at: h.ssl_expires_at,
     }),
-    stats_get: (h) => {
-      const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE order_id = ?`).get(h.id) as { n: number }).n;
-      return {
-        success: true,
-        stats: {
-          disk_used_mb: h.disk_used_mb,
-          disk_limit_mb: h.disk_limit_mb,
-          bandwidth_used_mb: h.bandwidth_used_mb,
-          mail_accounts: count('mailboxes'),
-          ftp_accounts: count('ftp_accounts'),
-          databases: count('databases'),
-          dns_records: count('dns_records'),
-        },
-      };
-    },
+    stats_get: (h) => ({
+      success: true,
+      stats: {
+        disk_used_mb: h.disk_used_mb,
+        disk_limit_mb: h.disk_limit_mb,
+        bandwidth_used_mb: h.bandwidth_used_mb,
+        mail_accounts: count('mailboxes', h.id),
+        ftp_accounts: count('ftp_accounts', h.id),
+        databases: count('databases', h.id),
+        dns_records: count('dns_records', h.id),
+      },
+    }),
     dns_add: (h, p) => {
       const record = addDns(h, {
         type: text(p, 'type', { required: 'Kayıt türü seçiniz.' }),
@@ -291,6 +321,8 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
             r.val,
             r.opt,
           );
+        // Checked on the zone as it would stand; past the cap, the whole change is rolled back.
+        refuseOverFigure(h, 'dns_records', 0);
       })();
       return { success: true, message: 'DNS şablonu uygulandı.', added: records.length };
     },
@@ -302,6 +334,7 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       const hash = await hashPassword(servicePassword(p));
       if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name))
         throw invalid('Bu isimde bir veritabanı zaten var.');
+      refuseOverFigure(h, 'databases');
       db.prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
         h.id,
         name,
@@ -333,6 +366,7 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
         throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');
       }
+      refuseOverFigure(h, 'ftp_accounts');
       db.prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
         h.id,
         login,
@@ -360,6 +394,7 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       const hash = await hashPassword(servicePassword(p));
       if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
         throw invalid('Bu e-posta hesabı zaten mevcut.');
+      refuseOverFigure(h, 'mailboxes');
       db.prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)').run(
         h.id,
         address,
@@ -410,6 +445,8 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
 
   // A one-time address valid for five minutes; the token in it is stored only as a hash.
   const panelAddress = (orderId: number, kind: 'plesk' | 'webmail') => {
+    const { customer_id: customerId } = db.prepare('SELECT customer_id FROM orders WHERE id = ?').get(orderId) as { customer_id: number };
+    takeCap(ctx, 'panel_link', customerId, 'Kısa sürede çok fazla panel veya webmail bağlantısı istendi.');
     const token = newSecret();
     const now = ctx.clock();
     db.prepare('INSERT INTO panel_logins (token_hash, order_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -3,7 +3,7 @@ import { invalid, notFound } from '../lib/errors';
 import { id, queryId, text } from '../lib/input';
 import { ticketNo } from '../lib/provisioning';
 import { formatTr } from '../lib/time';
-import { postBody, queryOf, requireSession, script, type Context } from '../context';
+import { postBody, queryOf, requireSession, script, takeCap, type Context } from '../context';
 
 const DEPARTMENTS = ['Teknik Destek', 'Fatura & Muhasebe', 'Satış & Pazarlama', 'Domain İşlemleri', 'Genel Bilgi'];
 const PRIORITIES = ['dusuk', 'orta', 'yuksek'];
@@ -80,6 +80,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
       const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
       if (!DEPARTMENTS.includes(department)) throw invalid('Geçersiz departman.');
       if (!PRIORITIES.includes(priority)) throw invalid('Geçersiz öncelik.');
+      takeCap(ctx, 'ticket', customer.id, 'Kısa sürede çok fazla destek talebi oluşturdunuz.');
       const ticketId = db.transaction(() => {
         const tid = Number(
           db
@@ -99,6 +100,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     if (action === 'reply_ticket') {
       const ticket = ticketOf(customer.id, id(body.ticket_id, 'Geçersiz destek talebi numarası.'));
       const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
+      takeCap(ctx, 'reply', customer.id, 'Kısa sürede çok fazla mesaj gönderdiniz.');
       db.transaction(() => {
         db.prepare("INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'musteri', ?, ?)").run(
           ticket.id,
