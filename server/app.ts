@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -42,11 +44,63 @@ export interface BuildOptions {
 const fail = (reply: FastifyReply, status: number, error: string) =>
   reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send({ success: false, error });
 
+/** The envelope written straight to a connection that has no request to answer through. */
+function rawFailure(status: number, error: string): string {
+  const body = JSON.stringify({ success: false, error });
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/** A connection's request did not arrive in time, or could not be read at all. */
+function clientError(settings: Settings) {
+  return (error: Error & { code?: string }, socket: Socket & { _httpMessage?: { headersSent?: boolean } }) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // An answer already under way cannot be replaced; the connection is only closed.
+    if (socket.writable && !socket._httpMessage?.headersSent) {
+      socket.write(
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? rawFailure(408, `İstek ${Math.ceil(settings.requestTimeoutMs / 1000)} saniye içinde tamamlanmadı. Lütfen tekrar deneyin.`)
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? rawFailure(431, 'İstek başlıkları çok büyük.')
+            : rawFailure(400, 'İstek okunamadı. Lütfen tekrar deneyin.'),
+      );
+    }
+    socket.destroy();
+  };
+}
+
+/**
+ * Connections beyond `limit` are answered 503 and closed at once, so that slow or idle clients
+ * cannot use up the process's open files; together with the request time limit they free again.
+ */
+function limitConnections(server: Server, limit: number): void {
+  let open = 0;
+  server.prependListener('connection', (socket: Socket) => {
+    if (open >= limit) {
+      socket.end(rawFailure(503, 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.'));
+      return;
+    }
+    open += 1;
+    socket.once('close', () => (open -= 1));
+  });
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   // No request logging: headers carry tokens and bodies carry passwords.
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // The whole request, head and body, must arrive within the limit: a client sending a byte now
+    // and then would otherwise hold its connection for good. Node looks at the clocks every interval.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(settings.requestTimeoutMs / 5))),
+    },
+    clientErrorHandler: clientError(settings),
     // An address the router cannot even decode; Fastify's own answer is English and echoes it.
     frameworkErrors: (_error, req, reply) => {
       const answer = reply as FastifyReply;
@@ -54,6 +108,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       return answer.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.');
     },
   });
+  limitConnections(app.server, settings.maxConnections);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());

@@ -27,6 +27,10 @@ export interface Settings {
   sessionMaxDays: number;
   /** Hours a payment page address works after it was handed out. */
   paymentLinkHours: number;
+  /** Milliseconds within which a request (head and body) must have arrived; else 408 and the connection closes. */
+  requestTimeoutMs: number;
+  /** Connections open at once; more are answered 503 and closed. */
+  maxConnections: number;
   /** What one customer may create per period (tickets a day, replies an hour, new devices a day, panel and webmail links an hour). */
   ticketsPerDay: number;
   ticketRepliesPerHour: number;
@@ -59,6 +63,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     paymentLinkHours: 24,
+    requestTimeoutMs: 30_000,
+    maxConnections: 100,
     ticketsPerDay: 20,
     ticketRepliesPerHour: 60,
     devicesPerDay: 20,
@@ -120,6 +126,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),
     sessionMaxDays: positiveIntFrom(env.SESSION_MAX_DAYS, 'SESSION_MAX_DAYS', base.sessionMaxDays),
     paymentLinkHours: positiveIntFrom(env.PAYMENT_LINK_HOURS, 'PAYMENT_LINK_HOURS', base.paymentLinkHours),
+    requestTimeoutMs: positiveIntFrom(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS', base.requestTimeoutMs),
+    maxConnections: positiveIntFrom(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', base.maxConnections),
     ticketsPerDay: positiveIntFrom(env.TICKETS_PER_DAY, 'TICKETS_PER_DAY', base.ticketsPerDay),
     ticketRepliesPerHour: positiveIntFrom(env.TICKET_REPLIES_PER_HOUR, 'TICKET_REPLIES_PER_HOUR', base.ticketRepliesPerHour),
     devicesPerDay: positiveIntFrom(env.DEVICES_PER_DAY, 'DEVICES_PER_DAY', base.devicesPerDay),

@@ -1,7 +1,8 @@
 // Races against a real server process on loopback: many requests in flight at once,
 // as phones would send them, where inject() would run them one after another.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import net from 'node:net';
+import { afterEach, describe, it } from 'node:test';
 import { startDemoServer, type RunningServer } from '../../e2e/demo_server';
 import { DEMO } from './helpers';
 
@@ -116,6 +117,69 @@ describe('password changes in flight at once', { timeout: 60_000 }, () => {
         sessions.map((_, i) => i === winner),
         'the stored password is the one whose change was reported done',
       );
+    });
+  });
+});
+
+// Every raw connection a test opened, closed from our side when it ends, whatever happened.
+const opened: net.Socket[] = [];
+afterEach(() => {
+  for (const socket of opened.splice(0)) socket.destroy();
+});
+
+/** A raw connection to `base`; collects what comes back and notes when the server closes it. */
+function rawClient(base: string) {
+  const { hostname, port } = new URL(base);
+  const socket = net.connect(Number(port), hostname);
+  opened.push(socket);
+  const state = { received: '', closed: false };
+  socket.on('data', (chunk: Buffer) => (state.received += chunk.toString()));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => ((state.closed = true), resolve())));
+  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, state, closed, connected };
+}
+
+/** The JSON body of a raw HTTP answer, with its status. */
+function rawAnswer(text: string): { status: number; body: { success?: boolean; error?: string } } {
+  const [head = '', body = ''] = text.split('\r\n\r\n');
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), body: JSON.parse(body) as { success?: boolean; error?: string } };
+}
+
+const within = <T>(ms: number, promise: Promise<T>, what: string) =>
+  Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing within ${ms} ms`)), ms))]);
+
+describe('slow and idle clients', { timeout: 30_000 }, () => {
+  it('a body sent a byte at a time is cut off at the time limit, with the envelope', async () => {
+    await withServer({ REQUEST_TIMEOUT_MS: '600' }, async (base) => {
+      const slow = rawClient(base);
+      await slow.connected;
+      slow.socket.write('POST /api/mobile/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{');
+      const drip = setInterval(() => slow.socket.writable && slow.socket.write(' '), 100);
+      try {
+        await within(4000, slow.closed, 'the slow upload');
+      } finally {
+        clearInterval(drip);
+      }
+      const answer = rawAnswer(slow.state.received);
+      assert.equal(answer.status, 408);
+      assert.equal(answer.body.success, false);
+      assert.match(answer.body.error ?? '', /saniye içinde tamamlanmadı/);
+    });
+  });
+
+  it('connections past the limit are answered 503 at once; once the idle ones time out, requests are served again', async () => {
+    await withServer({ REQUEST_TIMEOUT_MS: '800', MAX_CONNECTIONS: '4' }, async (base) => {
+      const idle = Array.from({ length: 4 }, () => rawClient(base));
+      await Promise.all(idle.map((c) => c.connected));
+      const extra = rawClient(base);
+      await within(2000, extra.closed, 'the connection past the limit');
+      const refused = rawAnswer(extra.state.received);
+      assert.equal(refused.status, 503);
+      assert.equal(refused.body.success, false);
+      assert.match(refused.body.error ?? '', /yoğun/);
+      await within(4000, Promise.all(idle.map((c) => c.closed)), 'the idle connections');
+      assert.equal((await post(base, 'login.php', DEMO)).status, 200);
     });
   });
 });
