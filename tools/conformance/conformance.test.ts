@@ -2,6 +2,7 @@
 // with answers broken through the fault hook.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import { type RunningServer, startDemoServer } from '../../e2e/demo_server';
@@ -29,9 +30,13 @@ interface Run {
 
 /** Runs the command as a developer would, the password given in the environment. */
 function conformance(...flags: string[]): Promise<Run> {
+  return conformanceOf(api, DEMO.password, ...flags);
+}
+
+function conformanceOf(base: string, password: string, ...flags: string[]): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/conformance/run.ts', api, '--email', DEMO.email, ...flags], {
-      env: { ...process.env, CONFORMANCE_PASSWORD: DEMO.password },
+    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/conformance/run.ts', base, '--email', DEMO.email, ...flags], {
+      env: { ...process.env, CONFORMANCE_PASSWORD: password },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -182,4 +187,52 @@ describe('npm run conformance against the demo API', () => {
     assert.equal(code, 2);
     assert.match(err, /usage: npm run conformance -- <api base address> --email E --password P/);
   });
+});
+
+describe('secrets in what a server echoes back', () => {
+  // Table cells escape "|" and fold white space; a secret holding either must still not get through.
+  const PASSWORD = 'gizli|  şifre\tçok  |gizli';
+  const TOKEN = 'oturum|anahtari||ile|cizgiler';
+  let echo: Server;
+  let base: string;
+  before(async () => {
+    echo = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        res.setHeader('Content-Type', 'application/json');
+        if (req.url?.endsWith('/login.php')) {
+          const { password } = JSON.parse(body) as { password: string };
+          // Signs in only with the token-echo password; otherwise it repeats the password it was sent.
+          if (password !== PASSWORD) return res.end(JSON.stringify({ success: false, error: `Şifre yanlış: ${password}` }));
+          return res.end(JSON.stringify({ success: true, token: TOKEN, user: { id: 1, name: 'Deneme', email: DEMO.email } }));
+        }
+        res.end(JSON.stringify({ success: false, error: `Yetkisiz: ${req.headers.authorization} / ${req.headers['x-auth-token']}` }));
+      });
+    });
+    await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
+    const address = echo.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/mobile`;
+  });
+  after(() => echo.close());
+
+  /** The output as a reader sees it: cell escapes undone, white space folded. */
+  const seen = (text: string) => text.replace(/\\\|/g, '|').replace(/\s+/g, ' ');
+
+  for (const [name, password, secret] of [
+    ['a password echoed at sign-in', `${PASSWORD}!`, `${PASSWORD}!`],
+    ['a token echoed by every later call', PASSWORD, TOKEN],
+  ] as const) {
+    it(`are never printed: ${name}`, async () => {
+      const run = await conformanceOf(base, password);
+      assert.equal(run.code, 1, run.out);
+      assert.ok(
+        run.rows.some((row) => row.outcome.includes('•••')),
+        run.out,
+      );
+      for (const part of [secret, ...secret.split(/[|\s]+/)].filter((p) => p.length >= 4)) {
+        assert.ok(!seen(run.out).includes(seen(part)), `"${part}" is printed:\n${run.out}`);
+      }
+    });
+  }
 });

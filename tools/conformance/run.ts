@@ -97,6 +97,34 @@ function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\s+/g, ' ');
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Replaces every form a secret may take in an answer the server echoes: as given or trimmed,
+ * escaped inside JSON text, URL-encoded; white space in it matches any run of white space.
+ * Runs on the raw text, before the table's escaping could hide a secret from it.
+ */
+export function redactor(secrets: readonly string[]): (text: string) => string {
+  const forms = new Set<string>();
+  for (const secret of secrets) {
+    if (secret.trim() === '') continue;
+    const url = encodeURIComponent(secret);
+    for (const form of [secret, secret.trim(), JSON.stringify(secret).slice(1, -1), url, url.replace(/%20/g, '+')]) forms.add(form.trim());
+  }
+  if (forms.size === 0) return (text) => text;
+  const pattern = new RegExp(
+    [...forms]
+      .sort((a, b) => b.length - a.length)
+      .map((form) => form.split(/\s+/).map(escapeRegExp).join('\\s+'))
+      .join('|'),
+    'g',
+  );
+  return (text) => text.replace(pattern, '•••');
+}
+
+// Replaced as soon as the secrets are known; whatever is printed goes through it.
+let redact: (text: string) => string = (text) => text;
+
 async function main(): Promise<number> {
   let opts: Options;
   try {
@@ -107,8 +135,7 @@ async function main(): Promise<number> {
   }
   // The app reads its API address at load time, from the same setting the build inlines.
   process.env.EXPO_PUBLIC_API_BASE_URL = opts.base;
-  let secrets: string[] = [opts.password];
-  const redact = (text: string) => secrets.reduce((out, secret) => (secret ? out.split(secret).join('•••') : out), text);
+  redact = redactor([opts.password]);
   const print = (text: string) => process.stdout.write(`${redact(text)}\n`);
 
   let app: {
@@ -172,7 +199,7 @@ async function main(): Promise<number> {
     suffix: Date.now().toString(36).slice(-6),
     secret: `Konf-${Math.random().toString(36).slice(2, 12)}`,
   };
-  secrets = [opts.password, ctx.secret];
+  redact = redactor([opts.password, ctx.secret]);
   let failures = 0;
   let signedIn = false;
   const calls: readonly Call[] = CALLS.filter((call) => opts.modes.has(call.mode));
@@ -200,10 +227,10 @@ async function main(): Promise<number> {
     }
     if (call.script === 'login.php' && outcome === 'conforms') {
       signedIn = true;
-      secrets = [opts.password, ctx.secret, AuthService.instance.token ?? ''];
+      redact = redactor([opts.password, ctx.secret, AuthService.instance.token ?? '']);
     }
     const ms = Math.round(performance.now() - started);
-    print(`| ${call.script} | ${call.action || '—'} | ${cell(outcome)} | ${ms} |`);
+    print(`| ${call.script} | ${call.action || '—'} | ${cell(redact(outcome))} | ${ms} |`);
   }
   print('');
   print(failures === 0 ? `every answer conforms (${calls.length} calls)` : `${failures} of ${calls.length} calls do not conform`);
@@ -213,7 +240,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    process.stderr.write(`conformance run failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`conformance run failed: ${redact(error instanceof Error ? error.message : String(error))}\n`);
     process.exit(1);
   },
 );

@@ -1,14 +1,16 @@
 import { Linking } from 'react-native';
 
-import { isWebAddress } from './web_address';
+import { isSecureWebAddress } from './web_address';
 import type { LinkOpener } from './types';
 
 // Android has one way to hand an address to another app, so both modes use
-// openURL; only http and https addresses are ever handed over.
+// openURL. The addresses handed over carry tokens and keys: only those that pass
+// the payment page's rule (https; plain http to a development host) leave the app,
+// any other is no address at all.
 export const links = {
-  canOpen: async (url) => isWebAddress(url) && Linking.canOpenURL(url),
+  canOpen: async (url) => isSecureWebAddress(url) && Linking.canOpenURL(url),
   open: async (url, _mode) => {
-    if (!isWebAddress(url)) return false;
+    if (!isSecureWebAddress(url)) return false;
     try {
       await Linking.openURL(url);
       return true;
