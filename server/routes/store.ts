@@ -52,7 +52,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   script(app, ctx, ['GET', 'POST'], 'catalog.php', (req) => {
-    requireSession(ctx, req);
+    const { customer } = requireSession(ctx, req);
     if (req.method === 'GET') {
       const action = queryOf(req).action;
       if (action === 'packages') {
@@ -115,7 +115,9 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       .map((tld) => {
         const domain = `${keyword}.${tld}`;
         const price = prices.get(tld)!;
-        return { domain, tld, available: !isDomainTaken(db, domain), price: formatTry(price), price_raw: toLira(price), currency: 'TRY' };
+        // What the checkout would refuse is not offered either.
+        const available = !isDomainTaken(db, domain) && domainRefusal(db, ctx.settings.companyDomains, customer.id, domain) === null;
+        return { domain, tld, available, price: formatTry(price), price_raw: toLira(price), currency: 'TRY' };
       });
     return { success: true, keyword, results };
   });

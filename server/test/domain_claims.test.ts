@@ -70,6 +70,15 @@ describe('a domain that is not yours', () => {
       assert.equal(new Set(names).size, 3, names.join(' '));
       for (const name of names) assert.match(name, /^vek-[a-z0-9]{10,}\.vekhost\.net$/);
       assert.equal((await checkout(third, [hosting('kendi-alan-adim.com.tr')])).status, 200, 'a domain of its own is fine');
+      // The search says the same as the checkout.
+      const search = await call(app, 'POST', 'catalog.php', {
+        token: third,
+        body: { action: 'bulk_check', keyword: 'vekbilisim', tlds: ['com'] },
+      });
+      assert.deepEqual(
+        search.body.results.map((r: { domain: string; available: boolean }) => [r.domain, r.available]),
+        [['vekbilisim.com', false]],
+      );
     } finally {
       await app.close();
     }
