@@ -150,10 +150,18 @@ const within = <T>(ms: number, promise: Promise<T>, what: string) =>
   Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing within ${ms} ms`)), ms))]);
 
 describe('slow and idle clients', { timeout: 30_000 }, () => {
-  it('a body sent a byte at a time is cut off at the time limit, with the envelope', async () => {
+  it('a body sent a byte at a time is cut off at the time limit, and an unreadable request answered, both with the envelope', async () => {
     await withServer({ REQUEST_TIMEOUT_MS: '600' }, async (base) => {
+      const garbled = rawClient(base);
       const slow = rawClient(base);
-      await slow.connected;
+      await Promise.all([garbled.connected, slow.connected]);
+      garbled.socket.write('GET /api/mobile/login.php HTTP/1.1\r\nHost x\r\n\r\n');
+      await within(2000, garbled.closed, 'the unreadable request');
+      const unreadable = rawAnswer(garbled.state.received);
+      assert.equal(unreadable.status, 400);
+      assert.equal(unreadable.body.success, false);
+      assert.match(unreadable.body.error ?? '', /okunamadı/);
+
       slow.socket.write('POST /api/mobile/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{');
       const drip = setInterval(() => slow.socket.writable && slow.socket.write(' '), 100);
       try {
