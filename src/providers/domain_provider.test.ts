@@ -1,5 +1,4 @@
-import { installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
-import type { HttpResponse } from '@/platform';
+import { held, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
 import { DomainDetail } from '@/models/domain_model';
 
 import { DomainProvider } from './domain_provider';
@@ -47,13 +46,6 @@ function recordStates() {
   const states: { isLoading: boolean; hasDetail: boolean; error: string | null }[] = [];
   domains.subscribe(() => states.push({ isLoading: domains.isLoading, hasDetail: domains.domainDetail !== null, error: domains.error }));
   return states;
-}
-
-/** An answer that waits until the test lets it go. */
-function held(response: HttpResponse) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { answer: () => gate.then(() => response), release };
 }
 
 describe('DomainProvider.fetchDomainDetail', () => {
@@ -142,6 +134,28 @@ describe('DomainProvider.fetchDomainDetail', () => {
     slow.release();
     await first;
     expect(domains.domainDetail?.domainName).toBe('ornek.com');
+  });
+
+  it.each([
+    ['an answer', json(200, { domain: { ...DETAIL, id: 1 } })],
+    ['a failure', json(500, { success: false, error: 'Sunucu hatası.' })],
+  ])('%s for a domain left while the next one loads touches neither isLoading, error nor the listeners', async (_case, response) => {
+    const left = held(response);
+    const opened = held(json(200, { domain: DETAIL }));
+    fakes.http.reply(left.answer, opened.answer);
+    const first = domains.fetchDomainDetail(1);
+    const second = domains.fetchDomainDetail(2);
+    const states = recordStates();
+
+    left.release();
+    await first;
+    expect(states).toEqual([]);
+    expect([domains.isLoading, domains.isDetailLoading, domains.error, domains.domainDetail]).toEqual([true, true, null, null]);
+
+    opened.release();
+    await second;
+    expect(states).toEqual([{ isLoading: false, hasDetail: true, error: null }]);
+    expect(domains.isDetailLoading).toBe(false);
   });
 });
 
