@@ -242,7 +242,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
   if (!detail) {
     return (
       <View style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {domains.isLoading ? (
+        {domains.isDetailLoading ? (
           <ActivityIndicator testID="domain-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
         ) : (
           <Text style={[styles.notLoaded, { color: app.mutedText }]}>Domain bilgisi yüklenemedi.</Text>

@@ -80,7 +80,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   if (!ticket) {
     return (
       <View testID="ticket-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {tickets.isLoading ? (
+        {tickets.isDetailLoading ? (
           <ActivityIndicator testID="ticket-detail-loading" size="large" color={brand.teal} />
         ) : (
           <Text style={[styles.failed, { color: app.mutedText }]}>Talep bilgisi yüklenemedi.</Text>
