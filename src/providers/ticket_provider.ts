@@ -41,11 +41,14 @@ export class TicketProvider extends FailureState {
     });
   }
 
-  /** A failed reload of the conversation leaves its message and still counts as sent. */
+  /**
+   * The conversation and the list, whose status and message count the reply has changed, are
+   * read again side by side. A failed reload leaves its message and still counts as sent.
+   */
   replyTicket(message: string, ticketId: number): Promise<boolean> {
     return this.run({ fallback: false, failure: 'Mesaj iletilemedi: ' }, async () => {
       await ApiService.instance.replyTicket(message, ticketId);
-      await this.fetchTicketDetail(ticketId);
+      await Promise.all([this.fetchTicketDetail(ticketId), this.fetchTickets()]);
       return true;
     });
   }
