@@ -169,8 +169,10 @@ describe('DomainProvider changes', () => {
       '{"action":"update_ns","siparis_id":2,"ns1":"ns1.a.com","ns2":"ns2.a.com","ns3":"","ns4":""}',
     ],
     ['toggleLock', () => domains.toggleLock(2, false), '{"action":"toggle_lock","siparis_id":2,"lock":false}'],
-  ])('%s posts, reloads the detail and completes with true', async (_name, change, body) => {
-    fakes.http.reply(ok, json(200, { domain: DETAIL }));
+  ])('%s posts, reloads the detail and completes with true, the detail shown all along', async (_name, change, body) => {
+    fakes.http.reply(json(200, { domain: { ...DETAIL, transfer_lock: false } }), ok, json(200, { domain: DETAIL }));
+    await domains.fetchDomainDetail(2);
+    fakes.http.requests.length = 0;
     const states = recordStates();
     await expect(change()).resolves.toBe(true);
     expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([
@@ -180,8 +182,8 @@ describe('DomainProvider changes', () => {
     expect(new TextDecoder().decode(fakes.http.requests[0]?.body)).toBe(body);
     expect(domains.domainDetail).toEqual(DETAIL_RECORD);
     expect(states.at(-1)).toEqual({ isLoading: false, hasDetail: true, error: null });
-    // The reload passes through its own loading state without a detail.
-    expect(states).toContainEqual({ isLoading: true, hasDetail: false, error: null });
+    // The customer's page stays while the reload runs.
+    expect(states.every((state) => state.hasDetail)).toBe(true);
   });
 
   it.each([

@@ -59,11 +59,14 @@ export class DomainProvider extends FailureState {
     });
   }
 
-  /** The customer's own change, then the detail read again. */
+  /**
+   * The customer's own change, then the detail read again. The detail stays while the reload
+   * runs, so the page the customer is using does not give way to a spinner.
+   */
   private _changeAndReload(id: number, failure: string, change: () => Promise<unknown>): Promise<boolean> {
     return this.run({ fallback: false, failure }, async () => {
       await change();
-      await this.fetchDomainDetail(id);
+      await this._loadDetail(id);
       return true;
     });
   }

@@ -43,12 +43,13 @@ export class TicketProvider extends FailureState {
 
   /**
    * The conversation and the list, whose status and message count the reply has changed, are
-   * read again side by side. A failed reload leaves its message and still counts as sent.
+   * read again side by side. The conversation stays on screen meanwhile. A failed reload leaves
+   * its message and still counts as sent.
    */
   replyTicket(message: string, ticketId: number): Promise<boolean> {
     return this.run({ fallback: false, failure: 'Mesaj iletilemedi: ' }, async () => {
       await ApiService.instance.replyTicket(message, ticketId);
-      await Promise.all([this.fetchTicketDetail(ticketId), this.fetchTickets()]);
+      await Promise.all([this._loadConversation(ticketId), this.fetchTickets()]);
       return true;
     });
   }
