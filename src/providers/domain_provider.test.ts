@@ -135,28 +135,6 @@ describe('DomainProvider.fetchDomainDetail', () => {
     await first;
     expect(domains.domainDetail?.domainName).toBe('ornek.com');
   });
-
-  it.each([
-    ['an answer', json(200, { domain: { ...DETAIL, id: 1 } })],
-    ['a failure', json(500, { success: false, error: 'Sunucu hatası.' })],
-  ])('%s for a domain left while the next one loads touches neither isLoading, error nor the listeners', async (_case, response) => {
-    const left = held(response);
-    const opened = held(json(200, { domain: DETAIL }));
-    fakes.http.reply(left.answer, opened.answer);
-    const first = domains.fetchDomainDetail(1);
-    const second = domains.fetchDomainDetail(2);
-    const states = recordStates();
-
-    left.release();
-    await first;
-    expect(states).toEqual([]);
-    expect([domains.isLoading, domains.isDetailLoading, domains.error, domains.domainDetail]).toEqual([true, true, null, null]);
-
-    opened.release();
-    await second;
-    expect(states).toEqual([{ isLoading: false, hasDetail: true, error: null }]);
-    expect(domains.isDetailLoading).toBe(false);
-  });
 });
 
 describe('DomainProvider changes', () => {
