@@ -25,16 +25,18 @@ interface DetailCase {
   shown: string;
 }
 
+/** The state object with its list load started and left running. */
+function reloading<T extends ObservableState>(provider: T, load: (provider: T) => Promise<void>): T {
+  void load(provider);
+  return provider;
+}
+
 const CASES: [string, DetailCase][] = [
   [
     'hosting',
     {
       route: { name: 'HostingDetail', params: { hostingId: 12 } },
-      listReloading: () => {
-        const provider = new HostingProvider();
-        void provider.fetchHostings();
-        return provider;
-      },
+      listReloading: () => reloading(new HostingProvider(), (provider) => provider.fetchHostings()),
       list: 'hosting.php',
       detail: 'hosting.php?id=12',
       answer: { hosting: { domain: 'ornek.com', package_name: 'Pro Hosting' } },
@@ -47,11 +49,7 @@ const CASES: [string, DetailCase][] = [
     'domain',
     {
       route: { name: 'DomainDetail', params: { domainId: 2 } },
-      listReloading: () => {
-        const provider = new DomainProvider();
-        void provider.fetchDomains();
-        return provider;
-      },
+      listReloading: () => reloading(new DomainProvider(), (provider) => provider.fetchDomains()),
       list: 'domains.php',
       detail: 'domains.php?id=2',
       answer: { domain: { id: 2, domain_name: 'ornek.com' } },
@@ -64,11 +62,7 @@ const CASES: [string, DetailCase][] = [
     'invoice',
     {
       route: { name: 'InvoiceDetail', params: { invoiceId: 42 } },
-      listReloading: () => {
-        const provider = new InvoiceProvider();
-        void provider.fetchInvoices();
-        return provider;
-      },
+      listReloading: () => reloading(new InvoiceProvider(), (provider) => provider.fetchInvoices()),
       list: 'invoices.php',
       detail: 'invoices.php?id=42',
       answer: { invoice: { id: 42, invoice_no: 'FTR-42' } },
@@ -81,11 +75,7 @@ const CASES: [string, DetailCase][] = [
     'ticket',
     {
       route: { name: 'TicketDetail', params: { ticketId: 7 } },
-      listReloading: () => {
-        const provider = new TicketProvider();
-        void provider.fetchTickets();
-        return provider;
-      },
+      listReloading: () => reloading(new TicketProvider(), (provider) => provider.fetchTickets()),
       list: 'tickets.php',
       detail: 'tickets.php?id=7',
       answer: { ticket: { id: 7, title: 'Konu 7', messages: [{ is_me: true, message: 'Merhaba' }] } },
