@@ -216,7 +216,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     });
   }, [navigation, detail, domains, domainId, app]);
 
-  // The operations live here, not in the detail view: a reload clears the detail, and what
+  // The operations live here, not in the detail view: a refresh clears the detail, and what
   // follows a save must still be shown afterwards.
   async function _toggleLock(lock: boolean) {
     const turn = ++lockTurn.current;
