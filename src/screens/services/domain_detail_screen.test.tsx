@@ -172,6 +172,36 @@ describe('domain detail screen', () => {
     expect(screen.queryByTestId('domain-reloading')).toBeNull();
   });
 
+  it('two quick taps: the first change ending does not move the switch away from the second', async () => {
+    const changes = [held(json(200, { success: true })), held(json(200, { success: true }))];
+    let lock = true;
+    await openDetail({
+      'domains.php?id=2': () => json(200, { domain: { ...DETAIL, transfer_lock: lock } }),
+      // The server takes each change as it answers it.
+      'domains.php toggle_lock': async (request) => {
+        const answer = await changes[posts().length - 1]!.answer();
+        lock = (request.json as { lock: boolean }).lock;
+        return answer;
+      },
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', true);
+    });
+    expect(posts()).toEqual([
+      { action: 'toggle_lock', siparis_id: 2, lock: false },
+      { action: 'toggle_lock', siparis_id: 2, lock: true },
+    ]);
+
+    await act(async () => changes[0]!.release());
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
+    await act(async () => changes[1]!.release());
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
+    expect(screen.getByText('Alan adınız izinsiz transfere karşı kilitli.')).toBeTruthy();
+  });
+
   it.each<[string, FakeAnswer, string]>([
     ['a refusal', json(200, { success: false, error: 'Kilit şu an değiştirilemiyor.' }), 'Kilit şu an değiştirilemiyor.'],
     ['no network', new TypeError('Network request failed'), 'Kilit değiştirilemedi: TypeError: Network request failed'],
