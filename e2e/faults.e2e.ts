@@ -687,7 +687,7 @@ const ROWS: Row[] = [
       const card = lockOpens++ % 2 === 0 ? 'domain-card-2' : 'domain-card-4';
       await domainDetail(page, card);
     },
-    // The switch moves only when the reload after the change brings the new setting.
+    // The switch moves at once, and back when the change fails.
     async act(page) {
       lockWanted.set(page, (await page.getByText(LOCKED).count()) === 0);
       await page.getByTestId('transfer-lock').click();

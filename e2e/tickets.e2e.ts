@@ -80,8 +80,9 @@ for (const dark of [false, true]) {
         .filter({ hasText: subject });
       await expect(card).toBeVisible();
       await expect(card).toContainText('Domain İşlemleri');
-      // As loaded right after the creation: the list reloads on creation, not on the way back.
-      await expect(card).toContainText('2 mesaj');
+      // The list was read again after the reply: its status and count are the server's now.
+      await expect(card).toContainText('Müşteri Yanıtı');
+      await expect(card).toContainText('3 mesaj');
     });
   });
 }

@@ -79,6 +79,13 @@ export function raw(status: number, body: Uint8Array | string, contentType?: str
   };
 }
 
+/** An answer that waits until the test lets it go: a slow server. */
+export function held(response: HttpResponse): { answer: () => Promise<HttpResponse>; release: () => void } {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { answer: () => gate.then(() => response), release };
+}
+
 export interface RecordedRequest extends HttpRequest {
   /** The address without `config.apiBaseUrl + "/"`, e.g. "hosting.php?id=7". */
   script: string;

@@ -4,8 +4,7 @@ import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
 
-import { failureMessage } from './failure';
-import { ObservableState } from './observable_state';
+import { FailureState } from './observable_state';
 
 // Visible ASCII only: the token goes into two headers, where CR, LF or other controls
 // would split or break them and the Android HTTP client refuses anything beyond ASCII.
@@ -19,10 +18,9 @@ export function readSession(response: JsonObject): { token: string; user: UserMo
   return { token, user: UserModel.fromJson(reader.requiredObject('user')) };
 }
 
-export class AuthProvider extends ObservableState {
+export class AuthProvider extends FailureState {
   /** True from creation until the first restore has finished. */
-  isLoading = true;
-  error: string | null = null;
+  override isLoading = true;
   private _user: UserModel | null = null;
 
   get user(): UserModel | null {
@@ -33,15 +31,14 @@ export class AuthProvider extends ObservableState {
     return AuthService.instance.isAuthenticated;
   }
 
-  async tryAutoLogin(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    if (await AuthService.instance.tryAutoLogin()) {
-      this._user = AuthService.instance.user;
-      void NotificationService.instance.syncDeviceWithServer();
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+  /** Leaves `error` alone. */
+  tryAutoLogin(): Promise<void> {
+    return this.run({ fallback: undefined }, async () => {
+      if (await AuthService.instance.tryAutoLogin()) {
+        this._user = AuthService.instance.user;
+        void NotificationService.instance.syncDeviceWithServer();
+      }
+    });
   }
 
   login(email: string, password: string): Promise<boolean> {
@@ -60,10 +57,11 @@ export class AuthProvider extends ObservableState {
 
   /** Saves the profile, then reloads it; a failed reload still counts as saved. */
   updateProfile(fields: Record<string, string>): Promise<boolean> {
-    return this.runAction(async () => {
+    return this.run({ fallback: false, failure: 'Profil güncellenemedi: ' }, async () => {
       await ApiService.instance.updateProfile(fields);
       await this.fetchProfile();
-    }, 'Profil güncellenemedi: ');
+      return true;
+    });
   }
 
   /** Never fails: on any failure the signed-in user stays as it was, and nothing is notified. */
@@ -83,34 +81,20 @@ export class AuthProvider extends ObservableState {
 
   /** The session and its token stay as they are. */
   changePassword(current: string, next: string): Promise<boolean> {
-    return this.runAction(() => ApiService.instance.changePassword(current, next), 'Şifre değiştirilemedi: ');
+    return this.run({ fallback: false, failure: 'Şifre değiştirilemedi: ' }, async () => {
+      await ApiService.instance.changePassword(current, next);
+      return true;
+    });
   }
 
-  private signIn(request: () => Promise<JsonObject>, failurePrefix: string): Promise<boolean> {
-    return this.runAction(async () => {
+  private signIn(request: () => Promise<JsonObject>, failure: string): Promise<boolean> {
+    return this.run({ fallback: false, failure }, async () => {
       const { token, user } = readSession(await request());
       await AuthService.instance.saveSession(token, user);
       this._user = user;
       // Registration of the device never holds up or fails the sign-in.
       void NotificationService.instance.syncDeviceWithServer();
-    }, failurePrefix);
-  }
-
-  /** An action with the shared progress and failure fields; true when it went through. */
-  private async runAction(action: () => Promise<unknown>, failurePrefix: string): Promise<boolean> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await action();
-      this.isLoading = false;
-      this.notifyListeners();
       return true;
-    } catch (error) {
-      this.error = failureMessage(error, failurePrefix);
-      this.isLoading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { installFakePlatform, json, raw, type FakeAnswer, type FakePlatform } from '../../jest/fakes';
+import { held, installFakePlatform, json, raw, type FakeAnswer, type FakePlatform } from '../../jest/fakes';
 import type { HttpResponse } from '@/platform';
 import { CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
 
@@ -252,6 +252,25 @@ describe('searchDomain', () => {
     await catalog.searchDomain('baska');
     expect(shown).toEqual([0, 0]);
     expect(catalog.isSearching).toBe(false);
+  });
+  it.each([
+    ['the older answer arrives last', ['ikinciad', 'birinciad']],
+    ['the older answer arrives first', ['birinciad', 'ikinciad']],
+  ])('overlapping searches: both are sent and only the newest answer counts, when %s', async (_case, order) => {
+    const answers = new Map(
+      ['birinciad', 'ikinciad'].map((word) => [word, held(json(200, { results: [{ domain: `${word}.com`, available: true }] }))]),
+    );
+    fakes.http.handle((request) => answers.get((request.json as { keyword: string }).keyword)!.answer());
+    const first = catalog.searchDomain('birinciad');
+    const second = catalog.searchDomain('ikinciad');
+    const seen: [boolean, string[]][] = [];
+    catalog.subscribe(() => seen.push([catalog.isSearching, catalog.searchResults.map((r) => r.domain)]));
+
+    for (const word of order) answers.get(word)!.release();
+    await Promise.all([first, second]);
+
+    expect(fakes.http.requests.map((r) => (r.json as { keyword: string }).keyword)).toEqual(['birinciad', 'ikinciad']);
+    expect(seen).toEqual([[false, ['ikinciad.com']]]);
   });
 });
 

@@ -2,23 +2,28 @@ import { type JsonObject, type JsonValue, readObjectList } from '@/models/json_r
 import { type CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
 import { ApiService } from '@/services/api_service';
 
-import { ObservableState } from './observable_state';
+import { RequestState } from './observable_state';
+
+const SEARCH = 'domain search';
 
 /**
  * The store's catalogue, the last domain search and the cart. The cart lives in
  * memory only and leaves the app only in the checkout request. No operation keeps
  * a failure message: the store's screens show none.
  */
-export class CatalogProvider extends ObservableState {
-  /** A catalogue load or a checkout is in flight (one flag for both). */
-  isLoading = false;
-  isSearching = false;
+export class CatalogProvider extends RequestState {
+  // `isLoading`: a catalogue load or a checkout is in flight (one flag for both).
   packages: readonly PackageItem[] = [];
   /** The TLD price entries as received; the store reads "tld" and "price_1y_formatted". */
   popularTlds: readonly JsonValue[] = [];
   searchResults: readonly DomainSearchResult[] = [];
   /** In the order the lines were (last) added. */
   cart: readonly CartItem[] = [];
+
+  /** The latest search is out; an older one still out no longer counts. */
+  get isSearching(): boolean {
+    return this.isAsking(SEARCH);
+  }
 
   get cartSubtotal(): number {
     let sum = 0.0;
@@ -35,22 +40,16 @@ export class CatalogProvider extends ObservableState {
     return this.cartSubtotal * 1.2;
   }
 
-  async fetchCatalog(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const packages = readObjectList(await ApiService.instance.getCatalogPackages(), PackageItem.fromJson, 'packages');
-      this.packages = packages;
+  /** Silent by design: on a failure the previous packages and extensions stay. */
+  fetchCatalog(): Promise<void> {
+    return this.run({ fallback: undefined }, async () => {
+      this.packages = readObjectList(await ApiService.instance.getCatalogPackages(), PackageItem.fromJson, 'packages');
       try {
         this.popularTlds = await ApiService.instance.getPopularTlds();
       } catch {
         // The price list is an extra: without it the packages still count as loaded.
       }
-    } catch {
-      // Silent by design: the previous packages and extensions stay.
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    });
   }
 
   /** One line per id: adding again replaces the line and moves it to the end. */
@@ -69,34 +68,27 @@ export class CatalogProvider extends ObservableState {
     this.notifyListeners();
   }
 
+  /**
+   * Each search is sent, and only the newest one's answer is shown: an older answer arriving
+   * later would put other names under the query in the field. Silent: a failure leaves no
+   * results, so the popular extensions show again.
+   */
   async searchDomain(query: string): Promise<void> {
     const keyword = query.trim();
     if (keyword === '') return;
-    this.isSearching = true;
     this.searchResults = [];
-    this.notifyListeners();
-    try {
-      this.searchResults = readObjectList(await ApiService.instance.bulkCheckDomains(keyword), DomainSearchResult.fromJson, 'results');
-    } catch {
-      // Silent: no results, so the popular extensions show again.
-    }
-    this.isSearching = false;
-    this.notifyListeners();
+    await this.run({ fallback: undefined, key: SEARCH, progress: 'own' }, async (current) => {
+      const results = readObjectList(await ApiService.instance.bulkCheckDomains(keyword), DomainSearchResult.fromJson, 'results');
+      if (current()) this.searchResults = results;
+    });
   }
 
   /** The server's answer, or null for an empty cart or a failed request. The cart is left as it is. */
   async processCheckout(): Promise<JsonObject | null> {
     if (this.cart.length === 0) return null;
-    this.isLoading = true;
-    this.notifyListeners();
-    let answer: JsonObject | null = null;
-    try {
-      answer = await ApiService.instance.checkout(this.cart.map((line) => line.toApiPayload()));
-    } catch {
-      // Silent: the cart keeps its lines and the pay button comes back.
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-    return answer;
+    // Silent: on a failure the cart keeps its lines and the pay button comes back.
+    return this.run<JsonObject | null>({ fallback: null }, () =>
+      ApiService.instance.checkout(this.cart.map((line) => line.toApiPayload())),
+    );
   }
 }

@@ -1,5 +1,4 @@
-import { installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
-import type { HttpResponse } from '@/platform';
+import { held, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
 import { DomainDetail } from '@/models/domain_model';
 
 import { DomainProvider } from './domain_provider';
@@ -47,13 +46,6 @@ function recordStates() {
   const states: { isLoading: boolean; hasDetail: boolean; error: string | null }[] = [];
   domains.subscribe(() => states.push({ isLoading: domains.isLoading, hasDetail: domains.domainDetail !== null, error: domains.error }));
   return states;
-}
-
-/** An answer that waits until the test lets it go. */
-function held(response: HttpResponse) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { answer: () => gate.then(() => response), release };
 }
 
 describe('DomainProvider.fetchDomainDetail', () => {
@@ -155,8 +147,10 @@ describe('DomainProvider changes', () => {
       '{"action":"update_ns","siparis_id":2,"ns1":"ns1.a.com","ns2":"ns2.a.com","ns3":"","ns4":""}',
     ],
     ['toggleLock', () => domains.toggleLock(2, false), '{"action":"toggle_lock","siparis_id":2,"lock":false}'],
-  ])('%s posts, reloads the detail and completes with true', async (_name, change, body) => {
-    fakes.http.reply(ok, json(200, { domain: DETAIL }));
+  ])('%s posts, reloads the detail and completes with true, the detail shown all along', async (_name, change, body) => {
+    fakes.http.reply(json(200, { domain: { ...DETAIL, transfer_lock: false } }), ok, json(200, { domain: DETAIL }));
+    await domains.fetchDomainDetail(2);
+    fakes.http.requests.length = 0;
     const states = recordStates();
     await expect(change()).resolves.toBe(true);
     expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([
@@ -166,8 +160,8 @@ describe('DomainProvider changes', () => {
     expect(new TextDecoder().decode(fakes.http.requests[0]?.body)).toBe(body);
     expect(domains.domainDetail).toEqual(DETAIL_RECORD);
     expect(states.at(-1)).toEqual({ isLoading: false, hasDetail: true, error: null });
-    // The reload passes through its own loading state without a detail.
-    expect(states).toContainEqual({ isLoading: true, hasDetail: false, error: null });
+    // The customer's page stays while the reload runs.
+    expect(states.every((state) => state.hasDetail)).toBe(true);
   });
 
   it.each([

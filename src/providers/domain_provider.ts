@@ -2,92 +2,72 @@ import { DomainDetail, DomainItem } from '@/models/domain_model';
 import { readObjectList } from '@/models/json_reader';
 import { ApiService } from '@/services/api_service';
 
-import { failureMessage } from './failure';
-import { ObservableState } from './observable_state';
+import { FailureState } from './observable_state';
+
+const DETAIL = 'domain detail';
 
 /** The customer's domains, and the one whose detail was loaded last. */
-export class DomainProvider extends ObservableState {
-  /** One flag and one message for the list and the detail alike. */
-  isLoading = false;
-  error: string | null = null;
+export class DomainProvider extends FailureState {
+  // `isLoading` and `error`: one flag and one message for the list and the detail alike.
   domains: readonly DomainItem[] = [];
   domainDetail: DomainDetail | null = null;
-  /** The domain of the latest detail load, so that a slower answer for another domain is not shown. */
-  private detailId: number | null = null;
+
+  /** The latest detail load is out; the detail screen goes by this, not by the shared flag. */
+  get isDetailLoading(): boolean {
+    return this.isAsking(DETAIL);
+  }
 
   /** Never fails: the outcome is in `domains` and `error`; a failure keeps the old list. */
-  async fetchDomains(): Promise<void> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
+  fetchDomains(): Promise<void> {
+    return this.run({ fallback: undefined, failure: 'Domain listesi yüklenemedi: ' }, async () => {
       // Every record is built before anything is stored, so one bad element keeps the old list.
       this.domains = readObjectList(await ApiService.instance.getDomains(), DomainItem.fromJson, '"domains"');
-    } catch (error) {
-      this.error = failureMessage(error, 'Domain listesi yüklenemedi: ');
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    });
   }
 
   /** Never fails: the outcome is in `domainDetail` (cleared until the answer) and `error`. */
-  async fetchDomainDetail(id: number): Promise<void> {
-    this.detailId = id;
-    this.isLoading = true;
-    this.error = null;
+  fetchDomainDetail(id: number): Promise<void> {
     this.domainDetail = null;
-    this.notifyListeners();
-    let detail: DomainDetail | null = null;
-    let error: string | null = null;
-    try {
-      detail = DomainDetail.fromJson(await ApiService.instance.getDomainDetail(id));
-    } catch (failure) {
-      error = failureMessage(failure, 'Domain detayı alınamadı: ');
-    }
-    // Opening another domain while this answer was out: that screen must not show this domain.
-    if (this.detailId === id) {
-      this.domainDetail = detail;
-      this.error = error;
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    return this._loadDetail(id);
   }
 
   /** True when the server took the change; the reload after it may still fail on its own. */
   updateNameservers(ns1: string, ns2: string, ns3: string, ns4: string, id: number): Promise<boolean> {
-    return this._changeThenReload(id, 'NS güncellenemedi: ', () => ApiService.instance.updateNameservers(ns1, ns2, ns3, ns4, id));
+    return this._changeAndReload(id, 'NS güncellenemedi: ', () => ApiService.instance.updateNameservers(ns1, ns2, ns3, ns4, id));
   }
 
   toggleLock(id: number, lock: boolean): Promise<boolean> {
-    return this._changeThenReload(id, 'Kilit değiştirilemedi: ', () => ApiService.instance.toggleTransferLock(lock, id));
+    return this._changeAndReload(id, 'Kilit değiştirilemedi: ', () => ApiService.instance.toggleTransferLock(lock, id));
   }
 
   /** The code, possibly empty; null on failure. Leaves `isLoading` alone. */
-  async getEppCode(id: number): Promise<string | null> {
-    try {
-      return await ApiService.instance.getEppCode(id);
-    } catch (error) {
-      this.error = failureMessage(error, 'EPP kodu alınamadı: ');
-      this.notifyListeners();
-      return null;
-    }
+  getEppCode(id: number): Promise<string | null> {
+    return this.run<string | null>({ fallback: null, failure: 'EPP kodu alınamadı: ', progress: 'none' }, () =>
+      ApiService.instance.getEppCode(id),
+    );
   }
 
-  private async _changeThenReload(id: number, failurePrefix: string, change: () => Promise<unknown>): Promise<boolean> {
-    this.isLoading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
+  /** Stores only the newest ask's answer; a failed reload, like a failed load, leaves no detail. */
+  private _loadDetail(id: number): Promise<void> {
+    return this.run({ fallback: undefined, failure: 'Domain detayı alınamadı: ', key: DETAIL }, async (current) => {
+      let detail: DomainDetail | null = null;
+      try {
+        detail = DomainDetail.fromJson(await ApiService.instance.getDomainDetail(id));
+      } finally {
+        if (current()) this.domainDetail = detail;
+      }
+    });
+  }
+
+  /**
+   * The customer's own change, then the detail read again. The detail stays while the reload
+   * runs, so the page the customer is using does not give way to a spinner.
+   */
+  private _changeAndReload(id: number, failure: string, change: () => Promise<unknown>): Promise<boolean> {
+    return this.run({ fallback: false, failure }, async () => {
       await change();
-    } catch (error) {
-      this.error = failureMessage(error, failurePrefix);
-      this.isLoading = false;
-      this.notifyListeners();
-      return false;
-    }
-    await this.fetchDomainDetail(id);
-    this.isLoading = false;
-    this.notifyListeners();
-    return true;
+      await this._loadDetail(id);
+      return true;
+    });
   }
 }

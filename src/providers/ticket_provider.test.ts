@@ -199,16 +199,37 @@ describe('createTicket', () => {
 
 describe('replyTicket', () => {
   it('posts the reply, reloads the conversation and gives true', async () => {
-    fakes.http.reply(json(200, { success: true }), json(200, { ticket: { ...ticket(4), messages: [{ is_me: true, message: 'Tamam' }] } }));
+    fakes.http.reply(
+      json(200, { success: true }),
+      json(200, { ticket: { ...ticket(4), messages: [{ is_me: true, message: 'Tamam' }] } }),
+      json(200, { tickets: [] }),
+    );
     await expect(provider.replyTicket('Tamam', 4)).resolves.toBe(true);
-    expect(fakes.http.scripts()).toEqual(['tickets.php', 'tickets.php?id=4']);
+    expect(fakes.http.scripts()).toEqual(['tickets.php', 'tickets.php?id=4', 'tickets.php']);
     expect(bodyText(0)).toBe('{"action":"reply_ticket","ticket_id":4,"message":"Tamam"}');
     expect(provider.messages.map((m) => m.message)).toEqual(['Tamam']);
     expect(provider.isLoading).toBe(false);
   });
 
+  it('reloads the list with the conversation, so its status and count follow the reply', async () => {
+    fakes.http.reply(json(200, { tickets: [ticket(4, { status: 'yanitlandi', message_count: 2 })] }));
+    await provider.fetchTickets();
+    fakes.http.reply(
+      json(200, { success: true }),
+      json(200, { ticket: ticket(4) }),
+      json(200, { tickets: [ticket(4, { status: 'musteri_yaniti', message_count: 3 })] }),
+    );
+    await expect(provider.replyTicket('Tamam', 4)).resolves.toBe(true);
+    expect(fakes.http.scripts()).toEqual(['tickets.php', 'tickets.php', 'tickets.php?id=4', 'tickets.php']);
+    expect(provider.tickets.map((t) => [t.status, t.messageCount])).toEqual([['musteri_yaniti', 3]]);
+  });
+
   it('gives true when only the reload fails, keeping the reload message', async () => {
-    fakes.http.reply(json(200, { success: true }), new Error('offline'));
+    fakes.http.serve({
+      'tickets.php reply_ticket': json(200, { success: true }),
+      'tickets.php?id=4': new Error('offline'),
+      'tickets.php': json(200, { tickets: [] }),
+    });
     await expect(provider.replyTicket('Tamam', 4)).resolves.toBe(true);
     expect(provider.error).toBe('Talep detayları alınamadı: Error: offline');
   });

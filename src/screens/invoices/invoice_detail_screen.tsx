@@ -57,7 +57,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
   if (!detail) {
     return (
       <View testID="invoice-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {invoices.isLoading ? (
+        {invoices.isDetailLoading ? (
           <ActivityIndicator testID="invoice-detail-loading" size="large" color={brand.teal} />
         ) : (
           <Text style={[styles.notFound, { color: app.mutedText }]}>Fatura bulunamadı.</Text>

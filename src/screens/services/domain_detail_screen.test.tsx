@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import type { HttpResponse } from '@/platform';
 import { renderRoutes } from '../../../jest/test_utils';
 import { fillNameservers } from './domain_detail_screen';
@@ -115,21 +115,27 @@ describe('domain detail screen', () => {
     expect(posts()).toEqual([]);
   });
 
-  it('saves the trimmed fields, passes through loading while it reloads, then shows the green bar and keeps the typing', async () => {
+  it('saves the trimmed fields, keeps the page and the typing under a progress sign while it reloads, then shows the green bar', async () => {
     const reload = heldReload();
     await openDetail({ 'domains.php?id=2': reload.answer, 'domains.php update_ns': json(200, { success: true }) });
+    const page = screen.getByTestId('domain-detail');
     fireEvent.changeText(field(1), '  ns1.cloudflare.com ');
     fireEvent.changeText(field(2), 'ns2.cloudflare.com');
     await press(screen.getByTestId('ns-save'));
     expect(JSON.stringify(posts()[0])).toBe(
       '{"action":"update_ns","siparis_id":2,"ns1":"ns1.cloudflare.com","ns2":"ns2.cloudflare.com","ns3":"","ns4":""}',
     );
-    expect(screen.getByTestId('domain-loading')).toBeTruthy();
+    expect(screen.queryByTestId('domain-loading')).toBeNull();
+    expect(screen.getByTestId('domain-reloading')).toBeTruthy();
+    // The same page, so its scroll position stays.
+    expect(screen.getByTestId('domain-detail')).toBe(page);
 
     await act(async () => reload.release(json(200, { domain: { ...DETAIL, nameservers: ['ns1.cloudflare.com', 'ns2.cloudflare.com'] } })));
     expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy();
     expect(barColor()).toBe('#10B981');
     expect(fieldTexts()).toEqual(['  ns1.cloudflare.com ', 'ns2.cloudflare.com', '', '']);
+    expect(screen.queryByTestId('domain-reloading')).toBeNull();
+    expect(screen.getByTestId('domain-detail')).toBe(page);
   });
 
   it('a refused save shows the server message on a red bar; the fields stay', async () => {
@@ -144,31 +150,78 @@ describe('domain detail screen', () => {
     expect(fieldTexts()[2]).toBe('ns3.ornek');
   });
 
-  it('the lock switch moves only when the reload brings the new state', async () => {
+  it('the lock switch moves at once and the page stays while the change and its reload run', async () => {
     const reload = heldReload();
-    await openDetail({ 'domains.php?id=2': reload.answer, 'domains.php toggle_lock': json(200, { success: true }) });
+    const change = held(json(200, { success: true }));
+    await openDetail({ 'domains.php?id=2': reload.answer, 'domains.php toggle_lock': change.answer });
+    const page = screen.getByTestId('domain-detail');
     await act(async () => {
       fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
     });
     expect(posts()).toEqual([{ action: 'toggle_lock', siparis_id: 2, lock: false }]);
-    expect(screen.queryByTestId('transfer-lock')).toBeNull();
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
+
+    await act(async () => change.release());
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
+    expect(screen.getByTestId('domain-reloading')).toBeTruthy();
+    expect(screen.getByTestId('domain-detail')).toBe(page);
 
     await act(async () => reload.release(json(200, { domain: { ...DETAIL, transfer_lock: false } })));
     expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
     expect(screen.getByText('Kilit açık, transfer edilebilir.')).toBeTruthy();
+    expect(screen.queryByTestId('domain-reloading')).toBeNull();
   });
 
-  it('a failed lock change leaves the switch as stored and tells why on a red bar', async () => {
+  it('two quick taps: the first change ending does not move the switch away from the second', async () => {
+    const changes = [held(json(200, { success: true })), held(json(200, { success: true }))];
+    let lock = true;
     await openDetail({
-      'domains.php?id=2': details(DETAIL),
-      'domains.php toggle_lock': new TypeError('Network request failed'),
+      'domains.php?id=2': () => json(200, { domain: { ...DETAIL, transfer_lock: lock } }),
+      // The server takes each change as it answers it.
+      'domains.php toggle_lock': async (request) => {
+        const answer = await changes[posts().length - 1]!.answer();
+        lock = (request.json as { lock: boolean }).lock;
+        return answer;
+      },
     });
     await act(async () => {
       fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
     });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', true);
+    });
+    expect(posts()).toEqual([
+      { action: 'toggle_lock', siparis_id: 2, lock: false },
+      { action: 'toggle_lock', siparis_id: 2, lock: true },
+    ]);
+
+    await act(async () => changes[0]!.release());
     expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
-    expect(within(bar()).getByText('Kilit değiştirilemedi: TypeError: Network request failed')).toBeTruthy();
+    await act(async () => changes[1]!.release());
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
+    expect(screen.getByText('Alan adınız izinsiz transfere karşı kilitli.')).toBeTruthy();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal', json(200, { success: false, error: 'Kilit şu an değiştirilemiyor.' }), 'Kilit şu an değiştirilemiyor.'],
+    ['no network', new TypeError('Network request failed'), 'Kilit değiştirilemedi: TypeError: Network request failed'],
+  ])('a failed lock change (%s) moves the switch back and tells why on a red bar', async (_case, failure, message) => {
+    let fail: () => void = () => {};
+    const change = () =>
+      new Promise<HttpResponse>(
+        (resolve, reject) => (fail = () => (failure instanceof Error ? reject(failure) : resolve(failure as HttpResponse))),
+      );
+    await openDetail({ 'domains.php?id=2': details(DETAIL), 'domains.php toggle_lock': change });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
+    });
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
+
+    await act(async () => fail());
+    expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
+    expect(within(bar()).getByText(message)).toBeTruthy();
     expect(barColor()).toBe('#EF4444');
+    expect(posts()).toHaveLength(1);
   });
 
   it('"Kodu Al" shows the code in a dialog; the copy button fills the clipboard and the dialog stays', async () => {

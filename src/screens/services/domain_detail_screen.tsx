@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, Switch } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import type { ScreenProps } from '../common/navigation_types';
+import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 
@@ -98,13 +99,14 @@ interface DetailActions {
 
 function Detail({
   detail,
+  transferLock,
   nameservers,
   isLoading,
   onToggleLock,
   onGetEpp,
   onSave,
   setNameserver,
-}: { detail: DomainDetail; nameservers: Nameservers; isLoading: boolean } & DetailActions) {
+}: { detail: DomainDetail; transferLock: boolean; nameservers: Nameservers; isLoading: boolean } & DetailActions) {
   const { dark, app } = useAppTheme();
   const card = [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }];
   return (
@@ -128,13 +130,13 @@ function Detail({
           <View style={styles.settingTexts}>
             <Text style={[styles.settingTitle, { color: app.strongText }]}>Transfer Kilidi (Theft Protection)</Text>
             <Text style={[styles.settingText, { color: app.mutedText }]}>
-              {detail.transferLock ? 'Alan adınız izinsiz transfere karşı kilitli.' : 'Kilit açık, transfer edilebilir.'}
+              {transferLock ? 'Alan adınız izinsiz transfere karşı kilitli.' : 'Kilit açık, transfer edilebilir.'}
             </Text>
           </View>
           <Switch
             testID="transfer-lock"
             accessibilityLabel="Transfer Kilidi (Theft Protection)"
-            value={detail.transferLock}
+            value={transferLock}
             color={dark ? brand.tealBright : brand.teal}
             onValueChange={onToggleLock}
           />
@@ -183,6 +185,9 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
   const isMounted = useIsMounted();
   const [nameservers, setNameservers] = useState<Nameservers>(['', '', '', '']);
   const [eppCode, setEppCode] = useState<string | null>(null);
+  // The lock as the customer last set it, shown until that change has ended; then the stored state.
+  const [lockChoice, setLockChoice] = useState<boolean | null>(null);
+  const lockTurn = useRef(0);
   const detail = domains.domainDetail;
 
   useEffect(() => {
@@ -211,12 +216,16 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     });
   }, [navigation, detail, domains, domainId, app]);
 
-  // The operations live here, not in the detail view: a reload clears the detail, and what
+  // The operations live here, not in the detail view: a refresh clears the detail, and what
   // follows a save must still be shown afterwards.
   async function _toggleLock(lock: boolean) {
-    // The switch shows the stored state only: it moves when the reload after the change brings it.
+    const turn = ++lockTurn.current;
+    setLockChoice(lock);
     const ok = await domains.toggleLock(domainId, lock);
-    if (isMounted() && !ok && domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+    if (!isMounted()) return;
+    // A later tap's change is still out: its position stays.
+    if (turn === lockTurn.current) setLockChoice(null);
+    if (!ok && domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
   }
 
   const _showEppDialog = useSingleFlight(async () => {
@@ -242,7 +251,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
   if (!detail) {
     return (
       <View style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {domains.isLoading ? (
+        {domains.isDetailLoading ? (
           <ActivityIndicator testID="domain-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
         ) : (
           <Text style={[styles.notLoaded, { color: app.mutedText }]}>Domain bilgisi yüklenemedi.</Text>
@@ -255,6 +264,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     <>
       <Detail
         detail={detail}
+        transferLock={lockChoice ?? detail.transferLock}
         nameservers={nameservers}
         isLoading={domains.isLoading}
         onToggleLock={(lock) => void _toggleLock(lock)}
@@ -262,6 +272,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
         onSave={() => void _saveNameservers()}
         setNameserver={(index, text) => setNameservers((current) => current.map((t, i) => (i === index ? text : t)) as Nameservers)}
       />
+      {domains.isDetailLoading ? <ReloadSign testID="domain-reloading" /> : null}
       {dialog}
     </>
   );

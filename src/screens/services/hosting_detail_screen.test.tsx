@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type FakeAnswer, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { type FakeAnswer, held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
 import { HostingProvider } from '@/providers/hosting_provider';
 
@@ -108,6 +108,28 @@ describe('the three states', () => {
     await settle();
     expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
     expect(fakes.http.requests[before]?.script).toBe('hosting.php?id=12');
+  });
+
+  it('a card tapped while the list reloads shows the progress indicator until its own detail is in, never the not-found text', async () => {
+    const provider = new HostingProvider();
+    const list = [{ id: 12, domain: 'ornek.com', package_name: 'Pro Hosting' }];
+    fakes.http.serve({ 'hosting.php': ok({ hostings: list }), 'domains.php': ok({ domains: [] }) });
+    renderRoutes([{ name: 'Services', params: { initialTab: 1 } }], { instances: [provider] });
+    const card = await screen.findByTestId('hosting-card-12');
+
+    const reload = held(ok({ hostings: list }));
+    const detail = held(ok({ hosting: { domain: 'ornek.com', package_name: 'Pro Hosting' } }));
+    fakes.http.serve({ ...routes({ ...ACCOUNT, detail: detail.answer }), 'hosting.php': reload.answer });
+    act(() => void provider.fetchHostings());
+    fireEvent.press(card);
+    expect(await screen.findByTestId('hosting-loading')).toBeTruthy();
+
+    await act(async () => reload.release());
+    expect(screen.queryByText('Hosting bilgisi bulunamadı.')).toBeNull();
+    expect(screen.getByTestId('hosting-loading')).toBeTruthy();
+
+    await act(async () => detail.release());
+    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
   });
 
   it('figures of the wrong type leave out only the disk panel', async () => {

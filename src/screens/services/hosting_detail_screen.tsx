@@ -54,7 +54,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   }, []);
 
   const detail = provider.hostingDetail;
-  const state = provider.isLoading && !detail ? 'loading' : !detail ? 'missing' : 'detail';
+  const state = provider.isDetailLoading && !detail ? 'loading' : !detail ? 'missing' : 'detail';
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -16,7 +16,6 @@ import { hideMessage, showMessage } from '@/widgets/message_bar';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { RootNavigation } from '../common/navigation_types';
-import { useSingleFlight } from '../common/use_single_flight';
 import { useCartCount } from './use_cart_count';
 
 type StoreTabKey = 'domains' | 'packages';
@@ -127,7 +126,6 @@ function DomainSearchTab({
 }) {
   const catalog = useWatch(CatalogProvider);
   const { app } = useAppTheme();
-  const search = useSingleFlight(() => catalog.searchDomain(query));
   const inCart = new Set(catalog.cart.map((line) => line.domainName));
 
   const section: DomainSection | null = catalog.isSearching
@@ -138,7 +136,7 @@ function DomainSearchTab({
 
   const header = (
     <>
-      <SearchPanel query={query} onQueryChange={onQueryChange} onSearch={() => void search()} />
+      <SearchPanel query={query} onQueryChange={onQueryChange} onSearch={() => void catalog.searchDomain(query)} />
       {section ? (
         <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
           {section.kind === 'results' ? 'Arama Sonuçları' : 'Popüler Alan Adı Uzantıları'}

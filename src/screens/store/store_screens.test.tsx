@@ -135,17 +135,28 @@ describe('store screen', () => {
     expect(screen.queryByText('Arama Sonuçları')).toBeNull();
   });
 
-  it('ignores a second search while the first is still running', async () => {
+  it.each([
+    ['the newer answering first', ['ikinciad', 'birinciad']],
+    ['the older answering first', ['birinciad', 'ikinciad']],
+  ])('sends a second search at once and shows only its answer, %s', async (_case, order) => {
     await openStore();
-    let answer: (() => void) | undefined;
-    answers['catalog.php'] = () => new Promise((resolve) => (answer = () => resolve(json(200, { results: RESULTS }))));
-    await search('ornek');
-    await search('baska');
-    await act(async () => answer?.());
+    const release = new Map<string, () => void>();
+    answers['catalog.php'] = (request) => {
+      const { keyword } = request.json as { keyword: string };
+      return new Promise((resolve) =>
+        release.set(keyword, () => resolve(json(200, { results: [{ domain: `${keyword}.com`, available: true }] }))),
+      );
+    };
+    await search('birinciad');
+    await search('ikinciad');
     expect(fakes.http.requests.filter((r) => r.script === 'catalog.php').map((r) => (r.json as { keyword: string }).keyword)).toEqual([
-      'ornek',
+      'birinciad',
+      'ikinciad',
     ]);
-    expect(await screen.findByText('Arama Sonuçları')).toBeTruthy();
+    for (const keyword of order) await act(async () => release.get(keyword)?.());
+    expect(await screen.findByText('ikinciad.com')).toBeTruthy();
+    expect(screen.queryByText('birinciad.com')).toBeNull();
+    expect(screen.queryByText('Uzantılar canlı sorgulanıyor...')).toBeNull();
   });
 
   it('shows the popular extensions again after a failed search', async () => {

@@ -14,6 +14,7 @@ import { StatusBadge } from '@/widgets/status_badge';
 import { renderAppBarTitle } from '../common/app_bar_options';
 import { timeOfDay } from '../common/date_text';
 import type { ScreenProps } from '../common/navigation_types';
+import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { useScrollToEnd } from './use_scroll_to_end';
@@ -80,7 +81,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   if (!ticket) {
     return (
       <View testID="ticket-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {tickets.isLoading ? (
+        {tickets.isDetailLoading ? (
           <ActivityIndicator testID="ticket-detail-loading" size="large" color={brand.teal} />
         ) : (
           <Text style={[styles.failed, { color: app.mutedText }]}>Talep bilgisi yüklenemedi.</Text>
@@ -100,6 +101,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         contentContainerStyle={styles.listContent}
         maxToRenderPerBatch={maxToRenderPerBatch}
       />
+      {tickets.isDetailLoading ? <ReloadSign testID="ticket-reloading" /> : null}
       <View style={[styles.replyBar, { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom }]}>
         <TextInput
           testID="ticket-reply-input"

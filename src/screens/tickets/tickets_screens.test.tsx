@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 
 let fakes: FakePlatform;
@@ -256,6 +256,30 @@ describe('conversation', () => {
       expect(landed[0]).toBeLessThan(700);
       scrollToEnd.mockRestore();
       scrollToOffset.mockRestore();
+    });
+
+    it('keeps the conversation where it is, with a progress sign, while the reply reloads it', async () => {
+      const reload = held(detail({ messages: [...MESSAGES, { id: 3, is_me: true, message: 'Teşekkürler' }] }));
+      let loads = 0;
+      fakes.http.serve({
+        'tickets.php?id=7': () => (loads++ === 0 ? detail() : reload.answer()),
+        'tickets.php reply_ticket': json(200, { success: true }),
+        'tickets.php': json(200, { tickets: [TICKET] }),
+      });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      const list = screen.getByTestId('ticket-messages');
+      type('Teşekkürler');
+      await press(screen.getByTestId('ticket-reply-send'));
+      expect(screen.queryByTestId('ticket-detail-loading')).toBeNull();
+      expect(screen.getByTestId('ticket-reloading')).toBeTruthy();
+      // The same list, so its scroll position stays.
+      expect(screen.getByTestId('ticket-messages')).toBe(list);
+      expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2);
+
+      await act(async () => reload.release());
+      expect(screen.queryByTestId('ticket-reloading')).toBeNull();
+      expect(screen.getByTestId('ticket-messages')).toBe(list);
+      expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(3);
     });
 
     it('puts the text back and shows the error on a red bar when the reply fails', async () => {
