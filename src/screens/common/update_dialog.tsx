@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
 import { brand, withAlpha } from '@/theme/app_theme';
 import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { Dialog } from '@/widgets/dialog';
 
 import { useIsMounted } from './use_is_mounted';
 
