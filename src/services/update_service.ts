@@ -109,7 +109,7 @@ export class UpdateService {
       timeoutMs: UPDATE_TIME_LIMIT_MS,
     });
     if (response.status !== 200) return { kind: 'unreachable' };
-    const r = readObject(JSON.parse(decodeUtf8(response.body)), 'app_version.php answer');
+    const r = readObject(JSON.parse(decodeUtf8(response.body)), 'app_version.php');
     if (r.json.success !== true) return { kind: 'silent' };
     const versionCode = r.int('version_code');
     const version = r.text('version', DEFAULT_VERSION);
