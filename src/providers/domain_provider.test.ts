@@ -113,11 +113,7 @@ describe('DomainProvider.fetchDomainDetail', () => {
     ['"transfer_lock" as a text', json(200, { domain: { ...DETAIL, transfer_lock: 'true' } }), / \("transfer_lock"\)$/],
     ['"id" as a text', json(200, { domain: { ...DETAIL, id: '2' } }), / \("id"\)$/],
     ['"domain_name" as a number', json(200, { domain: { ...DETAIL, domain_name: 7 } }), / \("domain_name"\)$/],
-    [
-      '"whois_contacts" as an array',
-      json(200, { domain: { ...DETAIL, whois_contacts: [] } }),
-      / \("whois_contacts"\)$/,
-    ],
+    ['"whois_contacts" as an array', json(200, { domain: { ...DETAIL, whois_contacts: [] } }), / \("whois_contacts"\)$/],
     ['"live_available" as 1', json(200, { domain: { ...DETAIL, live_available: 1 } }), / \("live_available"\)$/],
     [
       '"domain" as an array',

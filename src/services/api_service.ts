@@ -307,10 +307,7 @@ export class ApiService {
   }
 
   async updateNameservers(ns1: string, ns2: string, ns3: string, ns4: string, id: number): Promise<JsonObject> {
-    return requireObject(
-      await this._post('domains.php', { action: 'update_ns', siparis_id: id, ns1, ns2, ns3, ns4 }),
-      'domains.php',
-    );
+    return requireObject(await this._post('domains.php', { action: 'update_ns', siparis_id: id, ns1, ns2, ns3, ns4 }), 'domains.php');
   }
 
   async getEppCode(id: number): Promise<string> {
