@@ -15,10 +15,25 @@ export class ApiException extends Error {
 ApiException.prototype.name = 'ApiException';
 
 /**
- * How long any API request may take, answer included. Past it the request fails with
+ * How long an API request may take, answer included. Past it the request fails with
  * the transport's HttpTimeoutError, as a lost connection would, so no screen waits for ever.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Actions a real panel may take longer over (a Let's Encrypt install, a template of several
+ * records, a new database with its user): a shorter limit would report a failure while the
+ * change is still being made. A posted "action" not named here has REQUEST_TIMEOUT_MS.
+ */
+const ACTION_TIMEOUTS_MS: ReadonlyMap<string, number> = new Map([
+  ['ssl_install', 120_000],
+  ['dns_apply_template', 120_000],
+  ['db_create', 120_000],
+]);
+
+function timeLimitOf(body: JsonObject): number {
+  return (typeof body.action === 'string' ? ACTION_TIMEOUTS_MS.get(body.action) : undefined) ?? REQUEST_TIMEOUT_MS;
+}
 
 /** The one gateway to the mobile API. Holds no state. */
 export class ApiService {
@@ -66,7 +81,7 @@ export class ApiService {
       url: this._url(script),
       headers: this._headers,
       body: encodeUtf8(JSON.stringify(body)),
-      timeoutMs: REQUEST_TIMEOUT_MS,
+      timeoutMs: timeLimitOf(body),
     });
     return this._handleResponse(response);
   }
