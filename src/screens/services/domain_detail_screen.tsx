@@ -56,9 +56,18 @@ function SectionHeading({ text }: { text: string }) {
 
 function EppDialog({ code, onClose }: { code: string | null; onClose: () => void }) {
   const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  // The clipboard can refuse (a browser without permission): say so, never leave the failure unhandled.
   async function _copy(text: string) {
-    await platform().clipboard.setText(text);
-    showMessage({ text: 'EPP kodu panoya kopyalandı!' });
+    let copied = true;
+    try {
+      await platform().clipboard.setText(text);
+    } catch {
+      copied = false;
+    }
+    if (!isMounted()) return;
+    if (copied) showMessage({ text: 'EPP kodu panoya kopyalandı!' });
+    else showMessage({ text: 'Kod kopyalanamadı.', color: ERROR_COLOR });
   }
   return (
     <Portal>
