@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backButton, clearFaults, DEMO, expect, injectFault, messageBar, signIn, test } from './fixtures';
+import { backButton, clearFaults, DEMO, expect, injectFault, signIn, test } from './fixtures';
 
 // Words that give away a text the app did not write: a library's default label or
 // an error's own text form. Product and protocol names the screens use on purpose
@@ -53,7 +53,16 @@ const ENGLISH_WORD = new RegExp(`(?<![\\p{L}\\p{N}])(${ENGLISH.join('|')})(?![\\
 async function namesAndTexts(page: Page): Promise<string[]> {
   const own = await page.evaluate(() => {
     const found = [document.body.innerText];
-    const attributes = ['aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'aria-placeholder', 'title', 'alt', 'placeholder'];
+    const attributes = [
+      'aria-label',
+      'aria-description',
+      'aria-roledescription',
+      'aria-valuetext',
+      'aria-placeholder',
+      'title',
+      'alt',
+      'placeholder',
+    ];
     for (const element of Array.from(document.querySelectorAll('*'))) {
       for (const attribute of attributes) {
         const value = element.getAttribute(attribute);
@@ -78,13 +87,20 @@ async function expectTurkish(page: Page, screen: string): Promise<void> {
   expect([...found], `English on "${screen}"`).toEqual([]);
 }
 
+// A newer build on offer, so the update dialog is seen too.
+test.use({ demoEnv: { APP_VERSION_CODE: '4' }, actionTimeout: 15_000 });
+
+/** Puts aside the update offer that each start of the app shows. */
+async function putUpdateAside(page: Page): Promise<void> {
+  const dialog = page.getByTestId('update-dialog');
+  await dialog.getByText('Daha Sonra').click();
+  await expect(dialog).toHaveCount(0);
+}
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 test.describe('every screen speaks Turkish', () => {
   test.describe.configure({ timeout: 240_000 });
-  // A newer build on offer, so the update dialog is seen too.
-  test.use({ demoEnv: { APP_VERSION_CODE: '4' } });
-
   test('in visible text and accessible names, screen by screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -168,7 +184,8 @@ test.describe('every screen speaks Turkish', () => {
     await page.getByTestId('store-search-submit').click();
     await expect(page.locator('[data-testid^="store-result-"]').first()).toBeVisible();
     await expectTurkish(page, 'Mağaza › alan adı sorgusu');
-    await page.locator('[data-testid^="store-add-"]').first().click();
+    await page.locator('[data-testid^="store-add-"]:visible').first().click();
+    await expect(page.getByTestId('store-cart-badge')).toBeVisible();
     await page.getByTestId('store-cart-button').click();
     await expect(page.getByTestId('cart-screen')).toBeVisible();
     await expectTurkish(page, 'Sepet');
@@ -179,6 +196,8 @@ test.describe('every screen speaks Turkish', () => {
     await expect(page.getByTestId('payment-fail-dialog')).toBeVisible();
     await expectTurkish(page, 'Ödeme başarısız');
     await page.getByTestId('payment-fail-close').click();
+    // The payment page, then the cart.
+    await backButton(page).click();
     await backButton(page).click();
 
     await page.getByTestId('tab-Dashboard').click();
@@ -222,31 +241,37 @@ test.describe('every screen speaks Turkish', () => {
     await expectTurkish(page, 'Çıkış');
     await page.getByTestId('logout-cancel').click();
   });
+});
 
-  test('in the failure texts of the transport and of a malformed answer', async ({ page, request }) => {
-    await page.goto('/');
-    await signIn(page, DEMO.email, DEMO.password);
-    await page.getByTestId('update-dialog').getByText('Daha Sonra').click();
-    await page.getByTestId('tab-Services').click();
-    await visible(page, 'services-tab-hostings').click();
-    await expect(visible(page, 'hosting-card-1')).toBeVisible();
-
-    const cases = [
-      { fault: { script: 'hosting.php', drop: true }, says: /^Hosting listesi yüklenemedi: (sunucuya bağlanılamadı|sunucuyla bağlantı koptu)$/ },
-      {
-        fault: { script: 'hosting.php', status: 200, body: '{"success": true, "hostings": [{"id": "1"}]}' },
-        says: /^Hosting listesi yüklenemedi: sunucudan beklenmeyen bir değer geldi \("id"\)$/,
-      },
-    ];
-    for (const { fault, says } of cases) {
-      await injectFault(request, { ...fault, method: 'GET' });
-      await visible(page, 'hosting-refresh').click();
-      await expect(messageBar(page)).toHaveText(says);
-      await expectTurkish(page, `Hosting listesi › ${String(says)}`);
+test.describe('failure texts speak Turkish', () => {
+  const cases = [
+    {
+      what: 'a dropped connection',
+      fault: { drop: true },
+      says: /^Hosting listesi yüklenemedi: (sunucuya bağlanılamadı|sunucuyla bağlantı koptu)$/,
+    },
+    {
+      what: 'a member of the wrong JSON type',
+      fault: { status: 200, body: '{"success": true, "hostings": [{"id": "1"}]}' },
+      says: /^Hosting listesi yüklenemedi: sunucudan beklenmeyen bir değer geldi \("id"\)$/,
+    },
+  ];
+  for (const { what, fault, says } of cases) {
+    test(`the hosting list after ${what}`, async ({ page, request }) => {
+      await page.goto('/');
+      await signIn(page, DEMO.email, DEMO.password);
+      await putUpdateAside(page);
+      // A new start of the app loads every list again, the hosting list among them.
+      await injectFault(request, { script: 'hosting.php', method: 'GET', ...fault });
+      await page.reload();
+      await putUpdateAside(page);
+      await page.getByTestId('tab-Services').click();
+      await visible(page, 'services-tab-hostings').click();
+      await expect(visible(page, 'hosting-list-failure').getByText(says)).toBeVisible();
+      await expectTurkish(page, `Hosting listesi › ${what}`);
       await clearFaults(request);
-    }
-  });
-
+    });
+  }
   test('the check itself catches an English name and an English text', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
