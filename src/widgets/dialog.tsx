@@ -1,5 +1,7 @@
 import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+// Only for its title, content and actions, which name nothing.
+// eslint-disable-next-line no-restricted-imports
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
