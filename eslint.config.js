@@ -22,6 +22,18 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Dialog'],
+              message: "Use Dialog from '@/widgets/dialog': Paper's names its backdrop in English.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

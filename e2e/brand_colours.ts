@@ -215,8 +215,8 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
     background: '#009595',
   },
   {
-    what: 'hosting: "Sil" in the DNS delete confirmation, white on error red',
-    selector: '[data-testid="dns-delete-dialog-submit"]',
+    what: 'hosting: "Sil" in the delete confirmations, white on error red',
+    selector: '[data-testid$="delete-dialog-submit"]',
     foreground: '#ffffff',
     background: '#ef4444',
   },

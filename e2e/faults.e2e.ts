@@ -103,7 +103,7 @@ function expectedFailure(fault: FaultName, row: Row): RegExp {
     case 'wrong JSON type':
       return new RegExp(`"${row.wrongType.member}"`);
     case 'connection dropped':
-      return /TypeError/;
+      return /: (sunucuya bağlanılamadı|sunucuyla bağlantı koptu)/;
   }
 }
 

@@ -38,6 +38,10 @@ test('mailboxes: create one, change its password and delete it', async ({ page }
   await expectBar(page, 'E-posta şifresi başarıyla değiştirildi.');
 
   await row.getByRole('button', { name: 'Hesabı Sil' }).click();
+  const confirmation = page.getByTestId('account-delete-dialog');
+  await expect(confirmation).toContainText(`"satis@${MAIN_SITE}" hesabını silmek istediğinize emin misiniz?`);
+  await expectAccessible(page);
+  await confirmation.getByRole('button', { name: 'Sil' }).click();
   await expect(row).toHaveCount(0);
 });
 

@@ -16,8 +16,8 @@ for (const dark of [false, true]) {
     test('the two lists and a domain detail are drawn and accessible', async ({ page }) => {
       await openServices(page);
       const card = page.getByTestId('domain-card-5');
-      // yilmazcafe.com.tr ended 9 days ago: the red chip with the minus sign.
-      await expect(card).toContainText('-9 gün kaldı');
+      // yilmazcafe.com.tr ended 9 days ago: the red chip counts the days since.
+      await expect(card.getByTestId('days-left')).toHaveText('9 gün geçti');
       await expect(card).toContainText('Süresi Doldu');
       await expect(card).toContainText('Sipariş #5');
       await expect(page.getByTestId('domain-card-2')).toContainText(/Bitiş: \d{4}-\d{2}-\d{2}\d+ gün kaldı/);

@@ -20,6 +20,7 @@ import type { Clipboard } from '@/platform/clipboard/types';
 import type { LocalNotificationSettings, LocalNotifications } from '@/platform/notifications/types';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
+import { UpdateService } from '@/services/update_service';
 
 type StoreOperation = 'read' | 'write' | 'delete';
 
@@ -244,5 +245,6 @@ export function installFakePlatform(): FakePlatform {
   overridePlatform(fakes);
   AuthService.resetForTests();
   NotificationService.resetForTests();
+  UpdateService.resetForTests();
   return fakes;
 }

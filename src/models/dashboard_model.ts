@@ -1,25 +1,15 @@
 import { readObject } from './json_reader';
-
-export interface DashboardStatsFields {
-  activeDomains: number;
-  activeHostings: number;
-  openTickets: number;
-  expiringServices: number;
-}
+import type { FieldsOf } from './record';
 
 /** The four counts of the dashboard's tiles. */
-export class DashboardStats implements DashboardStatsFields {
-  readonly activeDomains: number;
-  readonly activeHostings: number;
-  readonly openTickets: number;
-  readonly expiringServices: number;
+export class DashboardStats {
+  readonly activeDomains!: number;
+  readonly activeHostings!: number;
+  readonly openTickets!: number;
+  readonly expiringServices!: number;
 
-  constructor(fields: DashboardStatsFields) {
-    this.activeDomains = fields.activeDomains;
-    this.activeHostings = fields.activeHostings;
-    this.openTickets = fields.openTickets;
-    this.expiringServices = fields.expiringServices;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<DashboardStats>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   static fromJson(json: unknown): DashboardStats {
@@ -33,36 +23,21 @@ export class DashboardStats implements DashboardStatsFields {
   }
 }
 
-export interface RecentOrderFields {
-  orderNo: string;
-  /** "domain" for a domain order; anything else is a hosting order. */
-  type: string;
-  typeLabel: string;
-  domain: string;
-  amountFormatted: string;
-  paymentStatus: string;
-}
-
 const ORDER_TEXT_TYPE_ONLY = ['created_at', 'currency', 'api_status', 'period'] as const;
 const ORDER_NUMBER_TYPE_ONLY = ['id', 'amount'] as const;
 
 /** One of the customer's latest orders. */
-export class RecentOrder implements RecentOrderFields {
-  readonly orderNo: string;
-  readonly type: string;
-  readonly typeLabel: string;
-  readonly domain: string;
-  readonly amountFormatted: string;
-  readonly paymentStatus: string;
+export class RecentOrder {
+  readonly orderNo!: string;
+  /** "domain" for a domain order; anything else is a hosting order. */
+  readonly type!: string;
+  readonly typeLabel!: string;
+  readonly domain!: string;
+  readonly amountFormatted!: string;
+  readonly paymentStatus!: string;
 
-  constructor(fields: RecentOrderFields) {
-    this.orderNo = fields.orderNo;
-    this.type = fields.type;
-    this.typeLabel = fields.typeLabel;
-    this.domain = fields.domain;
-    this.amountFormatted = fields.amountFormatted;
-    this.paymentStatus = fields.paymentStatus;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<RecentOrder>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   static fromJson(json: unknown): RecentOrder {

@@ -1,33 +1,21 @@
 import { type JsonValue, readObject } from './json_reader';
-
-export interface DomainItemFields {
-  id: number;
-  domainName: string;
-  expiryDate: string;
-  daysRemaining: number;
-  status: string;
-}
+import type { FieldsOf } from './record';
 
 // Read only for their type: a wrong type fails the record like any other field.
 const DOMAIN_ITEM_TYPE_ONLY = ['created_at', 'payment_status', 'period', 'amount_formatted'] as const;
 
 /** One domain of the customer's list; `id` is its order number. */
-export class DomainItem implements DomainItemFields {
-  readonly id: number;
-  readonly domainName: string;
+export class DomainItem {
+  readonly id!: number;
+  readonly domainName!: string;
   /** A date, a space and a time, as the server sends it. */
-  readonly expiryDate: string;
+  readonly expiryDate!: string;
   /** Zero or negative once expired. */
-  readonly daysRemaining: number;
-  readonly status: string;
+  readonly daysRemaining!: number;
+  readonly status!: string;
 
-  constructor(fields: DomainItemFields) {
-    this.id = fields.id;
-    this.domainName = fields.domainName;
-    this.expiryDate = fields.expiryDate;
-    this.daysRemaining = fields.daysRemaining;
-    this.status = fields.status;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<DomainItem>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
@@ -44,16 +32,6 @@ export class DomainItem implements DomainItemFields {
   }
 }
 
-export interface DomainDetailFields {
-  id: number;
-  domainName: string;
-  status: string;
-  orderDate: string;
-  expiryDate: string;
-  nameservers: readonly string[];
-  transferLock: boolean;
-}
-
 /** Each element's text form; anything but an array is no list at all, and no failure. */
 function nameserverTexts(value: JsonValue | undefined): string[] {
   if (!Array.isArray(value)) return [];
@@ -61,24 +39,17 @@ function nameserverTexts(value: JsonValue | undefined): string[] {
 }
 
 /** One domain with what its management screen shows. */
-export class DomainDetail implements DomainDetailFields {
-  readonly id: number;
-  readonly domainName: string;
-  readonly status: string;
-  readonly orderDate: string;
-  readonly expiryDate: string;
-  readonly nameservers: readonly string[];
-  readonly transferLock: boolean;
+export class DomainDetail {
+  readonly id!: number;
+  readonly domainName!: string;
+  readonly status!: string;
+  readonly orderDate!: string;
+  readonly expiryDate!: string;
+  readonly nameservers!: readonly string[];
+  readonly transferLock!: boolean;
 
-  constructor(fields: DomainDetailFields) {
-    this.id = fields.id;
-    this.domainName = fields.domainName;
-    this.status = fields.status;
-    this.orderDate = fields.orderDate;
-    this.expiryDate = fields.expiryDate;
-    this.nameservers = Object.freeze([...fields.nameservers]);
-    this.transferLock = fields.transferLock;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<DomainDetail>) {
+    Object.freeze(Object.assign(this, fields, { nameservers: Object.freeze([...fields.nameservers]) }));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */

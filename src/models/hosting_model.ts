@@ -1,40 +1,22 @@
 import { readObject } from './json_reader';
-
-export interface HostingItemFields {
-  id: number;
-  orderNo: string;
-  domain: string;
-  packageName: string;
-  disk: string;
-  bandwidth: string;
-  paymentStatus: string;
-  serverIp: string;
-}
+import type { FieldsOf } from './record';
 
 // Read only for their type: a wrong type fails the record like any other field.
 const HOSTING_ITEM_TYPE_ONLY = ['type', 'created_at', 'api_status', 'amount_formatted'] as const;
 
 /** One hosting account of the customer's list; `id` is its order number. */
-export class HostingItem implements HostingItemFields {
-  readonly id: number;
-  readonly orderNo: string;
-  readonly domain: string;
-  readonly packageName: string;
-  readonly disk: string;
-  readonly bandwidth: string;
-  readonly paymentStatus: string;
-  readonly serverIp: string;
+export class HostingItem {
+  readonly id!: number;
+  readonly orderNo!: string;
+  readonly domain!: string;
+  readonly packageName!: string;
+  readonly disk!: string;
+  readonly bandwidth!: string;
+  readonly paymentStatus!: string;
+  readonly serverIp!: string;
 
-  constructor(fields: HostingItemFields) {
-    this.id = fields.id;
-    this.orderNo = fields.orderNo;
-    this.domain = fields.domain;
-    this.packageName = fields.packageName;
-    this.disk = fields.disk;
-    this.bandwidth = fields.bandwidth;
-    this.paymentStatus = fields.paymentStatus;
-    this.serverIp = fields.serverIp;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<HostingItem>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
@@ -52,13 +34,6 @@ export class HostingItem implements HostingItemFields {
       serverIp: r.text('server_ip'),
     });
   }
-}
-
-export interface HostingDetailFields {
-  domain: string;
-  packageName: string;
-  disk: string;
-  paymentStatus: string;
 }
 
 const HOSTING_DETAIL_TYPE_ONLY = [
@@ -79,19 +54,15 @@ const HOSTING_DETAIL_TYPE_ONLY = [
 ] as const;
 
 /** The detail of one hosting account, as its management screen shows it. */
-export class HostingDetail implements HostingDetailFields {
-  readonly domain: string;
-  readonly packageName: string;
+export class HostingDetail {
+  readonly domain!: string;
+  readonly packageName!: string;
   /** The quota as display text, shown after the used amount. */
-  readonly disk: string;
-  readonly paymentStatus: string;
+  readonly disk!: string;
+  readonly paymentStatus!: string;
 
-  constructor(fields: HostingDetailFields) {
-    this.domain = fields.domain;
-    this.packageName = fields.packageName;
-    this.disk = fields.disk;
-    this.paymentStatus = fields.paymentStatus;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<HostingDetail>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */

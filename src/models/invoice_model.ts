@@ -1,41 +1,25 @@
 import { readObject } from './json_reader';
+import type { FieldsOf } from './record';
 
 /** The one status that means paid; every other status can still be paid. */
 export const PAID_STATUS = 'odendi';
-
-export interface InvoiceItemFields {
-  id: number;
-  invoiceNo: string;
-  createdAt: string;
-  typeLabel: string;
-  domain: string;
-  totalText: string;
-  paymentStatus: string;
-}
 
 // Read only for their type: a wrong type fails the record like any other field.
 const ITEM_TYPE_ONLY_TEXTS = ['type', 'detail', 'currency'] as const;
 
 /** One row of the invoice list. Amounts are texts formatted by the server. */
-export class InvoiceItem implements InvoiceItemFields {
-  readonly id: number;
-  readonly invoiceNo: string;
+export class InvoiceItem {
+  readonly id!: number;
+  readonly invoiceNo!: string;
   /** A date, a space and a time, as the server sends it. */
-  readonly createdAt: string;
-  readonly typeLabel: string;
-  readonly domain: string;
-  readonly totalText: string;
-  readonly paymentStatus: string;
+  readonly createdAt!: string;
+  readonly typeLabel!: string;
+  readonly domain!: string;
+  readonly totalText!: string;
+  readonly paymentStatus!: string;
 
-  constructor(fields: InvoiceItemFields) {
-    this.id = fields.id;
-    this.invoiceNo = fields.invoiceNo;
-    this.createdAt = fields.createdAt;
-    this.typeLabel = fields.typeLabel;
-    this.domain = fields.domain;
-    this.totalText = fields.totalText;
-    this.paymentStatus = fields.paymentStatus;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<InvoiceItem>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
@@ -55,45 +39,24 @@ export class InvoiceItem implements InvoiceItemFields {
   }
 }
 
-export interface InvoiceDetailFields {
-  id: number;
-  invoiceNo: string;
-  domain: string;
-  detail: string;
-  paymentStatus: string;
-  subtotalText: string;
-  taxText: string;
-  totalText: string;
-  webUrl: string;
-}
-
 const DETAIL_TYPE_ONLY_TEXTS = ['created_at', 'due_date', 'type', 'type_label', 'currency'] as const;
 const DETAIL_TYPE_ONLY_NUMBERS = ['subtotal', 'tax', 'total'] as const;
 
 /** One invoice in full. */
-export class InvoiceDetail implements InvoiceDetailFields {
-  readonly id: number;
-  readonly invoiceNo: string;
-  readonly domain: string;
-  readonly detail: string;
-  readonly paymentStatus: string;
-  readonly subtotalText: string;
-  readonly taxText: string;
-  readonly totalText: string;
+export class InvoiceDetail {
+  readonly id!: number;
+  readonly invoiceNo!: string;
+  readonly domain!: string;
+  readonly detail!: string;
+  readonly paymentStatus!: string;
+  readonly subtotalText!: string;
+  readonly taxText!: string;
+  readonly totalText!: string;
   /** The invoice's own web page. */
-  readonly webUrl: string;
+  readonly webUrl!: string;
 
-  constructor(fields: InvoiceDetailFields) {
-    this.id = fields.id;
-    this.invoiceNo = fields.invoiceNo;
-    this.domain = fields.domain;
-    this.detail = fields.detail;
-    this.paymentStatus = fields.paymentStatus;
-    this.subtotalText = fields.subtotalText;
-    this.taxText = fields.taxText;
-    this.totalText = fields.totalText;
-    this.webUrl = fields.webUrl;
-    Object.freeze(this);
+  constructor(fields: Omit<FieldsOf<InvoiceDetail>, 'isPaid'>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   get isPaid(): boolean {

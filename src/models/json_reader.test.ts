@@ -105,3 +105,29 @@ describe('objects and lists', () => {
     expect(() => readObject(json)[kind]('v')).toThrow(new TypeError(message));
   });
 });
+
+// The text form follows an operation's prefix on the screen: Turkish, with the member's name kept.
+describe('the text form of a reader failure', () => {
+  const failure = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      return String(error);
+    }
+    throw new Error('read without failing');
+  };
+
+  it.each([
+    ['a wrong type', () => readObject({ id: '12' }).int('id'), 'sunucudan beklenmeyen bir değer geldi ("id")'],
+    ['the second key chosen', () => readObject({ name: null, ad_soyad: 5 }).text(['name', 'ad_soyad']), '("ad_soyad")'],
+    ['a member list that is no list', () => readObject({ items: 'x' }).objects('items', () => 0), '("items")'],
+    ['a member object that is no object', () => readObject({ user: [] }).object('user'), '("user")'],
+    ['an element that is no object', () => readObjectList([{}, 3], () => 0, '"hostings"'), '("hostings"[1])'],
+    ['an answer that is no object', () => requireObject([], 'hosting.php'), 'sunucudan beklenmeyen bir değer geldi (hosting.php)'],
+    ['nothing named', () => requireObject(null), 'sunucudan beklenmeyen bir değer geldi'],
+  ])('%s', (_name, read, text) => {
+    const shown = failure(read);
+    expect(shown.startsWith('sunucudan beklenmeyen bir değer geldi')).toBe(true);
+    expect(shown.endsWith(text)).toBe(true);
+  });
+});

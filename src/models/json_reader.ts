@@ -29,9 +29,34 @@ export function jsonKind(value: unknown): JsonKind {
   throw new TypeError(`not a JSON value: ${kind}`);
 }
 
-function wrongKind(key: string, expected: ExpectedKind | 'object', value: unknown): TypeError {
+/**
+ * A value of the wrong JSON type. The message tells a developer what was wanted; the text form,
+ * which a failed operation shows after its prefix, is Turkish and names the member.
+ */
+export class JsonTypeError extends TypeError {
+  constructor(
+    message: string,
+    /** The key as quoted (`"id"`, `"hostings"[2]`) or the answer's script; null when the caller named nothing. */
+    readonly member: string | null,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.member === null ? UNEXPECTED : `${UNEXPECTED} (${this.member})`;
+  }
+}
+JsonTypeError.prototype.name = 'JsonTypeError';
+
+const UNEXPECTED = 'sunucudan beklenmeyen bir değer geldi';
+
+function wrongKind(key: string, expected: ExpectedKind | 'object', value: unknown): JsonTypeError {
   const wanted = expected === 'object' ? 'JSON object' : KIND_NAMES[expected];
-  return new TypeError(`"${key}": expected ${wanted}, got ${value === undefined ? 'nothing' : jsonKind(value)}`);
+  return new JsonTypeError(`"${key}": expected ${wanted}, got ${value === undefined ? 'nothing' : jsonKind(value)}`, `"${key}"`);
+}
+
+function notA(container: 'object' | 'array', value: unknown, what: string | undefined, fallback: string): JsonTypeError {
+  return new JsonTypeError(`${what ?? fallback} must be a JSON ${container}, got ${jsonKind(value)}`, what ?? null);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -39,10 +64,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Fails with a TypeError unless `value` is a JSON object; `what` names it in the message. */
-export function requireObject(value: unknown, what = 'value'): JsonObject {
-  if (!isJsonObject(value)) {
-    throw new TypeError(`${what} must be a JSON object, got ${jsonKind(value)}`);
-  }
+export function requireObject(value: unknown, what?: string): JsonObject {
+  if (!isJsonObject(value)) throw notA('object', value, what, 'value');
   return value;
 }
 
@@ -126,7 +149,7 @@ export class FieldReader {
   array(keys: Keys): JsonValue[] {
     const value = this.find(keys);
     if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new TypeError(`"${this.key}" must be a JSON array, got ${jsonKind(value)}`);
+    if (!Array.isArray(value)) throw notA('array', value, `"${this.key}"`, '');
     return value;
   }
 
@@ -156,7 +179,10 @@ export function readObject(value: unknown, what?: string): FieldReader {
 }
 
 /** A JSON array of objects, each turned into a record; any other element fails the whole list. */
-export function readObjectList<T>(value: unknown, make: (json: JsonObject) => T, what = 'list'): T[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON array, got ${jsonKind(value)}`);
-  return value.map((item, index) => make(requireObject(item, `${what}[${index}]`)));
+export function readObjectList<T>(value: unknown, make: (json: JsonObject) => T, what?: string): T[] {
+  if (!Array.isArray(value)) throw notA('array', value, what, 'list');
+  return value.map((item, index) => {
+    if (!isJsonObject(item)) throw notA('object', item, what === undefined ? undefined : `${what}[${index}]`, `list[${index}]`);
+    return make(item);
+  });
 }

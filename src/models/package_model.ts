@@ -1,51 +1,25 @@
 import { FieldReader, type JsonObject, readObject } from './json_reader';
-
-export interface PackageItemFields {
-  id: number;
-  name: string;
-  description: string;
-  disk: string;
-  bandwidth: string;
-  websites: string;
-  emailLimit: string;
-  cpu: string;
-  ram: string;
-  isFeatured: boolean;
-  yearlyPrice: number;
-  yearlyPriceText: string;
-}
+import type { FieldsOf } from './record';
 
 /** One hosting package of the catalogue. */
-export class PackageItem implements PackageItemFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
+export class PackageItem {
+  readonly id!: number;
+  readonly name!: string;
+  readonly description!: string;
   /** Display texts, not numbers. */
-  readonly disk: string;
-  readonly bandwidth: string;
-  readonly websites: string;
-  readonly emailLimit: string;
-  readonly cpu: string;
-  readonly ram: string;
-  readonly isFeatured: boolean;
+  readonly disk!: string;
+  readonly bandwidth!: string;
+  readonly websites!: string;
+  readonly emailLimit!: string;
+  readonly cpu!: string;
+  readonly ram!: string;
+  readonly isFeatured!: boolean;
   /** One year before tax. */
-  readonly yearlyPrice: number;
-  readonly yearlyPriceText: string;
+  readonly yearlyPrice!: number;
+  readonly yearlyPriceText!: string;
 
-  constructor(fields: PackageItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.disk = fields.disk;
-    this.bandwidth = fields.bandwidth;
-    this.websites = fields.websites;
-    this.emailLimit = fields.emailLimit;
-    this.cpu = fields.cpu;
-    this.ram = fields.ram;
-    this.isFeatured = fields.isFeatured;
-    this.yearlyPrice = fields.yearlyPrice;
-    this.yearlyPriceText = fields.yearlyPriceText;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<PackageItem>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
@@ -100,45 +74,24 @@ export class DomainSearchResult {
 
 export type CartItemType = 'hosting' | 'domain';
 
-export interface CartItemFields {
-  /** The cart key: two lines with one id never coexist. */
-  id: string;
-  name: string;
-  description: string;
-  type: CartItemType;
-  /** The package id of a hosting line; null for a domain line. */
-  itemId: number | null;
-  /** Empty for a hosting line. */
-  domainName: string;
-  period: string;
-  /** Before tax. */
-  price: number;
-  priceText: string;
-}
-
 /** One line of the cart; the store makes it in one of the two shapes below. */
-export class CartItem implements CartItemFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly type: CartItemType;
-  readonly itemId: number | null;
-  readonly domainName: string;
-  readonly period: string;
-  readonly price: number;
-  readonly priceText: string;
+export class CartItem {
+  /** The cart key: two lines with one id never coexist. */
+  readonly id!: string;
+  readonly name!: string;
+  readonly description!: string;
+  readonly type!: CartItemType;
+  /** The package id of a hosting line; null for a domain line. */
+  readonly itemId!: number | null;
+  /** Empty for a hosting line. */
+  readonly domainName!: string;
+  readonly period!: string;
+  /** Before tax. */
+  readonly price!: number;
+  readonly priceText!: string;
 
-  constructor(fields: CartItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.type = fields.type;
-    this.itemId = fields.itemId;
-    this.domainName = fields.domainName;
-    this.period = fields.period;
-    this.price = fields.price;
-    this.priceText = fields.priceText;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<CartItem>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   static fromPackage(item: PackageItem): CartItem {

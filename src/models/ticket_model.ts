@@ -1,34 +1,18 @@
 import { readObject } from './json_reader';
-
-export interface TicketItemFields {
-  id: number;
-  ticketNo: string;
-  title: string;
-  department: string;
-  status: string;
-  messageCount: number;
-  createdAt: string;
-}
+import type { FieldsOf } from './record';
 
 /** One support ticket, as the list and the conversation header show it. */
-export class TicketItem implements TicketItemFields {
-  readonly id: number;
-  readonly ticketNo: string;
-  readonly title: string;
-  readonly department: string;
-  readonly status: string;
-  readonly messageCount: number;
-  readonly createdAt: string;
+export class TicketItem {
+  readonly id!: number;
+  readonly ticketNo!: string;
+  readonly title!: string;
+  readonly department!: string;
+  readonly status!: string;
+  readonly messageCount!: number;
+  readonly createdAt!: string;
 
-  constructor(fields: TicketItemFields) {
-    this.id = fields.id;
-    this.ticketNo = fields.ticketNo;
-    this.title = fields.title;
-    this.department = fields.department;
-    this.status = fields.status;
-    this.messageCount = fields.messageCount;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<TicketItem>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */
@@ -49,24 +33,15 @@ export class TicketItem implements TicketItemFields {
   }
 }
 
-export interface TicketMessageFields {
-  isMe: boolean;
-  message: string;
-  createdAt: string;
-}
-
 /** One message of a ticket's conversation. */
-export class TicketMessage implements TicketMessageFields {
+export class TicketMessage {
   /** True when the customer wrote it; a message that does not say counts as theirs. */
-  readonly isMe: boolean;
-  readonly message: string;
-  readonly createdAt: string;
+  readonly isMe!: boolean;
+  readonly message!: string;
+  readonly createdAt!: string;
 
-  constructor(fields: TicketMessageFields) {
-    this.isMe = fields.isMe;
-    this.message = fields.message;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<TicketMessage>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   static fromJson(json: unknown): TicketMessage {

@@ -1,21 +1,5 @@
 import { type JsonObject, readObject } from './json_reader';
-
-export interface UserFields {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  district: string;
-  zipCode: string;
-  tcNo: string;
-  taxNo: string;
-  taxOffice: string;
-  companyName: string;
-  customerType: string;
-  memberSince: string | null;
-}
+import type { FieldsOf } from './record';
 
 // Key lists are shared constants so decoding a long list allocates no arrays per record.
 const NAME = ['name', 'ad_soyad'] as const;
@@ -31,38 +15,24 @@ const CUSTOMER_TYPE = ['customer_type', 'musteri_turu'] as const;
 const MEMBER_SINCE = ['member_since', 'kayit_tarihi'] as const;
 
 /** The signed-in customer. */
-export class UserModel implements UserFields {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly address: string;
-  readonly city: string;
-  readonly district: string;
-  readonly zipCode: string;
-  readonly tcNo: string;
-  readonly taxNo: string;
-  readonly taxOffice: string;
-  readonly companyName: string;
-  readonly customerType: string;
-  readonly memberSince: string | null;
+export class UserModel {
+  readonly id!: number;
+  readonly name!: string;
+  readonly email!: string;
+  readonly phone!: string;
+  readonly address!: string;
+  readonly city!: string;
+  readonly district!: string;
+  readonly zipCode!: string;
+  readonly tcNo!: string;
+  readonly taxNo!: string;
+  readonly taxOffice!: string;
+  readonly companyName!: string;
+  readonly customerType!: string;
+  readonly memberSince!: string | null;
 
-  constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.address = fields.address;
-    this.city = fields.city;
-    this.district = fields.district;
-    this.zipCode = fields.zipCode;
-    this.tcNo = fields.tcNo;
-    this.taxNo = fields.taxNo;
-    this.taxOffice = fields.taxOffice;
-    this.companyName = fields.companyName;
-    this.customerType = fields.customerType;
-    this.memberSince = fields.memberSince;
-    Object.freeze(this);
+  constructor(fields: FieldsOf<UserModel>) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails with a TypeError when `json` is not an object or a field has the wrong JSON type. */

@@ -43,7 +43,7 @@ export function overridePlatform(overrides: Partial<Platform>): void {
 
 export type { AndroidDetails, DeviceFacts } from './device/types';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http/types';
-export { HttpTimeoutError } from './http/types';
+export { HttpConnectionError, HttpTimeoutError } from './http/types';
 export type { LinkOpener, OpenMode } from './links/types';
 export type { PreferencesStore } from './preferences/types';
 export type { SecureStore } from './secure_store/types';

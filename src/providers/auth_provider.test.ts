@@ -42,9 +42,13 @@ describe('AuthProvider sign-in', () => {
   it.each([
     ['the server refuses', json(200, { success: false, error: 'E-posta veya şifre hatalı.' }), 'E-posta veya şifre hatalı.'],
     ['an HTML error page', raw(500, '<html>oops</html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (500)'],
-    ['no token', json(200, { user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
-    ['no user', json(200, { token: 'tok' }), /^Giriş yapılamadı: TypeError: .*"user"/],
-    ['a user of the wrong shape', json(200, { token: 'tok', user: { id: 'seven' } }), /^Giriş yapılamadı: TypeError: .*"id"/],
+    ['no token', json(200, { user: USER }), /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("token"\)$/],
+    ['no user', json(200, { token: 'tok' }), /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("user"\)$/],
+    [
+      'a user of the wrong shape',
+      json(200, { token: 'tok', user: { id: 'seven' } }),
+      /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("id"\)$/,
+    ],
     ['no network', new TypeError('Network request failed'), 'Giriş yapılamadı: TypeError: Network request failed'],
     ['an empty token', json(200, { token: '', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
     ['a token with CR LF', json(200, { token: 'tok\r\nX-Evil: 1', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
@@ -155,7 +159,7 @@ describe('AuthProvider profile operations', () => {
   it.each([
     ['the server refuses', json(422, { success: false, error: 'Posta kodu 5 haneli olmalıdır.' }), 'Posta kodu 5 haneli olmalıdır.'],
     ['no network', new TypeError('Network request failed'), 'Profil güncellenemedi: TypeError: Network request failed'],
-    ['an answer that is not an object', json(200, [1]), /^Profil güncellenemedi: TypeError: /],
+    ['an answer that is not an object', json(200, [1]), /^Profil güncellenemedi: sunucudan beklenmeyen bir değer geldi \(profile.php\)$/],
   ])('a save fails when %s, without reloading', async (_case, answer, message) => {
     fakes.http.reply(answer);
     await expect(auth.updateProfile(FIELDS)).resolves.toBe(false);

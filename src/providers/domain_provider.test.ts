@@ -100,21 +100,17 @@ describe('DomainProvider.fetchDomainDetail', () => {
     [
       '"transfer_lock" as 1',
       json(200, { domain: { ...DETAIL, transfer_lock: 1 } }),
-      /^Domain detayı alınamadı: TypeError: "transfer_lock": expected flag/,
+      /^Domain detayı alınamadı: sunucudan beklenmeyen bir değer geldi \("transfer_lock"\)$/,
     ],
-    ['"transfer_lock" as a text', json(200, { domain: { ...DETAIL, transfer_lock: 'true' } }), /"transfer_lock": expected flag/],
-    ['"id" as a text', json(200, { domain: { ...DETAIL, id: '2' } }), /"id": expected integer/],
-    ['"domain_name" as a number', json(200, { domain: { ...DETAIL, domain_name: 7 } }), /"domain_name": expected text/],
-    [
-      '"whois_contacts" as an array',
-      json(200, { domain: { ...DETAIL, whois_contacts: [] } }),
-      /"whois_contacts" must be a JSON object, got array/,
-    ],
-    ['"live_available" as 1', json(200, { domain: { ...DETAIL, live_available: 1 } }), /"live_available": expected flag/],
+    ['"transfer_lock" as a text', json(200, { domain: { ...DETAIL, transfer_lock: 'true' } }), / \("transfer_lock"\)$/],
+    ['"id" as a text', json(200, { domain: { ...DETAIL, id: '2' } }), / \("id"\)$/],
+    ['"domain_name" as a number', json(200, { domain: { ...DETAIL, domain_name: 7 } }), / \("domain_name"\)$/],
+    ['"whois_contacts" as an array', json(200, { domain: { ...DETAIL, whois_contacts: [] } }), / \("whois_contacts"\)$/],
+    ['"live_available" as 1', json(200, { domain: { ...DETAIL, live_available: 1 } }), / \("live_available"\)$/],
     [
       '"domain" as an array',
       json(200, { domain: [DETAIL] }),
-      /^Domain detayı alınamadı: TypeError: "domain" must be a JSON object, got array/,
+      /^Domain detayı alınamadı: sunucudan beklenmeyen bir değer geldi \("domain"\)$/,
     ],
     ['the server refuses', json(404, { success: false, error: 'Alan adı bulunamadı.' }), /^Alan adı bulunamadı\.$/],
     ['no network', new TypeError('Network request failed'), /^Domain detayı alınamadı: TypeError: Network request failed$/],
@@ -190,7 +186,7 @@ describe('DomainProvider changes', () => {
       'updateNameservers',
       () => domains.updateNameservers('a', 'b', '', '', 2),
       json(200, [true]),
-      'NS güncellenemedi: TypeError: domains.php answer must be a JSON object, got array',
+      'NS güncellenemedi: sunucudan beklenmeyen bir değer geldi (domains.php)',
     ],
     [
       'toggleLock',
@@ -237,11 +233,7 @@ describe('DomainProvider.getEppCode', () => {
 
   it.each([
     ['the server refuses', json(403, { error: 'Bu alan adı için EPP kodu alınamaz.' }), 'Bu alan adı için EPP kodu alınamaz.'],
-    [
-      'a number as the code',
-      json(200, { auth_code: 123 }),
-      'EPP kodu alınamadı: TypeError: "auth_code": expected text (JSON string), got number',
-    ],
+    ['a number as the code', json(200, { auth_code: 123 }), 'EPP kodu alınamadı: sunucudan beklenmeyen bir değer geldi ("auth_code")'],
     ['no network', new TypeError('offline'), 'EPP kodu alınamadı: TypeError: offline'],
   ])('gives null when %s, with the message and one notification', async (_case, answer, message) => {
     const listener = jest.fn();

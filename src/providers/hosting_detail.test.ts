@@ -134,22 +134,10 @@ describe('fetchHostingDetail', () => {
   it.each([
     ['the server refuses', refused('Hosting hizmeti bulunamadı.'), 'Hosting hizmeti bulunamadı.'],
     ['no network', new TypeError('Network request failed'), 'Hosting detayı alınamadı: TypeError: Network request failed'],
-    [
-      '"domain" is a number',
-      ok({ hosting: { domain: 5 } }),
-      'Hosting detayı alınamadı: TypeError: "domain": expected text (JSON string), got number',
-    ],
-    [
-      'a type-only key is a number',
-      ok({ hosting: { cpu: 2 } }),
-      'Hosting detayı alınamadı: TypeError: "cpu": expected text (JSON string), got number',
-    ],
-    [
-      '"id" is a text',
-      ok({ hosting: { id: '12' } }),
-      'Hosting detayı alınamadı: TypeError: "id": expected integer (JSON number), got string',
-    ],
-    ['"hosting" is a list', ok({ hosting: [] }), 'Hosting detayı alınamadı: TypeError: "hosting" must be a JSON object, got array'],
+    ['"domain" is a number', ok({ hosting: { domain: 5 } }), 'Hosting detayı alınamadı: sunucudan beklenmeyen bir değer geldi ("domain")'],
+    ['a type-only key is a number', ok({ hosting: { cpu: 2 } }), 'Hosting detayı alınamadı: sunucudan beklenmeyen bir değer geldi ("cpu")'],
+    ['"id" is a text', ok({ hosting: { id: '12' } }), 'Hosting detayı alınamadı: sunucudan beklenmeyen bir değer geldi ("id")'],
+    ['"hosting" is a list', ok({ hosting: [] }), 'Hosting detayı alınamadı: sunucudan beklenmeyen bir değer geldi ("hosting")'],
     ['the page is HTML', raw(502, '<html></html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (502)'],
   ])('a failed detail read (%s) stops before the seven loads', async (_case, answer, message) => {
     serve({ ...ACCOUNT, detail: answer });
@@ -293,7 +281,7 @@ describe('the DNS actions', () => {
         json(200, { error: 5 }),
         undefined,
         false,
-        `${op.prefix}TypeError: "error": expected text (JSON string), got number`,
+        `${op.prefix}sunucudan beklenmeyen bir değer geldi ("error")`,
         FIRST_RECORDS,
       ],
       [

@@ -139,16 +139,16 @@ describe.each(LISTS)('$name list', (list) => {
   });
 
   it.each([
-    ...list.ints.map((key) => [`"${key}" as a text`, { ...list.full, [key]: '12' }, `"${key}": expected integer`]),
-    ...list.texts.map((key) => [`"${key}" as a number`, { ...list.full, [key]: 5 }, `"${key}": expected text`]),
-    ...list.typeOnly.map((key) => [`type-only "${key}" as a number`, { ...list.full, [key]: 1 }, `"${key}": expected text`]),
-    ['an element that is no object', 'ornek.com', `"${list.key}"[1] must be a JSON object`],
+    ...list.ints.map((key) => [`"${key}" as a text`, { ...list.full, [key]: '12' }, `("${key}")`]),
+    ...list.texts.map((key) => [`"${key}" as a number`, { ...list.full, [key]: 5 }, `("${key}")`]),
+    ...list.typeOnly.map((key) => [`type-only "${key}" as a number`, { ...list.full, [key]: 1 }, `("${key}")`]),
+    ['an element that is no object', 'ornek.com', `("${list.key}"[1])`],
   ] as [string, unknown, string][])('%s fails the whole list and keeps the old one', async (_case, element, detail) => {
     const provider = await loaded();
     fakes.http.reply(json(200, { [list.key]: [list.full, element] }));
     await list.fetch(provider);
     expect(list.list(provider)).toEqual([list.fullRecord]);
-    expect(provider.error?.startsWith(`${list.prefix}TypeError: `)).toBe(true);
+    expect(provider.error?.startsWith(`${list.prefix}sunucudan beklenmeyen bir değer geldi (`)).toBe(true);
     expect(provider.error).toContain(detail);
     expect(provider.isLoading).toBe(false);
   });
@@ -156,12 +156,8 @@ describe.each(LISTS)('$name list', (list) => {
   it.each([
     ['the server refuses', json(401, { success: false, error: 'Oturum süreniz doldu.' }), 'Oturum süreniz doldu.'],
     ['an HTML error page', raw(502, '<html>Bad Gateway</html>', 'text/html'), 'Sunucudan geçersiz yanıt alındı (502)'],
-    [
-      'the list is an object',
-      json(200, { [list.key]: { a: 1 } }),
-      `${list.prefix}TypeError: "${list.key}" must be a JSON array, got object`,
-    ],
-    ['the answer is an array', json(200, []), `${list.prefix}TypeError: ${list.script} answer must be a JSON object, got array`],
+    ['the list is an object', json(200, { [list.key]: { a: 1 } }), `${list.prefix}sunucudan beklenmeyen bir değer geldi ("${list.key}")`],
+    ['the answer is an array', json(200, []), `${list.prefix}sunucudan beklenmeyen bir değer geldi (${list.script})`],
     ['no network', new TypeError('Network request failed'), `${list.prefix}TypeError: Network request failed`],
   ])('when %s the message is kept and the old list stays', async (_case, answer, message) => {
     const provider = await loaded();

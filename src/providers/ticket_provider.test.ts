@@ -50,10 +50,18 @@ describe('fetchTickets', () => {
     [
       'one malformed element',
       json(200, { tickets: [ticket(3), ticket(4, { message_count: '2' })] }),
-      /^Destek talepleri yüklenemedi: TypeError: "message_count"/,
+      /^Destek talepleri yüklenemedi: sunucudan beklenmeyen bir değer geldi \("message_count"\)$/,
     ],
-    ['an element that is no object', json(200, { tickets: [ticket(3), 'x'] }), /^Destek talepleri yüklenemedi: TypeError/],
-    ['"tickets" that is no list', json(200, { tickets: { id: 3 } }), /^Destek talepleri yüklenemedi: TypeError/],
+    [
+      'an element that is no object',
+      json(200, { tickets: [ticket(3), 'x'] }),
+      /^Destek talepleri yüklenemedi: sunucudan beklenmeyen bir değer geldi \("tickets"\[1\]\)$/,
+    ],
+    [
+      '"tickets" that is no list',
+      json(200, { tickets: { id: 3 } }),
+      /^Destek talepleri yüklenemedi: sunucudan beklenmeyen bir değer geldi \("tickets"\)$/,
+    ],
     ['a broken answer', raw(502, '<html>'), 'Sunucudan geçersiz yanıt alındı (502)'],
     ['no network', new Error('Network request failed'), 'Destek talepleri yüklenemedi: Error: Network request failed'],
   ])('on %s keeps the previous list and the message', async (_name, failure, message) => {
@@ -140,13 +148,21 @@ describe('fetchTicketDetail', () => {
     await provider.fetchTicketDetail(5);
     expect(provider.currentTicket?.id).toBe(5);
     expect(provider.messages).toEqual([]);
-    expect(provider.error).toMatch(/^Talep detayları alınamadı: TypeError/);
+    expect(provider.error).toMatch(/^Talep detayları alınamadı: sunucudan beklenmeyen bir değer geldi \("(messages|is_me)"\)$/);
     expect(provider.isLoading).toBe(false);
   });
 
   it.each([
-    ['a malformed ticket', json(200, { ticket: ticket(5, { status: 1 }) }), /^Talep detayları alınamadı: TypeError/],
-    ['"ticket" that is no object', json(200, { ticket: [ticket(5)] }), /^Talep detayları alınamadı: TypeError/],
+    [
+      'a malformed ticket',
+      json(200, { ticket: ticket(5, { status: 1 }) }),
+      /^Talep detayları alınamadı: sunucudan beklenmeyen bir değer geldi \("status"\)$/,
+    ],
+    [
+      '"ticket" that is no object',
+      json(200, { ticket: [ticket(5)] }),
+      /^Talep detayları alınamadı: sunucudan beklenmeyen bir değer geldi \("ticket"\)$/,
+    ],
     ['the server sentence', json(404, { success: false, error: 'Destek talebi bulunamadı.' }), 'Destek talebi bulunamadı.'],
   ])('with %s has no ticket', async (_name, failure, message) => {
     fakes.http.reply(failure);
@@ -186,7 +202,11 @@ describe('createTicket', () => {
 
   it.each([
     ['the server sentence', json(422, { success: false, error: 'Geçersiz departman.' }), 'Geçersiz departman.'],
-    ['a "ticket_id" that is no number', json(200, { ticket_id: '9' }), /^Destek talebi açılamadı: TypeError/],
+    [
+      'a "ticket_id" that is no number',
+      json(200, { ticket_id: '9' }),
+      /^Destek talebi açılamadı: sunucudan beklenmeyen bir değer geldi \("ticket_id"\)$/,
+    ],
     ['no network', new Error('offline'), 'Destek talebi açılamadı: Error: offline'],
   ])('on %s gives nothing and reloads nothing', async (_name, failure, message) => {
     fakes.http.reply(failure);
@@ -236,7 +256,7 @@ describe('replyTicket', () => {
 
   it.each([
     ['the server sentence', json(200, { success: false, error: 'Mesaj yazınız.' }), 'Mesaj yazınız.'],
-    ['an answer that is no object', json(200, [true]), /^Mesaj iletilemedi: TypeError/],
+    ['an answer that is no object', json(200, [true]), /^Mesaj iletilemedi: sunucudan beklenmeyen bir değer geldi \(tickets.php\)$/],
     ['no network', new Error('offline'), 'Mesaj iletilemedi: Error: offline'],
   ])('on %s gives false and reloads nothing', async (_name, failure, message) => {
     const seen = recordNotifications();

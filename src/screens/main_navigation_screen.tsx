@@ -66,7 +66,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
   const { checkForUpdates, dialog } = useUpdateCheck();
 
-  // Once per opening of the main navigation, after its first frame; silent unless a newer build exists.
+  // After its first frame, once per app run; silent unless a newer build exists.
   useEffect(() => {
     void checkForUpdates(false);
   }, [checkForUpdates]);

@@ -212,6 +212,33 @@ describe('requests', () => {
     }
   });
 
+  // A Let's Encrypt install, a template of several records and a new database can take a real panel long.
+  it.each([
+    ['installHostingSsl', 120, () => api.installHostingSsl(3)],
+    ['applyHostingDnsTemplate', 120, () => api.applyHostingDnsTemplate(3, 'shopify')],
+    ['createHostingDatabase', 120, () => api.createHostingDatabase(3, 'db', 'u', 'sifre-123')],
+    ['createHostingFtpAccount', 30, () => api.createHostingFtpAccount(3, 'u', 'sifre-123')],
+    ['addHostingDnsRecord', 30, () => api.addHostingDnsRecord(3, 'A', 'www', '192.0.2.1', '')],
+    ['getHostingSslStatus', 30, () => api.getHostingSslStatus(3)],
+    ['toggleTransferLock', 30, () => api.toggleTransferLock(true, 3)],
+  ])('%s waits %i s, and its time-limit text says so', async (_name, seconds, call) => {
+    jest.useFakeTimers();
+    try {
+      fakes.http.reply(() => new Promise<never>(() => undefined));
+      let failure: unknown = null;
+      void call().catch((error: unknown) => (failure = error));
+      await jest.advanceTimersByTimeAsync(seconds * 1000 - 1);
+      expect(failure).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect([fakes.http.requests[0]?.timeoutMs, String(failure)]).toEqual([
+        seconds * 1000,
+        `sunucu ${seconds} saniye içinde yanıt vermedi`,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('lets a transport failure through unchanged', async () => {
     const offline = new Error('Network request failed');
     fakes.http.reply(offline);

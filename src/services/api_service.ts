@@ -15,10 +15,25 @@ export class ApiException extends Error {
 ApiException.prototype.name = 'ApiException';
 
 /**
- * How long any API request may take, answer included. Past it the request fails with
+ * How long an API request may take, answer included. Past it the request fails with
  * the transport's HttpTimeoutError, as a lost connection would, so no screen waits for ever.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Actions a real panel may take longer over (a Let's Encrypt install, a template of several
+ * records, a new database with its user): a shorter limit would report a failure while the
+ * change is still being made. A posted "action" not named here has REQUEST_TIMEOUT_MS.
+ */
+const ACTION_TIMEOUTS_MS: ReadonlyMap<string, number> = new Map([
+  ['ssl_install', 120_000],
+  ['dns_apply_template', 120_000],
+  ['db_create', 120_000],
+]);
+
+function timeLimitOf(body: JsonObject): number {
+  return (typeof body.action === 'string' ? ACTION_TIMEOUTS_MS.get(body.action) : undefined) ?? REQUEST_TIMEOUT_MS;
+}
 
 /** The one gateway to the mobile API. Holds no state. */
 export class ApiService {
@@ -66,7 +81,7 @@ export class ApiService {
       url: this._url(script),
       headers: this._headers,
       body: encodeUtf8(JSON.stringify(body)),
-      timeoutMs: REQUEST_TIMEOUT_MS,
+      timeoutMs: timeLimitOf(body),
     });
     return this._handleResponse(response);
   }
@@ -96,25 +111,25 @@ export class ApiService {
 
   /** The array under `key` of an answer object; missing or null is the empty list. */
   async _getList(script: string, key: string): Promise<JsonValue[]> {
-    return readObject(await this._get(script), `${script} answer`).array(key);
+    return readObject(await this._get(script), script).array(key);
   }
 
   async syncDeviceToken(body: JsonObject): Promise<JsonObject> {
-    return requireObject(await this._post('devices.php', body), 'devices.php answer');
+    return requireObject(await this._post('devices.php', body), 'devices.php');
   }
 
   async login(email: string, password: string): Promise<JsonObject> {
-    return requireObject(await this._post('login.php', { email, password }), 'login.php answer');
+    return requireObject(await this._post('login.php', { email, password }), 'login.php');
   }
 
   async register(name: string, email: string, phone: string, password: string): Promise<JsonObject> {
-    return requireObject(await this._post('register.php', { name, email, phone, password }), 'register.php answer');
+    return requireObject(await this._post('register.php', { name, email, phone, password }), 'register.php');
   }
 
   // Dashboard
 
   async getDashboard(): Promise<JsonObject> {
-    return requireObject(await this._get('dashboard.php'), 'dashboard.php answer');
+    return requireObject(await this._get('dashboard.php'), 'dashboard.php');
   }
 
   // Services: hosting accounts and domains
@@ -131,18 +146,18 @@ export class ApiService {
 
   /** The customer under "user"; an answer without one gives the empty object. */
   async getProfile(): Promise<JsonObject> {
-    return readObject(await this._get('profile.php'), 'profile.php answer').object('user');
+    return readObject(await this._get('profile.php'), 'profile.php').object('user');
   }
 
   /** `fields` follow the action in their own order. */
   async updateProfile(fields: Record<string, string>): Promise<JsonObject> {
-    return requireObject(await this._post('profile.php', { action: 'update_profile', ...fields }), 'profile.php answer');
+    return requireObject(await this._post('profile.php', { action: 'update_profile', ...fields }), 'profile.php');
   }
 
   async changePassword(current: string, next: string): Promise<JsonObject> {
     return requireObject(
       await this._post('profile.php', { action: 'change_password', current_password: current, new_password: next }),
-      'profile.php answer',
+      'profile.php',
     );
   }
 
@@ -153,17 +168,17 @@ export class ApiService {
   }
 
   async getTicketDetail(id: number): Promise<JsonObject> {
-    return readObject(await this._get(`tickets.php?id=${id}`), 'tickets.php answer').object('ticket');
+    return readObject(await this._get(`tickets.php?id=${id}`), 'tickets.php').object('ticket');
   }
 
   /** The new ticket's id; 0 when the answer names none. */
   async createTicket(department: string, message: string, priority: string, title: string): Promise<number> {
     const answer = await this._post('tickets.php', { action: 'create_ticket', title, department, priority, message });
-    return readObject(answer, 'tickets.php answer').int('ticket_id');
+    return readObject(answer, 'tickets.php').int('ticket_id');
   }
 
   async replyTicket(message: string, ticketId: number): Promise<JsonObject> {
-    return requireObject(await this._post('tickets.php', { action: 'reply_ticket', ticket_id: ticketId, message }), 'tickets.php answer');
+    return requireObject(await this._post('tickets.php', { action: 'reply_ticket', ticket_id: ticketId, message }), 'tickets.php');
   }
 
   // Hosting detail and actions: one GET for the detail, everything else a POST of
@@ -171,11 +186,11 @@ export class ApiService {
 
   private async _hostingAction(action: string, id: number, params?: JsonObject): Promise<JsonObject> {
     const body: JsonObject = params === undefined ? { action, siparis_id: id } : { action, siparis_id: id, params };
-    return requireObject(await this._post('hosting.php', body), `hosting.php ${action} answer`);
+    return requireObject(await this._post('hosting.php', body), `hosting.php ${action}`);
   }
 
   async getHostingDetail(id: number): Promise<JsonObject> {
-    return readObject(await this._get(`hosting.php?id=${id}`), 'hosting.php answer').object('hosting');
+    return readObject(await this._get(`hosting.php?id=${id}`), 'hosting.php').object('hosting');
   }
 
   async getHostingMailAccounts(id: number): Promise<JsonValue[]> {
@@ -278,11 +293,11 @@ export class ApiService {
 
   async bulkCheckDomains(keyword: string): Promise<JsonValue[]> {
     const answer = await this._post('catalog.php', { action: 'bulk_check', keyword, tlds: [...BULK_CHECK_TLDS] });
-    return readObject(answer, 'catalog.php answer').array('results');
+    return readObject(answer, 'catalog.php').array('results');
   }
 
   async checkout(items: JsonObject[]): Promise<JsonObject> {
-    return requireObject(await this._post('cart_checkout.php', { items }), 'cart_checkout.php answer');
+    return requireObject(await this._post('cart_checkout.php', { items }), 'cart_checkout.php');
   }
 
   // Invoices
@@ -293,32 +308,29 @@ export class ApiService {
 
   /** The invoice object; an answer without one gives an empty object. */
   async getInvoiceDetail(id: number): Promise<JsonObject> {
-    return readObject(await this._get(`invoices.php?id=${id}`), 'invoices.php answer').object('invoice');
+    return readObject(await this._get(`invoices.php?id=${id}`), 'invoices.php').object('invoice');
   }
 
   async payInvoice(id: number): Promise<JsonObject> {
-    return requireObject(await this._post('invoices.php', { invoice_id: id }), 'invoices.php answer');
+    return requireObject(await this._post('invoices.php', { invoice_id: id }), 'invoices.php');
   }
 
   // Domain management
 
   async getDomainDetail(id: number): Promise<JsonObject> {
-    return readObject(await this._get(`domains.php?id=${id}`), 'domains.php answer').object('domain');
+    return readObject(await this._get(`domains.php?id=${id}`), 'domains.php').object('domain');
   }
 
   async updateNameservers(ns1: string, ns2: string, ns3: string, ns4: string, id: number): Promise<JsonObject> {
-    return requireObject(
-      await this._post('domains.php', { action: 'update_ns', siparis_id: id, ns1, ns2, ns3, ns4 }),
-      'domains.php answer',
-    );
+    return requireObject(await this._post('domains.php', { action: 'update_ns', siparis_id: id, ns1, ns2, ns3, ns4 }), 'domains.php');
   }
 
   async getEppCode(id: number): Promise<string> {
-    return readObject(await this._post('domains.php', { action: 'get_epp', siparis_id: id }), 'domains.php answer').text('auth_code');
+    return readObject(await this._post('domains.php', { action: 'get_epp', siparis_id: id }), 'domains.php').text('auth_code');
   }
 
   async toggleTransferLock(lock: boolean, id: number): Promise<JsonObject> {
-    return requireObject(await this._post('domains.php', { action: 'toggle_lock', siparis_id: id, lock }), 'domains.php answer');
+    return requireObject(await this._post('domains.php', { action: 'toggle_lock', siparis_id: id, lock }), 'domains.php');
   }
 }
 

@@ -45,7 +45,7 @@ async function openedWith(url: string, mode: OpenMode): Promise<boolean> {
   }
 }
 
-/** Asks the version endpoint whether a newer build exists and offers it. Holds no state between checks. */
+/** Asks the version endpoint whether a newer build exists and offers it. Remembers only whether the silent check has run. */
 export class UpdateService {
   private static _instance: UpdateService | null = null;
 
@@ -55,6 +55,23 @@ export class UpdateService {
   }
 
   private constructor() {}
+
+  static resetForTests(): void {
+    UpdateService._instance = null;
+  }
+
+  private _silentCheckStarted = false;
+
+  /**
+   * The silent check at start: once per app run, however often the main navigation opens
+   * again (a completed payment reopens it), so an offer put aside does not come back.
+   */
+  checkSilentlyOnce(screen: UpdateScreen): Promise<void> {
+    // Marked before any wait, so two openings close together still ask once.
+    if (this._silentCheckStarted) return Promise.resolve();
+    this._silentCheckStarted = true;
+    return this.checkForUpdates(screen, false);
+  }
 
   /** Never fails. Silent checks (`isManual` false) show only the dialog of a newer build. */
   async checkForUpdates(screen: UpdateScreen, isManual: boolean): Promise<void> {
@@ -109,7 +126,7 @@ export class UpdateService {
       timeoutMs: UPDATE_TIME_LIMIT_MS,
     });
     if (response.status !== 200) return { kind: 'unreachable' };
-    const r = readObject(JSON.parse(decodeUtf8(response.body)), 'app_version.php answer');
+    const r = readObject(JSON.parse(decodeUtf8(response.body)), 'app_version.php');
     if (r.json.success !== true) return { kind: 'silent' };
     const versionCode = r.int('version_code');
     const version = r.text('version', DEFAULT_VERSION);

@@ -22,7 +22,12 @@ export function PaymentWebView({ uri, onShouldStartLoad, onLoadStart, onLoadEnd,
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request: WebViewNavigation) => allowed(request.url) && onShouldStartLoad(request.url)}
+      onShouldStartLoadWithRequest={(request: WebViewNavigation) => {
+        // The result check sees every address, even one that is refused below: a payment
+        // may end on an app-scheme or plain-http address, and its outcome must still show.
+        const wanted = onShouldStartLoad(request.url);
+        return allowed(request.url) && wanted;
+      }}
       onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}
     />

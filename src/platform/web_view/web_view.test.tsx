@@ -26,12 +26,14 @@ describe('PaymentWebView', () => {
   it.each([
     ['https://bank.example.com/3d', true, ['https://bank.example.com/3d']],
     ['http://localhost:8080/odeme?durum=basarili', true, ['http://localhost:8080/odeme?durum=basarili']],
-    ['http://bank.example.com/3d', false, []],
+    ['http://bank.example.com/3d', false, ['http://bank.example.com/3d']],
     ['https://pay.example.com/blocked', false, ['https://pay.example.com/blocked']],
-    ['intent://pay#Intent;scheme=bank;end', false, []],
-    ['file:///data/data/app/secret', false, []],
-    ['javascript:alert(1)', false, []],
-  ])('%s goes ahead: %s', (url, allowed, asked) => {
+    ['intent://pay#Intent;scheme=bank;end', false, ['intent://pay#Intent;scheme=bank;end']],
+    ['file:///data/data/app/secret', false, ['file:///data/data/app/secret']],
+    ['javascript:alert(1)', false, ['javascript:alert(1)']],
+    // A result address in the app's own scheme is refused, but its outcome is still read.
+    ['vekbilisim://odeme?durum=basarili', false, ['vekbilisim://odeme?durum=basarili']],
+  ])('%s goes ahead: %s, and the result check sees every address', (url, allowed, asked) => {
     const { seen, props } = setUp();
     expect(props().onShouldStartLoadWithRequest({ url })).toBe(allowed);
     expect(seen).toEqual(asked);

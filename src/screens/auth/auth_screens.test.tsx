@@ -164,7 +164,7 @@ describe('a sign-in whose answer is slow', () => {
     await wait(29_999);
     expect(screen.getByTestId('login-submit-loading')).toBeTruthy();
     await wait(1);
-    expect(screen.getByText('Giriş yapılamadı: HttpTimeoutError: Request timed out after 30000 ms')).toBeTruthy();
+    expect(screen.getByText('Giriş yapılamadı: sunucu 30 saniye içinde yanıt vermedi')).toBeTruthy();
     expect(screen.queryByTestId('login-submit-loading')).toBeNull();
   });
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
-import { renderWithApp } from '../../../jest/test_utils';
+import { renderRoutes, renderWithApp } from '../../../jest/test_utils';
 import { QuorixApp } from '../../main';
 import { useUpdateCheck } from './update_dialog';
 
@@ -114,6 +114,20 @@ describe('the silent check of the main navigation', () => {
     fireEvent.press(screen.getByTestId('tab-Dashboard'));
     await waitFor(() => expect(screen.queryByText('Yeni Sürüm Yayında!')).toBeNull());
     expect(fakes.http.scripts().filter((s) => s === 'app_version.php')).toHaveLength(1);
+  });
+
+  // A completed payment opens the main navigation anew: the offer put aside must not come back.
+  it('runs once per app run, not again when the main navigation opens anew', async () => {
+    fakes.http.handle((request) => (request.script === 'app_version.php' ? json(200, NEWER) : json(200, { success: true })));
+    const main = [{ name: 'Main', params: { initialIndex: 0 } }] as const;
+    const first = renderRoutes(main);
+    fireEvent.press(await screen.findByText('Daha Sonra'));
+    first.unmount();
+    renderRoutes(main);
+    await screen.findByTestId('tab-Dashboard');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fakes.http.scripts().filter((s) => s === 'app_version.php')).toEqual(['app_version.php']);
+    expect(screen.queryByText('Yeni Sürüm Yayında!')).toBeNull();
   });
 
   it('says nothing when the app is up to date', async () => {

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
 import { brand, withAlpha } from '@/theme/app_theme';
 import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { Dialog } from '@/widgets/dialog';
 
 import { useIsMounted } from './use_is_mounted';
 
@@ -67,7 +68,8 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
 
 /**
  * What a screen needs to run the update check on itself: the check, and the
- * dialog element it renders (null while no newer build is on offer).
+ * dialog element it renders (null while no newer build is on offer). A silent
+ * check runs once per app run; a manual one every time it is asked for.
  */
 export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Promise<void>; dialog: ReactElement | null } {
   const isMounted = useIsMounted();
@@ -82,7 +84,11 @@ export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Prom
     }),
     [isMounted],
   );
-  const checkForUpdates = useCallback((isManual: boolean) => UpdateService.instance.checkForUpdates(screen, isManual), [screen]);
+  const checkForUpdates = useCallback(
+    (isManual: boolean) =>
+      isManual ? UpdateService.instance.checkForUpdates(screen, true) : UpdateService.instance.checkSilentlyOnce(screen),
+    [screen],
+  );
 
   return { checkForUpdates, dialog: offer ? <UpdateDialog offer={offer} onClose={close} /> : null };
 }

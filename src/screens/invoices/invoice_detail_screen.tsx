@@ -104,6 +104,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
             text="Hemen Kredi Kartı ile Öde"
             icon="credit-card-outline"
             color={brand.teal}
+            isLoading={invoices.isLoading}
             onPressed={() => void _pay(detail)}
           />
         </View>

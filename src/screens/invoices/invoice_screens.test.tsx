@@ -184,6 +184,9 @@ describe('invoice detail', () => {
       fireEvent.press(pay);
       fireEvent.press(pay);
     });
+    // While the payment starts the button shows its busy state, as every other action button does.
+    expect(screen.getByTestId('invoice-pay-loading')).toBeTruthy();
+    expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     await act(async () => answer?.());
     expect(await screen.findByText('Fatura #42 Ödemesi')).toBeTruthy();
     expect(payments().map((r) => r.json)).toEqual([{ invoice_id: 42 }]);

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Button, Portal, Switch } from 'react-native-paper';
 
 import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/registry';
@@ -10,6 +10,7 @@ import { ThemeProvider } from '@/providers/theme_provider';
 import { currentVersionName } from '@/services/update_service';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
+import { Dialog } from '@/widgets/dialog';
 
 import type { RootNavigation } from '../common/navigation_types';
 import { useUpdateCheck } from '../common/update_dialog';

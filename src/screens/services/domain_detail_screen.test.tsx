@@ -240,6 +240,24 @@ describe('domain detail screen', () => {
     await waitFor(() => expect(screen.queryByTestId('epp-code')).toBeNull());
   });
 
+  it('a copy the clipboard refuses shows a red bar and leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      fakes.clipboard.setText = () => Promise.reject(new Error('NotAllowedError'));
+      await openDetail({ 'domains.php?id=2': details(DETAIL), 'domains.php get_epp': json(200, { auth_code: 'Ab3#xY9kLm' }) });
+      await press(screen.getByTestId('epp-get'));
+      await press(screen.getByTestId('epp-copy'));
+      // Node reports an unhandled rejection only after the microtasks have run.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect([within(bar()).queryByText('Kod kopyalanamadı.') !== null, barColor(), unhandled]).toEqual([true, '#EF4444', []]);
+      expect(screen.getByTestId('epp-code')).toBeTruthy();
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it.each([
     ['an answer without a code', json(200, {}), 'EPP kodu alınamadı.'],
     ['an empty code', json(200, { auth_code: '' }), 'EPP kodu alınamadı.'],

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal, Switch } from 'react-native-paper';
+import { Button, Divider, IconButton, Portal, Switch } from 'react-native-paper';
 
 import { hints } from '@/config';
 import type { DomainDetail } from '@/models/domain_model';
@@ -13,6 +13,7 @@ import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { ERROR_COLOR, SUCCESS_COLOR, showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
+import { Dialog } from '@/widgets/dialog';
 
 import { datePart } from '../common/date_text';
 import type { ScreenProps } from '../common/navigation_types';
@@ -56,9 +57,18 @@ function SectionHeading({ text }: { text: string }) {
 
 function EppDialog({ code, onClose }: { code: string | null; onClose: () => void }) {
   const { app } = useAppTheme();
+  const isMounted = useIsMounted();
+  // The clipboard can refuse (a browser without permission): say so, never leave the failure unhandled.
   async function _copy(text: string) {
-    await platform().clipboard.setText(text);
-    showMessage({ text: 'EPP kodu panoya kopyalandı!' });
+    let copied = true;
+    try {
+      await platform().clipboard.setText(text);
+    } catch {
+      copied = false;
+    }
+    if (!isMounted()) return;
+    if (copied) showMessage({ text: 'EPP kodu panoya kopyalandı!' });
+    else showMessage({ text: 'Kod kopyalanamadı.', color: ERROR_COLOR });
   }
   return (
     <Portal>

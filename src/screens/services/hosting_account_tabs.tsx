@@ -12,7 +12,7 @@ import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
 import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '../../models/hosting_rows';
-import { rowOrBroken, TabPage } from './hosting_tab_page';
+import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
 
 /** What the mailbox, FTP and database tabs share with the screen. */
 export interface HostingTabProps {
@@ -62,6 +62,8 @@ interface AccountTabSpec {
   create: DialogSpec;
   password: ((name: string) => DialogSpec) | null;
   deleteLabel: string;
+  /** What the confirmation calls the row: "hesabını", "veritabanını". */
+  deleteNoun: string;
   remove: (provider: HostingProvider, hostingId: number, row: AccountRow) => Promise<boolean>;
 }
 
@@ -91,6 +93,7 @@ const MAIL: AccountTabSpec = {
     run: (p, id, [password = '']) => p.changeMailPassword(id, localPart(name), password),
   }),
   deleteLabel: 'Hesabı Sil',
+  deleteNoun: 'hesabını',
   remove: (p, id, row) => p.deleteMailAccount(id, row.name),
 };
 
@@ -120,6 +123,7 @@ const FTP: AccountTabSpec = {
     run: (p, id, [password = '']) => p.changeFtpPassword(id, name, password),
   }),
   deleteLabel: 'Hesabı Sil',
+  deleteNoun: 'hesabını',
   remove: (p, id, row) => p.deleteFtpAccount(id, row.name),
 };
 
@@ -146,6 +150,7 @@ const DATABASE: AccountTabSpec = {
   },
   password: null,
   deleteLabel: 'Veritabanını Sil',
+  deleteNoun: 'veritabanını',
   remove: (p, id, row) => p.deleteDatabase(id, row.id),
 };
 
@@ -165,17 +170,17 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
   const provider = useWatch(HostingProvider);
   const { dark, app } = useAppTheme();
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
+  const [deleting, setDeleting] = useState<AccountRow | null>(null);
   const rowColor = spec.rowColor === 'teal' ? brand.teal : dark ? NAVY_ON_DARK : brand.navy;
 
-  // Started without waiting and without confirmation; the row goes when the list is read again.
-  const remove = useCallback(
-    (row: AccountRow) => {
-      void spec.remove(provider, hostingId, row).then((ok) => {
-        if (!ok && isMounted()) showActionFailure(provider);
-      });
-    },
-    [spec, provider, hostingId, isMounted],
-  );
+  // Mail, files or data go with the row, so it is asked first; then started without waiting, and
+  // the row goes when the list is read again.
+  function _deleteConfirmed(row: AccountRow) {
+    setDeleting(null);
+    void spec.remove(provider, hostingId, row).then((ok) => {
+      if (!ok && isMounted()) showActionFailure(provider);
+    });
+  }
 
   const renderItem = useCallback(
     ({ item }: { item: JsonValue }) =>
@@ -207,13 +212,13 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
               icon="delete"
               iconColor={brand.error}
               accessibilityLabel={spec.deleteLabel}
-              onPress={() => remove(row)}
+              onPress={() => setDeleting(row)}
               testID="account-delete-button"
             />
           </View>
         ),
       ),
-    [spec, app, dark, rowColor, remove],
+    [spec, app, dark, rowColor],
   );
 
   return (
@@ -227,6 +232,15 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
         fab={{ ...spec.fab, onPress: () => setDialog(spec.create), testID: `${spec.testID}-add` }}
       />
       {dialog ? <AccountDialog spec={dialog} hostingId={hostingId} isMounted={isMounted} onClose={() => setDialog(null)} /> : null}
+      {deleting ? (
+        <DeleteConfirmation
+          title={spec.deleteLabel}
+          question={`"${deleting.name}" ${spec.deleteNoun} silmek istediğinize emin misiniz?`}
+          onDismiss={() => setDeleting(null)}
+          onConfirm={() => _deleteConfirmed(deleting)}
+          testID="account-delete-dialog"
+        />
+      ) : null}
     </>
   );
 }

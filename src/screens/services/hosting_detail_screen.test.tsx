@@ -568,25 +568,50 @@ describe('the mailbox, FTP and database tabs', () => {
     expect(sent(action)).toEqual([params]);
   });
 
+  const TO_DELETE = {
+    mail: { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) },
+    ftp: { ftp_list: ok({ accounts: [{ homedir: '/' }] }) },
+    db: { db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }) },
+  };
+
   it.each([
     [
       'mail',
-      { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) },
       'Hesabı Sil',
+      '"info@ornek.com" hesabını silmek istediğinize emin misiniz?',
       'mail_delete',
       { mail_name: 'info@ornek.com' },
       'mail_list',
     ],
-    ['ftp', { ftp_list: ok({ accounts: [{ homedir: '/' }] }) }, 'Hesabı Sil', 'ftp_delete', { login: 'FTP' }, 'ftp_list'],
-    ['db', { db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }) }, 'Veritabanını Sil', 'db_delete', { db_id: 7 }, 'db_list'],
-  ] as const)('the %s bin deletes at once, and the row goes after the reload', async (tab, answers, label, action, params, reload) => {
-    await openTab(tab, { ...answers, [action]: ok() });
+    ['ftp', 'Hesabı Sil', '"FTP" hesabını silmek istediğinize emin misiniz?', 'ftp_delete', { login: 'FTP' }, 'ftp_list'],
+    ['db', 'Veritabanını Sil', '"app_db" veritabanını silmek istediğinize emin misiniz?', 'db_delete', { db_id: 7 }, 'db_list'],
+  ] as const)('the %s bin asks "%s" first, and the row goes after the reload', async (tab, label, question, action, params, reload) => {
+    await openTab(tab, { ...TO_DELETE[tab], [action]: ok() });
     answer({ [action]: ok(), [reload]: ok() });
     fireEvent.press(screen.getByLabelText(label));
+    const dialog = await screen.findByTestId('account-delete-dialog');
+    expect(within(dialog).getByText(label)).toBeTruthy();
+    expect(within(dialog).getByText(question)).toBeTruthy();
+    await settle();
+    expect(sent(action)).toEqual([]);
+    fireEvent.press(within(dialog).getByText('Sil'));
     await settle();
     expect(sent(action)).toEqual([params]);
     expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toEqual([]);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each([
+    ['"İptal"', () => fireEvent.press(within(screen.getByTestId('account-delete-dialog')).getByText('İptal'))],
+    ['the backdrop', () => fireEvent.press(screen.getByLabelText('Kapat'))],
+  ])('closing the confirmation with %s deletes nothing', async (_way, close) => {
+    await openTab('db', { ...TO_DELETE.db, db_delete: ok() });
+    fireEvent.press(screen.getByLabelText('Veritabanını Sil'));
+    await screen.findByTestId('account-delete-dialog');
+    close();
+    await waitFor(() => expect(screen.queryByTestId('account-delete-dialog')).toBeNull());
+    await settle();
+    expect([sent('db_delete'), screen.getByText('app_db')]).toEqual([[], expect.anything()]);
   });
 
   it('a failed delete keeps the row and shows the held failure', async () => {
@@ -595,6 +620,7 @@ describe('the mailbox, FTP and database tabs', () => {
       mail_delete: refused('E-posta hesabı bulunamadı.'),
     });
     fireEvent.press(screen.getByLabelText('Hesabı Sil'));
+    fireEvent.press(await screen.findByText('Sil'));
     await expectBar({ text: 'E-posta hesabı bulunamadı.', color: '#EF4444' });
     expect(screen.getByText('info@ornek.com')).toBeTruthy();
   });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextInputProps } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal, TextInput } from 'react-native-paper';
 
 import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { Dialog } from '@/widgets/dialog';
 
 import { useSingleFlight } from '../common/use_single_flight';
 

@@ -15,7 +15,7 @@ import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
 import { type DnsRecord, readDnsRecord } from '../../models/hosting_rows';
-import { rowOrBroken, TabPage } from './hosting_tab_page';
+import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
 
 const BADGE_COLORS: Record<string, { text: string; background: string }> = {
   CNAME: { text: '#065F46', background: '#D1FAE5' },
@@ -148,28 +148,16 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
       />
       {open?.kind === 'new' ? <NewDnsDialog hostingId={hostingId} isMounted={isMounted} onClose={close} /> : null}
       {open?.kind === 'delete' ? (
-        <ActionDialog
+        <DeleteConfirmation
           title="DNS Kaydını Sil"
-          submitLabel="Sil"
-          submitColor={brand.error}
+          question={`"${open.record.host}" (${open.record.type}) kaydını silmek istediğinize emin misiniz?`}
           onDismiss={close}
-          onSubmit={() => _deleteConfirmed(open.record)}
+          onConfirm={() => _deleteConfirmed(open.record)}
           testID="dns-delete-dialog"
-        >
-          <DeleteQuestion record={open.record} />
-        </ActionDialog>
+        />
       ) : null}
       <TemplateSheet visible={open?.kind === 'templates'} onClose={close} onApply={_applyTemplate} />
     </>
-  );
-}
-
-function DeleteQuestion({ record }: { record: DnsRecord }) {
-  const { app } = useAppTheme();
-  return (
-    <Text style={[styles.question, { color: app.strongText }]}>
-      {`"${record.host}" (${record.type}) kaydını silmek istediğinize emin misiniz?`}
-    </Text>
   );
 }
 
@@ -318,7 +306,6 @@ function TemplateTile({ template, onPress }: { template: Template; onPress: () =
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
   templatesButton: { flex: 1, borderRadius: 12 },
-  question: { fontSize: 14, lineHeight: 20 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 12, height: CARD_HEIGHT },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, minWidth: 52, alignItems: 'center' },
   badgeText: { fontSize: 11, fontWeight: '800' },

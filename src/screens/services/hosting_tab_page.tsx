@@ -4,8 +4,10 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { FAB } from 'react-native-paper';
 
 import type { JsonValue } from '@/models/json_reader';
-import { useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
+
+import { ActionDialog } from './hosting_dialog';
 
 export interface TabPageProps {
   /** Above the list, e.g. a tool strip. */
@@ -101,8 +103,29 @@ export function rowOrBroken<T>(read: () => T, build: (row: T) => ReactElement, h
   return build(row);
 }
 
+export interface DeleteConfirmationProps {
+  /** The delete button's own tooltip. */
+  title: string;
+  question: string;
+  onConfirm: () => void;
+  /** "İptal", the backdrop and the back action: nothing is sent. */
+  onDismiss: () => void;
+  testID: string;
+}
+
+/** Asked before anything of a hosting account is deleted: the question, "İptal" and a red "Sil". */
+export function DeleteConfirmation({ title, question, onConfirm, onDismiss, testID }: DeleteConfirmationProps) {
+  const { app } = useAppTheme();
+  return (
+    <ActionDialog title={title} submitLabel="Sil" submitColor={brand.error} onDismiss={onDismiss} onSubmit={onConfirm} testID={testID}>
+      <Text style={[styles.question, { color: app.strongText }]}>{question}</Text>
+    </ActionDialog>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  question: { fontSize: 14, lineHeight: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, paddingBottom: 96 },
   emptyText: { fontSize: 14, marginTop: 12, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 96 },

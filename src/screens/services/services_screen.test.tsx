@@ -63,15 +63,23 @@ describe('services screen', () => {
     expect(screen.getByTestId('hosting-card-12')).toBeTruthy();
   });
 
+  // An expired domain counts the days since, without a minus sign.
   it.each([
-    [30, 'blue', ['#0E3D75', '#EFF6FF']],
-    [29, 'red', ['#EF4444', '#FEF2F2']],
-    [0, 'red', ['#EF4444', '#FEF2F2']],
-    [-3, 'red', ['#EF4444', '#FEF2F2']],
-  ])('%i days left: the chip in %s', async (days, _colour, colors) => {
+    [30, '30 gün kaldı', 'blue', ['#0E3D75', '#EFF6FF']],
+    [29, '29 gün kaldı', 'red', ['#EF4444', '#FEF2F2']],
+    [0, '0 gün kaldı', 'red', ['#EF4444', '#FEF2F2']],
+    [-1, '1 gün geçti', 'red', ['#EF4444', '#FEF2F2']],
+    [-9, '9 gün geçti', 'red', ['#EF4444', '#FEF2F2']],
+  ])('%i days left reads "%s" in the %s chip', async (days, text, _colour, colors) => {
     await openServices(0, { domains: json(200, { domains: [{ ...DOMAIN, days_remaining: days }] }) });
     const card = screen.getByTestId('domain-card-40');
-    expect(colorsOf(within(card).getByText(`${days} gün kaldı`), within(card).getByTestId('days-left'))).toEqual(colors);
+    const chip = within(card).getByTestId('days-left');
+    expect(
+      within(chip)
+        .queryAllByText(/gün/)
+        .map((t) => t.props.children),
+    ).toEqual([text]);
+    expect(colorsOf(within(chip).getByText(text), chip)).toEqual(colors);
   });
 
   it.each([

@@ -36,6 +36,11 @@ const TABS = [
 ];
 
 /** The colours of the days-left chip: a month or more is calm, less is a warning. */
+/** The days until expiry, or since it for an expired domain: a minus sign would read as a typo. */
+export function daysLeftText(daysRemaining: number): string {
+  return daysRemaining < 0 ? `${-daysRemaining} gün geçti` : `${daysRemaining} gün kaldı`;
+}
+
 export function daysLeftColors(daysRemaining: number): { text: string; background: string } {
   return daysRemaining >= 30 ? { text: '#0E3D75', background: '#EFF6FF' } : { text: '#EF4444', background: '#FEF2F2' };
 }
@@ -195,7 +200,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
           <Text style={[styles.expiryText, { color: app.mutedText }]}>{`Bitiş: ${datePart(domain.expiryDate)}`}</Text>
         </View>
         <View testID="days-left" style={[styles.daysChip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.daysText, { color: chip.text }]}>{`${domain.daysRemaining} gün kaldı`}</Text>
+          <Text style={[styles.daysText, { color: chip.text }]}>{daysLeftText(domain.daysRemaining)}</Text>
         </View>
       </View>
       <Rule />

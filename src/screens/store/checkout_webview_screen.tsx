@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { PaymentWebView } from '@/platform/web_view';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { Dialog } from '@/widgets/dialog';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { type PaymentOutcome, paymentOutcome } from './payment_address';
