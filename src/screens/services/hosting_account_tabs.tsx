@@ -11,7 +11,7 @@ import type { IconName } from '@/widgets/icon';
 import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
-import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '../../models/hosting_rows';
+import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '@/models/hosting_rows';
 import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
 
 /** What the mailbox, FTP and database tabs share with the screen. */

@@ -172,6 +172,7 @@ describe('quick actions', () => {
       ['an empty address and no earlier failure', ok({ sso_url: '' }), null, 'Plesk bağlantısı kurulamadı.'],
       ['an empty address after an earlier failure', ok(), 'Önceki işlem başarısız.', 'Önceki işlem başarısız.'],
       ['a refusal', refused('Panel şu anda kapalı.'), null, 'Panel şu anda kapalı.'],
+      ['an address outside the rule', ok({ sso_url: 'http://127.0.0.1.evil.example/giris?t=abc' }), null, 'Plesk bağlantısı kurulamadı.'],
     ])('shows a red bar for %s', async (_case, sso, earlier, message) => {
       const provider = await open({ sso_login: sso });
       provider.error = earlier;

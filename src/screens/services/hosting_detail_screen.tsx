@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { JsonObject } from '@/models/json_reader';
 import { platform } from '@/platform';
+import { isSecureWebAddress } from '@/platform/links/web_address';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
@@ -19,10 +20,10 @@ import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
-import { diskUsage, type DiskUsage } from '../../models/disk_usage';
+import { diskUsage, type DiskUsage } from '@/models/disk_usage';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
 import { ActionDialog } from './hosting_dialog';
-import { readPhpChoice } from '../../models/hosting_rows';
+import { readPhpChoice } from '@/models/hosting_rows';
 import { DnsTab } from './hosting_dns_tab';
 
 const AMBER = '#F59E0B';
@@ -76,7 +77,8 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
 
   async function _openPleskSso() {
     const url = await provider.getPleskSsoUrl(hostingId);
-    if (url) {
+    // An address that fails the rule for outside links is no address at all, and the customer is told.
+    if (url && isSecureWebAddress(url)) {
       await openOutside(url);
       return;
     }

@@ -14,7 +14,7 @@ import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
 
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
-import { type DnsRecord, readDnsRecord } from '../../models/hosting_rows';
+import { type DnsRecord, readDnsRecord } from '@/models/hosting_rows';
 import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
 
 const BADGE_COLORS: Record<string, { text: string; background: string }> = {
