@@ -1,5 +1,5 @@
 // Renders every icon and splash PNG from assets/icon/vek_mark.svg.
-//   node scripts/make_icons.mjs           write the PNGs into assets/images/
+//   node scripts/make_icons.mjs           write the PNGs (assets/images/, and public/icons/ for the web manifest)
 //   node scripts/make_icons.mjs --check   exit 1 when a committed PNG differs from the source
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = path.join(root, 'assets/icon/vek_mark.svg');
-const OUT_DIR = path.join(root, 'assets/images');
 
 const LAYERS = ['background', 'shadow', 'tile', 'glyph', 'monochrome'];
 // The adaptive canvas is 108 dp; the launcher shows its middle 72 dp.
@@ -19,16 +18,17 @@ const SPLASH_DP = 160;
 const SPLASH_UNITS = (SPLASH_DP * 52) / 84;
 const SPLASH = [54 - SPLASH_UNITS / 2, 54 - SPLASH_UNITS / 2, SPLASH_UNITS, SPLASH_UNITS];
 
+// Paths from the project root.
 export const ICONS = [
-  { file: 'icon.png', size: 1024, view: VISIBLE, layers: ['background', 'shadow', 'tile', 'glyph'] },
-  { file: 'adaptive_foreground.png', size: 1024, view: FULL, layers: ['shadow', 'tile', 'glyph'] },
-  { file: 'adaptive_background.png', size: 1024, view: FULL, layers: ['background'] },
-  { file: 'adaptive_monochrome.png', size: 1024, view: FULL, layers: ['monochrome'] },
+  { file: 'assets/images/icon.png', size: 1024, view: VISIBLE, layers: ['background', 'shadow', 'tile', 'glyph'] },
+  { file: 'assets/images/adaptive_foreground.png', size: 1024, view: FULL, layers: ['shadow', 'tile', 'glyph'] },
+  { file: 'assets/images/adaptive_background.png', size: 1024, view: FULL, layers: ['background'] },
+  { file: 'assets/images/adaptive_monochrome.png', size: 1024, view: FULL, layers: ['monochrome'] },
   // Four pixels per dp: the densest Android screens; the build scales it down for the others.
-  { file: 'splash_tile.png', size: SPLASH_DP * 4, view: SPLASH, layers: ['shadow', 'tile', 'glyph'] },
-  { file: 'favicon.png', size: 48, view: VISIBLE, layers: ['background', 'tile', 'glyph'] },
-  { file: 'web_icon_192.png', size: 192, view: VISIBLE, layers: ['background', 'shadow', 'tile', 'glyph'] },
-  { file: 'web_icon_512.png', size: 512, view: VISIBLE, layers: ['background', 'shadow', 'tile', 'glyph'] },
+  { file: 'assets/images/splash_tile.png', size: SPLASH_DP * 4, view: SPLASH, layers: ['shadow', 'tile', 'glyph'] },
+  { file: 'assets/images/favicon.png', size: 48, view: VISIBLE, layers: ['background', 'tile', 'glyph'] },
+  { file: 'public/icons/icon_192.png', size: 192, view: VISIBLE, layers: ['background', 'shadow', 'tile', 'glyph'] },
+  { file: 'public/icons/icon_512.png', size: 512, view: VISIBLE, layers: ['background', 'shadow', 'tile', 'glyph'] },
 ];
 
 export function renderIcon(source, { size, view, layers }) {
@@ -43,7 +43,7 @@ function main() {
   const source = readFileSync(SOURCE, 'utf8');
   const stale = [];
   for (const icon of ICONS) {
-    const target = path.join(OUT_DIR, icon.file);
+    const target = path.join(root, icon.file);
     const png = renderIcon(source, icon);
     if (!check) writeFileSync(target, png);
     else if (!safeRead(target)?.equals(png)) stale.push(icon.file);
