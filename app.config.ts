@@ -8,7 +8,7 @@ import path from 'path';
 const LAUNCH_BACKGROUND = '#072142';
 
 /** Permissions the template and libraries add that the app never uses: it reads no files, draws over no other app, vibrates nothing and schedules no notifications. */
-export const BLOCKED_PERMISSIONS = [
+const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -16,8 +16,8 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
-/** Hosts a development build may reach over plain HTTP: this machine and the emulator's host (as in src/config.ts). */
-export const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+/** Hosts the app may reach over plain HTTP: this machine and the emulator's host (src/platform/links/web_address.ts). */
+const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
