@@ -1,4 +1,64 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'fs';
+import path from 'path';
+
+// The launch screen's colour is the first colour of the app's splash gradient, so the hand-over
+// from the system's launch screen to the app's splash shows no white frame.
+const LAUNCH_BACKGROUND = '#072142';
+
+/** Permissions the template and libraries add that the app never uses: it reads no files, draws over no other app, vibrates nothing and schedules no notifications. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+/** Hosts the app may reach over plain HTTP: this machine and the emulator's host (src/platform/links/web_address.ts). */
+const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+${CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n')}
+  </domain-config>
+</network-security-config>
+`;
+
+// Debug builds load the bundle from Metro, which may sit at any address on the local network.
+const DEBUG_NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="true" />
+</network-security-config>
+`;
+
+/** HTTPS only, except for the development hosts; the config replaces the manifest's cleartext flag. */
+const withNetworkSecurityConfig: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    delete application.$['android:usesCleartextTraffic'];
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const source = path.join(mod.modRequest.platformProjectRoot, 'app/src');
+      for (const [variant, xml] of [
+        ['main', NETWORK_SECURITY_CONFIG],
+        ['debug', DEBUG_NETWORK_SECURITY_CONFIG],
+      ] as const) {
+        const folder = path.join(source, variant, 'res/xml');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(path.join(folder, 'network_security_config.xml'), xml);
+      }
+      return mod;
+    },
+  ]);
+};
 
 const config: ExpoConfig = {
   name: 'VEK Bilişim',
@@ -8,19 +68,47 @@ const config: ExpoConfig = {
   // The app opens light and then shows its own stored theme, never the phone's night mode;
   // on Android expo-system-ui applies this to the window before the first screen.
   userInterfaceStyle: 'light',
+  // Behind the first frame of the app: the launch screen's colour, never white.
+  backgroundColor: LAUNCH_BACKGROUND,
+  // Drawn by scripts/make_icons.mjs from assets/icon/vek_mark.svg.
+  icon: './assets/images/icon.png',
   android: {
     package: 'tr.com.vekbilisim.app',
     versionCode: 3,
     // Profile, theme and device token stay on this device: no cloud backup of the app's data.
     allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_foreground.png',
+      backgroundImage: './assets/images/adaptive_background.png',
+      monochromeImage: './assets/images/adaptive_monochrome.png',
+      backgroundColor: LAUNCH_BACKGROUND,
+    },
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     output: 'single',
     name: 'VEK Bilişim',
     shortName: 'VEK Bilişim',
     lang: 'tr',
+    favicon: './assets/images/favicon.png',
   },
-  plugins: ['expo-secure-store', 'expo-notifications'],
+  plugins: [
+    'expo-secure-store',
+    // No icon of its own: notifications carry the launcher icon.
+    'expo-notifications',
+    [
+      'expo-splash-screen',
+      {
+        // The app's splash tile: 84 dp, at the centre of the screen, with its shadow around it.
+        image: './assets/images/splash_tile.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: LAUNCH_BACKGROUND,
+        dark: { image: './assets/images/splash_tile.png', backgroundColor: LAUNCH_BACKGROUND },
+      },
+    ],
+  ],
 };
 
-export default config;
+export default withNetworkSecurityConfig(config);

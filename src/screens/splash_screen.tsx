@@ -36,24 +36,31 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <View style={styles.tile}>
         <MaterialCommunityIcons name="cloud-check" size={44} color={brand.teal} />
       </View>
-      <Text style={styles.title}>VEK BİLİŞİM</Text>
-      <Text style={styles.subtitle}>Domain & Hosting Yönetim Paneli</Text>
-      <ActivityIndicator size="small" color="#FFFFFF" style={styles.progress} accessibilityLabel="Yükleniyor" />
+      {/* Out of the flow, so the tile stays at the centre, where the phone's launch screen drew it. */}
+      <View style={styles.belowTile}>
+        <Text style={styles.title}>VEK BİLİŞİM</Text>
+        <Text style={styles.subtitle}>Domain & Hosting Yönetim Paneli</Text>
+        <ActivityIndicator size="small" color="#FFFFFF" style={styles.progress} accessibilityLabel="Yükleniyor" />
+      </View>
     </LinearGradient>
   );
 }
 
+// The launch screen's image (assets/images/splash_tile.png) draws this tile at this size.
+const TILE_SIZE = 84;
+
 const styles = StyleSheet.create({
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tile: {
-    width: 84,
-    height: 84,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
     borderRadius: 24,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.25)',
   },
+  belowTile: { position: 'absolute', top: '50%', left: 0, right: 0, marginTop: TILE_SIZE / 2, alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: '900', letterSpacing: 1.5, marginTop: 22 },
   subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 6 },
   progress: { marginTop: 28 },
