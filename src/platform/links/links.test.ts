@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
+// The resolver takes './index' for the web file too; they are two files.
+// eslint-disable-next-line import/no-duplicates
 import { links as nativeLinks } from './index';
+// eslint-disable-next-line import/no-duplicates
 import { links as webLinks } from './index.web';
 
 // The addresses a server hands out (panel and webmail sign-ins, the invoice page, the package)
