@@ -10,7 +10,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -43,7 +43,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     const ok = await auth.login(email.trim(), password);
     if (!isMounted()) return;
     if (ok) navigation.replace('Main', { initialIndex: 0 });
-    else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
+    else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
   });
 
   return (

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
 import { brand, withAlpha } from '@/theme/app_theme';
-import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import { useIsMounted } from './use_is_mounted';
 
@@ -77,7 +77,7 @@ export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Prom
   const screen = useMemo<UpdateScreen>(
     () => ({
       isShown: isMounted,
-      showMessage: (text, tone) => showMessage({ text, color: tone === 'success' ? SUCCESS_COLOR : undefined, durationMs: 4000 }),
+      showMessage: (text, tone) => showMessage({ text, tone: tone === 'success' ? 'success' : undefined, durationMs: 4000 }),
       showUpdateDialog: setOffer,
     }),
     [isMounted],

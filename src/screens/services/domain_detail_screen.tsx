@@ -11,7 +11,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, SUCCESS_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
@@ -216,14 +216,14 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
   async function _toggleLock(lock: boolean) {
     // The switch shows the stored state only: it moves when the reload after the change brings it.
     const ok = await domains.toggleLock(domainId, lock);
-    if (isMounted() && !ok && domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+    if (isMounted() && !ok && domains.error) showMessage({ text: domains.error, tone: 'danger' });
   }
 
   const _showEppDialog = useSingleFlight(async () => {
     const code = await domains.getEppCode(domainId);
     if (!isMounted()) return;
     if (code) setEppCode(code);
-    else showMessage({ text: domains.error ?? 'EPP kodu alınamadı.', color: ERROR_COLOR });
+    else showMessage({ text: domains.error ?? 'EPP kodu alınamadı.', tone: 'danger' });
   });
 
   const _saveNameservers = useSingleFlight(async () => {
@@ -234,8 +234,8 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     }
     const ok = await domains.updateNameservers(ns1, ns2, ns3, ns4, domainId);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: 'Nameserver adresleri güncellendi.', color: SUCCESS_COLOR });
-    else if (domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+    if (ok) showMessage({ text: 'Nameserver adresleri güncellendi.', tone: 'success' });
+    else if (domains.error) showMessage({ text: domains.error, tone: 'danger' });
   });
 
   const dialog = <EppDialog code={eppCode} onClose={() => setEppCode(null)} />;

@@ -8,7 +8,7 @@ import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
-import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
 import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '../../models/hosting_rows';
@@ -252,7 +252,7 @@ function AccountDialog({ spec, hostingId, isMounted, onClose }: HostingTabProps 
     const sent = spec.fields.map((field, i) => (field.secret ? (values[i] ?? '') : (values[i] ?? '').trim()));
     const ok = await spec.run(provider, hostingId, sent);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: spec.success, color: SUCCESS_COLOR });
+    if (ok) showMessage({ text: spec.success, tone: 'success' });
     else showActionFailure(provider);
   }
 

@@ -12,7 +12,7 @@ import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
 import type { IconName } from '@/widgets/icon';
-import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
@@ -81,7 +81,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
       return;
     }
     if (!isMounted()) return;
-    showMessage({ text: provider.error ?? 'Plesk bağlantısı kurulamadı.', color: ERROR_COLOR });
+    showMessage({ text: provider.error ?? 'Plesk bağlantısı kurulamadı.', tone: 'danger' });
   }
 
   async function _openWebmail() {
@@ -248,8 +248,8 @@ function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
     onClose();
     const ok = await provider.installSsl(hostingId);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", color: SUCCESS_COLOR });
-    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', color: ERROR_COLOR });
+    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", tone: 'success' });
+    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', tone: 'danger' });
   }
 
   return (
@@ -298,8 +298,8 @@ function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {
     onClose();
     const ok = await provider.setPhpVersion(hostingId, selection);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', color: SUCCESS_COLOR });
-    else showMessage({ text: provider.error ?? 'Hata oluştu.', color: ERROR_COLOR });
+    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' });
+    else showMessage({ text: provider.error ?? 'Hata oluştu.', tone: 'danger' });
   });
 
   return (

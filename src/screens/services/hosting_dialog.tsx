@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import { useSingleFlight } from '../common/use_single_flight';
 
@@ -99,7 +99,7 @@ export function DialogTextField({ label, value, onChangeText, hint, secret = fal
  * object's message on a red bar, so that no action fails in silence.
  */
 export function showActionFailure(provider: HostingProvider): void {
-  showMessage({ text: provider.error ?? 'İşlem tamamlanamadı.', color: ERROR_COLOR });
+  showMessage({ text: provider.error ?? 'İşlem tamamlanamadı.', tone: 'danger' });
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import type { IconName } from '@/widgets/icon';
-import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
@@ -109,7 +109,7 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
     close();
     void provider.applyDnsTemplate(hostingId, template.key).then((ok) => {
       if (!isMounted()) return;
-      if (ok) showMessage({ text: `${template.title} DNS şablonu başarıyla uygulandı!`, color: SUCCESS_COLOR });
+      if (ok) showMessage({ text: `${template.title} DNS şablonu başarıyla uygulandı!`, tone: 'success' });
       else showActionFailure(provider);
     });
   }
@@ -221,7 +221,7 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
     onClose();
     const ok = await provider.addDnsRecord(hostingId, type, host.trim(), value.trim(), priority.trim());
     if (!isMounted()) return;
-    if (ok) showMessage({ text: `${type} DNS kaydı başarıyla eklendi.`, color: SUCCESS_COLOR });
+    if (ok) showMessage({ text: `${type} DNS kaydı başarıyla eklendi.`, tone: 'success' });
     else showActionFailure(provider);
   }
 

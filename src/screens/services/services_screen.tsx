@@ -23,7 +23,7 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { EmptyState, type EmptyStateProps } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
 import { LoadFailure } from '@/widgets/load_failure';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
@@ -50,7 +50,7 @@ function useLoad<S extends { error: string | null }>(state: S, fetch: (state: S)
   const isMounted = useIsMounted();
   return useCallback(async () => {
     await fetch(state);
-    if (isMounted() && state.error && navigation.isFocused()) showMessage({ text: state.error, color: ERROR_COLOR });
+    if (isMounted() && state.error && navigation.isFocused()) showMessage({ text: state.error, tone: 'danger' });
   }, [state, fetch, navigation, isMounted]);
 }
 

@@ -8,7 +8,7 @@ import type { TicketItem, TicketMessage } from '@/models/ticket_model';
 import { useWatch } from '@/providers/registry';
 import { TicketProvider } from '@/providers/ticket_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { renderAppBarTitle } from '../common/app_bar_options';
@@ -68,7 +68,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
     if (!ok) {
       // Nothing the customer wrote is lost: the text goes back, ahead of anything typed since.
       setReply((typed) => (typed ? `${text}\n${typed}` : text));
-      if (tickets.error) showMessage({ text: tickets.error, color: ERROR_COLOR });
+      if (tickets.error) showMessage({ text: tickets.error, tone: 'danger' });
       return;
     }
     await wait(SCROLL_PAUSE_MS);
