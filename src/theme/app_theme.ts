@@ -65,11 +65,22 @@ const gradients = {
   hostingHeader: { colors: ['#0B1F3A', brand.navy], ...DIAGONAL },
 } satisfies Record<string, Gradient>;
 
+/** Colours that belong to one thing (a DNS record type, a mail or shop provider), not to a role. */
+export const itemColors = {
+  dnsType: {
+    CNAME: { text: '#065F46', container: '#D1FAE5' },
+    MX: { text: '#4A148C', container: '#E1BEE7' },
+    TXT: { text: '#E65100', container: '#FFE0B2' },
+  } as Record<string, { text: string; container: string }>,
+  dnsTypeOther: { text: '#0D47A1', container: '#BBDEFB' },
+  provider: { google: '#EA4335', microsoft: '#0078D4', yandex: '#FFCC00', shopify: '#96BF48' },
+} as const;
+
 const roles = {
   success: { main: brand.success, onMain: brand.white, text: '#059669', container: '#ECFDF5' },
   danger: { main: brand.error, onMain: brand.white, text: '#DC2626', container: '#FEF2F2' },
   warning: { main: brand.amber, onMain: brand.white, text: '#D97706', container: '#FFFBEB' },
-  info: { main: '#2563EB', onMain: brand.white, text: brand.navy, container: '#EFF6FF' },
+  info: { main: '#2563EB', onMain: brand.white, text: '#2563EB', container: '#EFF6FF' },
   neutral: { main: '#94A3B8', onMain: brand.white, text: '#475569', container: '#F1F5F9' },
   violet: { main: '#7C3AED', onMain: brand.white, text: '#7C3AED', container: '#F5F3FF' },
 } satisfies Record<string, ColorRole>;

@@ -19,7 +19,7 @@ export interface ChoiceFieldProps<T extends string> {
 
 /** A form's choice list: an outlined field showing the choice, opening the list of choices over the screen. */
 export function ChoiceField<T extends string>({ label, choices, value, onChange, testID }: ChoiceFieldProps<T>) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [open, setOpen] = useState(false);
   const field = app.textField;
   const shown = choices.find((choice) => choice.value === value)?.label ?? value;

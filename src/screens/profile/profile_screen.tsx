@@ -22,7 +22,7 @@ function UserCard() {
   const { app } = useAppTheme();
   return (
     <View testID="profile-user-card" style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.avatar}>
+      <LinearGradient {...app.gradients.brand} style={styles.avatar}>
         <Text testID="profile-avatar" style={styles.avatarLetter}>
           {avatarInitial(user?.name)}
         </Text>
@@ -96,7 +96,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
           <Button testID="logout-cancel" mode="text" textColor={app.mutedText} onPress={() => onAnswer(false)}>
             İptal
           </Button>
-          <Button testID="logout-confirm" mode="contained" buttonColor={brand.error} textColor="#FFFFFF" onPress={() => onAnswer(true)}>
+          <Button testID="logout-confirm" mode="contained" buttonColor={brand.error} textColor={brand.white} onPress={() => onAnswer(true)}>
             Çıkış Yap
           </Button>
         </Dialog.Actions>
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, padding: 16 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  avatarLetter: { color: '#FFFFFF', fontSize: 24, fontWeight: '900' },
+  avatarLetter: { color: brand.white, fontSize: 24, fontWeight: '900' },
   cardTexts: { flex: 1 },
   name: { fontSize: 17, fontWeight: '800' },
   email: { fontSize: 13, marginTop: 2 },

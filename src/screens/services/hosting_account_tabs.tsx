@@ -163,9 +163,9 @@ export function DatabaseTab(props: HostingTabProps) {
 
 function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: AccountTabSpec }) {
   const provider = useWatch(HostingProvider);
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
-  const rowColor = spec.rowColor === 'teal' ? brand.teal : dark ? NAVY_ON_DARK : brand.navy;
+  const rowColor = spec.rowColor === 'teal' ? brand.teal : app.navyIcon;
 
   // Started without waiting and without confirmation; the row goes when the list is read again.
   const remove = useCallback(
@@ -197,7 +197,7 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
             {spec.password ? (
               <IconButton
                 icon="key"
-                iconColor={dark ? NAVY_ON_DARK : brand.navy}
+                iconColor={app.navyIcon}
                 accessibilityLabel="Şifre Değiştir"
                 onPress={() => setDialog(spec.password?.(row.name) ?? null)}
                 testID="account-password-button"
@@ -213,7 +213,7 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
           </View>
         ),
       ),
-    [spec, app, dark, rowColor, remove],
+    [spec, app, rowColor, remove],
   );
 
   return (
@@ -230,9 +230,6 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
     </>
   );
 }
-
-/** Navy icons are lifted on the dark panel, where the brand navy would vanish. */
-const NAVY_ON_DARK = '#7FA7D9';
 
 /** Mounted while open, so its fields start empty every time it opens. */
 function AccountDialog({ spec, hostingId, isMounted, onClose }: HostingTabProps & { spec: DialogSpec; onClose: () => void }) {

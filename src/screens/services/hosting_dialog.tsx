@@ -46,7 +46,7 @@ export function ActionDialog({
           <Button
             mode="contained"
             buttonColor={submitColor}
-            textColor="#FFFFFF"
+            textColor={brand.white}
             onPress={() => void submit()}
             testID={testID ? `${testID}-submit` : undefined}
           >

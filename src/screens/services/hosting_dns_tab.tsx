@@ -7,7 +7,7 @@ import { hints } from '@/config';
 import { HostingProvider } from '@/providers/hosting_provider';
 import type { JsonValue } from '@/models/json_reader';
 import { useRead, useWatch } from '@/providers/registry';
-import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { brand, useAppTheme, withAlpha, itemColors } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
@@ -17,15 +17,9 @@ import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dial
 import { type DnsRecord, readDnsRecord } from '../../models/hosting_rows';
 import { rowOrBroken, TabPage } from './hosting_tab_page';
 
-const BADGE_COLORS: Record<string, { text: string; background: string }> = {
-  CNAME: { text: '#065F46', background: '#D1FAE5' },
-  MX: { text: '#4A148C', background: '#E1BEE7' },
-  TXT: { text: '#E65100', background: '#FFE0B2' },
-};
-const OTHER_BADGE = { text: '#0D47A1', background: '#BBDEFB' };
-
 export function dnsBadgeColors(type: string): { text: string; background: string } {
-  return Object.hasOwn(BADGE_COLORS, type) ? BADGE_COLORS[type]! : OTHER_BADGE;
+  const colors = Object.hasOwn(itemColors.dnsType, type) ? itemColors.dnsType[type]! : itemColors.dnsTypeOther;
+  return { text: colors.text, background: colors.container };
 }
 
 const TYPES = ['A', 'CNAME', 'MX', 'TXT', 'AAAA'] as const;
@@ -53,28 +47,28 @@ const TEMPLATES: readonly Template[] = [
     description: 'Google MX ve SPF TXT kayıtlarını otomatik ekler.',
     key: 'google_workspace',
     icon: 'email',
-    color: '#EA4335',
+    color: itemColors.provider.google,
   },
   {
     title: 'Microsoft 365 (Office 365)',
     description: 'Outlook MX, SPF ve Autodiscover kayıtlarını tanımlar.',
     key: 'microsoft_365',
     icon: 'briefcase',
-    color: '#0078D4',
+    color: itemColors.provider.microsoft,
   },
   {
     title: 'Yandex 360 Kurumsal Mail',
     description: 'Yandex MX, SPF ve Mail CNAME kayıtlarını bağlar.',
     key: 'yandex_360',
     icon: 'at',
-    color: '#FFCC00',
+    color: itemColors.provider.yandex,
   },
   {
     title: 'Shopify E-Ticaret Mağazası',
     description: 'Shopify IP ve www CNAME kayıtlarını yönlendirir.',
     key: 'shopify',
     icon: 'shopping',
-    color: '#96BF48',
+    color: itemColors.provider.shopify,
   },
 ];
 

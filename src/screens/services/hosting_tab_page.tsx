@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { FAB } from 'react-native-paper';
 
 import type { JsonValue } from '@/models/json_reader';
-import { useAppTheme } from '@/theme/app_theme';
+import { useAppTheme, brand } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
 export interface TabPageProps {
@@ -59,7 +59,7 @@ export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, r
       <FAB
         icon="plus"
         label={fab.label}
-        color="#FFFFFF"
+        color={brand.white}
         onPress={fab.onPress}
         style={[styles.fab, { backgroundColor: fab.color }]}
         accessibilityLabel={fab.label}

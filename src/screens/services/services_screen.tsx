@@ -19,7 +19,7 @@ import type { HostingItem } from '@/models/hosting_model';
 import { DomainProvider } from '@/providers/domain_provider';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState, type EmptyStateProps } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
 import { LoadFailure } from '@/widgets/load_failure';
@@ -36,8 +36,10 @@ const TABS = [
 ];
 
 /** The colours of the days-left chip: a month or more is calm, less is a warning. */
-export function daysLeftColors(daysRemaining: number): { text: string; background: string } {
-  return daysRemaining >= 30 ? { text: '#0E3D75', background: '#EFF6FF' } : { text: '#EF4444', background: '#FEF2F2' };
+export function daysLeftColors(daysRemaining: number, tokens: AppTokens): { text: string; background: string } {
+  return daysRemaining >= 30
+    ? { text: brand.navy, background: tokens.info.container }
+    : { text: tokens.danger.main, background: tokens.danger.container };
 }
 
 /**
@@ -113,9 +115,9 @@ function CardGap() {
 }
 
 function Chip({ icon, text }: { icon: IconName; text: string }) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   return (
-    <View style={[styles.chip, { backgroundColor: dark ? '#1E293B' : '#F1F5F9' }]}>
+    <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
       <MaterialCommunityIcons name={icon} size={14} color={app.mutedText} />
       <Text style={[styles.chipText, { color: app.strongText }]}>{text}</Text>
     </View>
@@ -140,7 +142,7 @@ function Card({ onPress, testID, children }: { onPress: () => void; testID: stri
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 149, 149, 0.12)' }}
+      android_ripple={{ color: withOpacity(brand.teal, 0.12) }}
       style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}
     >
       {children}
@@ -180,7 +182,7 @@ const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item:
 
 const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: DomainItem; onOpen: (id: number) => void }) {
   const { app } = useAppTheme();
-  const chip = daysLeftColors(domain.daysRemaining);
+  const chip = daysLeftColors(domain.daysRemaining, app);
   return (
     <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
@@ -288,7 +290,7 @@ function ServicesTabItem({
       accessibilityLabel={tab.title}
       onPress={onPress}
       onLayout={onLayout}
-      android_ripple={{ color: 'rgba(0, 149, 149, 0.12)' }}
+      android_ripple={{ color: withOpacity(brand.teal, 0.12) }}
       style={[styles.tab, width !== undefined && { width }]}
     >
       <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />

@@ -80,7 +80,13 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
             <Text style={[styles.text, { color: app.mutedText }]}>Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="payment-success-continue" mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" onPress={_goToServices}>
+            <Button
+              testID="payment-success-continue"
+              mode="contained"
+              buttonColor={brand.teal}
+              textColor={brand.white}
+              onPress={_goToServices}
+            >
               Hizmetlerime Git
             </Button>
           </Dialog.Actions>
