@@ -119,6 +119,8 @@ export interface AppTokens extends BrightnessColors {
     radius: number;
   };
   filledButton: { background: string; foreground: string; radius: number; label: TextStyle };
+  /** Dialogs' surface; in the dark theme a 1 px outline sets it off the dimmed screen, which is nearly its tone. */
+  dialog: { backgroundColor: string; borderColor: string; borderWidth: number };
   bottomNav: { background: string; selected: string; unselected: string; elevation: number };
   success: ColorRole;
   danger: ColorRole;
@@ -159,6 +161,7 @@ export const lightTokens: AppTokens = {
     radius: 14,
   },
   filledButton: { background: brand.navy, foreground: '#FFFFFF', radius: 14, label: { fontSize: 15, fontWeight: '700' } },
+  dialog: { backgroundColor: '#FFFFFF', borderColor: 'transparent', borderWidth: 0 },
   bottomNav: { background: '#FFFFFF', selected: '#009595', unselected: '#64748B', elevation: 8 },
   ...roles,
   gradients,
@@ -193,6 +196,7 @@ const dark: AppTokens = {
     radius: 14,
   },
   filledButton: { background: brand.teal, foreground: '#FFFFFF', radius: 14, label: { fontSize: 15, fontWeight: '700' } },
+  dialog: { backgroundColor: '#131C2E', borderColor: '#475569', borderWidth: 1 },
   bottomNav: { background: '#131C2E', selected: '#14B8A6', unselected: '#94A3B8', elevation: 8 },
   // The roles keep their light grounds in dark mode: badges and chips read as the same tags.
   ...roles,

@@ -34,7 +34,13 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, color =
       style={[styles.button, { height, backgroundColor: background }]}
     >
       {isLoading ? (
-        <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size={20} color={brand.white} style={styles.spinner} />
+        // On the pale disabled fill of the light theme a white circle would all but vanish.
+        <ActivityIndicator
+          testID={testID ? `${testID}-loading` : undefined}
+          size={20}
+          color={theme.colors.onSurface}
+          style={styles.spinner}
+        />
       ) : (
         <View style={styles.row}>
           {icon ? <MaterialCommunityIcons name={icon} size={18} color={foreground} style={styles.icon} /> : null}

@@ -25,6 +25,28 @@ export interface FormTextFieldProps {
   testID?: string;
 }
 
+/**
+ * The look every text field of the app shares: filled, not dense, corner radius 14, the theme's
+ * border colours and the thicker border while focused. Spread it into Paper's `TextInput`.
+ */
+export function useFieldLook(error = false) {
+  const { app } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const field = app.textField;
+  return {
+    mode: 'outlined' as const,
+    dense: false,
+    outlineColor: field.border,
+    activeOutlineColor: field.focusedBorder,
+    outlineStyle: { borderRadius: field.radius, borderWidth: focused && !error ? field.focusedBorderWidth : 1 },
+    placeholderTextColor: field.hint,
+    textColor: app.strongText,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    style: [styles.input, { backgroundColor: field.fill }],
+  };
+}
+
 /** The app's text field: filled, rounded, label floating, with the theme's border colours. */
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
   {
@@ -45,9 +67,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
   ref,
 ) {
   const { app } = useAppTheme();
-  const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(true);
   const field = app.textField;
+  const look = useFieldLook(!!error);
   const multiline = lines !== undefined;
 
   return (
@@ -55,15 +77,14 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
       {/* Paper's floating label does not find its place on a tall multi-line field, so that label stays put. */}
       {multiline ? <Text style={[styles.caption, { color: error ? field.errorBorder : app.mutedText }]}>{label}</Text> : null}
       <TextInput
+        {...look}
         ref={ref}
         testID={testID}
-        mode="outlined"
         label={multiline ? undefined : label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={field.hint}
         secureTextEntry={secret && hidden}
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'email-address' || secret ? 'none' : undefined}
@@ -72,16 +93,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         returnKeyType={returnKeyType}
         submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onSubmitEditing={onSubmitEditing}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         error={!!error}
-        outlineColor={field.border}
-        activeOutlineColor={field.focusedBorder}
-        outlineStyle={{ borderRadius: field.radius, borderWidth: focused && !error ? field.focusedBorderWidth : 1 }}
         multiline={multiline}
         numberOfLines={lines}
-        style={[styles.input, { backgroundColor: field.fill }, multiline && { minHeight: lines * LINE_HEIGHT + 16 }]}
-        textColor={app.strongText}
+        style={[look.style, multiline && { minHeight: lines * LINE_HEIGHT + 16 }]}
         // Decoration only: the field itself carries the label.
         left={icon ? <TextInput.Icon icon={icon} color={app.mutedText} aria-hidden /> : undefined}
         right={
@@ -109,6 +124,8 @@ const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginBottom: 14 },
-  input: { fontSize: 14 },
+  // Paper gives the floating label the field's line height; the browser's default (1.2) is too
+  // short for the dot of "İ" and the cedilla of "Ç", which the label's box then cuts off.
+  input: { fontSize: 14, lineHeight: LINE_HEIGHT },
   caption: { fontSize: 12, marginBottom: 6, marginLeft: 14 },
 });

@@ -87,7 +87,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const { app } = useAppTheme();
   return (
     <Portal>
-      <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={{ backgroundColor: app.panel }}>
+      <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={app.dialog}>
         <Dialog.Title style={{ color: app.strongText }}>Çıkış Yap</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.dialogText, { color: app.mutedText }]}>Oturumunuzu sonlandırmak istediğinize emin misiniz?</Text>
@@ -145,8 +145,9 @@ export function ProfileScreen() {
 
         <SectionHeading text="Uygulama Tercihleri" />
         <ActionTile
-          icon="theme-light-dark"
+          icon="weather-night"
           title="Karanlık Mod (Dark Theme)"
+          testID="profile-theme"
           trailing={
             <Switch
               testID="profile-dark-mode"

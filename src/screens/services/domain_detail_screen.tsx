@@ -61,7 +61,7 @@ function EppDialog({ code, onClose }: { code: string | null; onClose: () => void
   }
   return (
     <Portal>
-      <Dialog visible={code !== null} onDismiss={onClose} style={{ backgroundColor: app.panel }}>
+      <Dialog visible={code !== null} onDismiss={onClose} style={app.dialog}>
         <Dialog.Title style={{ color: app.strongText }}>EPP Transfer Kodu</Dialog.Title>
         <Dialog.Content>
           <Text style={{ color: app.mutedText }}>Alan adı transfer yetkilendirme kodunuz:</Text>

@@ -195,7 +195,8 @@ function DiskPanel({ stats, quota }: { stats: JsonObject; quota: string }) {
     <View style={styles.disk} testID="disk-panel">
       <View style={styles.diskLine}>
         <MaterialCommunityIcons name="harddisk" size={16} color={brand.white} />
-        <Text numberOfLines={1} style={styles.diskText}>
+        {/* Wraps rather than cuts: the quota text ("25 GB NVMe SSD") is the server's and can be long. */}
+        <Text style={styles.diskText} testID="disk-text">
           {`Disk Kullanımı: ${usage.usedText} / ${quota}`}
         </Text>
         <Text style={styles.diskPercent}>{usage.percentText}</Text>

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { useFieldLook } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
 
 import { useSingleFlight } from '../common/use_single_flight';
@@ -36,7 +37,7 @@ export function ActionDialog({
   const submit = useSingleFlight(async () => onSubmit());
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { backgroundColor: app.panel }]} testID={testID}>
+      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, app.dialog]} testID={testID}>
         <Dialog.Title style={[styles.title, { color: app.strongText }]}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         <Dialog.Actions>
@@ -70,25 +71,19 @@ export interface DialogTextFieldProps {
 }
 
 export function DialogTextField({ label, value, onChangeText, hint, secret = false, keyboardType, testID }: DialogTextFieldProps) {
-  const { app } = useAppTheme();
+  const look = useFieldLook();
   return (
     <TextInput
-      mode="outlined"
-      dense
+      {...look}
       label={label}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       placeholder={secret ? '••••••••' : hint}
-      placeholderTextColor={app.textField.hint}
       secureTextEntry={secret}
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType={keyboardType}
-      outlineColor={app.textField.border}
-      activeOutlineColor={app.textField.focusedBorder}
-      textColor={app.strongText}
-      style={[styles.field, { backgroundColor: app.textField.fill }]}
       testID={testID}
     />
   );
@@ -106,5 +101,4 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
   title: { fontSize: 18, fontWeight: '800' },
   content: { gap: 10 },
-  field: { fontSize: 14 },
 });

@@ -227,7 +227,10 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
         accessibilityLabel={`Kayıt Türü: ${type}`}
         accessibilityState={{ expanded: menuOpen }}
         onPress={() => setMenuOpen((shown) => !shown)}
-        style={[styles.typeBox, { borderColor: app.textField.border, backgroundColor: app.textField.fill }]}
+        style={[
+          styles.typeBox,
+          { borderColor: app.textField.border, backgroundColor: app.textField.fill, borderRadius: app.textField.radius },
+        ]}
         testID="dns-type"
       >
         <Text style={[styles.typeValue, { color: app.strongText }]}>{type}</Text>
@@ -235,7 +238,9 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
       </Pressable>
       {menuOpen ? (
         // Opens in place under the box, so it stays inside the dialog on every screen size.
-        <View style={[styles.typeList, { borderColor: app.textField.border, backgroundColor: app.panel }]}>
+        <View
+          style={[styles.typeList, { borderColor: app.textField.border, backgroundColor: app.panel, borderRadius: app.textField.radius }]}
+        >
           {TYPES.map((choice) => (
             <Pressable
               key={choice}
@@ -325,12 +330,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    height: 44,
+    paddingHorizontal: 16,
+    // The height of the app's (not dense) text fields beside it.
+    height: 56,
   },
   typeValue: { fontSize: 14, fontWeight: '700' },
-  typeList: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  typeList: { borderWidth: 1, overflow: 'hidden' },
   typeChoice: { paddingHorizontal: 12, paddingVertical: 10 },
   typeChoiceText: { fontSize: 14, fontWeight: '600' },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

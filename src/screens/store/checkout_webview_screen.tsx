@@ -21,7 +21,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const dialogStyle = { backgroundColor: app.panel, borderRadius: 22 };
+  const dialogStyle = [app.dialog, { borderRadius: 22 }];
 
   function _checkPaymentCallback(address: string) {
     const outcome = paymentOutcome(address);

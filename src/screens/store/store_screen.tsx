@@ -227,7 +227,7 @@ function TldTile({ entry }: { entry: JsonValue }) {
   return (
     <View testID="store-tld-tile" style={[styles.tldTile, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
       <Text style={[styles.tld, { color: dark ? brand.tealBright : brand.teal }]}>{tld}</Text>
-      <Text numberOfLines={1} style={[styles.tldPrice, { color: app.strongText }]}>
+      <Text numberOfLines={1} style={[styles.tldPrice, { color: app.accent }]}>
         {price}
       </Text>
     </View>
@@ -256,7 +256,7 @@ const ResultRow = memo(function ResultRow({
       </View>
       {result.available ? (
         <View style={styles.resultSide}>
-          <Text style={[styles.resultPrice, { color: app.strongText }]}>
+          <Text style={[styles.resultPrice, { color: app.accent }]}>
             {result.priceText}
             <Text style={[styles.plusTax, { color: app.mutedText }]}> +KDV</Text>
           </Text>
@@ -332,7 +332,7 @@ const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageIt
       </View>
       <Text style={[styles.packageDescription, { color: app.mutedText }]}>{item.description}</Text>
       <View style={styles.priceRow}>
-        <Text style={[styles.packagePrice, { color: app.strongText }]}>{item.yearlyPriceText}</Text>
+        <Text style={[styles.packagePrice, { color: app.accent }]}>{item.yearlyPriceText}</Text>
         <Text style={[styles.pricePeriod, { color: app.mutedText }]}> / yıllık + %20 KDV</Text>
       </View>
       <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
