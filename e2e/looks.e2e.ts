@@ -86,7 +86,7 @@ test.describe('Turkish letters are drawn whole', () => {
   for (const fontScale of [1, 1.3]) {
     test(`in the edit-profile form's labels, buttons and title at font scale ${fontScale}`, async ({ page }) => {
       await openEditProfile(page);
-      await expect(page.getByTestId('edit-city-label-active')).toBeVisible();
+      await expect(page.getByTestId('edit-city-label')).toBeVisible();
       expect(await cutTexts(page, fontScale)).toEqual([]);
     });
   }
@@ -135,4 +135,60 @@ test('hosting dialogs draw their fields in the app field style', async ({ page }
   const appField = await outlineOf(page, 'edit-city');
   expect(appField.radius).toBe('14px');
   for (const id of Object.keys(dialogFields)) expect({ id, ...dialogFields[id] }).toEqual({ id, ...appField });
+});
+
+/** The colours of the page's pixels at `points`, read from a screenshot. */
+async function pixels(page: Page, points: { x: number; y: number }[]): Promise<[number, number, number][]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      return points.map(({ x, y }) => {
+        const [r, g, b] = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+        return [r!, g!, b!] as [number, number, number];
+      });
+    },
+    { png, points },
+  );
+}
+
+function contrast(a: [number, number, number], b: [number, number, number]): number {
+  const luminance = (rgb: [number, number, number]) => {
+    const [r, g, bl] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+test.describe('in the dark theme', () => {
+  test.use({ dark: true });
+
+  test('a dialog has an edge that stands off the dimmed screen', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-Account').click();
+    await page.getByTestId('profile-logout').click();
+    const dialog = page.getByTestId('logout-dialog');
+    await expect(dialog).toBeVisible();
+    // The dialog fades in; its edge is measured once it has settled.
+    await expect(dialog).toHaveCSS('opacity', '1');
+    const box = (await page.getByTestId('logout-dialog-surface').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [edge, outside] = await pixels(page, [
+      { x: box.x, y },
+      { x: box.x - 4, y },
+    ]);
+    expect(contrast(edge!, outside!)).toBeGreaterThanOrEqual(1.5);
+  });
 });

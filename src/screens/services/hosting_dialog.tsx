@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextInputProps } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { useFieldLook } from '@/widgets/form_text_field';
+import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
 
 import { useSingleFlight } from '../common/use_single_flight';
@@ -71,19 +71,15 @@ export interface DialogTextFieldProps {
 }
 
 export function DialogTextField({ label, value, onChangeText, hint, secret = false, keyboardType, testID }: DialogTextFieldProps) {
-  const look = useFieldLook();
   return (
-    <TextInput
-      {...look}
+    <FormTextField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      placeholder={secret ? '••••••••' : hint}
-      secureTextEntry={secret}
-      autoCapitalize="none"
-      autoCorrect={false}
+      hint={secret ? '••••••••' : hint}
+      secret={secret}
       keyboardType={keyboardType}
+      autoCapitalize="none"
       testID={testID}
     />
   );
@@ -100,5 +96,6 @@ export function showActionFailure(provider: HostingProvider): void {
 const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
   title: { fontSize: 18, fontWeight: '800' },
-  content: { gap: 10 },
+  // The fields keep their own space below them.
+  content: { gap: 0 },
 });

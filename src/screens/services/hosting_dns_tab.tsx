@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     paddingHorizontal: 16,
-    // The height of the app's (not dense) text fields beside it.
+    // The height of the app's text fields beside it.
     height: 56,
   },
   typeValue: { fontSize: 14, fontWeight: '700' },
