@@ -72,20 +72,18 @@ function FloatingLabel({
 }) {
   const { app } = useAppTheme();
   return (
-    <Text
-      testID={testID}
-      numberOfLines={1}
+    // The input carries the same text as its accessible name.
+    <View
       pointerEvents="none"
-      // The input carries the same text as its accessible name.
       aria-hidden
-      style={[
-        styles.label,
-        floated ? [styles.floated, { backgroundColor: app.textField.fill }] : [styles.resting, afterIcon && styles.restingAfterIcon],
-        { color },
-      ]}
+      style={[styles.label, floated ? styles.floated : [styles.resting, afterIcon && styles.restingAfterIcon]]}
     >
-      {text}
-    </Text>
+      {/* Breaks the outline behind the raised label, and only the outline. */}
+      {floated ? <View style={[styles.gap, { backgroundColor: app.textField.fill }]} /> : null}
+      <Text testID={testID} numberOfLines={1} style={[floated ? styles.floatedText : styles.restingText, { color }]}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -186,8 +184,12 @@ const styles = StyleSheet.create({
   input: { fontSize: 14 },
   caption: { fontSize: 12, marginBottom: 6, marginLeft: 14 },
   label: { position: 'absolute' },
-  // Line boxes a third taller than the text: room for the dot of "İ" above and a cedilla below.
-  floated: { top: -8, left: 12, maxWidth: '85%', paddingHorizontal: 4, fontSize: 12, lineHeight: 16 },
-  resting: { top: (FIELD_HEIGHT - LINE_HEIGHT) / 2, left: 16, right: 16, fontSize: 14, lineHeight: LINE_HEIGHT },
+  // Centred on the outline's top edge.
+  floated: { top: -8, left: 12, maxWidth: '85%', paddingHorizontal: 4 },
+  gap: { position: 'absolute', left: 0, right: 0, top: 6, height: 4 },
+  resting: { top: (FIELD_HEIGHT - LINE_HEIGHT) / 2, left: 16, right: 16 },
   restingAfterIcon: { left: 56 },
+  // Line boxes a third taller than the text: room for the dot of "İ" above and a cedilla below.
+  floatedText: { fontSize: 12, lineHeight: 16 },
+  restingText: { fontSize: 14, lineHeight: LINE_HEIGHT },
 });
