@@ -39,14 +39,18 @@ async function cutTexts(page: Page, fontScale: number): Promise<string[]> {
         if (!pattern.test(text) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const style = getComputedStyle(el);
         ctx.font = style.font;
+        // The font's box from the whole text; the ink from the marked letters alone.
         const ink = ctx.measureText(text);
+        const marks = [...text].filter((letter) => pattern.test(letter)).map((letter) => ctx.measureText(letter));
+        const inkAscent = Math.max(...marks.map((m) => m.actualBoundingBoxAscent));
+        const inkDescent = Math.max(...marks.map((m) => m.actualBoundingBoxDescent));
         const fontHeight = ink.fontBoundingBoxAscent + ink.fontBoundingBoxDescent;
         const line = style.lineHeight === 'normal' ? fontHeight : parseFloat(style.lineHeight);
         const top = parseFloat(style.borderTopWidth) + parseFloat(style.paddingTop);
         const lines = Math.max(1, Math.round((el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / line));
         const firstBaseline = top + (line - fontHeight) / 2 + ink.fontBoundingBoxAscent;
-        const inkTop = firstBaseline - ink.actualBoundingBoxAscent;
-        const inkBottom = firstBaseline + (lines - 1) * line + ink.actualBoundingBoxDescent;
+        const inkTop = firstBaseline - inkAscent;
+        const inkBottom = firstBaseline + (lines - 1) * line + inkDescent;
         const rect = el.getBoundingClientRect();
         const scale = el.offsetHeight > 0 ? rect.height / el.offsetHeight : 1;
         const screenTop = rect.top + inkTop * scale;
@@ -56,6 +60,10 @@ async function cutTexts(page: Page, fontScale: number): Promise<string[]> {
           // Scrolling boxes move their text into view; only boxes that hide it for good cut it.
           if (![overflow.overflowX, overflow.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
           const clip = box.getBoundingClientRect();
+          // A box many lines high is a viewport the text scrolls or slides through, not the text's own.
+          if (clip.height > 5 * line * scale) break;
+          // Wholly outside (a tab in the background, a row scrolled away): hidden, not cut.
+          if (screenBottom <= clip.top || screenTop >= clip.bottom || rect.right <= clip.left || rect.left >= clip.right) break;
           if (screenTop < clip.top - 0.5 || screenBottom > clip.bottom + 0.5) {
             const owner = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
             const by = Math.max(clip.top - screenTop, screenBottom - clip.bottom).toFixed(1);
@@ -80,15 +88,47 @@ async function openEditProfile(page: Page): Promise<void> {
   await page.getByTestId('edit-city').fill('İstanbul');
   await page.getByTestId('edit-district').fill('Üsküdar');
   await page.getByTestId('edit-phone').focus();
+  await expect(page.getByText('İlçe', { exact: true }).first()).toBeVisible();
 }
 
-test.describe('Turkish letters are drawn whole', () => {
-  for (const fontScale of [1, 1.3]) {
-    test(`in the edit-profile form's labels, buttons and title at font scale ${fontScale}`, async ({ page }) => {
-      await openEditProfile(page);
-      await expect(page.getByTestId('edit-city-label')).toBeVisible();
-      expect(await cutTexts(page, fontScale)).toEqual([]);
-    });
+/** Screens with many labels, buttons and titles, each opened from a fresh page. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the login form',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByTestId('login-register-link')).toBeVisible();
+    },
+  ],
+  ['the edit-profile form', openEditProfile],
+  [
+    'the account screen',
+    async (page) => {
+      await page.goto('/');
+      await signIn(page, DEMO.email, DEMO.password);
+      await page.getByTestId('tab-Account').click();
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
+    },
+  ],
+  [
+    'the DNS dialog',
+    async (page) => {
+      await openHosting(page, MAIN_SITE);
+      await page.getByTestId('hosting-tab-dns').click();
+      await page.getByTestId('dns-add').click();
+      await page.getByTestId('dns-host').fill('www');
+    },
+  ],
+];
+
+test.describe('Turkish letters are drawn whole in labels, buttons and titles', () => {
+  for (const [name, open] of SCREENS) {
+    for (const fontScale of [1, 1.3]) {
+      test(`on ${name} at font scale ${fontScale}`, async ({ page }) => {
+        await open(page);
+        expect(await cutTexts(page, fontScale)).toEqual([]);
+      });
+    }
   }
 });
 
