@@ -7,6 +7,7 @@ import { AppTheme } from '../theme/app_theme';
 import { lerpTheme } from '../theme/theme_transition';
 import { CustomButton } from './custom_button';
 import { EmptyState } from './empty_state';
+import { FormTextField } from './form_text_field';
 import { showMessage } from './message_bar';
 import { StatCard } from './stat_card';
 import { paperSettings } from './paper_icon';
@@ -118,6 +119,27 @@ describe('CustomButton while busy', () => {
     const circle = screen.getByTestId('btn-loading').props.color as string;
     expect(fill).toBe(dark ? '#FFFFFF1F' : '#0000001F');
     expect(contrast(over(circle, over(fill, ground)), over(fill, ground))).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('FormTextField', () => {
+  const label = () => StyleSheet.flatten(screen.getByTestId('city-label', { includeHiddenElements: true }).props.style);
+
+  it.each([
+    { given: 'an empty field', value: '', focus: false, size: 14, hint: undefined, color: '#64748B' },
+    { given: 'a filled field', value: 'Ankara', focus: false, size: 12, hint: 'örn: Ankara', color: '#64748B' },
+    { given: 'a focused empty field', value: '', focus: true, size: 12, hint: 'örn: Ankara', color: '#009595' },
+  ])('in $given draws the label at $size and the hint $hint', ({ value, focus, size, hint, color }) => {
+    renderWithApp(<FormTextField testID="city" label="İl" hint="örn: Ankara" value={value} onChangeText={() => {}} />);
+    if (focus) fireEvent(screen.getByTestId('city'), 'focus');
+    expect(label()).toMatchObject({ fontSize: size, color });
+    expect(screen.getByTestId('city').props.placeholder).toBe(hint);
+  });
+
+  it('draws the label of a field in error in the error red, and its input keeps the label as its name', () => {
+    renderWithApp(<FormTextField testID="city" label="İl" value="" error="İl zorunludur." onChangeText={() => {}} />);
+    expect(label().color).toBe('#EF4444');
+    expect(screen.getByLabelText('İl')).toBe(screen.getByTestId('city'));
   });
 });
 
