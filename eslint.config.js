@@ -13,6 +13,10 @@ const layerZones = [
   { target: './src/theme', from: ['./src/screens', './src/providers', './src/services', './src/widgets'] },
 ];
 
+// A hex colour ("#fff", "#0E3D75", "#FFFFFF80") or an rgb()/rgba() anywhere in a text.
+const COLOUR_TEXT = String.raw`/#[0-9a-fA-F]{3,8}\b|\brgba?\(/`;
+const COLOUR_MESSAGE = 'Take colours from the theme (useAppTheme().app, brand, shadows), not literals.';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'bench/.bare/*'] },
@@ -33,6 +37,18 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme by role (app_theme.ts); a literal here would be a second copy.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${COLOUR_TEXT}]`, message: COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${COLOUR_TEXT}]`, message: COLOUR_MESSAGE },
       ],
     },
   },

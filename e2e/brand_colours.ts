@@ -28,7 +28,7 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
   },
   {
     what: 'form field: label of a field in error, theme error red on the field fill',
-    selector: '[data-testid$="-label-inactive"]',
+    selector: '[data-testid$="-label"]',
     foreground: '#ef4444',
     background: '#ffffff',
   },
@@ -188,6 +188,12 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
     what: 'store: "Dolu • Başkası Tarafından Kayıtlı", error red on the white result row',
     selector: '[data-testid^="store-result-"]',
     foreground: '#ef4444',
+    background: '#ffffff',
+  },
+  {
+    what: 'store: price of an available domain, accent teal on the white result row',
+    selector: '[data-testid^="store-result-"]',
+    foreground: '#009595',
     background: '#ffffff',
   },
   {

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
-import { brand } from '@/theme/app_theme';
+import { brand, withOpacity, shadows, useAppTheme } from '@/theme/app_theme';
 
 import type { ScreenProps } from './common/navigation_types';
 import { useIsMounted } from './common/use_is_mounted';
@@ -26,13 +26,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   }, [auth, isMounted, navigation]);
 
   return (
-    <LinearGradient
-      testID="splash-screen"
-      colors={['#072142', brand.navy, brand.teal]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.background}
-    >
+    <LinearGradient testID="splash-screen" {...useAppTheme().app.gradients.splash} style={styles.background}>
       <View style={styles.tile}>
         <MaterialCommunityIcons name="cloud-check" size={44} color={brand.teal} />
       </View>
@@ -40,7 +34,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <View style={styles.belowTile}>
         <Text style={styles.title}>VEK BİLİŞİM</Text>
         <Text style={styles.subtitle}>Domain & Hosting Yönetim Paneli</Text>
-        <ActivityIndicator size="small" color="#FFFFFF" style={styles.progress} accessibilityLabel="Yükleniyor" />
+        <ActivityIndicator size="small" color={brand.white} style={styles.progress} accessibilityLabel="Yükleniyor" />
       </View>
     </LinearGradient>
   );
@@ -55,13 +49,13 @@ const styles = StyleSheet.create({
     width: TILE_SIZE,
     height: TILE_SIZE,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: brand.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 10px 24px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.splashTile,
   },
   belowTile: { position: 'absolute', top: '50%', left: 0, right: 0, marginTop: TILE_SIZE / 2, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 24, fontWeight: '900', letterSpacing: 1.5, marginTop: 22 },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 6 },
+  title: { color: brand.white, fontSize: 24, fontWeight: '900', letterSpacing: 1.5, marginTop: 22 },
+  subtitle: { color: withOpacity(brand.white, 0.7), fontSize: 13, marginTop: 6 },
   progress: { marginTop: 28 },
 });

@@ -1,4 +1,4 @@
-import { withAlpha } from './app_theme';
+import { withAlpha, withOpacity } from './app_theme';
 
 describe('withAlpha', () => {
   // Every form a colour reaches it in: theme hex, the theme change's rgba(...), names.
@@ -18,5 +18,22 @@ describe('withAlpha', () => {
 
   it('leaves a text that is no colour as it is', () => {
     expect(withAlpha('System', 40)).toBe('System');
+  });
+});
+
+describe('withOpacity', () => {
+  // The exact fractions the design names, whatever form the colour comes in.
+  it.each([
+    ['#FFFFFF', 0.1, 'rgba(255, 255, 255, 0.1)'],
+    ['#009595', 0.12, 'rgba(0, 149, 149, 0.12)'],
+    ['#0E3D7580', 0.5, 'rgba(14, 61, 117, 0.5)'],
+    ['rgba(14, 61, 117, 0.3)', 1, 'rgba(14, 61, 117, 1)'],
+    ['black', 0.4, 'rgba(0, 0, 0, 0.4)'],
+  ])('%s at %d gives %s', (color, opacity, expected) => {
+    expect(withOpacity(color, opacity)).toBe(expected);
+  });
+
+  it('leaves a text that is no colour as it is', () => {
+    expect(withOpacity('System', 0.5)).toBe('System');
   });
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 
 export interface Choice<T extends string> {
   value: T;
@@ -19,7 +19,7 @@ export interface ChoiceFieldProps<T extends string> {
 
 /** A form's choice list: an outlined field showing the choice, opening the list of choices over the screen. */
 export function ChoiceField<T extends string>({ label, choices, value, onChange, testID }: ChoiceFieldProps<T>) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [open, setOpen] = useState(false);
   const field = app.textField;
   const shown = choices.find((choice) => choice.value === value)?.label ?? value;
@@ -62,7 +62,7 @@ export function ChoiceField<T extends string>({ label, choices, value, onChange,
                   style={styles.option}
                 >
                   <Text style={[styles.optionText, { color: app.strongText }, chosen && styles.chosen]}>{choice.label}</Text>
-                  {chosen ? <MaterialCommunityIcons name="check" size={20} color={dark ? brand.tealBright : brand.navy} /> : null}
+                  {chosen ? <MaterialCommunityIcons name="check" size={20} color={app.brandIcon} /> : null}
                 </Pressable>
               );
             })}
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 12 },
   value: { fontSize: 14, marginTop: 2 },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: withOpacity(brand.black, 0.4) },
   sheet: { borderRadius: 18, paddingVertical: 8 },
   sheetTitle: { fontSize: 15, fontWeight: '800', paddingHorizontal: 20, paddingVertical: 12 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, minHeight: 48 },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
 
 import type { IconName } from './icon';
 
@@ -20,7 +20,7 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, color =
   const theme = useAppTheme();
   const disabled = isLoading || !onPressed;
   const background = disabled ? withAlpha(theme.colors.onSurface, 31) : color;
-  const foreground = disabled && !isLoading ? withAlpha(theme.colors.onSurface, 97) : '#FFFFFF';
+  const foreground = disabled && !isLoading ? withAlpha(theme.colors.onSurface, 97) : brand.white;
 
   return (
     <Pressable
@@ -30,11 +30,17 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, color =
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={onPressed}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: withOpacity(brand.white, 0.2) }}
       style={[styles.button, { height, backgroundColor: background }]}
     >
       {isLoading ? (
-        <ActivityIndicator testID={testID ? `${testID}-loading` : undefined} size={20} color="#FFFFFF" style={styles.spinner} />
+        // On the pale disabled fill of the light theme a white circle would all but vanish.
+        <ActivityIndicator
+          testID={testID ? `${testID}-loading` : undefined}
+          size={20}
+          color={theme.colors.onSurface}
+          style={styles.spinner}
+        />
       ) : (
         <View style={styles.row}>
           {icon ? <MaterialCommunityIcons name={icon} size={18} color={foreground} style={styles.icon} /> : null}

@@ -14,11 +14,11 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   return (
     <View style={styles.container}>
-      <View style={[styles.circle, { backgroundColor: dark ? '#131C2E' : '#F1F5F9' }]}>
-        <MaterialCommunityIcons name={icon} size={34} color={dark ? brand.tealBright : brand.navy} />
+      <View style={[styles.circle, { backgroundColor: app.iconCircle }]}>
+        <MaterialCommunityIcons name={icon} size={34} color={app.brandIcon} />
       </View>
       <Text style={[styles.title, { color: app.strongText }]}>{title}</Text>
       <Text style={[styles.message, { color: app.mutedText }]}>{message}</Text>
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginBottom: 6 },
   message: { fontSize: 13, textAlign: 'center' },
   action: { marginTop: 18, backgroundColor: brand.teal, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
-  actionLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  actionLabel: { color: brand.white, fontSize: 13, fontWeight: '700' },
 });

@@ -2,15 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, type AppTokens } from '@/theme/app_theme';
 
-export const SUCCESS_COLOR = '#10B981';
-export const ERROR_COLOR = '#EF4444';
+/** A role of the theme whose solid colour fills the bar. */
+export type MessageTone = keyof Pick<AppTokens, 'success' | 'danger' | 'warning' | 'info'>;
 
 export interface MessageBarOptions {
   text: string;
-  /** Background; the theme's neutral bar when none. */
-  color?: string;
+  /** The bar takes the role's colour; the theme's neutral bar when none. */
+  tone?: MessageTone;
   durationMs?: number;
   /** A bar with an action stays until it is dismissed. */
   action?: { label: string; onPress: () => void };
@@ -49,7 +49,7 @@ export function MessageBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
   const [inset, setInset] = useState(bottomInset);
   const [visible, setVisible] = useState(false);
-  const { dark } = useAppTheme();
+  const { dark, app } = useAppTheme();
 
   useEffect(() => {
     present = (options) => {
@@ -66,8 +66,9 @@ export function MessageBarHost() {
   }, []);
 
   if (!shown) return null;
-  // White on the coloured bars; the neutral bar's ground is dark in the light theme and light in the dark one.
-  const actionColor = shown.color ? '#FFFFFF' : dark ? brand.navy : brand.tealBright;
+  const role = shown.tone ? app[shown.tone] : null;
+  // The role's own content colour on a coloured bar; the neutral bar's ground is dark in the light theme and light in the dark one.
+  const actionColor = role ? role.onMain : dark ? brand.navy : brand.tealBright;
   return (
     <Snackbar
       key={shown.id}
@@ -76,8 +77,8 @@ export function MessageBarHost() {
       onDismiss={() => setVisible(false)}
       duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
-      style={shown.color ? { backgroundColor: shown.color } : undefined}
-      theme={shown.color ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
+      style={role ? { backgroundColor: role.main } : undefined}
+      theme={role ? { colors: { inverseOnSurface: role.onMain } } : undefined}
       wrapperStyle={[styles.wrapper, { bottom: inset }]}
     >
       {shown.text}

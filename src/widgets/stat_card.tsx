@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '@/theme/app_theme';
+import { shadows, useAppTheme, withAlpha } from '@/theme/app_theme';
 
 import type { IconName } from './icon';
 
@@ -45,7 +45,7 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 18, borderWidth: 1 },
-  shadow: { boxShadow: '0px 3px 10px rgba(0, 0, 0, 0.031)' },
+  shadow: { boxShadow: shadows.statCard },
   ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: 18, overflow: 'hidden', padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

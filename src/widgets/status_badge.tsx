@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { lightTokens, useAppTheme, type AppTokens, type ColorRole } from '@/theme/app_theme';
+
 type StatusGroup = 'positive' | 'waiting' | 'negative' | 'neutral';
 
-const GROUP_COLORS: Record<StatusGroup, { text: string; background: string }> = {
-  positive: { text: '#059669', background: '#ECFDF5' },
-  waiting: { text: '#D97706', background: '#FFFBEB' },
-  negative: { text: '#DC2626', background: '#FEF2F2' },
-  neutral: { text: '#475569', background: '#F1F5F9' },
+const GROUP_ROLES: Record<StatusGroup, keyof Pick<AppTokens, 'success' | 'warning' | 'danger' | 'neutral'>> = {
+  positive: 'success',
+  waiting: 'warning',
+  negative: 'danger',
+  neutral: 'neutral',
 };
 
 const VOCABULARY: Record<string, { label: string; group: StatusGroup }> = {
@@ -24,15 +26,16 @@ const VOCABULARY: Record<string, { label: string; group: StatusGroup }> = {
 };
 
 /** The label and colours of a status key; unknown keys are shown as they arrived, in grey. */
-export function describeStatus(status: string): { label: string; text: string; background: string } {
+export function describeStatus(status: string, tokens: AppTokens = lightTokens): { label: string; text: string; background: string } {
   // JavaScript's toLowerCase is locale-independent, as the keys need.
   const known = Object.hasOwn(VOCABULARY, status.toLowerCase()) ? VOCABULARY[status.toLowerCase()] : undefined;
   const group = known?.group ?? 'neutral';
-  return { label: known?.label ?? status, ...GROUP_COLORS[group] };
+  const role: ColorRole = tokens[GROUP_ROLES[group]];
+  return { label: known?.label ?? status, text: role.text, background: role.container };
 }
 
 export function StatusBadge({ status }: { status: string }) {
-  const { label, text, background } = describeStatus(status);
+  const { label, text, background } = describeStatus(status, useAppTheme().app);
   return (
     <View testID="status-badge" style={[styles.box, { backgroundColor: background }]}>
       <Text style={[styles.label, { color: text }]}>{label}</Text>

@@ -7,6 +7,7 @@ import { AppTheme } from '../theme/app_theme';
 import { lerpTheme } from '../theme/theme_transition';
 import { CustomButton } from './custom_button';
 import { EmptyState } from './empty_state';
+import { FormTextField } from './form_text_field';
 import { showMessage } from './message_bar';
 import { StatCard } from './stat_card';
 import { paperSettings } from './paper_icon';
@@ -80,6 +81,65 @@ describe('CustomButton', () => {
       </PaperProvider>,
     );
     expect(StyleSheet.flatten(screen.getByTestId('btn').props.style)).toMatchObject({ backgroundColor: '#8080801F' });
+  });
+});
+
+/** WCAG contrast of two opaque "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** "#RRGGBBAA" laid over an opaque "#RRGGBB". */
+function over(top: string, ground: string): string {
+  const alpha = top.length === 9 ? parseInt(top.slice(7, 9), 16) / 255 : 1;
+  const mixed = [1, 3, 5].map((i) =>
+    Math.round(parseInt(top.slice(i, i + 2), 16) * alpha + parseInt(ground.slice(i, i + 2), 16) * (1 - alpha)),
+  );
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+describe('CustomButton while busy', () => {
+  // The disabled fill is translucent: what shows is that fill over the screen or a panel.
+  it.each([
+    { theme: 'light', dark: false, under: 'the screen', ground: AppTheme.lightTheme.app.screenBackground },
+    { theme: 'light', dark: false, under: 'a panel', ground: AppTheme.lightTheme.app.panel },
+    { theme: 'dark', dark: true, under: 'the screen', ground: AppTheme.darkTheme.app.screenBackground },
+    { theme: 'dark', dark: true, under: 'a panel', ground: AppTheme.darkTheme.app.panel },
+  ])('in the $theme theme draws its circle at 3:1 or more against the disabled fill on $under', ({ dark, ground }) => {
+    renderWithApp(<CustomButton testID="btn" text="Kaydet" onPressed={() => {}} isLoading />, { dark });
+    const fill = StyleSheet.flatten(screen.getByTestId('btn').props.style).backgroundColor as string;
+    const circle = screen.getByTestId('btn-loading').props.color as string;
+    expect(fill).toBe(dark ? '#FFFFFF1F' : '#0000001F');
+    expect(contrast(over(circle, over(fill, ground)), over(fill, ground))).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('FormTextField', () => {
+  const label = () => StyleSheet.flatten(screen.getByTestId('city-label', { includeHiddenElements: true }).props.style);
+
+  it.each([
+    { given: 'an empty field', value: '', focus: false, size: 14, hint: undefined, color: '#64748B' },
+    { given: 'a filled field', value: 'Ankara', focus: false, size: 12, hint: 'örn: Ankara', color: '#64748B' },
+    { given: 'a focused empty field', value: '', focus: true, size: 12, hint: 'örn: Ankara', color: '#009595' },
+  ])('in $given draws the label at $size and the hint $hint', ({ value, focus, size, hint, color }) => {
+    renderWithApp(<FormTextField testID="city" label="İl" hint="örn: Ankara" value={value} onChangeText={() => {}} />);
+    if (focus) fireEvent(screen.getByTestId('city'), 'focus');
+    expect(label()).toMatchObject({ fontSize: size, color });
+    expect(screen.getByTestId('city').props.placeholder).toBe(hint);
+  });
+
+  it('draws the label of a field in error in the error red, and its input keeps the label as its name', () => {
+    renderWithApp(<FormTextField testID="city" label="İl" value="" error="İl zorunludur." onChangeText={() => {}} />);
+    expect(label().color).toBe('#EF4444');
+    expect(screen.getByLabelText('İl')).toBe(screen.getByTestId('city'));
   });
 });
 

@@ -7,10 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { hints } from '@/config';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/registry';
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -43,14 +43,14 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     const ok = await auth.login(email.trim(), password);
     if (!isMounted()) return;
     if (ok) navigation.replace('Main', { initialIndex: 0 });
-    else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
+    else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
   });
 
   return (
     <SafeAreaView testID="login-screen" style={[styles.safe, { backgroundColor: app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.logo}>
-          <MaterialCommunityIcons name="cloud-check" size={38} color="#FFFFFF" />
+        <LinearGradient {...app.gradients.brand} style={styles.logo}>
+          <MaterialCommunityIcons name="cloud-check" size={38} color={brand.white} />
         </LinearGradient>
         <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
           VEK Bilişim Müşteri Girişi
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 8px 20px rgba(14, 61, 117, 0.3)',
+    boxShadow: shadows.brand,
   },
   title: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 20 },
   subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 28 },

@@ -7,7 +7,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -52,7 +52,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     if (!isMounted()) return;
     // Nothing stays beneath the main navigation: back leaves the app.
     if (ok) navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
-    else if (auth.error) showMessage({ text: auth.error, color: ERROR_COLOR });
+    else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
   });
 
   return (

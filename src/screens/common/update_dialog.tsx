@@ -4,20 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
-import { brand, withAlpha } from '@/theme/app_theme';
-import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { brand, withAlpha, lightTokens } from '@/theme/app_theme';
 import { Dialog } from '@/widgets/dialog';
+import { showMessage } from '@/widgets/message_bar';
 
 import { useIsMounted } from './use_is_mounted';
 
-// The dialog keeps its own colours in both themes.
+// The dialog keeps the light theme's colours in both themes.
 const COLORS = {
-  surface: '#FFFFFF',
-  title: '#0F172A',
-  notesBox: '#F8FAFC',
-  notesBorder: '#E2E8F0',
-  notesText: '#334155',
-  later: '#64748B',
+  surface: lightTokens.panel,
+  title: lightTokens.strongText,
+  notesBox: lightTokens.screenBackground,
+  notesBorder: lightTokens.panelBorder,
+  notesText: lightTokens.bodyText,
+  later: lightTokens.mutedText,
 };
 
 function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
@@ -57,7 +57,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
               Daha Sonra
             </Button>
           )}
-          <Button testID="update-now" mode="contained" icon="download" buttonColor={brand.teal} textColor="#FFFFFF" onPress={_update}>
+          <Button testID="update-now" mode="contained" icon="download" buttonColor={brand.teal} textColor={brand.white} onPress={_update}>
             Hemen Güncelle
           </Button>
         </Dialog.Actions>
@@ -79,7 +79,7 @@ export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Prom
   const screen = useMemo<UpdateScreen>(
     () => ({
       isShown: isMounted,
-      showMessage: (text, tone) => showMessage({ text, color: tone === 'success' ? SUCCESS_COLOR : undefined, durationMs: 4000 }),
+      showMessage: (text, tone) => showMessage({ text, tone: tone === 'success' ? 'success' : undefined, durationMs: 4000 }),
       showUpdateDialog: setOffer,
     }),
     [isMounted],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
@@ -58,6 +59,12 @@ beforeEach(() => {
 });
 
 describe('dashboard', () => {
+  it('draws the logo tile of the app bar in the brand gradient, left to right', async () => {
+    await openDashboard(json(200, { stats: STATS, recent_orders: [] }));
+    const tile = screen.UNSAFE_getAllByType(LinearGradient).find((g) => StyleSheet.flatten(g.props.style)?.width === 36);
+    expect(tile?.props).toMatchObject({ colors: ['#0E3D75', '#009595'], start: { x: 0, y: 0 }, end: { x: 1, y: 0 } });
+  });
+
   it('shows the four counts, with fractions dropped, and the orders in the server order', async () => {
     await openDashboard(
       json(200, {

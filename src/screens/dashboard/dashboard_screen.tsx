@@ -9,7 +9,7 @@ import type { RecentOrder } from '@/models/dashboard_model';
 import { AuthProvider } from '@/providers/auth_provider';
 import { DashboardProvider } from '@/providers/dashboard_provider';
 import { useWatch } from '@/providers/registry';
-import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 import { StatCard } from '@/widgets/stat_card';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -19,18 +19,18 @@ import { useIsMounted } from '../common/use_is_mounted';
 
 type Navigation = RootNavigation;
 
-const ACCENT = '#009595';
-const WELCOME_GRADIENT = ['#072142', '#0E3D75', '#0F5B9E'] as const;
 const PADDING = 16;
 const GRID_GAP = 12;
+
+type TileRole = keyof Pick<AppTokens, 'info' | 'success' | 'warning' | 'violet'>;
 
 interface Tile {
   title: string;
   value: (stats: DashboardProvider['stats']) => number;
   unit: string;
   icon: IconName;
-  color: string;
-  background: string;
+  /** Icon in the role's text colour on its container. */
+  role: TileRole;
   open: (navigation: Navigation) => void;
   testID: string;
 }
@@ -41,8 +41,7 @@ const TILES: readonly Tile[] = [
     value: (s) => s?.activeHostings ?? 0,
     unit: 'Adet',
     icon: 'monitor',
-    color: '#2563EB',
-    background: '#EFF6FF',
+    role: 'info',
     open: (n) => n.push('Services', { initialTab: 1 }),
     testID: 'stat-card-hostings',
   },
@@ -51,8 +50,7 @@ const TILES: readonly Tile[] = [
     value: (s) => s?.activeDomains ?? 0,
     unit: 'Adet',
     icon: 'web',
-    color: '#059669',
-    background: '#ECFDF5',
+    role: 'success',
     open: (n) => n.push('Services', { initialTab: 0 }),
     testID: 'stat-card-domains',
   },
@@ -61,8 +59,7 @@ const TILES: readonly Tile[] = [
     value: (s) => s?.openTickets ?? 0,
     unit: 'Talep',
     icon: 'headset',
-    color: '#D97706',
-    background: '#FFFBEB',
+    role: 'warning',
     open: (n) => n.push('Tickets'),
     testID: 'stat-card-tickets',
   },
@@ -71,8 +68,7 @@ const TILES: readonly Tile[] = [
     value: (s) => s?.expiringServices ?? 0,
     unit: 'Hizmet',
     icon: 'timer-sand',
-    color: '#7C3AED',
-    background: '#F5F3FF',
+    role: 'violet',
     open: (n) => n.push('Services', { initialTab: 0 }),
     testID: 'stat-card-renewals',
   },
@@ -82,8 +78,8 @@ function DashboardTitle() {
   const { app } = useAppTheme();
   return (
     <View style={styles.titleRow}>
-      <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.logoTile}>
-        <MaterialCommunityIcons name="cloud-check" size={20} color="#FFFFFF" />
+      <LinearGradient {...app.gradients.brand} style={styles.logoTile}>
+        <MaterialCommunityIcons name="cloud-check" size={20} color={brand.white} />
       </LinearGradient>
       <Text accessibilityRole="header" numberOfLines={1} style={[app.appBar.title, styles.logoText]}>
         VEK BİLİŞİM
@@ -93,8 +89,9 @@ function DashboardTitle() {
 }
 
 function WelcomeCard({ name, navigation }: { name: string; navigation: Navigation }) {
+  const { app } = useAppTheme();
   return (
-    <LinearGradient colors={WELCOME_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.welcome}>
+    <LinearGradient {...app.gradients.welcome} style={styles.welcome}>
       <View style={styles.welcomeTop}>
         <View style={styles.welcomeTexts}>
           <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
@@ -103,7 +100,7 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
           </Text>
         </View>
         <View style={styles.accountChip}>
-          <MaterialCommunityIcons name="shield-check" size={14} color="#FFFFFF" />
+          <MaterialCommunityIcons name="shield-check" size={14} color={brand.white} />
           <Text style={styles.accountChipText}>Aktif Hesap</Text>
         </View>
       </View>
@@ -125,8 +122,8 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
           onPress={() => navigation.push('Store', { initialTab: 1 })}
           style={[styles.welcomeButton, styles.hostingButton]}
         >
-          <MaterialCommunityIcons name="cart-plus" size={18} color="#FFFFFF" />
-          <Text style={[styles.welcomeButtonText, { color: '#FFFFFF' }]}>Hosting Al</Text>
+          <MaterialCommunityIcons name="cart-plus" size={18} color={brand.white} />
+          <Text style={[styles.welcomeButtonText, { color: brand.white }]}>Hosting Al</Text>
         </Pressable>
       </View>
     </LinearGradient>
@@ -135,6 +132,7 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
 
 function StatGrid({ stats, navigation }: { stats: DashboardProvider['stats']; navigation: Navigation }) {
   const { width } = useWindowDimensions();
+  const { app } = useAppTheme();
   const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
   return (
     <View style={styles.grid}>
@@ -146,8 +144,8 @@ function StatGrid({ stats, navigation }: { stats: DashboardProvider['stats']; na
           value={String(tile.value(stats))}
           unit={tile.unit}
           icon={tile.icon}
-          color={tile.color}
-          backgroundColor={tile.background}
+          color={app[tile.role].text}
+          backgroundColor={app[tile.role].container}
           onTap={() => tile.open(navigation)}
           style={{ width: tileWidth, height: tileWidth / 1.6 }}
         />
@@ -161,12 +159,12 @@ function OrderCard({ order }: { order: RecentOrder }) {
   const isDomain = order.type === 'domain';
   return (
     <View testID="dashboard-order" style={[styles.order, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <View style={[styles.orderIcon, { backgroundColor: isDomain ? '#ECFDF5' : '#EFF6FF' }]}>
+      <View style={[styles.orderIcon, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons
           testID={isDomain ? 'order-icon-domain' : 'order-icon-hosting'}
           name={isDomain ? 'web' : 'server'}
           size={22}
-          color={isDomain ? '#059669' : '#2563EB'}
+          color={isDomain ? app.success.text : app.info.text}
         />
       </View>
       <View style={styles.orderTexts}>
@@ -282,7 +280,7 @@ export function DashboardScreen() {
         testID="dashboard-new-ticket"
         icon="comment-plus"
         label="Yeni Destek"
-        color="#FFFFFF"
+        color={brand.white}
         style={styles.fab}
         onPress={() => navigation.push('NewTicket')}
       />
@@ -303,11 +301,11 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   logoTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   logoText: { marginLeft: 10 },
-  welcome: { borderRadius: 22, padding: 18, boxShadow: '0px 8px 20px rgba(14, 61, 117, 0.25)' },
+  welcome: { borderRadius: 22, padding: 18, boxShadow: shadows.welcome },
   welcomeTop: { flexDirection: 'row', alignItems: 'flex-start' },
   welcomeTexts: { flex: 1, marginRight: 12 },
-  welcomeHello: { color: withAlpha('#FFFFFF', 200), fontSize: 13 },
-  welcomeName: { color: '#FFFFFF', fontSize: 20, fontWeight: '900', marginTop: 2 },
+  welcomeHello: { color: withAlpha(brand.white, 200), fontSize: 13 },
+  welcomeName: { color: brand.white, fontSize: 20, fontWeight: '900', marginTop: 2 },
   accountChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -316,19 +314,19 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: withAlpha(ACCENT, 60),
-    borderColor: withAlpha(ACCENT, 120),
+    backgroundColor: withAlpha(brand.teal, 60),
+    borderColor: withAlpha(brand.teal, 120),
   },
-  accountChipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  accountChipText: { color: brand.white, fontSize: 11, fontWeight: '700' },
   welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
   welcomeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 42, borderRadius: 12 },
-  searchButton: { backgroundColor: '#FFFFFF' },
-  hostingButton: { backgroundColor: ACCENT },
+  searchButton: { backgroundColor: brand.white },
+  hostingButton: { backgroundColor: brand.teal },
   welcomeButtonText: { fontSize: 13, fontWeight: '800' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 12 },
   headingText: { fontSize: 16, fontWeight: '900' },
-  allLink: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+  allLink: { color: brand.teal, fontSize: 13, fontWeight: '700' },
   order: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 12 },
   orderIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   orderTexts: { flex: 1, marginRight: 8 },
@@ -339,5 +337,5 @@ const styles = StyleSheet.create({
   orderGap: { height: 10 },
   noOrders: { alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 28, paddingHorizontal: 16 },
   noOrdersText: { fontSize: 13, marginTop: 8, textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: ACCENT },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
 });

@@ -6,7 +6,7 @@ import { IconButton } from 'react-native-paper';
 import type { InvoiceItem } from '@/models/invoice_model';
 import { InvoiceProvider } from '@/providers/invoice_provider';
 import { useWatch } from '@/providers/registry';
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
 
@@ -71,10 +71,10 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
       testID={`invoice-row-${invoice.id}`}
       accessibilityRole="button"
       onPress={() => onOpen(invoice.id)}
-      android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+      android_ripple={{ color: withOpacity(brand.black, 0.06) }}
       style={[styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }]}
     >
-      <View style={styles.tile}>
+      <View style={[styles.tile, { backgroundColor: app.info.container }]}>
         <MaterialCommunityIcons name="receipt" size={22} color={brand.navy} aria-hidden />
       </View>
       <View style={styles.text}>
@@ -94,7 +94,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 14 },
-  tile: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#EFF6FF', alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginHorizontal: 12 },
   title: { fontSize: 15, fontWeight: '800' },
   meta: { fontSize: 12, marginTop: 3 },

@@ -6,7 +6,7 @@ import { useWatch } from '@/providers/registry';
 import { useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -37,10 +37,10 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     const ok = await auth.changePassword(current, next);
     if (!isMounted()) return;
     if (ok) {
-      showMessage({ text: 'Şifreniz başarıyla değiştirildi.', color: SUCCESS_COLOR });
+      showMessage({ text: 'Şifreniz başarıyla değiştirildi.', tone: 'success' });
       navigation.goBack();
     } else if (auth.error) {
-      showMessage({ text: auth.error, color: ERROR_COLOR });
+      showMessage({ text: auth.error, tone: 'danger' });
     }
   });
 

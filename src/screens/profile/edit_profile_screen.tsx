@@ -8,7 +8,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -75,10 +75,10 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     const ok = await auth.updateProfile(fields);
     if (!isMounted()) return;
     if (ok) {
-      showMessage({ text: 'Profil bilgileriniz güncellendi.', color: SUCCESS_COLOR });
+      showMessage({ text: 'Profil bilgileriniz güncellendi.', tone: 'success' });
       navigation.goBack();
     } else if (auth.error) {
-      showMessage({ text: auth.error, color: ERROR_COLOR });
+      showMessage({ text: auth.error, tone: 'danger' });
     }
   });
 

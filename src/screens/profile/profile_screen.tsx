@@ -23,7 +23,7 @@ function UserCard() {
   const { app } = useAppTheme();
   return (
     <View testID="profile-user-card" style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <LinearGradient colors={brand.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.avatar}>
+      <LinearGradient {...app.gradients.brand} style={styles.avatar}>
         <Text testID="profile-avatar" style={styles.avatarLetter}>
           {avatarInitial(user?.name)}
         </Text>
@@ -88,7 +88,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const { app } = useAppTheme();
   return (
     <Portal>
-      <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={{ backgroundColor: app.panel }}>
+      <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={app.dialog}>
         <Dialog.Title style={{ color: app.strongText }}>Çıkış Yap</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.dialogText, { color: app.mutedText }]}>Oturumunuzu sonlandırmak istediğinize emin misiniz?</Text>
@@ -97,7 +97,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
           <Button testID="logout-cancel" mode="text" textColor={app.mutedText} onPress={() => onAnswer(false)}>
             İptal
           </Button>
-          <Button testID="logout-confirm" mode="contained" buttonColor={brand.error} textColor="#FFFFFF" onPress={() => onAnswer(true)}>
+          <Button testID="logout-confirm" mode="contained" buttonColor={brand.error} textColor={brand.white} onPress={() => onAnswer(true)}>
             Çıkış Yap
           </Button>
         </Dialog.Actions>
@@ -146,8 +146,9 @@ export function ProfileScreen() {
 
         <SectionHeading text="Uygulama Tercihleri" />
         <ActionTile
-          icon="theme-light-dark"
+          icon="weather-night"
           title="Karanlık Mod (Dark Theme)"
+          testID="profile-theme"
           trailing={
             <Switch
               testID="profile-dark-mode"
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, padding: 16 },
   avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  avatarLetter: { color: '#FFFFFF', fontSize: 24, fontWeight: '900' },
+  avatarLetter: { color: brand.white, fontSize: 24, fontWeight: '900' },
   cardTexts: { flex: 1 },
   name: { fontSize: 17, fontWeight: '800' },
   email: { fontSize: 13, marginTop: 2 },

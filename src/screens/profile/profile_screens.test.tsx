@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakeAnswer, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
@@ -114,6 +114,15 @@ describe('profile screen', () => {
     await press('profile-tickets');
     expect(await screen.findByTestId('tickets-screen')).toBeTruthy();
     expect(screen.getAllByTestId('tickets-screen', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it.each([
+    ['profile-theme', 'weather-night'],
+    ['profile-logout', 'logout'],
+  ])('the %s row shows the %s icon', async (testID, icon) => {
+    await openProfile();
+    const glyph = within(screen.getByTestId(testID)).getAllByText(/./, { includeHiddenElements: true })[0];
+    expect(glyph?.parent?.props.name ?? glyph?.parent?.parent?.props.name).toBe(icon);
   });
 
   it('the dark-mode switch changes the whole app and remembers the choice', async () => {

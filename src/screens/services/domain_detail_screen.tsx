@@ -11,7 +11,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, SUCCESS_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 import { Dialog } from '@/widgets/dialog';
 
@@ -68,11 +68,11 @@ function EppDialog({ code, onClose }: { code: string | null; onClose: () => void
     }
     if (!isMounted()) return;
     if (copied) showMessage({ text: 'EPP kodu panoya kopyalandı!' });
-    else showMessage({ text: 'Kod kopyalanamadı.', color: ERROR_COLOR });
+    else showMessage({ text: 'Kod kopyalanamadı.', tone: 'danger' });
   }
   return (
     <Portal>
-      <Dialog visible={code !== null} onDismiss={onClose} style={{ backgroundColor: app.panel }}>
+      <Dialog visible={code !== null} onDismiss={onClose} style={app.dialog}>
         <Dialog.Title style={{ color: app.strongText }}>EPP Transfer Kodu</Dialog.Title>
         <Dialog.Content>
           <Text style={{ color: app.mutedText }}>Alan adı transfer yetkilendirme kodunuz:</Text>
@@ -235,14 +235,14 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     if (!isMounted()) return;
     // A later tap's change is still out: its position stays.
     if (turn === lockTurn.current) setLockChoice(null);
-    if (!ok && domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+    if (!ok && domains.error) showMessage({ text: domains.error, tone: 'danger' });
   }
 
   const _showEppDialog = useSingleFlight(async () => {
     const code = await domains.getEppCode(domainId);
     if (!isMounted()) return;
     if (code) setEppCode(code);
-    else showMessage({ text: domains.error ?? 'EPP kodu alınamadı.', color: ERROR_COLOR });
+    else showMessage({ text: domains.error ?? 'EPP kodu alınamadı.', tone: 'danger' });
   });
 
   const _saveNameservers = useSingleFlight(async () => {
@@ -253,8 +253,8 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     }
     const ok = await domains.updateNameservers(ns1, ns2, ns3, ns4, domainId);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: 'Nameserver adresleri güncellendi.', color: SUCCESS_COLOR });
-    else if (domains.error) showMessage({ text: domains.error, color: ERROR_COLOR });
+    if (ok) showMessage({ text: 'Nameserver adresleri güncellendi.', tone: 'success' });
+    else if (domains.error) showMessage({ text: domains.error, tone: 'danger' });
   });
 
   const dialog = <EppDialog code={eppCode} onClose={() => setEppCode(null)} />;

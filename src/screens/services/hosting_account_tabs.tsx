@@ -8,7 +8,7 @@ import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
-import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
 import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '@/models/hosting_rows';
@@ -168,10 +168,10 @@ export function DatabaseTab(props: HostingTabProps) {
 
 function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: AccountTabSpec }) {
   const provider = useWatch(HostingProvider);
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
   const [deleting, setDeleting] = useState<AccountRow | null>(null);
-  const rowColor = spec.rowColor === 'teal' ? brand.teal : dark ? NAVY_ON_DARK : brand.navy;
+  const rowColor = spec.rowColor === 'teal' ? brand.teal : app.navyIcon;
 
   // Mail, files or data go with the row, so it is asked first; then started without waiting, and
   // the row goes when the list is read again.
@@ -202,7 +202,7 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
             {spec.password ? (
               <IconButton
                 icon="key"
-                iconColor={dark ? NAVY_ON_DARK : brand.navy}
+                iconColor={app.navyIcon}
                 accessibilityLabel="Şifre Değiştir"
                 onPress={() => setDialog(spec.password?.(row.name) ?? null)}
                 testID="account-password-button"
@@ -218,7 +218,7 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
           </View>
         ),
       ),
-    [spec, app, dark, rowColor],
+    [spec, app, rowColor],
   );
 
   return (
@@ -245,9 +245,6 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
   );
 }
 
-/** Navy icons are lifted on the dark panel, where the brand navy would vanish. */
-const NAVY_ON_DARK = '#7FA7D9';
-
 /** Mounted while open, so its fields start empty every time it opens. */
 function AccountDialog({ spec, hostingId, isMounted, onClose }: HostingTabProps & { spec: DialogSpec; onClose: () => void }) {
   const provider = useRead(HostingProvider);
@@ -266,7 +263,7 @@ function AccountDialog({ spec, hostingId, isMounted, onClose }: HostingTabProps 
     const sent = spec.fields.map((field, i) => (field.secret ? (values[i] ?? '') : (values[i] ?? '').trim()));
     const ok = await spec.run(provider, hostingId, sent);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: spec.success, color: SUCCESS_COLOR });
+    if (ok) showMessage({ text: spec.success, tone: 'success' });
     else showActionFailure(provider);
   }
 

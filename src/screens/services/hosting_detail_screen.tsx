@@ -9,11 +9,11 @@ import { platform } from '@/platform';
 import { isSecureWebAddress } from '@/platform/links/web_address';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
-import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
 import type { IconName } from '@/widgets/icon';
-import { ERROR_COLOR, showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
@@ -26,7 +26,6 @@ import { ActionDialog } from './hosting_dialog';
 import { readPhpChoice } from '@/models/hosting_rows';
 import { DnsTab } from './hosting_dns_tab';
 
-const AMBER = '#F59E0B';
 const TITLE = 'Hosting Yönetimi';
 
 type TabKey = 'mail' | 'ftp' | 'db' | 'dns';
@@ -83,7 +82,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
       return;
     }
     if (!isMounted()) return;
-    showMessage({ text: provider.error ?? 'Plesk bağlantısı kurulamadı.', color: ERROR_COLOR });
+    showMessage({ text: provider.error ?? 'Plesk bağlantısı kurulamadı.', tone: 'danger' });
   }
 
   async function _openWebmail() {
@@ -122,7 +121,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
 
   return (
     <View style={[styles.screen, { backgroundColor: app.screenBackground }]} testID="hosting-detail">
-      <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient {...app.gradients.hostingHeader} style={styles.header}>
         <View style={styles.headerTop}>
           <View style={styles.headerNames}>
             <Text numberOfLines={1} style={styles.domain}>
@@ -147,7 +146,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
             icon={provider.sslEnabled ? 'lock' : 'lock-open-variant'}
             value={provider.sslEnabled ? 'SSL Aktif' : 'SSL Kur'}
             caption="Güvenlik"
-            color={provider.sslEnabled ? brand.teal : AMBER}
+            color={provider.sslEnabled ? brand.teal : app.warning.main}
             onTap={() => setSheet('ssl')}
             testID="quick-ssl"
           />
@@ -180,8 +179,6 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   );
 }
 
-const HEADER_GRADIENT = ['#0B1F3A', '#0E3D75'] as const;
-
 /** Opens a server-issued address in the browser; the platform opener takes only http and https. */
 async function openOutside(url: string): Promise<void> {
   const { links } = platform();
@@ -199,8 +196,9 @@ function DiskPanel({ stats, quota }: { stats: JsonObject; quota: string }) {
   return (
     <View style={styles.disk} testID="disk-panel">
       <View style={styles.diskLine}>
-        <MaterialCommunityIcons name="harddisk" size={16} color="#FFFFFF" />
-        <Text numberOfLines={1} style={styles.diskText}>
+        <MaterialCommunityIcons name="harddisk" size={16} color={brand.white} />
+        {/* Wraps rather than cuts: the quota text ("25 GB NVMe SSD") is the server's and can be long. */}
+        <Text style={styles.diskText} testID="disk-text">
           {`Disk Kullanımı: ${usage.usedText} / ${quota}`}
         </Text>
         <Text style={styles.diskPercent}>{usage.percentText}</Text>
@@ -250,8 +248,8 @@ function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
     onClose();
     const ok = await provider.installSsl(hostingId);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", color: SUCCESS_COLOR });
-    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', color: ERROR_COLOR });
+    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", tone: 'success' });
+    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', tone: 'danger' });
   }
 
   return (
@@ -300,8 +298,8 @@ function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {
     onClose();
     const ok = await provider.setPhpVersion(hostingId, selection);
     if (!isMounted()) return;
-    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', color: SUCCESS_COLOR });
-    else showMessage({ text: provider.error ?? 'Hata oluştu.', color: ERROR_COLOR });
+    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' });
+    else showMessage({ text: provider.error ?? 'Hata oluştu.', tone: 'danger' });
   });
 
   return (
@@ -358,25 +356,25 @@ const styles = StyleSheet.create({
   header: { margin: 12, marginBottom: 8, borderRadius: 20, padding: 16 },
   headerTop: { flexDirection: 'row', alignItems: 'flex-start' },
   headerNames: { flex: 1, marginRight: 10 },
-  domain: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
-  packageName: { color: '#5EEAD4', fontSize: 13, fontWeight: '600', marginTop: 2 },
-  disk: { marginTop: 14, backgroundColor: 'rgba(255,255,255,0.1)', borderRadius: 14, padding: 12 },
+  domain: { color: brand.white, fontSize: 18, fontWeight: '800' },
+  packageName: { color: brand.tealLight, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  disk: { marginTop: 14, backgroundColor: withOpacity(brand.white, 0.1), borderRadius: 14, padding: 12 },
   diskLine: { flexDirection: 'row', alignItems: 'center' },
-  diskText: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginLeft: 6 },
-  diskPercent: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginLeft: 8 },
-  track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.2)', marginTop: 8, overflow: 'hidden' },
+  diskText: { flex: 1, color: brand.white, fontSize: 12, fontWeight: '600', marginLeft: 6 },
+  diskPercent: { color: brand.white, fontSize: 12, fontWeight: '800', marginLeft: 8 },
+  track: { height: 6, borderRadius: 3, backgroundColor: withOpacity(brand.white, 0.2), marginTop: 8, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: brand.teal },
   actions: { flexDirection: 'row', gap: 8, marginTop: 14 },
   tile: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: withOpacity(brand.white, 0.08),
     borderRadius: 14,
     paddingVertical: 10,
     paddingHorizontal: 4,
   },
-  tileValue: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginTop: 6 },
-  tileCaption: { color: 'rgba(255,255,255,0.7)', fontSize: 10, marginTop: 2 },
+  tileValue: { color: brand.white, fontSize: 12, fontWeight: '800', marginTop: 6 },
+  tileCaption: { color: withOpacity(brand.white, 0.7), fontSize: 10, marginTop: 2 },
   // Narrow enough for the four tabs to fit a 412 px wide phone; narrower phones scroll them.
   tab: { width: 'auto', paddingHorizontal: 6 },
   dialogText: { fontSize: 14, lineHeight: 20 },
@@ -386,6 +384,6 @@ const styles = StyleSheet.create({
   version: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12, marginBottom: 10 },
   versionName: { flex: 1, fontSize: 14, marginLeft: 10 },
   recommended: { backgroundColor: brand.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  recommendedText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  recommendedText: { color: brand.white, fontSize: 10, fontWeight: '800' },
   applyButton: { marginTop: 8 },
 });

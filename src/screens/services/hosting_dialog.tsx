@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type TextInputProps } from 'react-native';
-import { Button, Portal, TextInput } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
 import { Dialog } from '@/widgets/dialog';
+import { FormTextField } from '@/widgets/form_text_field';
+import { showMessage } from '@/widgets/message_bar';
 
 import { useSingleFlight } from '../common/use_single_flight';
 
@@ -37,7 +38,7 @@ export function ActionDialog({
   const submit = useSingleFlight(async () => onSubmit());
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, { backgroundColor: app.panel }]} testID={testID}>
+      <Dialog visible onDismiss={onDismiss} style={[styles.dialog, app.dialog]} testID={testID}>
         <Dialog.Title style={[styles.title, { color: app.strongText }]}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         <Dialog.Actions>
@@ -47,7 +48,7 @@ export function ActionDialog({
           <Button
             mode="contained"
             buttonColor={submitColor}
-            textColor="#FFFFFF"
+            textColor={brand.white}
             onPress={() => void submit()}
             testID={testID ? `${testID}-submit` : undefined}
           >
@@ -71,25 +72,15 @@ export interface DialogTextFieldProps {
 }
 
 export function DialogTextField({ label, value, onChangeText, hint, secret = false, keyboardType, testID }: DialogTextFieldProps) {
-  const { app } = useAppTheme();
   return (
-    <TextInput
-      mode="outlined"
-      dense
+    <FormTextField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      placeholder={secret ? '••••••••' : hint}
-      placeholderTextColor={app.textField.hint}
-      secureTextEntry={secret}
-      autoCapitalize="none"
-      autoCorrect={false}
+      hint={secret ? '••••••••' : hint}
+      secret={secret}
       keyboardType={keyboardType}
-      outlineColor={app.textField.border}
-      activeOutlineColor={app.textField.focusedBorder}
-      textColor={app.strongText}
-      style={[styles.field, { backgroundColor: app.textField.fill }]}
+      autoCapitalize="none"
       testID={testID}
     />
   );
@@ -100,12 +91,12 @@ export function DialogTextField({ label, value, onChangeText, hint, secret = fal
  * object's message on a red bar, so that no action fails in silence.
  */
 export function showActionFailure(provider: HostingProvider): void {
-  showMessage({ text: provider.error ?? 'İşlem tamamlanamadı.', color: ERROR_COLOR });
+  showMessage({ text: provider.error ?? 'İşlem tamamlanamadı.', tone: 'danger' });
 }
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
   title: { fontSize: 18, fontWeight: '800' },
-  content: { gap: 10 },
-  field: { fontSize: 14 },
+  // The fields keep their own space below them.
+  content: { gap: 0 },
 });

@@ -7,25 +7,19 @@ import { hints } from '@/config';
 import { HostingProvider } from '@/providers/hosting_provider';
 import type { JsonValue } from '@/models/json_reader';
 import { useRead, useWatch } from '@/providers/registry';
-import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { brand, useAppTheme, withAlpha, itemColors } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import type { IconName } from '@/widgets/icon';
-import { showMessage, SUCCESS_COLOR } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
 import { type DnsRecord, readDnsRecord } from '@/models/hosting_rows';
 import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
 
-const BADGE_COLORS: Record<string, { text: string; background: string }> = {
-  CNAME: { text: '#065F46', background: '#D1FAE5' },
-  MX: { text: '#4A148C', background: '#E1BEE7' },
-  TXT: { text: '#E65100', background: '#FFE0B2' },
-};
-const OTHER_BADGE = { text: '#0D47A1', background: '#BBDEFB' };
-
 export function dnsBadgeColors(type: string): { text: string; background: string } {
-  return Object.hasOwn(BADGE_COLORS, type) ? BADGE_COLORS[type]! : OTHER_BADGE;
+  const colors = Object.hasOwn(itemColors.dnsType, type) ? itemColors.dnsType[type]! : itemColors.dnsTypeOther;
+  return { text: colors.text, background: colors.container };
 }
 
 const TYPES = ['A', 'CNAME', 'MX', 'TXT', 'AAAA'] as const;
@@ -53,28 +47,28 @@ const TEMPLATES: readonly Template[] = [
     description: 'Google MX ve SPF TXT kayıtlarını otomatik ekler.',
     key: 'google_workspace',
     icon: 'email',
-    color: '#EA4335',
+    color: itemColors.provider.google,
   },
   {
     title: 'Microsoft 365 (Office 365)',
     description: 'Outlook MX, SPF ve Autodiscover kayıtlarını tanımlar.',
     key: 'microsoft_365',
     icon: 'briefcase',
-    color: '#0078D4',
+    color: itemColors.provider.microsoft,
   },
   {
     title: 'Yandex 360 Kurumsal Mail',
     description: 'Yandex MX, SPF ve Mail CNAME kayıtlarını bağlar.',
     key: 'yandex_360',
     icon: 'at',
-    color: '#FFCC00',
+    color: itemColors.provider.yandex,
   },
   {
     title: 'Shopify E-Ticaret Mağazası',
     description: 'Shopify IP ve www CNAME kayıtlarını yönlendirir.',
     key: 'shopify',
     icon: 'shopping',
-    color: '#96BF48',
+    color: itemColors.provider.shopify,
   },
 ];
 
@@ -109,7 +103,7 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
     close();
     void provider.applyDnsTemplate(hostingId, template.key).then((ok) => {
       if (!isMounted()) return;
-      if (ok) showMessage({ text: `${template.title} DNS şablonu başarıyla uygulandı!`, color: SUCCESS_COLOR });
+      if (ok) showMessage({ text: `${template.title} DNS şablonu başarıyla uygulandı!`, tone: 'success' });
       else showActionFailure(provider);
     });
   }
@@ -209,7 +203,7 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
     onClose();
     const ok = await provider.addDnsRecord(hostingId, type, host.trim(), value.trim(), priority.trim());
     if (!isMounted()) return;
-    if (ok) showMessage({ text: `${type} DNS kaydı başarıyla eklendi.`, color: SUCCESS_COLOR });
+    if (ok) showMessage({ text: `${type} DNS kaydı başarıyla eklendi.`, tone: 'success' });
     else showActionFailure(provider);
   }
 
@@ -221,7 +215,10 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
         accessibilityLabel={`Kayıt Türü: ${type}`}
         accessibilityState={{ expanded: menuOpen }}
         onPress={() => setMenuOpen((shown) => !shown)}
-        style={[styles.typeBox, { borderColor: app.textField.border, backgroundColor: app.textField.fill }]}
+        style={[
+          styles.typeBox,
+          { borderColor: app.textField.border, backgroundColor: app.textField.fill, borderRadius: app.textField.radius },
+        ]}
         testID="dns-type"
       >
         <Text style={[styles.typeValue, { color: app.strongText }]}>{type}</Text>
@@ -229,7 +226,9 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
       </Pressable>
       {menuOpen ? (
         // Opens in place under the box, so it stays inside the dialog on every screen size.
-        <View style={[styles.typeList, { borderColor: app.textField.border, backgroundColor: app.panel }]}>
+        <View
+          style={[styles.typeList, { borderColor: app.textField.border, backgroundColor: app.panel, borderRadius: app.textField.radius }]}
+        >
           {TYPES.map((choice) => (
             <Pressable
               key={choice}
@@ -318,12 +317,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    height: 44,
+    paddingHorizontal: 16,
+    // The height of the app's text fields beside it.
+    height: 56,
   },
   typeValue: { fontSize: 14, fontWeight: '700' },
-  typeList: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
+  typeList: { borderWidth: 1, overflow: 'hidden' },
   typeChoice: { paddingHorizontal: 12, paddingVertical: 10 },
   typeChoiceText: { fontSize: 14, fontWeight: '600' },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

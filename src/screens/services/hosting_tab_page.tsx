@@ -61,7 +61,7 @@ export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, r
       <FAB
         icon="plus"
         label={fab.label}
-        color="#FFFFFF"
+        color={brand.white}
         onPress={fab.onPress}
         style={[styles.fab, { backgroundColor: fab.color }]}
         accessibilityLabel={fab.label}

@@ -19,11 +19,11 @@ import type { HostingItem } from '@/models/hosting_model';
 import { DomainProvider } from '@/providers/domain_provider';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState, type EmptyStateProps } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
 import { LoadFailure } from '@/widgets/load_failure';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
@@ -35,14 +35,16 @@ const TABS = [
   { key: 'hostings', title: 'Web Hosting Paketlerim', icon: 'server' as IconName, testID: 'services-tab-hostings' },
 ];
 
-/** The colours of the days-left chip: a month or more is calm, less is a warning. */
 /** The days until expiry, or since it for an expired domain: a minus sign would read as a typo. */
 export function daysLeftText(daysRemaining: number): string {
   return daysRemaining < 0 ? `${-daysRemaining} gün geçti` : `${daysRemaining} gün kaldı`;
 }
 
-export function daysLeftColors(daysRemaining: number): { text: string; background: string } {
-  return daysRemaining >= 30 ? { text: '#0E3D75', background: '#EFF6FF' } : { text: '#EF4444', background: '#FEF2F2' };
+/** The colours of the days-left chip: a month or more is calm, less is a warning. */
+export function daysLeftColors(daysRemaining: number, tokens: AppTokens): { text: string; background: string } {
+  return daysRemaining >= 30
+    ? { text: brand.navy, background: tokens.info.container }
+    : { text: tokens.danger.main, background: tokens.danger.container };
 }
 
 /**
@@ -55,7 +57,7 @@ function useLoad<S extends { error: string | null }>(state: S, fetch: (state: S)
   const isMounted = useIsMounted();
   return useCallback(async () => {
     await fetch(state);
-    if (isMounted() && state.error && navigation.isFocused()) showMessage({ text: state.error, color: ERROR_COLOR });
+    if (isMounted() && state.error && navigation.isFocused()) showMessage({ text: state.error, tone: 'danger' });
   }, [state, fetch, navigation, isMounted]);
 }
 
@@ -118,9 +120,9 @@ function CardGap() {
 }
 
 function Chip({ icon, text }: { icon: IconName; text: string }) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   return (
-    <View style={[styles.chip, { backgroundColor: dark ? '#1E293B' : '#F1F5F9' }]}>
+    <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
       <MaterialCommunityIcons name={icon} size={14} color={app.mutedText} />
       <Text style={[styles.chipText, { color: app.strongText }]}>{text}</Text>
     </View>
@@ -145,7 +147,7 @@ function Card({ onPress, testID, children }: { onPress: () => void; testID: stri
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 149, 149, 0.12)' }}
+      android_ripple={{ color: withOpacity(brand.teal, 0.12) }}
       style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}
     >
       {children}
@@ -185,7 +187,7 @@ const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item:
 
 const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: DomainItem; onOpen: (id: number) => void }) {
   const { app } = useAppTheme();
-  const chip = daysLeftColors(domain.daysRemaining);
+  const chip = daysLeftColors(domain.daysRemaining, app);
   return (
     <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
@@ -293,7 +295,7 @@ function ServicesTabItem({
       accessibilityLabel={tab.title}
       onPress={onPress}
       onLayout={onLayout}
-      android_ripple={{ color: 'rgba(0, 149, 149, 0.12)' }}
+      android_ripple={{ color: withOpacity(brand.teal, 0.12) }}
       style={[styles.tab, width !== undefined && { width }]}
     >
       <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />

@@ -17,8 +17,6 @@ import { useSingleFlight } from '../common/use_single_flight';
 import { moneyText } from './money_text';
 import { paymentUrlOf } from './payment_address';
 
-const REMOVE_COLOR = '#EF4444';
-
 export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   const catalog = useWatch(CatalogProvider);
   const { app } = useAppTheme();
@@ -117,7 +115,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRe
   const isDomain = line.type === 'domain';
   return (
     <View testID={`cart-line-${line.id}`} style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <View style={[styles.tile, { backgroundColor: isDomain ? '#ECFDF5' : '#EFF6FF' }]}>
+      <View style={[styles.tile, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
       </View>
       <View style={styles.rowText}>
@@ -131,7 +129,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRe
         <IconButton
           testID={`cart-remove-${line.id}`}
           icon="trash-can-outline"
-          iconColor={REMOVE_COLOR}
+          iconColor={app.danger.main}
           size={18}
           accessibilityLabel={`${line.name} sepetten çıkar`}
           onPress={() => onRemove(line.id)}

@@ -22,7 +22,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const dialogStyle = { backgroundColor: app.panel, borderRadius: 22 };
+  const dialogStyle = [app.dialog, { borderRadius: 22 }];
 
   function _checkPaymentCallback(address: string) {
     const outcome = paymentOutcome(address);
@@ -81,7 +81,13 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
             <Text style={[styles.text, { color: app.mutedText }]}>Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="payment-success-continue" mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" onPress={_goToServices}>
+            <Button
+              testID="payment-success-continue"
+              mode="contained"
+              buttonColor={brand.teal}
+              textColor={brand.white}
+              onPress={_goToServices}
+            >
               Hizmetlerime Git
             </Button>
           </Dialog.Actions>

@@ -10,7 +10,7 @@ import { isJsonObject, type JsonValue } from '@/models/json_reader';
 import { CartItem, type DomainSearchResult, type PackageItem } from '@/models/package_model';
 import { CatalogProvider } from '@/providers/catalog_provider';
 import { useRead, useWatch } from '@/providers/registry';
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { hideMessage, showMessage } from '@/widgets/message_bar';
 
@@ -26,10 +26,6 @@ const TABS: readonly IconTab<StoreTabKey>[] = [
 ];
 
 const POPULAR_TLD_LIMIT = 8;
-const HEADER_GRADIENT = ['#072142', '#0E3D75'] as const;
-const AVAILABLE_COLOR = '#10B981';
-const TAKEN_COLOR = '#EF4444';
-const IN_CART_COLOR = '#94A3B8';
 
 /** The store: domain search and hosting packages, both putting lines into the cart. */
 export function StoreScreen({ initialTab }: { initialTab: number }) {
@@ -174,7 +170,7 @@ function DomainSearchTab({
 function SearchPanel({ query, onQueryChange, onSearch }: { query: string; onQueryChange: (text: string) => void; onSearch: () => void }) {
   const { app } = useAppTheme();
   return (
-    <LinearGradient colors={HEADER_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+    <LinearGradient {...app.gradients.storeHeader} style={styles.panel}>
       <Text style={styles.panelTitle}>Hayalinizdeki Alan Adını Bulun</Text>
       <Text style={styles.panelText}>Hemen sorgulayın, saniyeler içinde anında tescil edin.</Text>
       <TextInput
@@ -229,7 +225,7 @@ function TldTile({ entry }: { entry: JsonValue }) {
   return (
     <View testID="store-tld-tile" style={[styles.tldTile, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
       <Text style={[styles.tld, { color: dark ? brand.tealBright : brand.teal }]}>{tld}</Text>
-      <Text numberOfLines={1} style={[styles.tldPrice, { color: app.strongText }]}>
+      <Text numberOfLines={1} style={[styles.tldPrice, { color: app.accent }]}>
         {price}
       </Text>
     </View>
@@ -252,13 +248,13 @@ const ResultRow = memo(function ResultRow({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.resultDomain, { color: app.strongText }]}>
           {result.domain}
         </Text>
-        <Text style={[styles.resultStatus, { color: result.available ? AVAILABLE_COLOR : TAKEN_COLOR }]}>
+        <Text style={[styles.resultStatus, { color: result.available ? app.success.main : app.danger.main }]}>
           {result.available ? 'Müsait • Hemen Tescil Et' : 'Dolu • Başkası Tarafından Kayıtlı'}
         </Text>
       </View>
       {result.available ? (
         <View style={styles.resultSide}>
-          <Text style={[styles.resultPrice, { color: app.strongText }]}>
+          <Text style={[styles.resultPrice, { color: app.accent }]}>
             {result.priceText}
             <Text style={[styles.plusTax, { color: app.mutedText }]}> +KDV</Text>
           </Text>
@@ -269,13 +265,13 @@ const ResultRow = memo(function ResultRow({
             accessibilityState={{ disabled: inCart }}
             disabled={inCart}
             onPress={() => onAdd(result)}
-            style={[styles.addButton, { backgroundColor: inCart ? IN_CART_COLOR : brand.teal }]}
+            style={[styles.addButton, { backgroundColor: inCart ? app.neutral.main : brand.teal }]}
           >
             <Text style={styles.addLabel}>{inCart ? 'Sepette' : 'Sepete Ekle'}</Text>
           </Pressable>
         </View>
       ) : (
-        <MaterialCommunityIcons testID={`store-taken-${result.domain}`} name="cancel" size={24} color={TAKEN_COLOR} aria-hidden />
+        <MaterialCommunityIcons testID={`store-taken-${result.domain}`} name="cancel" size={24} color={app.danger.main} aria-hidden />
       )}
     </View>
   );
@@ -320,7 +316,7 @@ const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageIt
           borderRadius: app.card.radius,
           borderColor: featured ? brand.teal : app.card.borderColor,
           borderWidth: featured ? 2 : 1,
-          boxShadow: featured ? '0px 10px 24px rgba(0, 149, 149, 0.25)' : '0px 4px 12px rgba(15, 23, 42, 0.06)',
+          boxShadow: featured ? shadows.featured : shadows.card,
         },
       ]}
     >
@@ -334,7 +330,7 @@ const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageIt
       </View>
       <Text style={[styles.packageDescription, { color: app.mutedText }]}>{item.description}</Text>
       <View style={styles.priceRow}>
-        <Text style={[styles.packagePrice, { color: app.strongText }]}>{item.yearlyPriceText}</Text>
+        <Text style={[styles.packagePrice, { color: app.accent }]}>{item.yearlyPriceText}</Text>
         <Text style={[styles.pricePeriod, { color: app.mutedText }]}> / yıllık + %20 KDV</Text>
       </View>
       <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
@@ -380,8 +376,8 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, right: 4 },
   listContent: { padding: 16, paddingBottom: 32 },
   panel: { borderRadius: 20, padding: 20, marginBottom: 20 },
-  panelTitle: { color: '#FFFFFF', fontSize: 19, fontWeight: '900' },
-  panelText: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 6, marginBottom: 16 },
+  panelTitle: { color: brand.white, fontSize: 19, fontWeight: '900' },
+  panelText: { color: withOpacity(brand.white, 0.8), fontSize: 13, marginTop: 6, marginBottom: 16 },
   searchField: { fontSize: 15 },
   heading: { fontSize: 16, fontWeight: '800', marginBottom: 12 },
   searching: { alignItems: 'center', paddingVertical: 32 },
@@ -408,14 +404,14 @@ const styles = StyleSheet.create({
   resultPrice: { fontSize: 14, fontWeight: '800' },
   plusTax: { fontSize: 10, fontWeight: '600' },
   addButton: { marginTop: 8, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  addLabel: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  addLabel: { color: brand.white, fontSize: 12, fontWeight: '800' },
   gap: { height: 16 },
   smallGap: { height: 10 },
   card: { padding: 18 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   packageName: { fontSize: 19, fontWeight: '900', flexShrink: 1 },
   featuredBadge: { backgroundColor: brand.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  featuredText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900', letterSpacing: 0.5 },
+  featuredText: { color: brand.white, fontSize: 10, fontWeight: '900', letterSpacing: 0.5 },
   packageDescription: { fontSize: 12, marginTop: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 14 },
   packagePrice: { fontSize: 24, fontWeight: '900' },

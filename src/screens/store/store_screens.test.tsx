@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
@@ -88,6 +89,19 @@ describe('store screen', () => {
     await waitFor(() => expect(screen.getAllByTestId('store-tld-tile')).toHaveLength(shown));
     expect(screen.getByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
     expect(screen.getByText('.com')).toBeTruthy();
+  });
+
+  it('draws every price in the accent colour: extensions, results and packages', async () => {
+    await openStore();
+    const accent = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(await screen.findByText('0,00 ₺')).toBeTruthy();
+    expect(accent('0,00 ₺')).toBe('#009595');
+    await search('ornek');
+    expect(await screen.findByText('399,90 ₺ +KDV')).toBeTruthy();
+    expect(accent('399,90 ₺ +KDV')).toBe('#009595');
+    await openPackages();
+    expect(accent('100,00 ₺')).toBe('#009595');
+    expect(accent('49,90 ₺')).toBe('#009595');
   });
 
   it('searches, adds an available domain and marks it as in the cart, on the row and both badges', async () => {

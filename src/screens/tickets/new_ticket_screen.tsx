@@ -7,7 +7,7 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { ChoiceField, type Choice } from '@/widgets/choice_field';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -56,7 +56,7 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
     const id = await tickets.createTicket(department, message.trim(), priority, subject.trim());
     if (!isMounted()) return;
     if (id !== null && id > 0) navigation.replace('TicketDetail', { ticketId: id });
-    else if (tickets.error) showMessage({ text: tickets.error, color: ERROR_COLOR });
+    else if (tickets.error) showMessage({ text: tickets.error, tone: 'danger' });
   });
 
   return (

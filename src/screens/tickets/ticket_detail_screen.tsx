@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TicketItem, TicketMessage } from '@/models/ticket_model';
 import { useWatch } from '@/providers/registry';
 import { TicketProvider } from '@/providers/ticket_provider';
-import { brand, useAppTheme } from '@/theme/app_theme';
-import { ERROR_COLOR, showMessage } from '@/widgets/message_bar';
+import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { renderAppBarTitle } from '../common/app_bar_options';
@@ -26,7 +26,7 @@ const FIELD_MIN = LINE_HEIGHT + 2 * FIELD_PADDING;
 const FIELD_MAX = 4 * LINE_HEIGHT + 2 * FIELD_PADDING;
 
 // Light translucent white, for the sender line and time on the customer's dark blue.
-const MINE_MUTED = 'rgba(255,255,255,0.75)';
+const MINE_MUTED = withOpacity(brand.white, 0.75);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -69,7 +69,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
     if (!ok) {
       // Nothing the customer wrote is lost: the text goes back, ahead of anything typed since.
       setReply((typed) => (typed ? `${text}\n${typed}` : text));
-      if (tickets.error) showMessage({ text: tickets.error, color: ERROR_COLOR });
+      if (tickets.error) showMessage({ text: tickets.error, tone: 'danger' });
       return;
     }
     await wait(SCROLL_PAUSE_MS);
@@ -130,7 +130,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
           icon="send"
           mode="contained"
           containerColor={brand.teal}
-          iconColor="#FFFFFF"
+          iconColor={brand.white}
           accessibilityLabel="Gönder"
           onPress={() => void _sendReply()}
         />
@@ -161,17 +161,14 @@ const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
   return (
     <View
       testID={mine ? 'bubble-customer' : 'bubble-staff'}
-      style={[
-        styles.bubble,
-        mine ? styles.mine : [styles.theirs, { backgroundColor: dark ? '#1E293B' : '#F1F5F9', borderColor: app.panelBorder }],
-      ]}
+      style={[styles.bubble, mine ? styles.mine : [styles.theirs, { backgroundColor: app.subtleFill, borderColor: app.panelBorder }]]}
     >
       <View style={styles.sender}>
         <MaterialCommunityIcons name={mine ? 'account' : 'face-agent'} size={14} color={senderColor} />
         <Text style={[styles.senderText, { color: senderColor }]}>{mine ? 'Siz' : 'VEK Destek Uzmanı'}</Text>
       </View>
-      <Text style={[styles.message, { color: mine ? '#FFFFFF' : app.strongText }]}>{message.message}</Text>
-      {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : dark ? app.mutedText : '#475569' }]}>{time}</Text> : null}
+      <Text style={[styles.message, { color: mine ? brand.white : app.strongText }]}>{message.message}</Text>
+      {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : dark ? app.mutedText : app.neutral.text }]}>{time}</Text> : null}
     </View>
   );
 });

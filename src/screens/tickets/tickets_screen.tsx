@@ -6,7 +6,7 @@ import { FAB, IconButton } from 'react-native-paper';
 import type { TicketItem } from '@/models/ticket_model';
 import { useWatch } from '@/providers/registry';
 import { TicketProvider } from '@/providers/ticket_provider';
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
 
@@ -62,19 +62,19 @@ export function TicketsScreen() {
           />
         }
       />
-      <FAB testID="tickets-new" icon="plus" label="Yeni Talep" color="#FFFFFF" style={styles.fab} onPress={openNew} />
+      <FAB testID="tickets-new" icon="plus" label="Yeni Talep" color={brand.white} style={styles.fab} onPress={openNew} />
     </View>
   );
 }
 
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: TicketItem; onOpen: (id: number) => void }) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   return (
     <Pressable
       testID={`ticket-card-${ticket.id}`}
       accessibilityRole="button"
       onPress={() => onOpen(ticket.id)}
-      android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+      android_ripple={{ color: withOpacity(brand.black, 0.06) }}
       style={[styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }]}
     >
       <View style={styles.row}>
@@ -86,8 +86,8 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: Ticket
       </Text>
       <View style={styles.row}>
         <View style={styles.meta}>
-          <View style={[styles.chip, { backgroundColor: dark ? '#1E293B' : '#F1F5F9' }]}>
-            <Text style={[styles.chipText, { color: dark ? brand.tealBright : brand.navy }]}>{ticket.department}</Text>
+          <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
+            <Text style={[styles.chipText, { color: app.brandIcon }]}>{ticket.department}</Text>
           </View>
           <Text style={[styles.small, { color: app.mutedText }]}>{`${ticket.messageCount} mesaj`}</Text>
         </View>
