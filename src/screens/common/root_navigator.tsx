@@ -14,6 +14,7 @@ import type { RootStackParamList, ScreenProps } from './navigation_types';
 import { ChangePasswordScreen } from '../profile/change_password_screen';
 import { EditProfileScreen } from '../profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
+import { ScreenMessageBars } from './screen_message_bars';
 import { DomainDetailScreen } from '../services/domain_detail_screen';
 import { HostingDetailScreen } from '../services/hosting_detail_screen';
 import { ServicesRoute } from '../services/services_screen';
@@ -36,7 +37,13 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenLayout={screenWithBoundary}
+      screenLayout={({ route, navigation, children }) =>
+        screenWithBoundary({
+          navigation,
+          // The main navigation's tabs hold their own bars.
+          children: route.name === 'Main' ? children : <ScreenMessageBars>{children}</ScreenMessageBars>,
+        })
+      }
       screenOptions={({ navigation }) => ({
         ...appBarOptions(app),
         headerBackButtonDisplayMode: 'minimal',
