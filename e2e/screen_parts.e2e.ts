@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { openHosting } from './hosting_pages';
+import { backButton, DEMO, expect, injectFault, messageBar, signIn, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/17ui';
 
@@ -57,3 +58,82 @@ for (const width of [360, 412]) {
     });
   });
 }
+
+/** Whether the bar shown lies wholly below `control`, so the two never overlap. */
+async function barBelow(page: Page, control: ReturnType<Page['getByTestId']>): Promise<boolean> {
+  const bar = (await messageBar(page).boundingBox())!;
+  const box = (await control.boundingBox())!;
+  return bar.y >= box.y + box.height - 1;
+}
+
+test('a message bar stays with its screen and leaves its bottom controls free', async ({ page, request }) => {
+  await page.goto('/');
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('tab-Store').click();
+  await page.getByTestId('store-search-field').fill('mesajcubugu');
+  await page.getByTestId('store-search-field').press('Enter');
+  await page.getByTestId('store-add-mesajcubugu.com').click();
+  await expect(messageBar(page)).toContainText('mesajcubugu.com sepete eklendi!');
+  await expect(messageBar(page).getByRole('button', { name: 'Sepete Git' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/bar-store.png` });
+  // A lasting bar closes without taking its offer; the next addition brings a new one.
+  await messageBar(page).getByRole('button', { name: 'Kapat' }).click();
+  await expect(messageBar(page)).toHaveCount(0);
+  await page.getByTestId('store-add-mesajcubugu.net').click();
+  await expect(messageBar(page)).toContainText('mesajcubugu.net sepete eklendi!');
+
+  // Another tab: the store's bar does not follow, and "Yeni Talep" can be pressed.
+  await page.getByTestId('tab-Support').click();
+  const tickets = page.locator('[data-testid="tickets-screen"]:visible');
+  await expect(tickets.getByTestId(/^ticket-card-/).first()).toBeVisible();
+  await expect(messageBar(page)).toHaveCount(0);
+  await tickets.getByRole('button', { name: 'Yeni Talep' }).click({ trial: true });
+
+  // A failed reply: its red bar shows under the reply bar, whose field and button stay usable.
+  await tickets
+    .getByTestId(/^ticket-card-/)
+    .first()
+    .click();
+  await injectFault(request, {
+    script: 'tickets.php',
+    action: 'reply_ticket',
+    status: 500,
+    body: '{"success":false,"error":"Yanıt şu an gönderilemiyor."}',
+  });
+  const field = page.getByTestId('ticket-reply-input');
+  const send = page.getByTestId('ticket-reply-send');
+  await field.fill('Merhaba, durum nedir?');
+  await send.click();
+  await expect(messageBar(page)).toContainText('Yanıt şu an gönderilemiyor.');
+  await page.waitForTimeout(300); // the bar fades in
+  await page.screenshot({ path: `${SHOTS}/bar-ticket-reply.png` });
+  expect(await barBelow(page, send)).toBe(true);
+  await field.fill('İkinci deneme');
+  await send.click({ trial: true });
+
+  // Back on the store tab: the bar went when the store left the front.
+  await backButton(page).click();
+  await page.getByTestId('tab-Store').click();
+  await expect(messageBar(page)).toHaveCount(0);
+});
+
+test("the hosting tabs' add buttons move up above a bar and stay clickable", async ({ page }) => {
+  await openHosting(page, 'yilmazyazilim.com');
+  for (const tab of ['mail', 'ftp', 'db'] as const) {
+    await page.getByTestId(`hosting-tab-${tab}`).click();
+    const add = page.getByTestId(`${tab}-tab-add`);
+    // An empty form is refused with a bar while the dialog stays open; cancelled, the bar remains.
+    await add.click();
+    const dialog = page.getByTestId('account-dialog');
+    await dialog.getByTestId('account-dialog-submit').click();
+    await expect(messageBar(page)).toBeVisible();
+    await dialog.getByTestId('account-dialog-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(messageBar(page)).toBeVisible();
+    expect(await barBelow(page, add)).toBe(true);
+    if (tab === 'mail') await page.screenshot({ path: `${SHOTS}/bar-hosting-add.png` });
+    await add.click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByTestId('account-dialog-cancel').click();
+  }
+});
