@@ -79,8 +79,8 @@ test('a message bar stays with its screen and leaves its bottom controls free', 
   // A lasting bar closes without taking its offer; the next addition brings a new one.
   await messageBar(page).getByRole('button', { name: 'Kapat' }).click();
   await expect(messageBar(page)).toHaveCount(0);
-  await page.getByTestId('store-add-mesajcubugu.net').click();
-  await expect(messageBar(page)).toContainText('mesajcubugu.net sepete eklendi!');
+  await page.getByTestId('store-add-mesajcubugu.org').click();
+  await expect(messageBar(page)).toContainText('mesajcubugu.org sepete eklendi!');
 
   // Another tab: the store's bar does not follow, and "Yeni Talep" can be pressed.
   await page.getByTestId('tab-Support').click();

@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
   // box sideways and shifts bar and pages out of view; a clip, unlike hidden, cannot scroll.
   clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   tab: { alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6 },
-  label: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  label: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
 });
