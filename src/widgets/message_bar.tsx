@@ -99,6 +99,8 @@ export function MessageBarHost({ inFront, children }: { inFront: boolean; childr
           action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
           // A lasting bar can always be closed without taking its offer.
           onIconPress={shown.action ? close : undefined}
+          // Named, so it is drawn by the app's icon setting, hidden from screen readers beside its label.
+          icon="close"
           iconAccessibilityLabel="Kapat"
           style={shown.color ? { backgroundColor: shown.color } : undefined}
           theme={shown.color ? { colors: { inverseOnSurface: '#FFFFFF' } } : undefined}
