@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -56,6 +56,22 @@ export function IconTabView<Key extends string>({
   const { width } = useWindowDimensions();
   // The same list from render to render: the pager takes a new one for new tabs and starts over.
   const routes = useMemo(() => [...tabs], [tabs]);
+  // For the library's own item, which only a scrolled bar uses (see below).
+  const options = useMemo(
+    () =>
+      Object.fromEntries(
+        tabs.map((tab) => [
+          tab.key,
+          {
+            testID: `${testIDPrefix}-${tab.key}`,
+            accessibilityLabel: tab.title,
+            icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />,
+            labelStyle: styles.label,
+          },
+        ]),
+      ),
+    [tabs, testIDPrefix],
+  );
   return (
     <TabView
       navigationState={{ index, routes }}
@@ -68,25 +84,47 @@ export function IconTabView<Key extends string>({
           {...props}
           scrollEnabled={scrollable}
           tabStyle={tabStyle}
+          activeColor={accent}
+          inactiveColor={app.mutedText}
           indicatorStyle={{ backgroundColor: accent }}
           style={[{ backgroundColor: barColor }, barStyle]}
-          renderTabBarItem={({ key, route, onPress, onLayout, defaultTabWidth, style }) => (
-            <IconTabItem
-              key={key}
-              tab={route}
-              testID={`${testIDPrefix}-${route.key}`}
-              selected={routes[index]?.key === route.key}
-              color={routes[index]?.key === route.key ? accent : app.mutedText}
-              width={defaultTabWidth}
-              style={style}
-              onPress={onPress}
-              onLayout={onLayout}
-            />
-          )}
+          options={options}
+          // A scrolled bar of tabs as wide as their labels keeps the library's item: with ours, the
+          // pages under it (the hosting DNS zone) scrolled with one frame in eight late (npm run bench).
+          renderTabBarItem={
+            scrollable
+              ? undefined
+              : ({ key, route, onPress, onLayout, defaultTabWidth, style }) => (
+                  <IconTabSlot
+                    key={key}
+                    tab={route}
+                    testID={`${testIDPrefix}-${route.key}`}
+                    selected={routes[index]?.key === route.key}
+                    color={routes[index]?.key === route.key ? accent : app.mutedText}
+                    width={defaultTabWidth}
+                    style={style}
+                    onPress={onPress}
+                    onLayout={onLayout}
+                  />
+                )
+          }
         />
       )}
     />
   );
+}
+
+type ItemProps<Key extends string> = Parameters<typeof IconTabItem<Key>>[0];
+
+/** The bar gives new handlers on every render; the tab keeps one pair, so it is drawn again only when it changes. */
+function IconTabSlot<Key extends string>({ onPress, onLayout, ...rest }: ItemProps<Key>) {
+  const latest = useRef({ onPress, onLayout });
+  useLayoutEffect(() => {
+    latest.current = { onPress, onLayout };
+  });
+  const press = useCallback(() => latest.current.onPress(), []);
+  const layout = useCallback((event: LayoutChangeEvent) => latest.current.onLayout?.(event), []);
+  return <MemoIconTabItem {...rest} onPress={press} onLayout={onLayout ? layout : undefined} />;
 }
 
 /**
@@ -133,10 +171,12 @@ function IconTabItem<Key extends string>({
   );
 }
 
+const MemoIconTabItem = memo(IconTabItem) as typeof IconTabItem;
+
 const styles = StyleSheet.create({
   // On web a focus returning into a page (after a dialog or sheet closes) scrolls the clipped
   // box sideways and shifts bar and pages out of view; a clip, unlike hidden, cannot scroll.
   clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   tab: { alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6 },
-  label: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  label: { fontSize: 12, fontWeight: '700', textAlign: 'center', marginHorizontal: 0 },
 });
