@@ -90,7 +90,7 @@ test.describe('managing a domain', () => {
 test.describe('a failed list load', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
-  test('shows the message in place of the empty list and, on a failed retry, on a red bar; "Tekrar Dene" loads it', async ({
+  test('shows the message once, in place of the empty list, also after a failed retry; "Tekrar Dene" loads it', async ({
     page,
     request,
   }) => {
@@ -104,12 +104,13 @@ test.describe('a failed list load', () => {
     const failure = page.getByTestId('domain-list-failure');
     await expect(failure).toContainText('Alan adı servisi şu an yanıt vermiyor.');
 
+    const retried = page.waitForResponse((r) => r.url().endsWith('/domains.php'));
     await failure.getByRole('button', { name: 'Tekrar Dene' }).click();
-    await expect(messageBar(page)).toContainText('Alan adı servisi şu an yanıt vermiyor.');
-    await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(239, 68, 68)');
-    await expect(failure).toBeVisible();
-    // The bar fades in.
-    await page.waitForTimeout(500);
+    await retried;
+    await expect(failure).toContainText('Alan adı servisi şu an yanıt vermiyor.');
+    // Shown once: no bar repeats what the list already says.
+    await expect(page.getByText('Alan adı servisi şu an yanıt vermiyor.')).toHaveCount(1);
+    await expect(messageBar(page)).toHaveCount(0);
     await screenshot(page, 'services-failure-light');
     await expectAccessible(page);
 

@@ -23,15 +23,18 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders inside what the app's root gives every screen: theme, registry and the message bar host. */
-export function renderWithApp(ui: ReactElement, { instances, dark = false, ...options }: AppRenderOptions = {}) {
+/** Renders inside what the app's root gives every screen: theme and registry; `ui` is one screen, in front, with its message bars. */
+export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}) {
+  return renderInRoot(<MessageBarHost inFront>{ui}</MessageBarHost>, options);
+}
+
+function renderInRoot(ui: ReactElement, { instances, dark = false, ...options }: AppRenderOptions) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <StateRegistryProvider instances={instances}>
           <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} settings={paperSettings}>
             {children}
-            <MessageBarHost />
           </PaperProvider>
         </StateRegistryProvider>
       </SafeAreaProvider>
@@ -44,9 +47,9 @@ export type RouteOf<Name extends keyof RootStackParamList = keyof RootStackParam
   ? { name: Name; params?: RootStackParamList[Name] }
   : never;
 
-/** The app's own navigator opened on the given stack of routes, the last one shown. */
+/** The app's own navigator opened on the given stack of routes, the last one shown; its screens hold their own message bars. */
 export function renderRoutes(routes: readonly RouteOf[], options: AppRenderOptions = {}) {
-  return renderWithApp(
+  return renderInRoot(
     <NavigationContainer initialState={{ routes: routes.map((route) => ({ ...route })) }}>
       <RootNavigator />
     </NavigationContainer>,

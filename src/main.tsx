@@ -12,7 +12,6 @@ import { RootNavigator } from '@/screens/common/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 import { useThemeTransition } from '@/theme/theme_transition';
-import { MessageBarHost } from '@/widgets/message_bar';
 import { paperSettings } from '@/widgets/paper_icon';
 
 /**
@@ -38,7 +37,6 @@ function AppShell() {
       <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
         <RootNavigator />
       </NavigationContainer>
-      <MessageBarHost />
     </PaperProvider>
   );
 }

@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
-import { setMessageBarBottomInset } from '@/widgets/message_bar';
 
 import { appBarOptions } from './common/app_bar_options';
 import type { ScreenProps } from './common/navigation_types';
+import { ScreenMessageBars } from './common/screen_message_bars';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { ServicesTab } from './services/services_screen';
@@ -82,7 +81,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           {dialog}
         </>
       )}
-      screenLayout={({ children }) => <MessageBarsAboveTabBar>{children}</MessageBarsAboveTabBar>}
+      screenLayout={({ children }) => <ScreenMessageBars>{children}</ScreenMessageBars>}
       screenOptions={{
         headerShown: false,
         lazy: false,
@@ -119,18 +118,6 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
       ))}
     </Tab.Navigator>
   );
-}
-
-/** While a tab is the screen in front, message bars sit above the tab bar rather than over it. */
-function MessageBarsAboveTabBar({ children }: { children: ReactNode }) {
-  const height = useBottomTabBarHeight();
-  const focused = useIsFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    setMessageBarBottomInset(height);
-    return () => setMessageBarBottomInset(0);
-  }, [focused, height]);
-  return children;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { brand, useAppTheme, type AppTokens } from '@/theme/app_theme';
@@ -12,7 +12,7 @@ export interface MessageBarOptions {
   /** The bar takes the role's colour; the theme's neutral bar when none. */
   tone?: MessageTone;
   durationMs?: number;
-  /** A bar with an action stays until it is dismissed. */
+  /** A bar with an action stays until it is used or closed with "Kapat". */
   action?: { label: string; onPress: () => void };
 }
 
@@ -20,72 +20,102 @@ const DEFAULT_DURATION_MS = 4000;
 
 type Shown = MessageBarOptions & { id: number };
 
-let present: ((options: MessageBarOptions) => void) | null = null;
-let dismiss: (() => void) | null = null;
+interface Host {
+  show: (bar: Shown) => void;
+  /** The bar it shows now, if any. */
+  current: () => Shown | null;
+}
+
+/** The host of the screen in front; a screen that leaves the front takes its bar with it. */
+let front: Host | null = null;
+/** A bar on its way from a screen being closed to the screen that comes to the front. */
+let passedOn: Shown | null = null;
 let nextId = 1;
-let bottomInset = 0;
-let onInsetChange: ((inset: number) => void) | null = null;
+
+/** Shows a message bar over the screen in front; a new bar replaces the one it shows. */
+export function showMessage(options: MessageBarOptions): void {
+  front?.show({ ...options, id: nextId++ });
+}
 
 /**
- * Space a screen keeps at the bottom for its own bar (the main navigation's tab bar), so a
- * message bar, which may stay until it is dismissed, sits above it instead of over it.
+ * For the screen in front as it is closed: its timed bar (a saved form's confirmation) carries on
+ * over the screen beneath. A lasting bar offers something of its own screen and goes with it.
  */
-export function setMessageBarBottomInset(inset: number): void {
-  bottomInset = inset;
-  onInsetChange?.(inset);
+export function passMessageOn(): void {
+  const bar = front?.current();
+  if (bar && !bar.action) passedOn = { ...bar, id: nextId++ };
 }
 
-/** Shows a message bar on the one host at the root; a new bar replaces the one shown. */
-export function showMessage(options: MessageBarOptions): void {
-  present?.(options);
-}
-
-/** Takes away the bar shown, for one whose action the customer has reached another way. */
-export function hideMessage(): void {
-  dismiss?.();
-}
-
-export function MessageBarHost() {
+/**
+ * One screen's message bars, as an Android snackbar: drawn at the foot of the screen, which gives
+ * them their room, so its floating buttons, bottom bars and list ends move up above the bar
+ * instead of lying under it. Only the host of the screen in front shows bars.
+ */
+export function MessageBarHost({ inFront, children }: { inFront: boolean; children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
-  const [inset, setInset] = useState(bottomInset);
   const [visible, setVisible] = useState(false);
+  // The bar shown, at once: a screen may show a bar and close itself in one go, before a render.
+  const live = useRef<Shown | null>(null);
   const { dark, app } = useAppTheme();
 
   useEffect(() => {
-    present = (options) => {
-      setShown({ ...options, id: nextId++ });
-      setVisible(true);
+    if (!inFront) return undefined;
+    const host: Host = {
+      show: (bar) => {
+        live.current = bar;
+        setShown(bar);
+        setVisible(true);
+      },
+      current: () => live.current,
     };
-    dismiss = () => setVisible(false);
-    onInsetChange = setInset;
+    front = host;
+    if (passedOn) {
+      host.show(passedOn);
+      passedOn = null;
+    }
     return () => {
-      present = null;
-      dismiss = null;
-      onInsetChange = null;
+      if (front === host) front = null;
+      live.current = null;
+      setShown(null);
     };
-  }, []);
+  }, [inFront]);
 
-  if (!shown) return null;
-  const role = shown.tone ? app[shown.tone] : null;
+  const close = () => {
+    live.current = null;
+    setVisible(false);
+  };
+  const role = shown?.tone ? app[shown.tone] : null;
   // The role's own content colour on a coloured bar; the neutral bar's ground is dark in the light theme and light in the dark one.
   const actionColor = role ? role.onMain : dark ? brand.navy : brand.tealBright;
   return (
-    <Snackbar
-      key={shown.id}
-      testID="message-bar"
-      visible={visible}
-      onDismiss={() => setVisible(false)}
-      duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
-      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
-      style={role ? { backgroundColor: role.main } : undefined}
-      theme={role ? { colors: { inverseOnSurface: role.onMain } } : undefined}
-      wrapperStyle={[styles.wrapper, { bottom: inset }]}
-    >
-      {shown.text}
-    </Snackbar>
+    <View style={styles.screen}>
+      <View style={styles.screen}>{children}</View>
+      {shown ? (
+        <Snackbar
+          key={shown.id}
+          testID="message-bar"
+          visible={visible}
+          onDismiss={close}
+          duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
+          action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
+          // A lasting bar can always be closed without taking its offer.
+          onIconPress={shown.action ? close : undefined}
+          // Named, so it is drawn by the app's icon setting, hidden from screen readers beside its label.
+          icon="close"
+          iconAccessibilityLabel="Kapat"
+          style={role ? { backgroundColor: role.main } : undefined}
+          theme={role ? { colors: { inverseOnSurface: role.onMain } } : undefined}
+          wrapperStyle={styles.wrapper}
+        >
+          {shown.text}
+        </Snackbar>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { zIndex: 1000 },
+  screen: { flex: 1 },
+  // In the screen's flow, below its content, rather than over it.
+  wrapper: { position: 'relative' },
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { renderWithApp } from '../../jest/test_utils';
@@ -8,7 +8,7 @@ import { lerpTheme } from '../theme/theme_transition';
 import { CustomButton } from './custom_button';
 import { EmptyState } from './empty_state';
 import { FormTextField } from './form_text_field';
-import { showMessage } from './message_bar';
+import { MessageBarHost, passMessageOn, showMessage } from './message_bar';
 import { StatCard } from './stat_card';
 import { paperSettings } from './paper_icon';
 import { describeStatus, StatusBadge } from './status_badge';
@@ -198,5 +198,78 @@ describe('message bar', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(onPress).toHaveBeenCalled();
     expect(screen.queryByText('Bağlantı yok')).toBeNull();
+  });
+});
+
+describe('message bars of two screens', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Two screens, each with its own bars; `front` is the one in front. */
+  function Screens({ front }: { front: 'first' | 'second' }) {
+    return (
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+        {(['first', 'second'] as const).map((name) => (
+          <MessageBarHost key={name} inFront={front === name}>
+            <Text testID={name}>{name}</Text>
+          </MessageBarHost>
+        ))}
+      </PaperProvider>
+    );
+  }
+  /** The screen whose host draws the bar that says `text`, or null when none does. */
+  function screenOf(text: string): string | null {
+    let at: ReturnType<typeof screen.queryByText> = screen.queryByText(text);
+    while (at) {
+      for (const name of ['first', 'second']) if (within(at).queryByTestId(name)) return name;
+      at = at.parent;
+    }
+    return null;
+  }
+  const shows = (name: string, text: string) => screenOf(text) === name;
+
+  it('a bar shows on the screen in front and goes when another takes the front, for good', () => {
+    const view = render(<Screens front="first" />);
+    act(() => showMessage({ text: 'Kaydedildi' }));
+    expect(shows('first', 'Kaydedildi')).toBe(true);
+
+    view.rerender(<Screens front="second" />);
+    expect(screen.queryByText('Kaydedildi')).toBeNull();
+    act(() => showMessage({ text: 'İkinci ekranın' }));
+    expect(shows('second', 'İkinci ekranın')).toBe(true);
+
+    view.rerender(<Screens front="first" />);
+    expect(screen.queryByText('Kaydedildi')).toBeNull();
+    expect(screen.queryByText('İkinci ekranın')).toBeNull();
+  });
+
+  it.each([
+    ['a timed bar carries on over the screen beneath', undefined, true],
+    ['a lasting bar goes with its screen', { label: 'Sepete Git', onPress: () => {} }, false],
+  ])('as the screen in front closes, %s', (_case, action, carried) => {
+    const view = render(<Screens front="second" />);
+    act(() => {
+      showMessage({ text: 'Profil güncellendi', action });
+      passMessageOn();
+    });
+    view.rerender(<Screens front="first" />);
+    expect(shows('first', 'Profil güncellendi')).toBe(carried);
+    expect(shows('second', 'Profil güncellendi')).toBe(false);
+  });
+
+  it('a lasting bar closes with "Kapat" without taking its offer', () => {
+    const onPress = jest.fn();
+    render(<Screens front="first" />);
+    act(() => showMessage({ text: 'ornek.com sepete eklendi!', action: { label: 'Sepete Git', onPress } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('ornek.com sepete eklendi!')).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a timed bar has no close button', () => {
+    render(<Screens front="first" />);
+    act(() => showMessage({ text: 'Kaydedildi' }));
+    expect(screen.queryByRole('button', { name: 'Kapat' })).toBeNull();
   });
 });

@@ -1,9 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { useAppTheme } from '@/theme/app_theme';
+import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
 export interface IconTab<Key extends string> {
@@ -26,11 +35,11 @@ export interface IconTabViewProps<Key extends string> {
   /** Tabs as wide as their labels, scrolled when they do not fit; otherwise shared out evenly. */
   scrollable?: boolean;
   tabStyle?: StyleProp<ViewStyle>;
+  /** Added to the bar's own style, e.g. a line along its bottom edge. */
+  barStyle?: StyleProp<ViewStyle>;
 }
 
-const LABEL = { fontSize: 13, fontWeight: '700', marginHorizontal: 0 } as const;
-
-/** Swipeable pages under a bar of tabs, each an icon and a label. */
+/** Swipeable pages under a bar of tabs, each an icon above its label. */
 export function IconTabView<Key extends string>({
   tabs,
   index,
@@ -41,11 +50,13 @@ export function IconTabView<Key extends string>({
   barColor,
   scrollable = false,
   tabStyle,
+  barStyle,
 }: IconTabViewProps<Key>) {
   const { app } = useAppTheme();
   const { width } = useWindowDimensions();
   // The same list from render to render: the pager takes a new one for new tabs and starts over.
   const routes = useMemo(() => [...tabs], [tabs]);
+  // For the library's own item, which only a scrolled bar uses (see below).
   const options = useMemo(
     () =>
       Object.fromEntries(
@@ -55,7 +66,7 @@ export function IconTabView<Key extends string>({
             testID: `${testIDPrefix}-${tab.key}`,
             accessibilityLabel: tab.title,
             icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />,
-            labelStyle: LABEL,
+            labelStyle: styles.label,
           },
         ]),
       ),
@@ -76,16 +87,96 @@ export function IconTabView<Key extends string>({
           activeColor={accent}
           inactiveColor={app.mutedText}
           indicatorStyle={{ backgroundColor: accent }}
-          style={{ backgroundColor: barColor }}
+          style={[{ backgroundColor: barColor }, barStyle]}
           options={options}
+          // A scrolled bar of tabs as wide as their labels keeps the library's item: with ours, the
+          // pages under it (the hosting DNS zone) scrolled with one frame in eight late (npm run bench).
+          renderTabBarItem={
+            scrollable
+              ? undefined
+              : ({ key, route, onPress, onLayout, defaultTabWidth, style }) => (
+                  <IconTabSlot
+                    key={key}
+                    tab={route}
+                    testID={`${testIDPrefix}-${route.key}`}
+                    selected={routes[index]?.key === route.key}
+                    color={routes[index]?.key === route.key ? accent : app.mutedText}
+                    width={defaultTabWidth}
+                    style={style}
+                    onPress={onPress}
+                    onLayout={onLayout}
+                  />
+                )
+          }
         />
       )}
     />
   );
 }
 
+type ItemProps<Key extends string> = Parameters<typeof IconTabItem<Key>>[0];
+
+/** The bar gives new handlers on every render; the tab keeps one pair, so it is drawn again only when it changes. */
+function IconTabSlot<Key extends string>({ onPress, onLayout, ...rest }: ItemProps<Key>) {
+  const latest = useRef({ onPress, onLayout });
+  useLayoutEffect(() => {
+    latest.current = { onPress, onLayout };
+  });
+  const press = useCallback(() => latest.current.onPress(), []);
+  const layout = useCallback((event: LayoutChangeEvent) => latest.current.onLayout?.(event), []);
+  return <MemoIconTabItem {...rest} onPress={press} onLayout={onLayout ? layout : undefined} />;
+}
+
+/**
+ * One tab, drawn in its colour at once. The library's own item cross-fades two copies of its
+ * label, which screen readers and the accessibility check read twice. The icon sits above the
+ * label, so the label has the tab's whole width and stays on one line.
+ */
+function IconTabItem<Key extends string>({
+  tab,
+  testID,
+  selected,
+  color,
+  width,
+  style,
+  onPress,
+  onLayout,
+}: {
+  tab: IconTab<Key>;
+  testID: string;
+  selected: boolean;
+  color: string;
+  width: number | undefined;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="tab"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.title}
+      onPress={onPress}
+      onLayout={onLayout}
+      android_ripple={{ color: withOpacity(brand.teal, 0.12) }}
+      style={[styles.tab, style, width !== undefined && { width }]}
+    >
+      <MaterialCommunityIcons name={tab.icon} size={18} color={color} aria-hidden />
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
+        {tab.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const MemoIconTabItem = memo(IconTabItem) as typeof IconTabItem;
+
 const styles = StyleSheet.create({
   // On web a focus returning into a page (after a dialog or sheet closes) scrolls the clipped
   // box sideways and shifts bar and pages out of view; a clip, unlike hidden, cannot scroll.
   clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
+  tab: { alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6 },
+  label: { fontSize: 12, fontWeight: '700', textAlign: 'center', marginHorizontal: 0 },
 });

@@ -1,29 +1,39 @@
-import { useState, type ReactElement } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brand } from '@/theme/app_theme';
+import { LoadFailure } from '@/widgets/load_failure';
+import { showMessage } from '@/widgets/message_bar';
 
 import { useIsMounted } from './use_is_mounted';
 
 export interface RefreshableListProps<T> {
-  /** Prefix of the test ids: `-loading` for the indicator, `-list` for the list. */
+  /** The list's test id; `-loading` and `-failure` are added for the indicator and the failure. */
   testID: string;
   items: readonly T[];
   isLoading: boolean;
-  /** Pull-to-refresh; the indicator stays until it has completed. */
+  /**
+   * The last load's failure, shown once: in place of an empty list with "Tekrar Dene", or on a red
+   * bar over the rows it keeps. Lists whose state keeps no failure leave it out.
+   */
+  error?: string | null;
+  /** Pull-to-refresh and "Tekrar Dene"; the pull's indicator stays until it has completed. */
   onRefresh: () => Promise<void>;
   keyOf: (item: T, index: number) => string;
+  /** Kept from render to render (a memoised row), so a long list scrolls without redrawing its rows. */
   renderItem: (item: T) => ReactElement;
-  /** Shown when there are no items and none are loading (also after a failed first load). */
+  /** Shown when there are no items, none are loading and nothing failed. */
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** A server-decided list in one of three states: first load, rows under pull-to-refresh, or empty. */
+/** A server-decided list: first load, rows under pull-to-refresh, empty, or failed. */
 export function RefreshableList<T>({
   testID,
   items,
   isLoading,
+  error = null,
   onRefresh,
   keyOf,
   renderItem,
@@ -31,7 +41,18 @@ export function RefreshableList<T>({
   contentContainerStyle,
 }: RefreshableListProps<T>) {
   const isMounted = useIsMounted();
+  const navigation = useNavigation();
   const [refreshing, setRefreshing] = useState(false);
+  const hasRows = items.length > 0;
+  // A failure already there when the list appears is old news (say, a detail screen's action).
+  const told = useRef(error);
+  const render = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);
+
+  useEffect(() => {
+    if (error === told.current) return;
+    told.current = error;
+    if (error && hasRows && navigation.isFocused()) showMessage({ text: error, tone: 'danger' });
+  }, [error, hasRows, navigation]);
 
   async function refresh() {
     setRefreshing(true);
@@ -39,23 +60,26 @@ export function RefreshableList<T>({
     if (isMounted()) setRefreshing(false);
   }
 
-  if (isLoading && items.length === 0) {
+  if (isLoading && !hasRows) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID={`${testID}-loading`} size="large" color={brand.teal} />
+        <ActivityIndicator testID={`${testID}-loading`} size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
       </View>
     );
   }
-  if (items.length === 0) return empty;
   return (
     <FlatList
-      testID={`${testID}-list`}
+      testID={testID}
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={render}
       ItemSeparatorComponent={Gap}
-      // flexGrow lets a short list be pulled too.
+      // flexGrow lets a short list be pulled too, and centres what stands in for an empty one.
       contentContainerStyle={[styles.content, contentContainerStyle]}
+      // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new rows.
+      maxToRenderPerBatch={5}
+      windowSize={11}
+      ListEmptyComponent={error ? <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void onRefresh()} /> : empty}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.teal]} />}
     />
   );

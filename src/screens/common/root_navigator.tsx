@@ -14,6 +14,7 @@ import type { RootStackParamList, ScreenProps } from './navigation_types';
 import { ChangePasswordScreen } from '../profile/change_password_screen';
 import { EditProfileScreen } from '../profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
+import { ScreenMessageBars } from './screen_message_bars';
 import { DomainDetailScreen } from '../services/domain_detail_screen';
 import { HostingDetailScreen } from '../services/hosting_detail_screen';
 import { ServicesRoute } from '../services/services_screen';
@@ -36,7 +37,13 @@ export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenLayout={screenWithBoundary}
+      screenLayout={({ route, navigation, children }) =>
+        screenWithBoundary({
+          navigation,
+          // The main navigation's tabs hold their own bars.
+          children: route.name === 'Main' ? children : <ScreenMessageBars>{children}</ScreenMessageBars>,
+        })
+      }
       screenOptions={({ navigation }) => ({
         ...appBarOptions(app),
         headerBackButtonDisplayMode: 'minimal',
@@ -57,23 +64,24 @@ export function RootNavigator() {
         }),
       })}
     >
+      {/* A screen that sets its own title (it is also a tab, or names what it shows) has none here. */}
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Yeni Müşteri Kaydı' }} />
       <Stack.Screen name="Main" component={MainNavigationScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Tickets" component={TicketsScreen} options={{ title: 'Destek Taleplerim' }} />
+      <Stack.Screen name="Tickets" component={TicketsScreen} />
       <Stack.Screen name="TicketDetail" component={TicketDetailScreen} options={{ title: 'Destek Detayı' }} />
       <Stack.Screen name="NewTicket" component={NewTicketScreen} options={{ title: 'Yeni Destek Talebi' }} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Profili Düzenle' }} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Şifre Değiştir' }} />
-      <Stack.Screen name="Store" component={StoreRoute} options={{ title: 'Mağaza & Hizmet Al' }} />
+      <Stack.Screen name="Store" component={StoreRoute} />
       <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'Alışveriş Sepetim' }} />
       <Stack.Screen name="CheckoutWebview" component={CheckoutWebviewScreen} />
       <Stack.Screen name="Invoices" component={InvoicesScreen} options={{ title: 'Faturalarım & Siparişler' }} />
-      <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} options={{ title: 'Fatura Detayı' }} />
-      <Stack.Screen name="HostingDetail" component={HostingDetailScreen} options={{ title: 'Hosting Yönetimi' }} />
+      <Stack.Screen name="InvoiceDetail" component={InvoiceDetailScreen} />
+      <Stack.Screen name="HostingDetail" component={HostingDetailScreen} />
       <Stack.Screen name="Services" component={ServicesRoute} options={{ title: 'Hizmetlerim' }} />
-      <Stack.Screen name="DomainDetail" component={DomainDetailScreen} options={{ title: 'Domain Yönetimi' }} />
+      <Stack.Screen name="DomainDetail" component={DomainDetailScreen} />
     </Stack.Navigator>
   );
 }

@@ -41,7 +41,7 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
   return (
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <RefreshableList
-        testID="invoices"
+        testID="invoices-list"
         items={invoices.invoices}
         isLoading={invoices.isLoading}
         onRefresh={() => invoices.fetchInvoices()}

@@ -141,14 +141,23 @@ describe('services screen', () => {
     expect(selected?.props['aria-label'] ?? selected?.props.accessibilityLabel).toBe(storeTab);
   });
 
-  it('a failed first load shows its message on a red bar and in place of the empty state, with a retry', async () => {
-    const domains = [json(500, { success: false, error: 'Alan adları şu an alınamıyor.' }), json(200, { domains: [DOMAIN] })];
+  it.each([
+    ['the first load fails', 1],
+    ['the first load and its retry fail', 2],
+  ])('%s: the message shows once, in place of the empty state, and a retry brings the cards', async (_case, failures) => {
+    const domains = [
+      ...Array.from({ length: failures }, () => json(500, { success: false, error: 'Alan adları şu an alınamıyor.' })),
+      json(200, { domains: [DOMAIN] }),
+    ];
     await openServices(0, { domains: () => domains.shift()! });
+    for (let retry = 1; retry < failures; retry++) {
+      await press(within(screen.getByTestId('domain-list-failure')).getByRole('button', { name: 'Tekrar Dene' }));
+    }
     const failure = screen.getByTestId('domain-list-failure');
     expect(within(failure).getByText('Alan adları şu an alınamıyor.')).toBeTruthy();
+    expect(screen.getAllByText('Alan adları şu an alınamıyor.')).toHaveLength(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.queryByText('Kayıtlı Alan Adınız Bulunmuyor')).toBeNull();
-    expect(within(messageBar()).getByText('Alan adları şu an alınamıyor.')).toBeTruthy();
-    expect(StyleSheet.flatten(messageBar().props.style)).toMatchObject({ backgroundColor: '#EF4444' });
 
     await press(within(failure).getByRole('button', { name: 'Tekrar Dene' }));
     expect(screen.getByTestId('domain-card-40')).toBeTruthy();

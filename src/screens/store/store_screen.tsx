@@ -12,7 +12,7 @@ import { CatalogProvider } from '@/providers/catalog_provider';
 import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withOpacity, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
-import { hideMessage, showMessage } from '@/widgets/message_bar';
+import { showMessage } from '@/widgets/message_bar';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { RootNavigation } from '../common/navigation_types';
@@ -35,11 +35,7 @@ export function StoreScreen({ initialTab }: { initialTab: number }) {
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
   const [query, setQuery] = useState('');
 
-  const openCart = useCallback(() => {
-    // A bar offering "Sepete Git" has done its job once the cart is open, and would cover its pay button.
-    hideMessage();
-    navigation.push('Cart');
-  }, [navigation]);
+  const openCart = useCallback(() => navigation.push('Cart'), [navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -97,7 +93,7 @@ function CartButton({ onPress }: { onPress: () => void }) {
 }
 
 function itemAdded(name: string, onOpenCart: () => void) {
-  // With an action the bar stays until the customer dismisses or uses it.
+  // With an action the bar stays on the store until the customer uses or closes it, or leaves.
   showMessage({ text: `${name} sepete eklendi!`, action: { label: 'Sepete Git', onPress: onOpenCart } });
 }
 

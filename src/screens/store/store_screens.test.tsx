@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
 import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
@@ -217,8 +216,8 @@ async function cartWithTwoLines() {
   expect(await screen.findByText('Pro sepete eklendi!')).toBeTruthy();
   fireEvent.press(screen.getByTestId('store-cart-button'));
   await screen.findByText('Alışveriş Sepetim');
-  // Its "Sepete Git" is done with, and it would cover the pay button.
-  expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(false);
+  // The bar belongs to the store: it is gone from the cart, over its pay button, and from the store beneath.
+  expect(screen.queryByText('Pro sepete eklendi!', { includeHiddenElements: true })).toBeNull();
 }
 
 describe('cart screen', () => {
@@ -289,8 +288,8 @@ describe('cart screen', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
     expect(screen.getByTestId('cart-total').props.children).toBe('179.88 ₺');
-    // No bar: the one of the last addition was taken away when the cart opened, and no other came.
-    expect(screen.UNSAFE_getByType(Snackbar).props).toMatchObject({ visible: false, children: 'Pro sepete eklendi!' });
+    // No bar: the one of the last addition stayed with the store, and no other came.
+    expect(screen.queryByTestId('message-bar', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
   });
 });

@@ -45,7 +45,7 @@ export function TicketsScreen() {
   return (
     <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <RefreshableList
-        testID="tickets"
+        testID="tickets-list"
         items={tickets.tickets}
         isLoading={tickets.isLoading}
         onRefresh={() => tickets.fetchTickets()}

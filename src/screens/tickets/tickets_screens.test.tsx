@@ -66,7 +66,7 @@ describe('ticket list', () => {
     const answers: ((answer: ReturnType<typeof json>) => void)[] = [];
     fakes.http.serve({ 'tickets.php': () => new Promise((resolve) => answers.push(resolve)) });
     await open({ name: 'Tickets' });
-    expect(screen.getByTestId('tickets-loading')).toBeTruthy();
+    expect(screen.getByTestId('tickets-list-loading')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
 
     await act(async () => answers.shift()?.(json(200, { tickets: [] })));
