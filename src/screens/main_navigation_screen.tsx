@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
@@ -57,7 +57,7 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-/** The signed-in shell: five tabs, all created at once and kept alive. */
+/** The signed-in shell: five tabs, all created at sign-in and kept alive. */
 export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const { app } = useAppTheme();
   const nav = app.bottomNav;
@@ -65,6 +65,13 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
   const { checkForUpdates, dialog } = useUpdateCheck();
+  // The tab in front is built alone for the first frame; the others follow right after, at a
+  // priority that lets the first tab's own answer show first. Each starts its load as it is built.
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setOthersBuilt(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // Once per opening of the main navigation, after its first frame; silent unless a newer build exists.
   useEffect(() => {
@@ -85,7 +92,6 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
       screenLayout={({ children }) => <MessageBarsAboveTabBar>{children}</MessageBarsAboveTabBar>}
       screenOptions={{
         headerShown: false,
-        lazy: false,
         tabBarActiveTintColor: nav.selected,
         tabBarInactiveTintColor: nav.unselected,
         tabBarStyle: {
@@ -103,6 +109,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           component={tab.screen}
           options={{
             ...(tab.appBar ? { headerShown: true, ...appBarOptions(app) } : null),
+            lazy: tab.name !== initial.name && !othersBuilt,
             title: tab.label,
             tabBarBadge: tab.name === 'Store' ? cartBadge : undefined,
             // With its badge the store tab is named by what it shows, count and label, as screen readers read it.
