@@ -47,10 +47,12 @@ describe('the web export as served', () => {
     ['/hizmetler/hosting', 'no-cache'],
   ];
   for (const [url, expected] of lifetimes) {
-    it(`${url} is kept by the browser as "${expected}"`, async () => {
-      const res = await app.inject({ url });
-      assert.equal(res.statusCode, 200);
-      assert.equal(res.headers['cache-control'], expected);
+    it(`${url} is kept by the browser as "${expected}", compressed or not`, async () => {
+      for (const accept of ['identity', 'br', 'gzip']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200, accept);
+        assert.equal(res.headers['cache-control'], expected, accept);
+      }
     });
   }
 

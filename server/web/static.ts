@@ -15,8 +15,11 @@ const ALWAYS_ASK = 'no-cache';
 /** Text and fonts shrink; images are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.otf', '.svg', '.map', '.txt']);
 
+/** The file a compressed copy was made from: "index-….js" for "index-….js.br". */
+const original = (filePath: string) => filePath.replace(/\.(br|gz)$/, '');
+
 export function cacheControlFor(filePath: string): string {
-  return HASHED.test(path.basename(filePath)) ? FOREVER : ALWAYS_ASK;
+  return HASHED.test(path.basename(original(filePath))) ? FOREVER : ALWAYS_ASK;
 }
 
 export async function registerWebFolder(app: FastifyInstance, realRoot: string): Promise<void> {
@@ -32,7 +35,7 @@ export async function registerWebFolder(app: FastifyInstance, realRoot: string):
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cacheControlFor(filePath));
       // A cache in between keeps one copy for each encoding it was asked for.
-      if (COMPRESSIBLE.has(path.extname(filePath))) res.setHeader('vary', 'accept-encoding');
+      if (COMPRESSIBLE.has(path.extname(original(filePath)))) res.setHeader('vary', 'accept-encoding');
     },
   });
 }
