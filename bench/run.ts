@@ -15,6 +15,7 @@ const BENCHES: readonly Bench[] = [
   { section: 'start-up', run: async () => (await import('./startup_bench')).run() },
   { section: 'in use', run: async () => (await import('./ui_bench')).run() },
   { section: 'long lists', run: async () => (await import('./lists_bench')).run() },
+  { section: 'lighthouse', run: async () => (await import('./lighthouse_bench')).run() },
 ];
 
 async function main(): Promise<void> {
