@@ -1,5 +1,7 @@
 // The web build under Lighthouse's mobile profile (simulated slow 4G, the processor four
 // times slower), as `npm start` serves it, in Debian's Chromium.
+import { writeFileSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -43,6 +45,8 @@ export async function run(): Promise<Figure[]> {
       });
       if (!result) throw new Error('Lighthouse gave no result');
       const { lhr } = result;
+      // The whole report of the last run, for a look at what it found: BENCH_LIGHTHOUSE_REPORT=file.json.
+      if (process.env.BENCH_LIGHTHOUSE_REPORT) writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, JSON.stringify(lhr));
       const failing = Object.values(lhr.categories).flatMap((category) =>
         category.auditRefs
           .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 0.9)
