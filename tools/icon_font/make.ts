@@ -3,23 +3,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { glyphMap, ROOT, usedIconNames } from './used_icons';
+import { glyphMap, ROOT, usedIconNames, VENDOR } from './used_icons';
 
 // subset-font ships no types: (font, text to keep, options) → the smaller font.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsetFont = require('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'truetype' }) => Promise<Buffer>;
 
-const FULL = join(
-  ROOT,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'Fonts',
-  'MaterialCommunityIcons.ttf',
-);
+const FULL = join(VENDOR, 'Fonts', 'MaterialCommunityIcons.ttf');
 const OUT = join(ROOT, 'src', 'widgets', 'icon_font');
 
 async function main(): Promise<void> {

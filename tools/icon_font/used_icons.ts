@@ -4,17 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
-const GLYPHS = join(
-  ROOT,
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'glyphmaps',
-  'MaterialCommunityIcons.json',
-);
+/** The icon set's vendored files: its font and its map from glyph names to code points. */
+export const VENDOR = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const GLYPHS = join(VENDOR, 'glyphmaps', 'MaterialCommunityIcons.json');
 const SEARCHED: readonly [string, RegExp][] = [
   [join(ROOT, 'src'), /\.tsx?$/],
   [join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module'), /\.js$/],
