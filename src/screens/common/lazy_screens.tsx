@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 type SignedInScreens = typeof import('../signed_in_screens');
@@ -8,14 +8,18 @@ type SignedInScreens = typeof import('../signed_in_screens');
 const requireNow = (): SignedInScreens => require('../signed_in_screens') as SignedInScreens;
 
 let loading: Promise<SignedInScreens> | null = null;
+let loaded: SignedInScreens | null = null;
 
 /** Starts loading the signed-in screens, once; a failed load is tried again on the next call. */
 export function loadSignedInScreens(): Promise<SignedInScreens> {
   if (Platform.OS !== 'web') return Promise.resolve(requireNow());
-  loading ??= import('../signed_in_screens').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import('../signed_in_screens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -27,11 +31,16 @@ export function signedInScreen<Name extends keyof SignedInScreens, Props extends
       return <Screen {...props} />;
     };
   }
-  const Screen = lazy(async () => ({ default: (await loadSignedInScreens())[name] as unknown as ComponentType<Props> }));
+  const Lazy = lazy(async () => ({ default: (await loadSignedInScreens())[name] as unknown as ComponentType<Props> }));
   return function SignedInScreen(props: Props) {
+    // Once the module is here (it is fetched while the login screen shows), the screen is drawn at
+    // once: a suspended one is revealed only after React's 300 ms hold. Chosen once per screen, so
+    // that the module arriving later never swaps, and so remounts, a screen already shown.
+    const [Screen] = useState(() => (loaded?.[name] as unknown as ComponentType<Props> | undefined) ?? null);
+    if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   };
