@@ -16,6 +16,9 @@ export async function signIn(page: Page, baseUrl: string, email: string, passwor
   await page.fill(byTestId('login-password'), password);
   await page.click(byTestId('login-submit'));
   await page.locator(byTestId('tab-Dashboard')).waitFor();
+  // The hidden tabs are built, and send their loads, after the first frame: a journey starts
+  // once they have been answered, so that its own requests never meet theirs.
+  await page.waitForLoadState('networkidle');
 }
 
 /**
