@@ -9,16 +9,19 @@ const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
 const TAB_ROUNDS = 9;
 const ONE_FRAME_MS = 16.7;
 const OPEN_CLOSE = 50;
+/** What the five tabs load as they are built at sign-in. */
+const SIGN_IN_LOADS = ['dashboard.php', 'domains.php', 'hosting.php', 'catalog.php', 'tickets.php'];
 
 export async function signIn(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.fill(byTestId('login-email'), email);
   await page.fill(byTestId('login-password'), password);
-  await page.click(byTestId('login-submit'));
-  await page.locator(byTestId('tab-Dashboard')).waitFor();
   // The hidden tabs are built, and send their loads, after the first frame: a journey starts
   // once they have been answered, so that its own requests never meet theirs.
-  await page.waitForLoadState('networkidle');
+  const tabLoads = SIGN_IN_LOADS.map((script) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${script}`)));
+  await page.click(byTestId('login-submit'));
+  await page.locator(byTestId('tab-Dashboard')).waitFor();
+  await Promise.all(tabLoads);
 }
 
 /**
