@@ -15,16 +15,24 @@ const BENCHES: readonly Bench[] = [
   { section: 'start-up', run: async () => (await import('./startup_bench')).run() },
   { section: 'in use', run: async () => (await import('./ui_bench')).run() },
   { section: 'long lists', run: async () => (await import('./lists_bench')).run() },
+  { section: 'lighthouse', run: async () => (await import('./lighthouse_bench')).run() },
 ];
 
+/** What `--phone` repeats with the slower processor: the figures measured in the browser. */
+const PHONE_SECTIONS = ['start-up', 'in use', 'long lists'];
+
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const phone = args.includes('--phone');
+  const named = args.filter((a) => !a.startsWith('--'));
+  const only = named.length > 0 ? named : phone ? PHONE_SECTIONS : [];
   const rows: Row[] = [];
   for (const bench of BENCHES) {
     if (only.length > 0 && !only.includes(bench.section)) continue;
-    process.stdout.write(`… ${bench.section}\n`);
+    const section = phone ? `${bench.section}, phone` : bench.section;
+    process.stdout.write(`… ${section}\n`);
     try {
-      for (const figure of await bench.run()) rows.push(toRow(bench.section, figure));
+      for (const figure of await bench.run()) rows.push(toRow(section, figure));
     } catch (error) {
       process.stdout.write(`  ${bench.section} could not run: ${error instanceof Error ? error.message : String(error)}\n`);
     }

@@ -2,46 +2,67 @@
 // smooth scrolling of the long lists, and memory and listeners after many screens.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { byTestId, DEMO, exportWebApp, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, DEMO, exportWebApp, freshPage, launchChromium, serve } from './lib/browser';
 import { median, type Figure } from './lib/report';
 
 const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
-const TAB_ROUNDS = 5;
+const TAB_ROUNDS = 9;
+const ONE_FRAME_MS = 16.7;
 const OPEN_CLOSE = 50;
+/** What the five tabs load as they are built at sign-in. */
+const SIGN_IN_LOADS = ['dashboard.php', 'domains.php', 'hosting.php', 'catalog.php', 'tickets.php'];
 
 export async function signIn(page: Page, baseUrl: string, email: string, password: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.fill(byTestId('login-email'), email);
   await page.fill(byTestId('login-password'), password);
+  // The hidden tabs are built, and send their loads, after the first frame: a journey starts
+  // once they have been answered, so that its own requests never meet theirs.
+  const tabLoads = SIGN_IN_LOADS.map((script) => page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${script}`)));
   await page.click(byTestId('login-submit'));
   await page.locator(byTestId('tab-Dashboard')).waitFor();
+  await Promise.all(tabLoads);
 }
 
-/** Time from the pointer going down on the tab to the frame in which that tab is the selected one. */
+/**
+ * From the pointer going down on the tab to the first frame after the tab became the selected one.
+ * The watch is set in the page before the tap, so the frame is found exactly, however late the
+ * bench's own next round trip arrives.
+ */
 async function tabSwitchMs(page: Page, tab: string): Promise<number> {
-  await page.evaluate(() => {
-    document.addEventListener('pointerdown', (e) => ((window as { __tapAt?: number }).__tapAt = e.timeStamp), {
-      capture: true,
-      once: true,
+  const selector = byTestId(`tab-${tab}`);
+  await page.evaluate((sel) => {
+    const w = window as { __pressAt?: number; __shownAt?: number };
+    w.__pressAt = undefined;
+    w.__shownAt = undefined;
+    document.addEventListener('pointerdown', (e) => (w.__pressAt = e.timeStamp), { capture: true, once: true });
+    const button = document.querySelector(sel)!;
+    const watch = new MutationObserver(() => {
+      if (button.getAttribute('aria-selected') !== 'true') return;
+      watch.disconnect();
+      requestAnimationFrame(() => (w.__shownAt = performance.now()));
     });
+    watch.observe(button, { attributes: true, attributeFilter: ['aria-selected'] });
+  }, selector);
+  await page.click(selector);
+  const handle = await page.waitForFunction(() => {
+    const w = window as { __pressAt?: number; __shownAt?: number };
+    return w.__shownAt !== undefined && w.__pressAt !== undefined && w.__shownAt - w.__pressAt;
   });
-  await page.click(byTestId(`tab-${tab}`));
-  const shownAt = await frameWhen(
-    page,
-    (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true' && performance.now(),
-    byTestId(`tab-${tab}`),
-  );
-  return shownAt - (await page.evaluate(() => (window as { __tapAt?: number }).__tapAt ?? Number.NaN));
+  const ms = (await handle.jsonValue()) as number;
+  await handle.dispose();
+  return ms;
 }
 
-async function tabFigures(page: Page): Promise<Figure[]> {
+export async function tabFigures(page: Page, rounds = TAB_ROUNDS): Promise<Figure[]> {
   const times = new Map<string, number[]>(TABS.map((t) => [t, []]));
-  for (let round = 0; round < TAB_ROUNDS; round += 1) for (const tab of TABS) times.get(tab)!.push(await tabSwitchMs(page, tab));
+  for (let round = 0; round < rounds; round += 1) for (const tab of TABS) times.get(tab)!.push(await tabSwitchMs(page, tab));
   return TABS.map((tab) => ({
     name: `tap → first frame of ${tab}`,
     value: median(times.get(tab)!),
     unit: 'ms',
-    note: `median of ${TAB_ROUNDS}`,
+    target: ONE_FRAME_MS,
+    note: `median of ${rounds}`,
   }));
 }
 

@@ -6,8 +6,8 @@ import { median, type Figure } from './lib/report';
 
 const RECORDS = 20_000;
 const WARM_UP = 5;
-const RUNS = 15;
-const TARGET_RATIO = 2.0;
+const RUNS = 25;
+const TARGET_RATIO = 1.5;
 
 // A small seeded generator, so every run decodes the same text.
 let seed = 20240601;

@@ -4,7 +4,6 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { API_PREFIX, type Context } from './context';
 import { openDatabase, type DB } from './db/schema';
 import { seedLargeCustomer } from './db/large_customer';
@@ -12,7 +11,6 @@ import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
 import { ApiError } from './lib/errors';
-import { isServable } from './lib/web_folder';
 import { LoginAttempts, PeriodCaps } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
@@ -26,6 +24,7 @@ import { registerStoreRoutes } from './routes/store';
 import { registerTicketRoutes } from './routes/tickets';
 import type { Settings } from './settings';
 import { registerPages } from './web/pages';
+import { registerWebFolder } from './web/static';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -191,13 +190,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (webDist && !hasWeb) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
   if (hasWeb) {
     const realRoot = fs.realpathSync(webDist);
-    await app.register(fastifyStatic, {
-      root: realRoot,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      allowedPath: (pathname) => isServable(realRoot, pathname),
-    });
+    await registerWebFolder(app, realRoot);
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -12,6 +12,7 @@ import { RootNavigator } from '@/screens/common/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 import { useThemeTransition } from '@/theme/theme_transition';
+import { loadIconFont } from '@/widgets/icon';
 import { paperSettings } from '@/widgets/paper_icon';
 
 /**
@@ -20,6 +21,10 @@ import { paperSettings } from '@/widgets/paper_icon';
  * notification set-up is the only step that needs waiting for.
  */
 export async function main(): Promise<void> {
+  // Started first so that no icon asks for the font before it; not waited for, as icons show once it is there.
+  loadIconFont().catch(() => {
+    // The icons then load the font themselves.
+  });
   await NotificationService.instance.initialize();
 }
 

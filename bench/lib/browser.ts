@@ -10,6 +10,11 @@ import { startDemoServer, type RunningServer } from '../../e2e/demo_server';
 import { ROOT } from './bare_app';
 
 export const VIEWPORT = { width: 412, height: 915 };
+/**
+ * `npm run bench -- --phone`: every page's processor slowed down four times, the slowdown
+ * Lighthouse's mobile profile takes for a mid-range phone.
+ */
+export const CPU_SLOWDOWN = process.argv.includes('--phone') ? 4 : 1;
 export const DEMO = { email: 'demo@example.com', password: 'demo12345' };
 
 /** The web export `npm start` serves (same-origin API); built once per bench run unless BENCH_SKIP_EXPORT=1. */
@@ -38,7 +43,9 @@ export async function freshPage(browser: Browser): Promise<Page> {
   // tsx names the functions it compiles with a `__name` helper, which functions sent
   // to the page take along; the page needs its own.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
-  return context.newPage();
+  const page = await context.newPage();
+  if (CPU_SLOWDOWN > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
 }
 
 /**

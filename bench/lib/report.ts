@@ -9,8 +9,10 @@ export interface Figure {
   unit: string;
   /** The same thing measured on the floor in the same run; absent where the target is absolute. */
   floor?: number;
-  /** Upper bound: on the ratio when there is a floor, else on the value itself. */
+  /** Upper bound: on the ratio when there is a floor, else on the value itself; a lower bound with `atLeast`. */
   target?: number;
+  /** The target is a floor the value must reach (a score), not a ceiling. */
+  atLeast?: boolean;
   /** A short word on how it was measured (median of 9, p95, ...). */
   note?: string;
 }
@@ -18,7 +20,7 @@ export interface Figure {
 export interface Row extends Figure {
   section: string;
   ratio?: number;
-  verdict: 'ok' | 'OVER' | 'info';
+  verdict: 'ok' | 'OVER' | 'UNDER' | 'info';
 }
 
 export function median(values: readonly number[]): number {
@@ -35,7 +37,8 @@ export function percentile(values: readonly number[], p: number): number {
 export function toRow(section: string, figure: Figure): Row {
   const ratio = figure.floor === undefined ? undefined : figure.value / figure.floor;
   const judged = ratio ?? figure.value;
-  const verdict = figure.target === undefined ? 'info' : judged <= figure.target ? 'ok' : 'OVER';
+  const met = figure.target !== undefined && (figure.atLeast ? judged >= figure.target : judged <= figure.target);
+  const verdict = figure.target === undefined ? 'info' : met ? 'ok' : figure.atLeast ? 'UNDER' : 'OVER';
   return { section, ...figure, ratio, verdict };
 }
 
@@ -50,7 +53,7 @@ export function formatTable(rows: readonly Row[]): string {
     number(r.value, r.unit),
     number(r.floor, r.unit),
     number(r.ratio),
-    r.target === undefined ? '—' : r.floor === undefined ? `≤ ${r.target} ${r.unit}` : `≤ ${r.target}×`,
+    r.target === undefined ? '—' : `${r.atLeast ? '≥' : '≤'} ${r.target}${r.floor === undefined ? (r.unit ? ` ${r.unit}` : '') : '×'}`,
     r.verdict,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));

@@ -51,3 +51,24 @@ describe('the system back action', () => {
     expect(screen.getByText('VEK Bilişim Müşteri Girişi')).toBeTruthy();
   });
 });
+
+describe('signing in', () => {
+  // The account tab shows the profile held since sign-in and loads nothing of its own.
+  const LOADS = ['dashboard.php', 'domains.php', 'hosting.php', 'catalog.php', 'tickets.php'];
+  const loadsOf = (scripts: readonly string[]) => LOADS.filter((load) => scripts.some((s) => s.split('?')[0] === load));
+
+  it('sends the dashboard load first and every tab load within two frames of the tab bar showing', async () => {
+    const fakes = installFakePlatform();
+    fakes.secureStore.data.set('vek_auth_token', 'tok');
+    // No answers: a load that never ends keeps every tab as it was when the load was sent.
+    fakes.http.handle(() => new Promise(() => undefined));
+    render(<QuorixApp />);
+    await screen.findByTestId('tab-Support');
+    const atFirstFrame = loadsOf(fakes.http.scripts());
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2 * 17)));
+
+    expect(atFirstFrame).toEqual(['dashboard.php']);
+    expect(loadsOf(fakes.http.scripts())).toEqual(LOADS);
+  });
+});

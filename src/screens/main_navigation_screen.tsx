@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
@@ -56,7 +56,7 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-/** The signed-in shell: five tabs, all created at once and kept alive. */
+/** The signed-in shell: five tabs, all created at sign-in and kept alive. */
 export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const { app } = useAppTheme();
   const nav = app.bottomNav;
@@ -64,6 +64,13 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
   const { checkForUpdates, dialog } = useUpdateCheck();
+  // The tab in front is built alone for the first frame; the others follow right after, at a
+  // priority that lets the first tab's own answer show first. Each starts its load as it is built.
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setOthersBuilt(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // After its first frame, once per app run; silent unless a newer build exists.
   useEffect(() => {
@@ -84,7 +91,6 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
       screenLayout={({ children }) => <ScreenMessageBars>{children}</ScreenMessageBars>}
       screenOptions={{
         headerShown: false,
-        lazy: false,
         tabBarActiveTintColor: nav.selected,
         tabBarInactiveTintColor: nav.unselected,
         tabBarStyle: {
@@ -102,6 +108,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           component={tab.screen}
           options={{
             ...(tab.appBar ? { headerShown: true, ...appBarOptions(app) } : null),
+            lazy: tab.name !== initial.name && !othersBuilt,
             title: tab.label,
             tabBarBadge: tab.name === 'Store' ? cartBadge : undefined,
             // With its badge the store tab is named by what it shows, count and label, as screen readers read it.

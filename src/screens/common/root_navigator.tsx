@@ -5,32 +5,35 @@ import { IconButton } from 'react-native-paper';
 import { useAppTheme } from '@/theme/app_theme';
 
 import { appBarOptions } from './app_bar_options';
+import { signedInScreen } from './lazy_screens';
 import { LoginScreen } from '../auth/login_screen';
 import { RegisterScreen } from '../auth/register_screen';
-import { InvoiceDetailScreen } from '../invoices/invoice_detail_screen';
-import { InvoicesScreen } from '../invoices/invoices_screen';
-import { MainNavigationScreen } from '../main_navigation_screen';
 import type { RootStackParamList, ScreenProps } from './navigation_types';
-import { ChangePasswordScreen } from '../profile/change_password_screen';
-import { EditProfileScreen } from '../profile/edit_profile_screen';
 import { screenWithBoundary } from './screen_error_boundary';
 import { ScreenMessageBars } from './screen_message_bars';
-import { DomainDetailScreen } from '../services/domain_detail_screen';
-import { HostingDetailScreen } from '../services/hosting_detail_screen';
-import { ServicesRoute } from '../services/services_screen';
 import { SplashScreen } from '../splash_screen';
-import { CartScreen } from '../store/cart_screen';
-import { CheckoutWebviewScreen } from '../store/checkout_webview_screen';
-import { StoreScreen } from '../store/store_screen';
-import { NewTicketScreen } from '../tickets/new_ticket_screen';
-import { TicketDetailScreen } from '../tickets/ticket_detail_screen';
-import { TicketsScreen } from '../tickets/tickets_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const StoreScreen = signedInScreen<'StoreScreen', { initialTab: number }>('StoreScreen');
 function StoreRoute({ route }: ScreenProps<'Store'>) {
   return <StoreScreen initialTab={route.params.initialTab} />;
 }
+
+// Everything past sign-in loads after the first screen.
+const MainNavigationScreen = signedInScreen<'MainNavigationScreen', ScreenProps<'Main'>>('MainNavigationScreen');
+const TicketsScreen = signedInScreen<'TicketsScreen', ScreenProps<'Tickets'>>('TicketsScreen');
+const TicketDetailScreen = signedInScreen<'TicketDetailScreen', ScreenProps<'TicketDetail'>>('TicketDetailScreen');
+const NewTicketScreen = signedInScreen<'NewTicketScreen', ScreenProps<'NewTicket'>>('NewTicketScreen');
+const EditProfileScreen = signedInScreen<'EditProfileScreen', ScreenProps<'EditProfile'>>('EditProfileScreen');
+const ChangePasswordScreen = signedInScreen<'ChangePasswordScreen', ScreenProps<'ChangePassword'>>('ChangePasswordScreen');
+const CartScreen = signedInScreen<'CartScreen', ScreenProps<'Cart'>>('CartScreen');
+const CheckoutWebviewScreen = signedInScreen<'CheckoutWebviewScreen', ScreenProps<'CheckoutWebview'>>('CheckoutWebviewScreen');
+const InvoicesScreen = signedInScreen<'InvoicesScreen', ScreenProps<'Invoices'>>('InvoicesScreen');
+const InvoiceDetailScreen = signedInScreen<'InvoiceDetailScreen', ScreenProps<'InvoiceDetail'>>('InvoiceDetailScreen');
+const HostingDetailScreen = signedInScreen<'HostingDetailScreen', ScreenProps<'HostingDetail'>>('HostingDetailScreen');
+const ServicesRoute = signedInScreen<'ServicesRoute', ScreenProps<'Services'>>('ServicesRoute');
+const DomainDetailScreen = signedInScreen<'DomainDetailScreen', ScreenProps<'DomainDetail'>>('DomainDetailScreen');
 
 export function RootNavigator() {
   const { app } = useAppTheme();
