@@ -70,6 +70,9 @@ test('a message bar stays with its screen and leaves its bottom controls free', 
   await page.goto('/');
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('tab-Store').click();
+  // Typed once the store has drawn its first answer, as a customer would; a keystroke sent in
+  // the tab's very first frames could land before its field was in place on a loaded machine.
+  await expect(page.getByTestId('store-tld-tile')).toHaveCount(8);
   await page.getByTestId('store-search-field').fill('mesajcubugu');
   await page.getByTestId('store-search-field').press('Enter');
   await page.getByTestId('store-add-mesajcubugu.com').click();
