@@ -82,9 +82,7 @@ export class FieldReader {
       this.key = keys;
       return this.json[keys];
     }
-    // An index loop: this runs for every field of every record, and for-of would go through an iterator.
-    for (let i = 0; i < keys.length; i += 1) {
-      const key = keys[i] as string;
+    for (const key of keys) {
       const value = this.json[key];
       if (value !== undefined && value !== null) {
         this.key = key;
