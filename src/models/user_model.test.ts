@@ -94,4 +94,11 @@ describe('UserModel', () => {
     expect(noDate.toJson().member_since).toBeNull();
     expect(UserModel.fromJson(JSON.parse(JSON.stringify(noDate.toJson())))).toEqual(noDate);
   });
+
+  it('cannot be changed once made', () => {
+    const user = UserModel.fromJson(english);
+    expect(Object.isFrozen(user)).toBe(true);
+    expect(() => Object.assign(user, { name: 'Başka' })).toThrow(TypeError);
+    expect(user.name).toBe(english.name);
+  });
 });
