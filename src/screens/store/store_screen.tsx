@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton, TextInput } from 'react-native-paper';
 
@@ -119,6 +119,20 @@ function DomainSearchTab({
   const catalog = useWatch(CatalogProvider);
   const { app } = useAppTheme();
   const inCart = new Set(catalog.cart.map((line) => line.domainName));
+  // A search asks for what the field holds at that moment, not for the text of this tab's last
+  // drawing, which can lag a keystroke behind when the search key follows it at once.
+  const typed = useRef(query);
+  const change = useCallback(
+    (text: string) => {
+      typed.current = text;
+      onQueryChange(text);
+    },
+    [onQueryChange],
+  );
+  const search = (text: string) => {
+    typed.current = text;
+    void catalog.searchDomain(text);
+  };
 
   const section: DomainSection | null = catalog.isSearching
     ? null
@@ -128,7 +142,7 @@ function DomainSearchTab({
 
   const header = (
     <>
-      <SearchPanel query={query} onQueryChange={onQueryChange} onSearch={() => void catalog.searchDomain(query)} />
+      <SearchPanel query={query} onQueryChange={change} onSearch={search} onSearchTyped={() => search(typed.current)} />
       {section ? (
         <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
           {section.kind === 'results' ? 'Arama Sonuçları' : 'Popüler Alan Adı Uzantıları'}
@@ -163,7 +177,19 @@ function DomainSearchTab({
   );
 }
 
-function SearchPanel({ query, onQueryChange, onSearch }: { query: string; onQueryChange: (text: string) => void; onSearch: () => void }) {
+function SearchPanel({
+  query,
+  onQueryChange,
+  onSearch,
+  onSearchTyped,
+}: {
+  query: string;
+  onQueryChange: (text: string) => void;
+  /** The search key: with the text the field holds as the key goes down. */
+  onSearch: (text: string) => void;
+  /** The search button. */
+  onSearchTyped: () => void;
+}) {
   const { app } = useAppTheme();
   return (
     <LinearGradient {...app.gradients.storeHeader} style={styles.panel}>
@@ -180,7 +206,7 @@ function SearchPanel({ query, onQueryChange, onSearch }: { query: string; onQuer
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        onSubmitEditing={onSearch}
+        onSubmitEditing={(event) => onSearch(event.nativeEvent.text)}
         outlineColor={app.textField.border}
         activeOutlineColor={app.textField.focusedBorder}
         outlineStyle={{ borderRadius: app.textField.radius }}
@@ -193,7 +219,7 @@ function SearchPanel({ query, onQueryChange, onSearch }: { query: string; onQuer
             icon="arrow-right"
             color={brand.teal}
             accessibilityLabel="Sorgula"
-            onPress={onSearch}
+            onPress={onSearchTyped}
           />
         }
       />

@@ -55,7 +55,7 @@ async function openStore() {
 async function search(text: string) {
   fireEvent.changeText(screen.getByTestId('store-search-field'), text);
   await act(async () => {
-    fireEvent(screen.getByTestId('store-search-field'), 'submitEditing');
+    fireEvent(screen.getByTestId('store-search-field'), 'submitEditing', { nativeEvent: { text } });
   });
 }
 
@@ -101,6 +101,16 @@ describe('store screen', () => {
     await openPackages();
     expect(accent('100,00 ₺')).toBe('#009595');
     expect(accent('49,90 ₺')).toBe('#009595');
+  });
+
+  it('searches for what the field holds as the search key goes down, even before the screen has drawn the last keystroke', async () => {
+    await openStore();
+    await act(async () => {
+      fireEvent(screen.getByTestId('store-search-field'), 'submitEditing', { nativeEvent: { text: 'hizli' } });
+    });
+    expect(fakes.http.requests.filter((r) => r.script === 'catalog.php' && r.json).map((r) => r.json)).toMatchObject([
+      { keyword: 'hizli' },
+    ]);
   });
 
   it('searches, adds an available domain and marks it as in the cart, on the row and both badges', async () => {
