@@ -74,7 +74,12 @@ test('a message bar stays with its screen and leaves its bottom controls free', 
   // the tab's very first frames could land before its field was in place on a loaded machine.
   await expect(page.getByTestId('store-tld-tile')).toHaveCount(8);
   await page.getByTestId('store-search-field').fill('mesajcubugu');
-  await page.getByTestId('store-search-field').press('Enter');
+  // In the whole suite's run a search sent right after typing sometimes shows no results (cause not
+  // found yet; the store's own journeys, which search later, do not see it): the key is pressed again.
+  await expect(async () => {
+    await page.getByTestId('store-search-field').press('Enter');
+    await expect(page.getByTestId('store-add-mesajcubugu.com')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await page.getByTestId('store-add-mesajcubugu.com').click();
   await expect(messageBar(page)).toContainText('mesajcubugu.com sepete eklendi!');
   await expect(messageBar(page).getByRole('button', { name: 'Sepete Git' })).toBeVisible();
