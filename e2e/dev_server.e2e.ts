@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { freePort } from './demo_server';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, searchStore, signIn, test } from './fixtures';
 
 // `npm run dev` serves Metro's live app and the demo API from one origin; the payment
 // page must work there as under `npm start`, where the frame's addresses can be read.
@@ -56,8 +56,7 @@ test('a cart is paid on the gateway page under npm run dev', async ({ page }) =>
   await page.goto(`${origin}/`);
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('tab-Store').click();
-  await page.getByTestId('store-search-field').fill('bulutlu');
-  await page.getByTestId('store-search-field').press('Enter');
+  await searchStore(page, 'bulutlu');
   await page.getByTestId('store-add-bulutlu.com').click();
   await page.getByTestId('store-cart-button').click();
   await page.getByTestId('cart-pay').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openHosting } from './hosting_pages';
-import { backButton, DEMO, expect, injectFault, messageBar, signIn, test } from './fixtures';
+import { backButton, DEMO, expect, injectFault, messageBar, searchStore, signIn, test } from './fixtures';
 
 const SHOTS = '/tmp/shots/17ui';
 
@@ -70,16 +70,7 @@ test('a message bar stays with its screen and leaves its bottom controls free', 
   await page.goto('/');
   await signIn(page, DEMO.email, DEMO.password);
   await page.getByTestId('tab-Store').click();
-  // Typed once the store has drawn its first answer, as a customer would; a keystroke sent in
-  // the tab's very first frames could land before its field was in place on a loaded machine.
-  await expect(page.getByTestId('store-tld-tile')).toHaveCount(8);
-  await page.getByTestId('store-search-field').fill('mesajcubugu');
-  // In the whole suite's run a search sent right after typing sometimes shows no results (cause not
-  // found yet; the store's own journeys, which search later, do not see it): the key is pressed again.
-  await expect(async () => {
-    await page.getByTestId('store-search-field').press('Enter');
-    await expect(page.getByTestId('store-add-mesajcubugu.com')).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  await searchStore(page, 'mesajcubugu');
   await page.getByTestId('store-add-mesajcubugu.com').click();
   await expect(messageBar(page)).toContainText('mesajcubugu.com sepete eklendi!');
   await expect(messageBar(page).getByRole('button', { name: 'Sepete Git' })).toBeVisible();

@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { backButton, clearFaults, DEMO, expect, expectAccessible, injectFault, messageBar, screenshot, signIn, test } from './fixtures';
+import {
+  backButton,
+  clearFaults,
+  DEMO,
+  expect,
+  expectAccessible,
+  injectFault,
+  messageBar,
+  screenshot,
+  searchStore,
+  signIn,
+  test,
+} from './fixtures';
 
 // Names the demo API reports as free under .com; each journey orders its own, since an
 // ordered domain (paid or not) is no longer free in the worker's database.
@@ -15,8 +27,7 @@ async function openStore(page: Page) {
 }
 
 async function addDomain(page: Page, name: string) {
-  await page.getByTestId('store-search-field').fill(name);
-  await page.getByTestId('store-search-field').press('Enter');
+  await searchStore(page, name);
   await expect(page.getByText('Arama Sonuçları')).toBeVisible();
   await page.getByTestId(`store-add-${name}.com`).click();
   await expect(messageBar(page)).toContainText(`${name}.com sepete eklendi!`);
