@@ -7,7 +7,8 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * On the web, the icons' font is our own cut of it (tools/icon_font/make.ts): the glyphs the
- * app uses, 19 KB of the original 1.3 MB. It is registered under the family the icons ask for
+ * app uses, 19 KB of the original 1.3 MB (both platforms bundle the matching cut of the name
+ * map, see metro.config.js). It is registered under the family the icons ask for
  * before any icon is drawn, so their own loads join this one and the original is never fetched.
  * The phone reads the whole font from the app's files, and keeps it.
  */

@@ -1,4 +1,4 @@
-// `npx tsx tools/icon_font/make.ts`: the web app's icon font, cut down to the glyphs the app
+// `npx tsx tools/icon_font/make.ts`: the web app's icon font and the icon set's name map, cut down to the glyphs the app
 // uses (src/widgets/icon_font/). Run it again after using a new icon; a unit test says when.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const names = usedIconNames(glyphs);
   const font = await subsetFont(readFileSync(FULL), String.fromCodePoint(...names.map((n) => glyphs[n]!)), { targetFormat: 'truetype' });
   writeFileSync(join(OUT, 'icons.ttf'), font);
-  writeFileSync(join(OUT, 'glyphs.json'), `${JSON.stringify(names, null, 2)}\n`);
+  writeFileSync(join(OUT, 'glyphs.json'), `${JSON.stringify(Object.fromEntries(names.map((n) => [n, glyphs[n]])), null, 2)}\n`);
   process.stdout.write(`${names.length} glyphs, ${font.length} bytes\n`);
 }
 
