@@ -22,6 +22,17 @@ test.describe('signing in', () => {
     expect(page.url()).not.toContain(token);
   });
 
+  test('the signed-in screens are fetched once the customer starts on the form, not with the login screen', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => void (r.url().includes('signed_in_screens') && fetched.push(r.url())));
+    await page.goto('/');
+    await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(fetched).toEqual([]);
+    await page.getByTestId('login-email').focus();
+    await expect.poll(() => fetched.length).toBe(1);
+  });
+
   test("a wrong password shows the server's sentence on a red bar", async ({ page }) => {
     await page.goto('/');
     await signIn(page, DEMO.email, 'yanlis-sifre');

@@ -7,7 +7,6 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand, withOpacity, shadows, useAppTheme } from '@/theme/app_theme';
 
-import { loadSignedInScreens } from './common/lazy_screens';
 import type { ScreenProps } from './common/navigation_types';
 import { useIsMounted } from './common/use_is_mounted';
 
@@ -21,11 +20,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       if (!isMounted()) return;
       // A held token leads into the app even when the cached profile was unreadable.
       if (auth.isAuthenticated) navigation.replace('Main', { initialIndex: 0 });
-      else {
-        navigation.replace('Login');
-        // The signed-in screens' code, fetched once the login screen is up, so that signing in does not wait for it.
-        requestAnimationFrame(() => requestAnimationFrame(() => void loadSignedInScreens().catch(() => undefined)));
-      }
+      else navigation.replace('Login');
     }
     void _checkAuth();
   }, [auth, isMounted, navigation]);

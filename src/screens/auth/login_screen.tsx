@@ -12,6 +12,7 @@ import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
 
+import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
@@ -26,6 +27,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const auth = useWatch(AuthProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
+  const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,6 +42,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     setErrors(found);
     if (found.email || found.password) return;
 
+    beforeSignIn();
     const ok = await auth.login(email.trim(), password);
     if (!isMounted()) return;
     if (ok) navigation.replace('Main', { initialIndex: 0 });
@@ -47,7 +50,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   });
 
   return (
-    <SafeAreaView testID="login-screen" style={[styles.safe, { backgroundColor: app.screenBackground }]}>
+    <SafeAreaView {...ahead} testID="login-screen" style={[styles.safe, { backgroundColor: app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LinearGradient {...app.gradients.brand} style={styles.logo}>
           <MaterialCommunityIcons name="cloud-check" size={38} color={brand.white} />

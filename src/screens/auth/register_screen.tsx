@@ -9,6 +9,7 @@ import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
 
+import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
@@ -30,6 +31,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const auth = useWatch(AuthProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
+  const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -48,6 +50,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     setErrors(found);
     if (found.name || found.email || found.password) return;
 
+    beforeSignIn();
     const ok = await auth.register(name.trim(), email.trim(), phone.trim(), password);
     if (!isMounted()) return;
     // Nothing stays beneath the main navigation: back leaves the app.
@@ -56,7 +59,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   });
 
   return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.safe, { backgroundColor: app.screenBackground }]}>
+    <SafeAreaView {...ahead} edges={['bottom', 'left', 'right']} style={[styles.safe, { backgroundColor: app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
           Hesabınızı Oluşturun

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 type SignedInScreens = typeof import('../signed_in_screens');
@@ -23,6 +23,24 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
   return loading;
 }
 
+const loadQuietly = () => void loadSignedInScreens().catch(() => undefined);
+
+/**
+ * For the screens that lead into the app (login, registration): their props for the form's
+ * container, and the load of the signed-in screens ahead of the sign-in. The phone runs that
+ * module two frames after the screen shows. The web fetches it when the customer starts on the
+ * form (focus inside it), so the first screen's own load has the network and the processor to
+ * itself; a sign-in sent with no field focused (the browser filled them) also starts it.
+ */
+export function useSignedInScreensAhead(): { onFocus?: () => void; beforeSignIn: () => void } {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(loadQuietly)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return Platform.OS === 'web' ? { onFocus: loadQuietly, beforeSignIn: loadQuietly } : { beforeSignIn: loadQuietly };
+}
+
 /** A stack screen drawn from the signed-in module; on the web, blank for the moment it takes to arrive. */
 export function signedInScreen<Name extends keyof SignedInScreens, Props extends object>(name: Name): ComponentType<Props> {
   if (Platform.OS !== 'web') {
@@ -33,7 +51,7 @@ export function signedInScreen<Name extends keyof SignedInScreens, Props extends
   }
   const Lazy = lazy(async () => ({ default: (await loadSignedInScreens())[name] as unknown as ComponentType<Props> }));
   return function SignedInScreen(props: Props) {
-    // Once the module is here (it is fetched while the login screen shows), the screen is drawn at
+    // Once the module is here (it is fetched while the customer signs in), the screen is drawn at
     // once: a suspended one is revealed only after React's 300 ms hold. Chosen once per screen, so
     // that the module arriving later never swaps, and so remounts, a screen already shown.
     const [Screen] = useState(() => (loaded?.[name] as unknown as ComponentType<Props> | undefined) ?? null);
