@@ -259,8 +259,12 @@ test.describe('failure texts speak Turkish', () => {
   for (const { what, fault, says } of cases) {
     test(`the hosting list after ${what}`, async ({ page, request }) => {
       await page.goto('/');
+      // The hidden tabs send their loads once they are built, after the dashboard: the fault is
+      // for the next start's load, so this first one must have been answered before it is set.
+      const firstHostingLoad = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/hosting.php'));
       await signIn(page, DEMO.email, DEMO.password);
       await putUpdateAside(page);
+      await firstHostingLoad;
       // A new start of the app loads every list again, the hosting list among them.
       await injectFault(request, { script: 'hosting.php', method: 'GET', ...fault });
       await page.reload();
