@@ -50,10 +50,22 @@ describe('AuthProvider sign-in', () => {
       /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("id"\)$/,
     ],
     ['no network', new TypeError('Network request failed'), 'Giriş yapılamadı: TypeError: Network request failed'],
-    ['an empty token', json(200, { token: '', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
-    ['a token with CR LF', json(200, { token: 'tok\r\nX-Evil: 1', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
-    ['a token with a control character', json(200, { token: 'tok\u0000', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
-    ['a token with a letter beyond ASCII', json(200, { token: 'toküz', user: USER }), /^Giriş yapılamadı: TypeError: "token"/],
+    ['an empty token', json(200, { token: '', user: USER }), /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("token"\)$/],
+    [
+      'a token with CR LF',
+      json(200, { token: 'tok\r\nX-Evil: 1', user: USER }),
+      /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("token"\)$/,
+    ],
+    [
+      'a token with a control character',
+      json(200, { token: 'tok\u0000', user: USER }),
+      /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("token"\)$/,
+    ],
+    [
+      'a token with a letter beyond ASCII',
+      json(200, { token: 'toküz', user: USER }),
+      /^Giriş yapılamadı: sunucudan beklenmeyen bir değer geldi \("token"\)$/,
+    ],
   ])('login fails when %s', async (_case, answer, message) => {
     fakes.http.reply(answer);
     await expect(auth.login('a@b.c', 'x')).resolves.toBe(false);

@@ -1,4 +1,4 @@
-import { readObject, type JsonObject } from '@/models/json_reader';
+import { JsonTypeError, readObject, type JsonObject } from '@/models/json_reader';
 import { UserModel } from '@/models/user_model';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
@@ -14,7 +14,7 @@ const HEADER_SAFE = /^[\x21-\x7e]+$/;
 export function readSession(response: JsonObject): { token: string; user: UserModel } {
   const reader = readObject(response, 'response');
   const token = reader.requiredText('token');
-  if (!HEADER_SAFE.test(token)) throw new TypeError('"token": empty, or holds characters a header cannot carry');
+  if (!HEADER_SAFE.test(token)) throw new JsonTypeError('"token": empty, or holds characters a header cannot carry', '"token"');
   return { token, user: UserModel.fromJson(reader.requiredObject('user')) };
 }
 
