@@ -1,5 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { filesUnder } from '../../tools/source_files';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mappings } = require('../../tools/paper_imports.js') as { mappings: Record<string, unknown> };
@@ -7,18 +9,10 @@ const { mappings } = require('../../tools/paper_imports.js') as { mappings: Reco
 const SRC = resolve(__dirname, '..');
 const PAPER_IMPORT = /import\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-paper'/g;
 
-function* sourceFiles(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* sourceFiles(path);
-    else if (/\.tsx?$/.test(entry.name)) yield path;
-  }
-}
-
 /** The values the app's code imports from Paper (types are erased and cost nothing). */
 function importedPaperValues(): string[] {
   const names = new Set<string>();
-  for (const file of sourceFiles(SRC))
+  for (const file of filesUnder(SRC, /\.tsx?$/))
     for (const [, wholeType, list] of readFileSync(file, 'utf8').matchAll(PAPER_IMPORT)) {
       if (wholeType) continue;
       for (const part of list!.split(',').map((p) => p.trim()))

@@ -1,7 +1,9 @@
 // Which Material Community glyphs the app can draw: every quoted word in the app's code,
 // and in Paper's (its own arrows, checkboxes, close buttons), that names a glyph.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { filesUnder } from '../source_files';
 
 export const ROOT = resolve(__dirname, '..', '..');
 /** The icon set's vendored files: its font and its map from glyph names to code points. */
@@ -17,19 +19,11 @@ export function glyphMap(): Record<string, number> {
   return JSON.parse(readFileSync(GLYPHS, 'utf8')) as Record<string, number>;
 }
 
-function* files(dir: string, name: RegExp): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path, name);
-    else if (name.test(entry.name)) yield path;
-  }
-}
-
 /** The glyph names found, sorted. */
 export function usedIconNames(glyphs: Record<string, number> = glyphMap()): string[] {
   const used = new Set<string>();
   for (const [dir, name] of SEARCHED)
-    for (const file of files(dir, name))
+    for (const file of filesUnder(dir, name))
       for (const [, , word] of readFileSync(file, 'utf8').matchAll(QUOTED)) if (Object.hasOwn(glyphs, word!)) used.add(word!);
   return [...used].sort();
 }
