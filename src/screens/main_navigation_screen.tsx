@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
+import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
 import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
@@ -56,11 +57,42 @@ const TABS: readonly TabEntry[] = [
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// A tab draws its header again each time it gains or loses the front; with the same options it is the same header.
+const TabHeader = memo(function TabHeader({ layout, options, route }: BottomTabHeaderProps) {
+  return <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />;
+});
+const renderTabHeader = (props: BottomTabHeaderProps) => <TabHeader {...props} />;
+
+// The library's tab button fades its opacity on every press (from 1 to 1 on a tab bar), and on the
+// web each frame of that fade draws the button again; a plain pressable draws it once per press.
+function renderTabButton({ children, style, onPress, onLongPress, testID, role, android_ripple, ...aria }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role={role}
+      aria-label={aria['aria-label']}
+      aria-selected={aria['aria-selected']}
+      android_ripple={android_ripple}
+      style={style}
+      onPress={onPress as (e: GestureResponderEvent) => void}
+      onLongPress={onLongPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** The signed-in shell: five tabs, all created at sign-in and kept alive. */
 export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
+  return <MainTabs initialIndex={route.params.initialIndex} />;
+}
+
+// The route object is new with every tab switch (it carries the tabs' state). Held apart from it,
+// a switch leaves the screen options as they were, so only the two tabs involved draw again.
+const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number }) {
   const { app } = useAppTheme();
   const nav = app.bottomNav;
-  const initial = TABS[route.params.initialIndex] ?? TABS[0]!;
+  const initial = TABS[initialIndex] ?? TABS[0]!;
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
   const { checkForUpdates, dialog } = useUpdateCheck();
@@ -107,13 +139,14 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
           name={tab.name}
           component={tab.screen}
           options={{
-            ...(tab.appBar ? { headerShown: true, ...appBarOptions(app) } : null),
+            ...(tab.appBar ? { headerShown: true, header: renderTabHeader, ...appBarOptions(app) } : null),
             lazy: tab.name !== initial.name && !othersBuilt,
             title: tab.label,
             tabBarBadge: tab.name === 'Store' ? cartBadge : undefined,
             // With its badge the store tab is named by what it shows, count and label, as screen readers read it.
             tabBarAccessibilityLabel: tab.name === 'Store' && cartBadge ? undefined : tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarButton: renderTabButton,
             tabBarLabel: ({ focused, color }) => (
               <Text style={[styles.label, { color, fontWeight: focused ? '700' : '600' }]}>{tab.label}</Text>
             ),
@@ -125,7 +158,7 @@ export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
       ))}
     </Tab.Navigator>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Every label is shown whole on one line: the item's 5 px side padding left "Genel Bakış"
