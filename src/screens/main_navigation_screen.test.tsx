@@ -70,5 +70,7 @@ describe('signing in', () => {
 
     expect(atFirstFrame).toEqual(['dashboard.php']);
     expect(loadsOf(fakes.http.scripts())).toEqual(LOADS);
+    // Asked on the way in; the dashboard screen waits for that answer rather than asking again.
+    expect(fakes.http.scripts().filter((s) => s === 'dashboard.php')).toHaveLength(1);
   });
 });

@@ -8,22 +8,24 @@ import { useRead } from '@/providers/registry';
 import { brand, withOpacity, shadows, useAppTheme } from '@/theme/app_theme';
 
 import type { ScreenProps } from './common/navigation_types';
+import { useOpenMainTabs } from './common/open_main_tabs';
 import { useIsMounted } from './common/use_is_mounted';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
+  const openMainTabs = useOpenMainTabs();
 
   useEffect(() => {
     async function _checkAuth() {
       await auth.tryAutoLogin();
       if (!isMounted()) return;
       // A held token leads into the app even when the cached profile was unreadable.
-      if (auth.isAuthenticated) navigation.replace('Main', { initialIndex: 0 });
+      if (auth.isAuthenticated) openMainTabs();
       else navigation.replace('Login');
     }
     void _checkAuth();
-  }, [auth, isMounted, navigation]);
+  }, [auth, isMounted, navigation, openMainTabs]);
 
   return (
     <LinearGradient testID="splash-screen" {...useAppTheme().app.gradients.splash} style={styles.background}>

@@ -14,6 +14,7 @@ import { showMessage } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
+import { useOpenMainTabs } from '../common/open_main_tabs';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
@@ -27,6 +28,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const auth = useWatch(AuthProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
+  const openMainTabs = useOpenMainTabs();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
@@ -45,7 +47,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     beforeSignIn();
     const ok = await auth.login(email.trim(), password);
     if (!isMounted()) return;
-    if (ok) navigation.replace('Main', { initialIndex: 0 });
+    if (ok) openMainTabs();
     else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
   });
 

@@ -11,6 +11,7 @@ import { showMessage } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
+import { useOpenMainTabs } from '../common/open_main_tabs';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
@@ -31,6 +32,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const auth = useWatch(AuthProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
+  const openMainTabs = useOpenMainTabs();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -53,8 +55,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     beforeSignIn();
     const ok = await auth.register(name.trim(), email.trim(), phone.trim(), password);
     if (!isMounted()) return;
-    // Nothing stays beneath the main navigation: back leaves the app.
-    if (ok) navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
+    if (ok) openMainTabs();
     else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
   });
 

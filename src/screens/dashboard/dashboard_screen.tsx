@@ -201,8 +201,10 @@ export function DashboardScreen() {
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
 
+  // The way in (`useOpenMainTabs`) has asked already, and its answer may be here before this
+  // screen is; it asks itself only when that ask is neither out nor answered.
   useEffect(() => {
-    void dashboard.fetchDashboard();
+    if (!dashboard.isLoading && dashboard.stats === null) void dashboard.fetchDashboard();
   }, [dashboard]);
 
   async function _refresh() {

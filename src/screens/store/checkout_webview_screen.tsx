@@ -7,6 +7,7 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { Dialog } from '@/widgets/dialog';
 
 import type { ScreenProps } from '../common/navigation_types';
+import { useOpenMainTabs } from '../common/open_main_tabs';
 import { type PaymentOutcome, paymentOutcome } from './payment_address';
 
 /** The payment gateway's page; its addresses tell how the payment ended. */
@@ -14,6 +15,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
   const { paymentUrl, title } = route.params;
   const { app } = useAppTheme();
   const [pageLoading, setPageLoading] = useState(true);
+  const openMainTabs = useOpenMainTabs();
   const [dialog, setDialog] = useState<PaymentOutcome | null>(null);
   // One page is reported up to three times (request, start, finish): its result is shown once.
   const resultShownFor = useRef<string | null>(null);
@@ -47,7 +49,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
   function _goToServices() {
     setDialog(null);
     // Nothing may lead back to the payment page, the cart or the invoice.
-    navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
+    openMainTabs();
   }
 
   return (

@@ -1,0 +1,21 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { DashboardProvider } from '@/providers/dashboard_provider';
+import { useRead } from '@/providers/registry';
+
+import type { RootNavigation } from './navigation_types';
+
+/**
+ * Leads into the signed-in tabs with nothing beneath them (back leaves the app). The dashboard,
+ * the first thing shown, is asked for here: its answer then travels while the tabs are drawn,
+ * where the screen's own load would go out only once they are on screen.
+ */
+export function useOpenMainTabs(): () => void {
+  const navigation = useNavigation<RootNavigation>();
+  const dashboard = useRead(DashboardProvider);
+  return useCallback(() => {
+    void dashboard.fetchDashboard();
+    navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
+  }, [dashboard, navigation]);
+}
