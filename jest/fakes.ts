@@ -29,6 +29,8 @@ export class MemoryStore implements SecureStore, PreferencesStore {
   readonly data = new Map<string, string>();
   /** Set an error here to make that kind of operation fail. */
   readonly failures: Partial<Record<StoreOperation, Error>> = {};
+  /** The web store's readying step; a test sets it to see when it is asked for. */
+  prepare?: () => Promise<void>;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);

@@ -33,6 +33,24 @@ describe('AuthProvider sign-in', () => {
     expect(fakes.http.scripts()).toEqual(['login.php', 'devices.php']);
   });
 
+  it.each([
+    ['login', (a: AuthProvider) => a.login('ayse@example.com', 'pw')],
+    ['register', (a: AuthProvider) => a.register('Ayşe', 'ayse@example.com', '', 'secret1')],
+  ])('%s readies the token store while its request is out', async (_name, signIn) => {
+    let readied = 0;
+    fakes.secureStore.prepare = async () => void (readied += 1);
+    let answer: (value: ReturnType<typeof json>) => void = () => undefined;
+    fakes.http.handle(() => new Promise((resolve) => (answer = resolve)));
+
+    const done = signIn(auth);
+    await settle();
+    expect(readied).toBe(1);
+    answer(json(200, { token: 'tok-1', user: USER }));
+
+    await expect(done).resolves.toBe(true);
+    expect(fakes.secureStore.data.get('vek_auth_token')).toBe('tok-1');
+  });
+
   it('sends the registration fields in order, an empty phone as ""', async () => {
     fakes.http.reply(json(200, { token: 'tok-2', user: USER })).handle(json(200, {}));
     await expect(auth.register('Ayşe', 'ayse@example.com', '', 'secret1')).resolves.toBe(true);

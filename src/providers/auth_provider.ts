@@ -89,6 +89,8 @@ export class AuthProvider extends FailureState {
 
   private signIn(request: () => Promise<JsonObject>, failure: string): Promise<boolean> {
     return this.run({ fallback: false, failure }, async () => {
+      // The first sign-in in a browser makes the store's key; it is made while the request travels.
+      AuthService.instance.prepareSession();
       const { token, user } = readSession(await request());
       await AuthService.instance.saveSession(token, user);
       this._user = user;

@@ -50,6 +50,22 @@ describe('the web encrypted store', () => {
     await expect(reopened.getItem('a')).resolves.toBe('1');
   });
 
+  it('makes its key ahead of the first write when asked; a failed attempt is made again by the write', async () => {
+    const { vault, store } = setUp();
+    await store.prepare();
+    expect(vault.keeps).toBe(1);
+    await store.setItem('a', '1');
+    expect(vault.keeps).toBe(1);
+
+    const closed = new MapVault();
+    closed.load = () => Promise.reject(new Error('IndexedDB kapalı'));
+    const later = createWebCryptoStore({ crypto, vault: closed, storage: new MapStorage() });
+    await expect(later.prepare()).resolves.toBeUndefined();
+    closed.load = async () => undefined;
+    await later.setItem('a', '1');
+    expect(closed.keeps).toBe(1);
+  });
+
   it('uses a fresh IV for every write', async () => {
     const { storage, store } = setUp();
     await store.setItem('a', 'same');

@@ -29,7 +29,7 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.char
  * storage is useless without this origin's key. The entry name is bound in as
  * associated data: a ciphertext copied under another name does not open.
  */
-export function createWebCryptoStore({ crypto, vault, storage }: WebCryptoStoreDeps): SecureStore {
+export function createWebCryptoStore({ crypto, vault, storage }: WebCryptoStoreDeps): Required<SecureStore> {
   let keyPromise: Promise<CryptoKey> | undefined;
 
   const key = () => {
@@ -75,6 +75,12 @@ export function createWebCryptoStore({ crypto, vault, storage }: WebCryptoStoreD
     async deleteItem(name) {
       storage.removeItem(PREFIX + name);
     },
+    // A failure is not kept: the write that follows makes the key again and reports it.
+    prepare: () =>
+      key().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 
