@@ -20,3 +20,6 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // The config module alone: the package's index needs `expect`, which setup files run before.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
+
+// The phone and the browser have it; React Native's Jest environment does not.
+globalThis.requestIdleCallback ??= (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;

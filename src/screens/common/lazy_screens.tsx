@@ -23,7 +23,10 @@ export function loadSignedInScreens(): Promise<SignedInScreens> {
   return loading;
 }
 
-const loadQuietly = () => void loadSignedInScreens().catch(() => undefined);
+// The tabs' modules run on their first use, which is the tabs' first drawing, right after the
+// sign-in's answer; run ahead, while the processor waits for that answer, they are ready by then.
+const runTabsModules = (screens: SignedInScreens) => requestIdleCallback(() => void screens.MainNavigationScreen);
+const loadQuietly = () => void loadSignedInScreens().then(runTabsModules, () => undefined);
 
 /**
  * For the screens that lead into the app (login, registration): their props for the form's
