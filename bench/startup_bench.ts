@@ -72,7 +72,9 @@ export async function run(): Promise<Figure[]> {
         },
         DASHBOARD_COUNTS,
       );
-      // The sign-in and dashboard requests are the server's share; the rest is the app's.
+      // The sign-in and dashboard requests are the server's share; the rest is the app's. The
+      // dashboard is asked for as the tabs are drawn, so its round trip (a few ms against the local
+      // server) runs beside the app's work: subtracting all of it credits the app with that much.
       const serverMs = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
