@@ -65,13 +65,14 @@ const renderTabHeader = (props: BottomTabHeaderProps) => <TabHeader {...props} /
 
 // The library's tab button fades its opacity on every press (from 1 to 1 on a tab bar), and on the
 // web each frame of that fade draws the button again; a plain pressable draws it once per press.
-function renderTabButton({ children, style, onPress, onLongPress, testID, role, android_ripple, ...aria }: BottomTabBarButtonProps) {
+function renderTabButton(props: BottomTabBarButtonProps) {
+  const { children, style, onPress, onLongPress, testID, role, android_ripple } = props;
   return (
     <Pressable
       testID={testID}
       role={role}
-      aria-label={aria['aria-label']}
-      aria-selected={aria['aria-selected']}
+      aria-label={props['aria-label']}
+      aria-selected={props['aria-selected']}
       android_ripple={android_ripple}
       style={style}
       onPress={onPress as (e: GestureResponderEvent) => void}
