@@ -24,11 +24,25 @@ const REGISTERED: readonly StateClass[] = [
   InvoiceProvider,
 ];
 
+/** What a sign-in keeps: the app's look, and the session itself. */
+const KEPT_ON_SIGN_IN: readonly StateClass[] = [ThemeProvider, AuthProvider];
+
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();
 
   constructor(premade: readonly ObservableState[] = []) {
     for (const state of premade) this.instances.set(state.constructor as StateClass, state);
+    // What one customer loaded is never shown to the next: a sign-in (a restored session too)
+    // drops every other state object, before any signed-in screen looks one up. Not at the
+    // sign-out, while the signed-in screens are still there to look up, and load into, new ones.
+    const auth = this.get(AuthProvider);
+    let signedIn = auth.isAuthenticated;
+    auth.subscribe(() => {
+      if (!signedIn && auth.isAuthenticated) {
+        for (const type of [...this.instances.keys()]) if (!KEPT_ON_SIGN_IN.includes(type)) this.instances.delete(type);
+      }
+      signedIn = auth.isAuthenticated;
+    });
   }
 
   /** Creates the object on its first lookup and keeps it for the life of the registry. */
@@ -68,7 +82,8 @@ export function StateRegistryProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-function useRegistry(): StateRegistry {
+/** The registry itself, for a lookup made later than the render (a sign-in replaces state objects). */
+export function useRegistry(): StateRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('State objects can only be looked up inside StateRegistryProvider');
   return registry;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { DashboardProvider } from '@/providers/dashboard_provider';
-import { useRead } from '@/providers/registry';
+import { useRegistry } from '@/providers/registry';
 
 import type { RootNavigation } from './navigation_types';
 
@@ -13,9 +13,10 @@ import type { RootNavigation } from './navigation_types';
  */
 export function useOpenMainTabs(): () => void {
   const navigation = useNavigation<RootNavigation>();
-  const dashboard = useRead(DashboardProvider);
+  const registry = useRegistry();
   return useCallback(() => {
-    void dashboard.fetchDashboard();
+    // Looked up now, not at the render: the sign-in that leads here starts from new state objects.
+    void registry.get(DashboardProvider).fetchDashboard();
     navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
-  }, [dashboard, navigation]);
+  }, [registry, navigation]);
 }
