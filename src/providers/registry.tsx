@@ -45,7 +45,7 @@ export class StateRegistry {
     });
   }
 
-  /** Creates the object on its first lookup and keeps it for the life of the registry. */
+  /** Creates the object on its first lookup; it stays until a sign-in replaces it. */
   get<T extends ObservableState>(type: StateClass<T>): T {
     let state = this.instances.get(type);
     if (!state) {

@@ -50,16 +50,16 @@ export class AuthService {
     }
   }
 
-  /**
-   * Memory first, so requests started while the writes run already carry the new token.
-   * A session that cannot be stored is no session: memory is cleared and a token already
-   * written is removed, so neither this run nor the next start counts as signed in.
-   */
   /** Readies the token's store for `saveSession`; for the time a sign-in request travels. */
   prepareSession(): void {
     void platform().secureStore.prepare?.();
   }
 
+  /**
+   * Memory first, so requests started while the writes run already carry the new token.
+   * A session that cannot be stored is no session: memory is cleared and a token already
+   * written is removed, so neither this run nor the next start counts as signed in.
+   */
   async saveSession(token: string, user: UserModel): Promise<void> {
     this._token = token;
     this._user = user;
