@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 
 // The launch screen's colour is the first colour of the app's splash gradient, so the hand-over
@@ -60,10 +60,13 @@ const withNetworkSecurityConfig: ConfigPlugin = (config) => {
   ]);
 };
 
+// The version name has one home, package.json; the app reads the installed build's name and number at run time.
+const { version } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as { version: string };
+
 const config: ExpoConfig = {
   name: 'VEK Bilişim',
   slug: 'vek-bilisim',
-  version: '1.0.2',
+  version,
   orientation: 'portrait',
   // The app opens light and then shows its own stored theme, never the phone's night mode;
   // on Android expo-system-ui applies this to the window before the first screen.
@@ -74,6 +77,7 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   android: {
     package: 'tr.com.vekbilisim.app',
+    // The local builds' number; the build service keeps and raises its own for store builds (eas.json).
     versionCode: 3,
     // Profile, theme and device token stay on this device: no cloud backup of the app's data.
     allowBackup: false,

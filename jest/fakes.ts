@@ -3,6 +3,7 @@
 import { config } from '@/config';
 import {
   type AndroidDetails,
+  type AppVersion,
   type DeviceFacts,
   type HttpRequest,
   type HttpResponse,
@@ -168,6 +169,7 @@ export class FakeTransport implements HttpTransport {
 export class FakeDevice implements DeviceFacts {
   details: AndroidDetails | Error = { brand: 'samsung', model: 'SM-A546B', release: '14', sdkInt: 34 };
   osText = 'Linux 5.15.0 #1 SMP PREEMPT';
+  version: AppVersion = { name: '1.0.2', code: 3 };
 
   async androidDetails(): Promise<AndroidDetails> {
     if (this.details instanceof Error) throw this.details;
@@ -176,6 +178,10 @@ export class FakeDevice implements DeviceFacts {
 
   osVersionText(): string {
     return this.osText;
+  }
+
+  appVersion(): AppVersion {
+    return this.version;
   }
 }
 

@@ -101,6 +101,25 @@ describe('the generated Android project', () => {
     expect(gradle).toMatch(new RegExp(`^\\s*versionName "${version.replace(/\./g, '\\.')}"$`, 'm'));
   });
 
+  // Autolinking links whatever module node_modules holds, declared or not: one of another SDK would be
+  // built against this SDK's expo-modules-core and break the Gradle build.
+  it("links only Expo modules of the app's SDK", () => {
+    const sdkMajor = (
+      JSON.parse(readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')) as { version: string }
+    ).version.split('.')[0];
+    const resolved = execFileSync(path.join(root, 'node_modules/.bin/expo-modules-autolinking'), ['resolve', '-p', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    const modules = (JSON.parse(resolved) as { modules: { packageName: string; packageVersion: string }[] }).modules;
+    expect(modules.map((m) => m.packageName)).toEqual(
+      expect.arrayContaining(['expo', 'expo-font', 'expo-modules-core', 'expo-notifications']),
+    );
+    expect(modules.filter((m) => m.packageVersion.split('.')[0] !== sdkMajor).map((m) => `${m.packageName}@${m.packageVersion}`)).toEqual(
+      [],
+    );
+  });
+
   // No icon of its own in the manifest: expo-notifications then draws the application's icon.
   it('gives notifications the launcher icon', () => {
     const metaData = children(application(), 'meta-data').map((m) => m.$!['android:name']);

@@ -41,7 +41,7 @@ export function overridePlatform(overrides: Partial<Platform>): void {
   current = { ...defaults, ...overrides };
 }
 
-export type { AndroidDetails, DeviceFacts } from './device/types';
+export type { AndroidDetails, AppVersion, DeviceFacts } from './device/types';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http/types';
 export { HttpConnectionError, HttpTimeoutError } from './http/types';
 export type { LinkOpener, OpenMode } from './links/types';

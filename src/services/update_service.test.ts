@@ -41,8 +41,31 @@ beforeEach(() => {
   fakes = installFakePlatform();
 });
 
+describe('the running build decides', () => {
+  // The build service raises the build number of every store build; the check reads the installed one.
+  it.each([
+    ['build 3, announced 4', { name: '1.0.2', code: 3 }, NEWER, [], [offer(false)]],
+    [
+      'build 4, announced 4',
+      { name: '1.1.0', code: 4 },
+      NEWER,
+      [['Uygulamanız güncel! En son sürümü kullanıyorsunuz (v1.1.0).', 'success']],
+      [],
+    ],
+    ['build 5, announced 6 with min 5', { name: '1.2.0', code: 5 }, { ...NEWER, version_code: 6, min_version_code: 5 }, [], [offer(false)]],
+    ['build 4, announced 6 with min 5', { name: '1.1.0', code: 4 }, { ...NEWER, version_code: 6, min_version_code: 5 }, [], [offer(true)]],
+  ])('%s', async (_case, version, answer, messages, dialogs) => {
+    fakes.device.version = version;
+    const manual = fakeScreen();
+    fakes.http.reply(json(200, answer));
+    await UpdateService.instance.checkForUpdates(manual.screen, true);
+    expect(manual.messages).toEqual(messages);
+    expect(manual.dialogs).toEqual(dialogs);
+  });
+});
+
 describe('checkForUpdates', () => {
-  const UP_TO_DATE = [[UPDATE_MESSAGES.upToDate, 'success']];
+  const UP_TO_DATE = [['Uygulamanız güncel! En son sürümü kullanıyorsunuz (v1.0.2).', 'success']];
   const FAILED = [[UPDATE_MESSAGES.failed, 'plain']];
 
   it.each([

@@ -4,15 +4,21 @@ import { platform, type OpenMode } from '@/platform';
 
 import { decodeUtf8 } from './charset';
 
-/** The app's own build number: the only number compared. */
-export const currentVersionCode = 3;
-export const currentVersionName = '1.0.2';
+/** The running build's version name, as the customer reads it. */
+export function currentVersionName(): string {
+  return platform().device.appVersion().name;
+}
+
+/** The running build's number: the only number compared. */
+function currentVersionCode(): number {
+  return platform().device.appVersion().code;
+}
 
 export const UPDATE_TIME_LIMIT_MS = 8000;
 
 export const UPDATE_MESSAGES = {
   unreachable: 'Sunucuya bağlanılamadı. Lütfen internetinizi kontrol edin.',
-  upToDate: `Uygulamanız güncel! En son sürümü kullanıyorsunuz (v${currentVersionName}).`,
+  upToDate: (versionName: string) => `Uygulamanız güncel! En son sürümü kullanıyorsunuz (v${versionName}).`,
   failed: 'Güncelleme kontrolü sırasında bir hata oluştu.',
 } as const;
 
@@ -92,7 +98,7 @@ export class UpdateService {
       case 'silent':
         return;
       case 'upToDate':
-        report(UPDATE_MESSAGES.upToDate, 'success');
+        report(UPDATE_MESSAGES.upToDate(currentVersionName()), 'success');
         return;
       case 'newer': {
         const { downloadUrl, isCritical, releaseNotes, version } = outcome.offer;
@@ -134,8 +140,9 @@ export class UpdateService {
     const releaseNotes = r.text('release_notes', DEFAULT_RELEASE_NOTES);
     const critical = r.flag('is_critical');
     const minVersionCode = r.int('min_version_code', 1);
-    if (versionCode <= currentVersionCode) return { kind: 'upToDate' };
-    const isCritical = critical || minVersionCode > currentVersionCode;
+    const runningCode = currentVersionCode();
+    if (versionCode <= runningCode) return { kind: 'upToDate' };
+    const isCritical = critical || minVersionCode > runningCode;
     return { kind: 'newer', offer: { downloadUrl, isCritical, releaseNotes, version } };
   }
 }

@@ -182,6 +182,7 @@ async function main(): Promise<number> {
     device: {
       androidDetails: async () => ({ brand: 'node', model: 'conformance', release: process.versions.node, sdkInt: 0 }),
       osVersionText: () => `${type()} ${release()}`,
+      appVersion: () => ({ name: 'conformance', code: 0 }),
     },
   });
 

@@ -163,7 +163,7 @@ export function ProfileScreen() {
           testID="profile-update-check"
           icon="cellphone-arrow-down"
           title="Güncellemeleri Denetle"
-          subtitle={`Mevcut Sürüm: v${currentVersionName}`}
+          subtitle={`Mevcut Sürüm: v${currentVersionName()}`}
           onPress={() => void checkForUpdates(true)}
         />
 

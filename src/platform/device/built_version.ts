@@ -1,0 +1,12 @@
+import Constants from 'expo-constants';
+
+import type { AppVersion } from './types';
+
+/**
+ * The version the app was built with, as its config carried it into the bundle: what a browser has, and
+ * what the phone falls back to where the installed package cannot be asked (a development client).
+ */
+export function builtVersion(): AppVersion {
+  const config = Constants.expoConfig;
+  return { name: config?.version ?? '', code: config?.android?.versionCode ?? 0 };
+}
