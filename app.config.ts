@@ -62,6 +62,8 @@ const withNetworkSecurityConfig: ConfigPlugin = (config) => {
 
 // The version name has one home, package.json; the app reads the installed build's name and number at run time.
 const { version } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as { version: string };
+// The local builds' number; the build service keeps and raises its own for store builds (eas.json).
+const VERSION_CODE = 3;
 
 const config: ExpoConfig = {
   name: 'VEK Bilişim',
@@ -77,8 +79,7 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   android: {
     package: 'tr.com.vekbilisim.app',
-    // The local builds' number; the build service keeps and raises its own for store builds (eas.json).
-    versionCode: 3,
+    versionCode: VERSION_CODE,
     // Profile, theme and device token stay on this device: no cloud backup of the app's data.
     allowBackup: false,
     adaptiveIcon: {
@@ -97,6 +98,8 @@ const config: ExpoConfig = {
     lang: 'tr',
     favicon: './assets/images/favicon.png',
   },
+  // The web build's manifest leaves the android block out; its update check reads the number here.
+  extra: { versionCode: VERSION_CODE },
   plugins: [
     'expo-secure-store',
     // No icon of its own: notifications carry the launcher icon.

@@ -8,5 +8,7 @@ import type { AppVersion } from './types';
  */
 export function builtVersion(): AppVersion {
   const config = Constants.expoConfig;
-  return { name: config?.version ?? '', code: config?.android?.versionCode ?? 0 };
+  const extra = config?.extra as { versionCode?: unknown } | undefined;
+  const code = config?.android?.versionCode ?? extra?.versionCode;
+  return { name: config?.version ?? '', code: typeof code === 'number' ? code : 0 };
 }
