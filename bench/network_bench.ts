@@ -95,13 +95,21 @@ function watchRequests(page: Page): { quiet: Quiet; settled: Quiet } {
   return { quiet: () => restFor('api'), settled: () => restFor('all') };
 }
 
+/** An API request on the way, its times in ms after the tap. */
+interface Asked {
+  script: string;
+  start: number;
+  end: number;
+}
+
 interface Trip {
   ms: number;
-  /** The scripts of the API requests sent from the tap to the drawn frame. */
-  sent: string[];
-  /** Of those, the ones answered by the drawn frame: what drawing it could have waited for. */
-  answered: string[];
+  /** The API requests sent from the tap to the drawn frame, in the order sent. */
+  sent: Asked[];
 }
+
+/** Of the requests sent on the way, the ones answered by the drawn frame: what drawing it could have waited for. */
+const answered = (t: Trip) => t.sent.filter((r) => r.end <= t.ms);
 
 /**
  * Taps `target` and gives the time from the pointer going down to the first frame in which `drawn`
@@ -123,27 +131,36 @@ async function trip(page: Page, quiet: Quiet, target: Locator, drawn: Drawn): Pr
   if (tapAt === undefined) throw new Error('the tap never reached the page');
   if (shownAt < tapAt) throw new Error(`${drawn.selector} was drawn before the tap`);
   await quiet();
-  const requests = await page.evaluate(
+  const sent = await page.evaluate(
     ({ path, from, to }) =>
       performance
         .getEntriesByType('resource')
-        .map((e) => ({ url: new URL(e.name), start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({ url: new URL(e.name), start: e.startTime, end: e.responseEnd, network: e.transferSize > 0 }))
         .filter((e) => e.url.pathname.startsWith(path) && e.start >= from && e.start <= to)
-        .map((e) => ({ script: e.url.pathname.slice(path.length), end: e.end })),
+        .sort((a, b) => a.start - b.start)
+        .map((e) => ({ script: e.url.pathname.slice(path.length), start: e.start - from, end: e.end - from, network: e.network })),
     { path: API_PATH, from: tapAt, to: shownAt },
   );
-  return {
-    ms: shownAt - tapAt,
-    sent: requests.map((r) => r.script),
-    answered: requests.filter((r) => r.end <= shownAt).map((r) => r.script),
-  };
+  // A request that crossed the network in less than a round trip: the emulation is not in effect,
+  // and every figure would be the loopback's.
+  const early = sent.find((r) => r.network && r.end - r.start < ROUND_TRIP_MS);
+  if (early)
+    throw new Error(`${early.script} was answered in ${(early.end - early.start).toFixed(0)} ms: the network emulation is not in effect`);
+  return { ms: shownAt - tapAt, sent: sent.map(({ script, start, end }) => ({ script, start, end })) };
 }
 
 /** "dashboard.php, hosting.php ×7": the scripts asked, with how often. */
-function scriptList(scripts: readonly string[]): string {
+function scriptList(asked: readonly Asked[]): string {
   const counts = new Map<string, number>();
-  for (const s of scripts) counts.set(s, (counts.get(s) ?? 0) + 1);
+  for (const { script } of asked) counts.set(script, (counts.get(script) ?? 0) + 1);
   return [...counts].map(([s, n]) => (n > 1 ? `${s} ×${n}` : s)).join(', ') || 'none';
+}
+
+/** "login.php 0–160, dashboard.php 171–330 | drawn 352": when each request went out and came back. */
+function waterfall(t: Trip): string {
+  const ms = (n: number) => n.toFixed(0);
+  return `${t.sent.map((r) => `${r.script} ${ms(r.start)}–${ms(r.end)}`).join(', ') || 'no request'} | drawn ${ms(t.ms)}`;
 }
 
 /** The app bar's back arrow ("Geri") of the screen on top, then `screen` back to `count` copies. */
@@ -282,36 +299,39 @@ async function addDnsRecord(page: Page, quiet: Quiet, run: number): Promise<Trip
   });
 }
 
-/** The trip whose time is the median, for the lists of scripts shown beside the figures. */
-function medianTrip(trips: readonly Trip[]): Trip {
-  const sorted = [...trips].sort((a, b) => a.ms - b.ms);
+/** The run in the middle by `by`, for the lists of requests shown beside the figures. */
+function middle(trips: readonly Trip[], by: (t: Trip) => number): Trip {
+  const sorted = [...trips].sort((a, b) => by(a) - by(b));
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
 function tripFigures(name: string, trips: readonly Trip[], target: number | undefined): Figure[] {
   const ms = median(trips.map((t) => t.ms));
+  const count = (t: Trip) => t.sent.length;
   return [
     { name: `${name}: time`, value: ms, unit: 'ms', note: `median of ${trips.length}` },
     { name: `${name}: in round trips of ${ROUND_TRIP_MS} ms`, value: ms / ROUND_TRIP_MS, unit: 'RT', target },
     {
-      name: `${name}: API requests`,
-      value: median(trips.map((t) => t.sent.length)),
+      name: `${name}: API requests on the way`,
+      value: median(trips.map(count)),
       unit: '',
-      note: scriptList(medianTrip(trips).sent),
+      // What lands before the drawn frame can vary from run to run: every run's count is shown.
+      note: `${trips.map(count).join('/')}: ${scriptList(middle(trips, count).sent)}`,
     },
   ];
 }
 
 function comingBackFigures(name: string, trips: readonly Trip[]): Figure[] {
-  const typical = medianTrip(trips);
+  const count = (t: Trip) => answered(t).length;
+  const typical = middle(trips, count);
   return [
     { name: `coming back, ${name}: time`, value: median(trips.map((t) => t.ms)), unit: 'ms', note: `median of ${trips.length}` },
     {
       name: `coming back, ${name}: API requests answered before drawn`,
-      value: median(trips.map((t) => t.answered.length)),
+      value: median(trips.map(count)),
       unit: '',
       target: 0,
-      note: `${scriptList(typical.answered)}; sent on the way: ${typical.sent.length}`,
+      note: `${trips.map(count).join('/')}: ${scriptList(answered(typical))}; sent on the way: ${typical.sent.length}`,
     },
   ];
 }
@@ -328,12 +348,23 @@ export async function run(): Promise<Figure[]> {
       await oneRun(page, api.baseUrl, i, trips, cameBack);
       await page.context().close();
     }
-    return [
-      ...tripFigures(SIGN_IN, trips.get(SIGN_IN)!, TARGETS.signIn),
-      ...DETAILS.flatMap((j) => tripFigures(j.name, trips.get(j.name)!, TARGETS.detail)),
-      ...tripFigures(DNS_ADD, trips.get(DNS_ADD)!, undefined),
-      ...COMING_BACK.flatMap((j) => comingBackFigures(j.name, cameBack.get(j.name)!)),
+    const rows: [string, Trip[], Figure[]][] = [
+      [SIGN_IN, trips.get(SIGN_IN)!, tripFigures(SIGN_IN, trips.get(SIGN_IN)!, TARGETS.signIn)],
+      ...DETAILS.map((j): [string, Trip[], Figure[]] => [
+        j.name,
+        trips.get(j.name)!,
+        tripFigures(j.name, trips.get(j.name)!, TARGETS.detail),
+      ]),
+      [DNS_ADD, trips.get(DNS_ADD)!, tripFigures(DNS_ADD, trips.get(DNS_ADD)!, undefined)],
+      ...COMING_BACK.map((j): [string, Trip[], Figure[]] => [
+        `coming back, ${j.name}`,
+        cameBack.get(j.name)!,
+        comingBackFigures(j.name, cameBack.get(j.name)!),
+      ]),
     ];
+    // The requests of the run of median time, in ms after the tap: what the figures are made of.
+    for (const [name, runs] of rows) process.stdout.write(`  ${name}: ${waterfall(middle(runs, (t) => t.ms))}\n`);
+    return rows.flatMap(([, , figures]) => figures);
   } finally {
     await browser.close();
     api.process.kill('SIGTERM');
