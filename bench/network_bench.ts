@@ -1,7 +1,7 @@
 // The app on a mobile network: Chromium's network emulation at a 150 ms round trip and slow-4G
 // throughput (Lighthouse's mobile profile), against the build `npm start` serves. For each tap a
 // customer makes, the time to the drawn data, that time in round trips, and the API requests on
-// the way. Driven by test ids and the texts the screens show only, so it measures any version of
+// the way. Driven through test ids and what the screens show only, so it measures any version of
 // the app's internals alike.
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -277,6 +277,7 @@ async function oneRun(page: Page, baseUrl: string, run: number, trips: Trips, ca
   for (const journey of COMING_BACK) {
     await journey.reach(page);
     record(cameBack, journey.name, await trip(page, quiet, targets.get(journey)!, journey.drawn));
+    // The record is added on the hosting detail opened again, so that the zone is not its first load.
     if (journey === HOSTING) record(trips, DNS_ADD, await addDnsRecord(page, quiet, run));
     await journey.leave(page);
   }
