@@ -15,11 +15,12 @@ const BENCHES: readonly Bench[] = [
   { section: 'start-up', run: async () => (await import('./startup_bench')).run() },
   { section: 'in use', run: async () => (await import('./ui_bench')).run() },
   { section: 'long lists', run: async () => (await import('./lists_bench')).run() },
+  { section: 'network', run: async () => (await import('./network_bench')).run() },
   { section: 'lighthouse', run: async () => (await import('./lighthouse_bench')).run() },
 ];
 
 /** What `--phone` repeats with the slower processor: the figures measured in the browser. */
-const PHONE_SECTIONS = ['start-up', 'in use', 'long lists'];
+const PHONE_SECTIONS = ['start-up', 'in use', 'long lists', 'network'];
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);

@@ -49,12 +49,13 @@ export async function freshPage(browser: Browser): Promise<Page> {
 }
 
 /**
- * The page's own clock (ms since navigation) at the first animation frame in which `at(selector)`,
+ * The page's own clock (ms since navigation) at the first animation frame in which `at(arg)`,
  * run in the page, gives a time rather than false: predicates end in `&& performance.now()`.
  * Polled every frame, so exact to a frame; the handle is disposed, so it keeps nothing alive.
  */
-export async function frameWhen(page: Page, at: (selector: string) => number | false, selector: string, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(at, selector, { polling: 'raf', timeout });
+export async function frameWhen<A>(page: Page, at: (arg: A) => number | false, arg: A, timeout = 30_000): Promise<number> {
+  // A plain value's own type is what the page receives (playwright's `Unboxed` of it).
+  const handle = await page.waitForFunction(at as (arg: unknown) => number | false, arg as unknown, { polling: 'raf', timeout });
   const time = (await handle.jsonValue()) as number;
   await handle.dispose();
   return time;
