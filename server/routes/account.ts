@@ -86,9 +86,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!EMAIL.test(email)) throw invalid('Geçerli bir e-posta adresi giriniz.');
     if (phone !== '' && !/^\+?[0-9 ()-]{7,20}$/.test(phone)) throw invalid('Geçerli bir telefon numarası giriniz.');
     if (password.length < MIN_PASSWORD) throw invalid(`Şifre en az ${MIN_PASSWORD} karakter olmalıdır.`);
-    refuseTakenEmail(ctx, email);
-    // Counted before the hash's wait, so that registrations sent together cannot outrun it.
+    // Counted before the taken check, so that an address at its cap learns nothing about who has an
+    // account, and before the hash's wait, so that registrations sent together cannot outrun it.
     takeCap(ctx, 'registration', req.ip, 'Bu adresten kısa sürede çok fazla hesap oluşturuldu.');
+    refuseTakenEmail(ctx, email);
     const hash = await hashPassword(password);
     // Asked again after the wait, in the same synchronous step as the insert: a registration
     // sent in parallel may have taken the address meanwhile.

@@ -121,6 +121,11 @@ describe('caps per period', () => {
       const statuses = [];
       for (let n = 1; n <= 3; n++) statuses.push((await register(n, '198.51.100.7')).statusCode);
       assert.deepEqual(statuses, [200, 200, 429]);
+      // At the cap a taken e-mail and a free one get the same answer: the cap tells nothing about who has an account.
+      const taken = await register(1, '198.51.100.7');
+      const free = await register(50, '198.51.100.7');
+      assert.deepEqual([taken.statusCode, free.statusCode], [429, 429], `${taken.body} ${free.body}`);
+      assert.equal(taken.json().error, free.json().error);
       assert.equal((await register(4, '198.51.100.8')).statusCode, 200, 'another address is not held');
     } finally {
       await app.close();
