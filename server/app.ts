@@ -38,6 +38,7 @@ export function databaseOf(app: FastifyInstance): DB {
 
 export interface BuildOptions {
   clock?: Clock;
+  sleep?: (ms: number) => Promise<void>;
 }
 
 const fail = (reply: FastifyReply, status: number, error: string) =>
@@ -124,8 +125,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       perEmailAndClient: settings.loginLimitPerEmailAndClient,
       perEmail: settings.loginLimitPerEmail,
       perClient: settings.loginLimitPerClient,
+      delayMaxMs: settings.loginDelayMaxMs,
     }),
     caps: new PeriodCaps(db),
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
   };
 

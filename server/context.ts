@@ -13,6 +13,8 @@ export interface Context {
   clock: Clock;
   loginAttempts: LoginAttempts;
   caps: PeriodCaps;
+  /** Waits, as a slowed-down sign-in does; tests record the waits instead. */
+  sleep(ms: number): Promise<void>;
   /** Our web address (scheme, host, port), the base of every page address we hand out. */
   webBase(): string;
 }
