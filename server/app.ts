@@ -10,8 +10,8 @@ import { seedLargeCustomer } from './db/large_customer';
 import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
-import { ApiError } from './lib/errors';
-import { LoginAttempts, PeriodCaps } from './lib/security';
+import { ApiError, BUSY } from './lib/errors';
+import { HashPool, LoginAttempts, PeriodCaps } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoute } from './routes/app_version';
@@ -39,6 +39,8 @@ export function databaseOf(app: FastifyInstance): DB {
 export interface BuildOptions {
   clock?: Clock;
   sleep?: (ms: number) => Promise<void>;
+  /** The password hashes' pool; by default one of the settings' size. */
+  hashes?: HashPool;
 }
 
 const fail = (reply: FastifyReply, status: number, error: string) =>
@@ -79,7 +81,7 @@ function limitConnections(server: Server, limit: number): void {
   let open = 0;
   server.prependListener('connection', (socket: Socket) => {
     if (open >= limit) {
-      socket.end(rawFailure(503, 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.'));
+      socket.end(rawFailure(503, BUSY));
       return;
     }
     open += 1;
@@ -128,6 +130,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       delayMaxMs: settings.loginDelayMaxMs,
     }),
     caps: new PeriodCaps(db),
+    hashes: options.hashes ?? new HashPool(settings.hashConcurrency, settings.hashQueueLimit),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
   };

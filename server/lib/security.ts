@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import { isIPv6 } from 'node:net';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/schema';
+import { ApiError, BUSY } from './errors';
 
 // scrypt with N=2^14, r=8, p=1: the cost OWASP lists as the minimum; ~50 ms here.
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -37,6 +38,50 @@ let dummyHash: Promise<string> | null = null;
 export function dummyPasswordHash(): Promise<string> {
   dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
   return dummyHash;
+}
+
+/**
+ * Password hashes computed at once for the whole server. scrypt runs on Node's worker pool, which
+ * file reads share: unbounded, a flood of hashes would queue ahead of every sign-in and every file.
+ * Past `size` running, a hash waits in a queue of at most `queueLimit`; past that it is refused (503).
+ */
+export class HashPool {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly size: number,
+    readonly queueLimit: number,
+  ) {}
+
+  hash(password: string): Promise<string> {
+    return this.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPassword(password, stored));
+  }
+
+  /** Runs `task` in a free place, or once one frees; refuses it when the queue is full. */
+  run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.size) {
+      this.running += 1;
+      return this.hold(task);
+    }
+    if (this.waiting.length >= this.queueLimit) return Promise.reject(new ApiError(503, BUSY));
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() => this.hold(task));
+  }
+
+  private async hold<T>(task: () => Promise<T>): Promise<T> {
+    try {
+      return await task();
+    } finally {
+      // The place goes straight to the next in the queue, so that nothing started meanwhile can take it too.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }
 
 /** A secret handed out once (session token, payment reference); only its SHA-256 is kept. */
@@ -170,7 +215,7 @@ export class LoginAttempts {
 
 /** What a customer (or a client address) may create within a period, e.g. 20 tickets a day. */
 export interface Cap {
-  kind: 'ticket' | 'reply' | 'device' | 'panel_link' | 'registration';
+  kind: 'ticket' | 'reply' | 'device' | 'panel_link' | 'registration' | 'service_password';
   limit: number;
   periodMs: number;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid, tooMany } from '../lib/errors';
 import { text } from '../lib/input';
-import { clientKey, dummyPasswordHash, hashPassword, newSecret, sha256, verifyPassword } from '../lib/security';
+import { clientKey, dummyPasswordHash, newSecret, sha256 } from '../lib/security';
 import { formatTr } from '../lib/time';
 import { postBody, removeExpiredSessions, requireSession, script, takeCap, type Context, type CustomerRow } from '../context';
 
@@ -68,6 +68,16 @@ async function beginAttempt(ctx: Context, email: string, client: string, refusal
   return started.attempt;
 }
 
+/** Checks an attempt's password; one refused unchecked (the server is busy) was no guess and does not count. */
+async function checkAttempt(ctx: Context, attempt: number, password: string, stored: string): Promise<boolean> {
+  try {
+    return await ctx.hashes.verify(password, stored);
+  } catch (error) {
+    ctx.loginAttempts.withdrawn(attempt);
+    throw error;
+  }
+}
+
 function customerById(ctx: Context, id: number): CustomerRow {
   return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow;
 }
@@ -80,7 +90,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const client = clientKey(req.ip);
     const attempt = await beginAttempt(ctx, email, client, 'Çok fazla giriş denemesi yapıldı.');
     const customer = ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
-    const ok = await verifyPassword(password, customer?.password_hash ?? (await dummyPasswordHash()));
+    const ok = await checkAttempt(ctx, attempt, password, customer?.password_hash ?? (await dummyPasswordHash()));
     // The password may have changed during the check's wait: a session opens only for the hash
     // that is still stored, looked at and opened in one synchronous step.
     if (!customer || !ok || passwordHashOf(ctx, customer.id) !== customer.password_hash) {
@@ -104,7 +114,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const client = clientKey(req.ip);
     takeCap(ctx, 'registration', client, 'Bu adresten kısa sürede çok fazla hesap oluşturuldu.');
     refuseTakenEmail(ctx, email);
-    const hash = await hashPassword(password);
+    const hash = await ctx.hashes.hash(password);
     // Asked again after the wait, in the same synchronous step as the insert: a registration
     // sent in parallel may have taken the address meanwhile.
     refuseTakenEmail(ctx, email);
@@ -131,8 +141,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const email = ownEmail.toLowerCase();
       const client = clientKey(req.ip);
       const attempt = await beginAttempt(ctx, email, client, 'Çok fazla hatalı şifre denemesi yapıldı.');
-      if (!(await verifyPassword(current, checked))) throw invalid('Mevcut şifreniz hatalı.');
-      const hash = await hashPassword(next);
+      if (!(await checkAttempt(ctx, attempt, current, checked))) throw invalid('Mevcut şifreniz hatalı.');
+      const hash = await ctx.hashes.hash(next);
       // Stored only over the hash that was checked: of two changes in flight, the later one finds
       // it replaced and is told its current password was wrong, which by then it is.
       const stored = ctx.db.transaction(() => {

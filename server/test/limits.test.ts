@@ -84,6 +84,14 @@ describe('caps per period', () => {
     ['new devices', { devicesPerDay: 2 }, (app, token, n) => call(app, 'POST', 'devices.php', { token, body: device(n) })],
     ['panel links', { panelLinksPerHour: 2 }, (app, token) => hostingAction(app, token, 1, 'sso_login')],
     ['webmail links, with the panel links', { panelLinksPerHour: 2 }, (app, token) => hostingAction(app, token, 1, 'webmail_url')],
+    [
+      'service passwords, new and changed together',
+      { servicePasswordsPerHour: 2 },
+      (app, token, n) =>
+        n % 2 === 1
+          ? hostingAction(app, token, 1, 'mail_create', { mail_name: `kutu${n}`, password: 'uzun-sifre-123' })
+          : hostingAction(app, token, 1, 'ftp_password', { login: 'gelistirici', password: `yeni-sifre-${n}` }),
+    ],
   ];
 
   for (const [name, overrides, send] of cases) {
