@@ -184,12 +184,16 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
   };
 
   /**
-   * Hashes a new service password, counted against the customer's cap. Called once every check that
-   * can be made before has passed: a refused request costs no hash.
+   * Stores a service password's hash. `refuse` (every check left that can fail) runs before the
+   * hash, so a refused request costs none, and again after its wait in the same synchronous step as
+   * `store`, so requests in flight together cannot pass it. Each hash counts against the customer's cap.
    */
-  const hashServicePassword = (h: HostingRow, password: string) => {
+  const withPasswordHash = async (h: HostingRow, password: string, refuse: () => void, store: (hash: string) => void) => {
+    refuse();
     takeCap(ctx, 'service_password', h.customer_id, 'Kısa sürede çok fazla şifre işlemi yapıldı.');
-    return ctx.hashes.hash(password);
+    const hash = await ctx.hashes.hash(password);
+    refuse();
+    store(hash);
   };
 
   const hostingOf = (customerId: number, orderId: number): HostingRow => {
@@ -341,22 +345,18 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       const user = text(p, 'db_user', { required: 'Veritabanı kullanıcı adı zorunludur.' });
       if (!DB_NAME.test(name)) throw invalid('Veritabanı adı yalnızca harf, rakam ve alt çizgi içerebilir (en fazla 64 karakter).');
       if (!DB_USER.test(user)) throw invalid('Kullanıcı adı yalnızca harf, rakam ve alt çizgi içerebilir (en fazla 32 karakter).');
-      const password = servicePassword(p);
-      // Asked before the hash, and again after its wait in the same synchronous step as the insert.
-      const refuseTaken = () => {
-        if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name))
-          throw invalid('Bu isimde bir veritabanı zaten var.');
-        refuseOverFigure(h, 'databases');
-      };
-      refuseTaken();
-      const hash = await hashServicePassword(h, password);
-      refuseTaken();
-      db.prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        h.id,
-        name,
-        user,
-        hash,
-        formatTr(ctx.clock()),
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name))
+            throw invalid('Bu isimde bir veritabanı zaten var.');
+          refuseOverFigure(h, 'databases');
+        },
+        (hash) =>
+          db
+            .prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(h.id, name, user, hash, formatTr(ctx.clock())),
       );
       return { success: true, message: 'MySQL veritabanı oluşturuldu.' };
     },
@@ -378,22 +378,19 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
           'FTP dizini "/" ile başlamalı; yalnızca harf, rakam, nokta, tire, alt çizgi ve "/" içerebilir, "." ve ".." adımları içeremez.',
         );
       }
-      const password = servicePassword(p);
-      const refuseTaken = () => {
-        if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
-          throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');
-        }
-        refuseOverFigure(h, 'ftp_accounts');
-      };
-      refuseTaken();
-      const hash = await hashServicePassword(h, password);
-      refuseTaken();
-      db.prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        h.id,
-        login,
-        homedir,
-        hash,
-        formatTr(ctx.clock()),
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
+            throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');
+          }
+          refuseOverFigure(h, 'ftp_accounts');
+        },
+        (hash) =>
+          db
+            .prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(h.id, login, homedir, hash, formatTr(ctx.clock())),
       );
       return { success: true, message: 'FTP hesabı oluşturuldu.' };
     },
@@ -405,31 +402,31 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     },
     ftp_password: async (h, p) => {
       const login = text(p, 'login', { required: 'FTP kullanıcı adı zorunludur.' });
-      const password = servicePassword(p);
-      if (!db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login))
-        throw notFound('FTP hesabı bulunamadı.');
-      const hash = await hashServicePassword(h, password);
-      // It may have been deleted during the wait.
-      if (db.prepare('UPDATE ftp_accounts SET password_hash = ? WHERE order_id = ? AND login = ?').run(hash, h.id, login).changes === 0)
-        throw notFound('FTP hesabı bulunamadı.');
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (!db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login))
+            throw notFound('FTP hesabı bulunamadı.');
+        },
+        (hash) => db.prepare('UPDATE ftp_accounts SET password_hash = ? WHERE order_id = ? AND login = ?').run(hash, h.id, login),
+      );
       return { success: true, message: 'FTP şifresi güncellendi.' };
     },
     mail_create: async (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
-      const password = servicePassword(p);
-      const refuseTaken = () => {
-        if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
-          throw invalid('Bu e-posta hesabı zaten mevcut.');
-        refuseOverFigure(h, 'mailboxes');
-      };
-      refuseTaken();
-      const hash = await hashServicePassword(h, password);
-      refuseTaken();
-      db.prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)').run(
-        h.id,
-        address,
-        hash,
-        formatTr(ctx.clock()),
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
+            throw invalid('Bu e-posta hesabı zaten mevcut.');
+          refuseOverFigure(h, 'mailboxes');
+        },
+        (hash) =>
+          db
+            .prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)')
+            .run(h.id, address, hash, formatTr(ctx.clock())),
       );
       return { success: true, message: 'E-posta hesabı oluşturuldu.', email: address };
     },
@@ -441,12 +438,15 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     },
     mail_password: async (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
-      const password = servicePassword(p);
-      if (!db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
-        throw notFound('E-posta hesabı bulunamadı.');
-      const hash = await hashServicePassword(h, password);
-      if (db.prepare('UPDATE mailboxes SET password_hash = ? WHERE order_id = ? AND address = ?').run(hash, h.id, address).changes === 0)
-        throw notFound('E-posta hesabı bulunamadı.');
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (!db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
+            throw notFound('E-posta hesabı bulunamadı.');
+        },
+        (hash) => db.prepare('UPDATE mailboxes SET password_hash = ? WHERE order_id = ? AND address = ?').run(hash, h.id, address),
+      );
       return { success: true, message: 'E-posta şifresi değiştirildi.' };
     },
     sso_login: (h) => ({ success: true, sso_url: panelAddress(h.id, 'plesk') }),

@@ -103,6 +103,51 @@ describe('service password actions', () => {
     }
   });
 
+  it('are checked again after the wait: an account deleted or taken meanwhile is answered as if it had been before', async () => {
+    const pool = new HashPool(1, 8);
+    const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { hashes: pool });
+    try {
+      const token = await login(app);
+      const act = (action: string, params: Record<string, unknown>) => hostingAction(app, token, MAIN, action, params);
+      const cases: [waiting: () => Promise<{ status: number }>, meanwhile: () => Promise<{ status: number }>, statuses: number[]][] = [
+        [
+          () => act('ftp_password', { login: 'gelistirici', password: PASSWORD }),
+          () => act('ftp_delete', { login: 'gelistirici' }),
+          [404, 200],
+        ],
+        [
+          () => act('mail_password', { mail_name: 'info', password: PASSWORD }),
+          () => act('mail_delete', { mail_name: 'info' }),
+          [404, 200],
+        ],
+        [
+          () => act('db_create', { db_name: 'ayni_ad', db_user: 'bir', password: PASSWORD }),
+          () => act('db_create', { db_name: 'ayni_ad', db_user: 'iki', password: PASSWORD }),
+          [200, 422],
+        ],
+      ];
+      for (const [waiting, meanwhile, statuses] of cases) {
+        const busy = held();
+        const holding = pool.run(() => busy.promise);
+        const first = waiting();
+        await new Promise((resolve) => setImmediate(resolve));
+        const second = meanwhile();
+        busy.release();
+        await holding;
+        assert.deepEqual(
+          (await Promise.all([first, second])).map((r) => r.status),
+          statuses,
+        );
+      }
+      const databases = (await hostingAction(app, token, MAIN, 'db_list')).body.databases.filter(
+        (d: { name: string }) => d.name === 'ayni_ad',
+      );
+      assert.equal(databases.length, 1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('wait for a place while the pool is busy and are answered 503 once its queue is full; sign-ins too, uncounted', async () => {
     const pool = new HashPool(1, 1);
     const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { hashes: pool });
