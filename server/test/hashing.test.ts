@@ -2,6 +2,7 @@
 // that is refused anyway.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, databaseOf } from '../app';
 import { ApiError } from '../lib/errors';
 import { HashPool } from '../lib/security';
@@ -28,6 +29,16 @@ function countingPool(size = 4, queueLimit = 64) {
     return run(task);
   };
   return { pool, asked };
+}
+
+/** A demo server whose hashes go through `pool`, and the demo customer signed in to it. */
+async function withPool(pool: HashPool, run: (app: FastifyInstance, token: string) => Promise<void>): Promise<void> {
+  const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { hashes: pool });
+  try {
+    await run(app, await login(app));
+  } finally {
+    await app.close();
+  }
 }
 
 describe('the hash pool', () => {
@@ -72,9 +83,7 @@ describe('the hash pool', () => {
 describe('service password actions', () => {
   it('refuse what would be refused anyway before any hash', async () => {
     const { pool, asked } = countingPool();
-    const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { hashes: pool });
-    try {
-      const token = await login(app);
+    await withPool(pool, async (app, token) => {
       const cases: [action: string, params: Record<string, unknown>, status: number][] = [
         ['ftp_password', { login: 'olmayan', password: PASSWORD }, 404],
         ['mail_password', { mail_name: 'olmayan', password: PASSWORD }, 404],
@@ -98,16 +107,12 @@ describe('service password actions', () => {
       // The one that passes every check is hashed.
       assert.equal((await hostingAction(app, token, MAIN, 'ftp_password', { login: 'gelistirici', password: PASSWORD })).status, 200);
       assert.equal(asked.n, 2, 'the sign-in and the new FTP password');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('are checked again after the wait: an account deleted or taken meanwhile is answered as if it had been before', async () => {
     const pool = new HashPool(1, 8);
-    const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { hashes: pool });
-    try {
-      const token = await login(app);
+    await withPool(pool, async (app, token) => {
       const act = (action: string, params: Record<string, unknown>) => hostingAction(app, token, MAIN, action, params);
       const cases: [waiting: () => Promise<{ status: number }>, meanwhile: () => Promise<{ status: number }>, statuses: number[]][] = [
         [
@@ -143,16 +148,12 @@ describe('service password actions', () => {
         (d: { name: string }) => d.name === 'ayni_ad',
       );
       assert.equal(databases.length, 1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('wait for a place while the pool is busy and are answered 503 once its queue is full; sign-ins too, uncounted', async () => {
     const pool = new HashPool(1, 1);
-    const app = await buildServer(defaultSettings({ databasePath: ':memory:' }), { hashes: pool });
-    try {
-      const token = await login(app);
+    await withPool(pool, async (app, token) => {
       const busy = held();
       const holding = pool.run(() => busy.promise);
       const queued = hostingAction(app, token, MAIN, 'mail_create', { mail_name: 'kuyruk', password: PASSWORD });
@@ -168,8 +169,6 @@ describe('service password actions', () => {
       assert.equal((await call(app, 'POST', 'login.php', { body: DEMO })).status, 200);
       const names = (await hostingAction(app, token, MAIN, 'mail_list')).body.accounts.map((a: { email: string }) => a.email);
       assert.ok(names.includes('kuyruk@yilmazyazilim.com') && !names.includes('fazla@yilmazyazilim.com'), names.join(' '));
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
