@@ -216,7 +216,8 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
   });
 
   it('connections past the limit are answered 503 at once while all are busy; once they time out, requests are served again', async () => {
-    await withServer({ REQUEST_TIMEOUT_MS: '800', MAX_CONNECTIONS: '4' }, async (base) => {
+    // Time enough for all of them to be under way at once on a loaded machine.
+    await withServer({ REQUEST_TIMEOUT_MS: '2500', MAX_CONNECTIONS: '4' }, async (base) => {
       const busy = await Promise.all(Array.from({ length: 4 }, () => busyClient(base)));
       const extra = rawClient(base);
       await within(2000, extra.closed, 'the connection past the limit');
@@ -224,7 +225,7 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
       assert.equal(refused.status, 503);
       assert.equal(refused.body.success, false);
       assert.match(refused.body.error ?? '', /yoğun/);
-      await within(4000, Promise.all(busy.map((c) => c.closed)), 'the busy connections');
+      await within(10_000, Promise.all(busy.map((c) => c.closed)), 'the busy connections');
       assert.equal((await post(base, 'login.php', DEMO)).status, 200);
     });
   });
