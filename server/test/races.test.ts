@@ -231,7 +231,8 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
   });
 
   it('at the limit the connection idle the longest is closed for a new one', async () => {
-    await withServer({ MAX_CONNECTIONS: '4' }, async (base) => {
+    // Idle ones are kept alive long enough not to time out while the test runs.
+    await withServer({ MAX_CONNECTIONS: '4', KEEP_ALIVE_TIMEOUT_MS: '60000' }, async (base) => {
       const idle: ReturnType<typeof rawClient>[] = [];
       for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.2', '127.0.0.3']) idle.push(await idleClient(base, address));
       const newcomer = await idleClient(base, '127.0.0.4');
@@ -245,7 +246,7 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
   });
 
   it('one address holds at most MAX_CONNECTIONS_PER_CLIENT: its own idle one is closed for a new one, else 503; others are served', async () => {
-    await withServer({ MAX_CONNECTIONS_PER_CLIENT: '3', REQUEST_TIMEOUT_MS: '10000' }, async (base) => {
+    await withServer({ MAX_CONNECTIONS_PER_CLIENT: '3', REQUEST_TIMEOUT_MS: '30000', KEEP_ALIVE_TIMEOUT_MS: '60000' }, async (base) => {
       const own: ReturnType<typeof rawClient>[] = [];
       for (let i = 0; i < 3; i++) own.push(await idleClient(base, '127.0.0.2'));
       const other = await idleClient(base, '127.0.0.3');
