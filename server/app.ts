@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { STATUS_CODES, type Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -10,8 +10,8 @@ import { seedLargeCustomer } from './db/large_customer';
 import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
-import { ApiError } from './lib/errors';
-import { LoginAttempts, PeriodCaps } from './lib/security';
+import { ApiError, BUSY } from './lib/errors';
+import { clientKey, HashPool, LoginAttempts, PeriodCaps } from './lib/security';
 import { systemClock, type Clock } from './lib/time';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoute } from './routes/app_version';
@@ -38,6 +38,9 @@ export function databaseOf(app: FastifyInstance): DB {
 
 export interface BuildOptions {
   clock?: Clock;
+  sleep?: (ms: number) => Promise<void>;
+  /** The password hashes' pool; by default one of the settings' size. */
+  hashes?: HashPool;
 }
 
 const fail = (reply: FastifyReply, status: number, error: string) =>
@@ -70,19 +73,73 @@ function clientError(settings: Settings) {
   };
 }
 
+interface Connection {
+  socket: Socket;
+  client: string;
+  /** Requests under way on it (more than one when pipelined). */
+  busy: number;
+  idleSince: number;
+}
+
+/** The connection of `among` without a request under way that has been so the longest. */
+function longestIdle(among: Iterable<Connection>): Connection | undefined {
+  let found: Connection | undefined;
+  for (const c of among) if (c.busy === 0 && (!found || c.idleSince < found.idleSince)) found = c;
+  return found;
+}
+
 /**
- * Connections beyond `limit` are answered 503 and closed at once, so that slow or idle clients
- * cannot use up the process's open files; together with the request time limit they free again.
+ * At most `limit` connections at once, and `perClient` from one client address, so that slow or
+ * idle clients cannot use up the process's open files, nor one address everyone's room. At a limit
+ * the connection idle the longest (between requests, or not yet sending one) is closed for the new
+ * one; with none idle the new one is answered 503 and closed at once. Together with the request
+ * time limit and the keep-alive timeout, room frees again.
  */
-function limitConnections(server: Server, limit: number): void {
-  let open = 0;
+function limitConnections(server: Server, limit: number, perClient: number): void {
+  const open = new Set<Connection>();
+  const byClient = new Map<string, Set<Connection>>();
+  const bySocket = new WeakMap<Socket, Connection>();
+  const forget = (c: Connection) => {
+    open.delete(c);
+    const own = byClient.get(c.client);
+    own?.delete(c);
+    if (own?.size === 0) byClient.delete(c.client);
+  };
+  // Decided in one synchronous step per connection, so that connections arriving together cannot pass a limit.
   server.prependListener('connection', (socket: Socket) => {
-    if (open >= limit) {
-      socket.end(rawFailure(503, 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.'));
+    const client = clientKey(socket.remoteAddress ?? '');
+    // Room in `among` for one more, made by closing its longest idle connection when it is full.
+    const roomIn = (among: Set<Connection>, max: number) => {
+      if (among.size < max) return true;
+      const idle = longestIdle(among);
+      if (!idle) return false;
+      forget(idle);
+      idle.socket.destroy();
+      return true;
+    };
+    if (!roomIn(byClient.get(client) ?? new Set(), perClient)) {
+      socket.end(rawFailure(503, 'Bu adresten aynı anda çok fazla bağlantı açık. Lütfen biraz sonra tekrar deneyin.'));
       return;
     }
-    open += 1;
-    socket.once('close', () => (open -= 1));
+    if (!roomIn(open, limit)) {
+      socket.end(rawFailure(503, BUSY));
+      return;
+    }
+    const c: Connection = { socket, client, busy: 0, idleSince: performance.now() };
+    open.add(c);
+    if (!byClient.has(client)) byClient.set(client, new Set());
+    byClient.get(client)!.add(c);
+    bySocket.set(socket, c);
+    socket.once('close', () => forget(c));
+  });
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const c = bySocket.get(req.socket);
+    if (!c) return;
+    c.busy += 1;
+    res.once('close', () => {
+      c.busy -= 1;
+      c.idleSince = performance.now();
+    });
   });
 }
 
@@ -94,6 +151,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // The whole request, head and body, must arrive within the limit: a client sending a byte now
     // and then would otherwise hold its connection for good. Node looks at the clocks every interval.
     requestTimeout: settings.requestTimeoutMs,
+    // An idle kept-alive connection holds a place of the connection limits: it is let go soon.
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
       requestTimeout: settings.requestTimeoutMs,
       headersTimeout: settings.requestTimeoutMs,
@@ -107,7 +166,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       return answer.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.');
     },
   });
-  limitConnections(app.server, settings.maxConnections);
+  limitConnections(app.server, settings.maxConnections, settings.maxConnectionsPerClient);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());
@@ -124,8 +183,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       perEmailAndClient: settings.loginLimitPerEmailAndClient,
       perEmail: settings.loginLimitPerEmail,
       perClient: settings.loginLimitPerClient,
+      delayMaxMs: settings.loginDelayMaxMs,
     }),
     caps: new PeriodCaps(db),
+    hashes: options.hashes ?? new HashPool(settings.hashConcurrency, settings.hashQueueLimit),
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
   };
 

@@ -4,7 +4,7 @@ import type { Settings } from './settings';
 import { cancelOverdueOrders } from './lib/billing';
 import { ApiError, tooMany, unauthorized } from './lib/errors';
 import { bodyObject, type JsonObject } from './lib/input';
-import { LoginAttempts, PeriodCaps, sha256, type Cap } from './lib/security';
+import { HashPool, LoginAttempts, PeriodCaps, sha256, type Cap } from './lib/security';
 import { formatTr, type Clock } from './lib/time';
 
 export interface Context {
@@ -13,6 +13,10 @@ export interface Context {
   clock: Clock;
   loginAttempts: LoginAttempts;
   caps: PeriodCaps;
+  /** Every password hash and check goes through it. */
+  hashes: HashPool;
+  /** Waits, as a slowed-down sign-in does; tests record the waits instead. */
+  sleep(ms: number): Promise<void>;
   /** Our web address (scheme, host, port), the base of every page address we hand out. */
   webBase(): string;
 }
@@ -67,6 +71,8 @@ function capOf(settings: Settings, kind: Cap['kind']): Cap {
       return { kind, limit: settings.panelLinksPerHour, periodMs: HOUR_MS };
     case 'registration':
       return { kind, limit: settings.registrationsPerClientPerHour, periodMs: HOUR_MS };
+    case 'service_password':
+      return { kind, limit: settings.servicePasswordsPerHour, periodMs: HOUR_MS };
   }
 }
 

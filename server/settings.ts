@@ -20,8 +20,12 @@ export interface Settings {
    * e-mail from all addresses together, and from one client address.
    */
   loginLimitPerEmailAndClient: number;
+  /** Past this many attempts, an e-mail's further attempts are slowed down (a growing wait), never refused. */
   loginLimitPerEmail: number;
+  /** Distinct e-mails tried from one client address; an address the customer signed in from before is exempt. */
   loginLimitPerClient: number;
+  /** The longest wait of an attempt past the per-e-mail limit. */
+  loginDelayMaxMs: number;
   /** A session ends after this many days unused, and this many days after its sign-in in any case. */
   sessionIdleDays: number;
   sessionMaxDays: number;
@@ -31,15 +35,30 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Connections open at once; more are answered 503 and closed. */
   maxConnections: number;
+  /** Connections open at once from one client address (an IPv6 /64). */
+  maxConnectionsPerClient: number;
+  /** Milliseconds an idle keep-alive connection stays open after its last answer. */
+  keepAliveTimeoutMs: number;
+  /** Password hashes computed at once; more wait in a queue of at most `hashQueueLimit`, past which 503. */
+  hashConcurrency: number;
+  hashQueueLimit: number;
   /** What one customer may create per period (tickets a day, replies an hour, new devices a day, panel and webmail links an hour). */
   ticketsPerDay: number;
   ticketRepliesPerHour: number;
   devicesPerDay: number;
   panelLinksPerHour: number;
+  /** Service passwords (new mailboxes, databases, FTP accounts, and password changes of them) one customer may set within an hour. */
+  servicePasswordsPerHour: number;
   /** Registrations from one client address within an hour. */
   registrationsPerClientPerHour: number;
   /** The company's own domains: no customer gets a service on them or on any name under them. */
   companyDomains: string[];
+}
+
+/** Threads of Node's worker pool, where scrypt runs (and file reads). */
+function workerPoolSize(): number {
+  const n = Number(process.env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, 1024) : 4;
 }
 
 export const DEFAULT_DATABASE_PATH = path.join(__dirname, 'data', 'demo.sqlite');
@@ -60,15 +79,21 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     loginLimitPerEmailAndClient: 5,
     loginLimitPerEmail: 100,
     loginLimitPerClient: 30,
+    loginDelayMaxMs: 10_000,
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     paymentLinkHours: 24,
     requestTimeoutMs: 30_000,
     maxConnections: 100,
+    maxConnectionsPerClient: 20,
+    keepAliveTimeoutMs: 5_000,
+    hashConcurrency: workerPoolSize(),
+    hashQueueLimit: 64,
     ticketsPerDay: 20,
     ticketRepliesPerHour: 60,
     devicesPerDay: 20,
     panelLinksPerHour: 60,
+    servicePasswordsPerHour: 60,
     registrationsPerClientPerHour: 20,
     companyDomains: ['vekbilisim.com', 'vekhost.net'],
     ...overrides,
@@ -123,15 +148,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     ),
     loginLimitPerEmail: positiveIntFrom(env.LOGIN_LIMIT_PER_EMAIL, 'LOGIN_LIMIT_PER_EMAIL', base.loginLimitPerEmail),
     loginLimitPerClient: positiveIntFrom(env.LOGIN_LIMIT_PER_CLIENT, 'LOGIN_LIMIT_PER_CLIENT', base.loginLimitPerClient),
+    loginDelayMaxMs: intFrom(env.LOGIN_DELAY_MAX_MS, 'LOGIN_DELAY_MAX_MS', base.loginDelayMaxMs),
     sessionIdleDays: positiveIntFrom(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', base.sessionIdleDays),
     sessionMaxDays: positiveIntFrom(env.SESSION_MAX_DAYS, 'SESSION_MAX_DAYS', base.sessionMaxDays),
     paymentLinkHours: positiveIntFrom(env.PAYMENT_LINK_HOURS, 'PAYMENT_LINK_HOURS', base.paymentLinkHours),
     requestTimeoutMs: positiveIntFrom(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS', base.requestTimeoutMs),
     maxConnections: positiveIntFrom(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', base.maxConnections),
+    maxConnectionsPerClient: positiveIntFrom(env.MAX_CONNECTIONS_PER_CLIENT, 'MAX_CONNECTIONS_PER_CLIENT', base.maxConnectionsPerClient),
+    keepAliveTimeoutMs: positiveIntFrom(env.KEEP_ALIVE_TIMEOUT_MS, 'KEEP_ALIVE_TIMEOUT_MS', base.keepAliveTimeoutMs),
+    hashConcurrency: positiveIntFrom(env.HASH_CONCURRENCY, 'HASH_CONCURRENCY', base.hashConcurrency),
+    hashQueueLimit: intFrom(env.HASH_QUEUE_LIMIT, 'HASH_QUEUE_LIMIT', base.hashQueueLimit),
     ticketsPerDay: positiveIntFrom(env.TICKETS_PER_DAY, 'TICKETS_PER_DAY', base.ticketsPerDay),
     ticketRepliesPerHour: positiveIntFrom(env.TICKET_REPLIES_PER_HOUR, 'TICKET_REPLIES_PER_HOUR', base.ticketRepliesPerHour),
     devicesPerDay: positiveIntFrom(env.DEVICES_PER_DAY, 'DEVICES_PER_DAY', base.devicesPerDay),
     panelLinksPerHour: positiveIntFrom(env.PANEL_LINKS_PER_HOUR, 'PANEL_LINKS_PER_HOUR', base.panelLinksPerHour),
+    servicePasswordsPerHour: positiveIntFrom(env.SERVICE_PASSWORDS_PER_HOUR, 'SERVICE_PASSWORDS_PER_HOUR', base.servicePasswordsPerHour),
     registrationsPerClientPerHour: positiveIntFrom(
       env.REGISTRATIONS_PER_CLIENT_PER_HOUR,
       'REGISTRATIONS_PER_CLIENT_PER_HOUR',

@@ -56,10 +56,12 @@ export interface LoadFigures {
 
 export async function runLoad(): Promise<LoadFigures> {
   // Every client signs in as the demo customer from loopback, many at once: the sign-in
-  // limits would refuse most of them, so they are lifted for the measurement.
+  // limits would refuse most of them, and the connections of one address would reach their
+  // limit, so they are lifted for the measurement.
   const settings = defaultSettings({
     databasePath: ':memory:',
     port: 0,
+    maxConnectionsPerClient: CLIENTS,
     loginLimitPerEmailAndClient: 1_000_000,
     loginLimitPerEmail: 1_000_000,
     loginLimitPerClient: 1_000_000,

@@ -246,6 +246,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX recent_actions_by_key ON recent_actions(kind, key, at_ms);
   CREATE INDEX recent_actions_by_time ON recent_actions(at_ms);
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sessions_by_customer_and_client ON sessions(customer_id, client);
+  `,
 ];
 
 export function migrate(db: DB): void {

@@ -8,6 +8,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The server cannot take more work now (connections, password hashes). */
+export const BUSY = 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyin.';
+
 export const unauthorized = () => new ApiError(401, 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.');
 export const invalid = (message: string) => new ApiError(422, message);
 export const notFound = (message: string) => new ApiError(404, message);

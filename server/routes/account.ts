@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid, tooMany } from '../lib/errors';
 import { text } from '../lib/input';
-import { dummyPasswordHash, hashPassword, newSecret, sha256, verifyPassword } from '../lib/security';
+import { clientKey, dummyPasswordHash, newSecret, sha256 } from '../lib/security';
 import { formatTr } from '../lib/time';
 import { postBody, removeExpiredSessions, requireSession, script, takeCap, type Context, type CustomerRow } from '../context';
 
@@ -28,14 +28,25 @@ export function userJson(c: CustomerRow) {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
-function openSession(ctx: Context, customerId: number): string {
+/** A new session; the client address it was opened from is kept with it (see `knownClient`). */
+function openSession(ctx: Context, customerId: number, client: string): string {
   removeExpiredSessions(ctx);
   const token = newSecret();
   const now = formatTr(ctx.clock());
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), customerId, now, now);
+    .prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at, client) VALUES (?, ?, ?, ?, ?)')
+    .run(sha256(token), customerId, now, now, client);
   return token;
+}
+
+/** Whether the customer with this e-mail holds a live session opened from this client address. */
+function knownClient(ctx: Context, email: string, client: string): boolean {
+  removeExpiredSessions(ctx);
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE c.email = ? AND s.client = ? LIMIT 1')
+      .get(email, client) !== undefined
+  );
 }
 
 function passwordHashOf(ctx: Context, id: number): string | undefined {
@@ -49,11 +60,22 @@ function refuseTakenEmail(ctx: Context, email: string): void {
   }
 }
 
-/** Starts a password attempt, or refuses it with 429 when a guessing limit is reached. */
-function beginAttempt(ctx: Context, email: string, client: string, refusal: string): number {
-  const started = ctx.loginAttempts.begin(email.toLowerCase(), client, ctx.clock().getTime());
+/** Starts a password attempt, refused with 429 when a guessing limit is reached, and waits out its slow-down. */
+async function beginAttempt(ctx: Context, email: string, client: string, refusal: string): Promise<number> {
+  const started = ctx.loginAttempts.begin(email, client, ctx.clock().getTime(), knownClient(ctx, email, client));
   if ('retryAfterMs' in started) throw tooMany(refusal, started.retryAfterMs);
+  if (started.delayMs > 0) await ctx.sleep(started.delayMs);
   return started.attempt;
+}
+
+/** Checks an attempt's password; one refused unchecked (the server is busy) was no guess and does not count. */
+async function checkAttempt(ctx: Context, attempt: number, password: string, stored: string): Promise<boolean> {
+  try {
+    return await ctx.hashes.verify(password, stored);
+  } catch (error) {
+    ctx.loginAttempts.withdrawn(attempt);
+    throw error;
+  }
 }
 
 function customerById(ctx: Context, id: number): CustomerRow {
@@ -65,16 +87,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = postBody(req);
     const email = text(body, 'email', { required: 'E-posta adresi ve şifre zorunludur.' }).toLowerCase();
     const password = text(body, 'password', { required: 'E-posta adresi ve şifre zorunludur.', trim: false, max: 1024 });
-    const attempt = beginAttempt(ctx, email, req.ip, 'Çok fazla giriş denemesi yapıldı.');
+    const client = clientKey(req.ip);
+    const attempt = await beginAttempt(ctx, email, client, 'Çok fazla giriş denemesi yapıldı.');
     const customer = ctx.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
-    const ok = await verifyPassword(password, customer?.password_hash ?? (await dummyPasswordHash()));
+    const ok = await checkAttempt(ctx, attempt, password, customer?.password_hash ?? (await dummyPasswordHash()));
     // The password may have changed during the check's wait: a session opens only for the hash
     // that is still stored, looked at and opened in one synchronous step.
     if (!customer || !ok || passwordHashOf(ctx, customer.id) !== customer.password_hash) {
       throw new ApiError(401, 'E-posta adresi veya şifre hatalı.');
     }
-    ctx.loginAttempts.succeeded(attempt, email, req.ip);
-    return { success: true, message: 'Giriş başarılı.', token: openSession(ctx, customer.id), user: userJson(customer) };
+    ctx.loginAttempts.succeeded(attempt, email, client);
+    return { success: true, message: 'Giriş başarılı.', token: openSession(ctx, customer.id, client), user: userJson(customer) };
   });
 
   script(app, ctx, ['POST'], 'register.php', async (req) => {
@@ -86,10 +109,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!EMAIL.test(email)) throw invalid('Geçerli bir e-posta adresi giriniz.');
     if (phone !== '' && !/^\+?[0-9 ()-]{7,20}$/.test(phone)) throw invalid('Geçerli bir telefon numarası giriniz.');
     if (password.length < MIN_PASSWORD) throw invalid(`Şifre en az ${MIN_PASSWORD} karakter olmalıdır.`);
+    // Counted before the taken check, so that an address at its cap learns nothing about who has an
+    // account, and before the hash's wait, so that registrations sent together cannot outrun it.
+    const client = clientKey(req.ip);
+    takeCap(ctx, 'registration', client, 'Bu adresten kısa sürede çok fazla hesap oluşturuldu.');
     refuseTakenEmail(ctx, email);
-    // Counted before the hash's wait, so that registrations sent together cannot outrun it.
-    takeCap(ctx, 'registration', req.ip, 'Bu adresten kısa sürede çok fazla hesap oluşturuldu.');
-    const hash = await hashPassword(password);
+    const hash = await ctx.hashes.hash(password);
     // Asked again after the wait, in the same synchronous step as the insert: a registration
     // sent in parallel may have taken the address meanwhile.
     refuseTakenEmail(ctx, email);
@@ -98,7 +123,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         .prepare("INSERT INTO customers (email, password_hash, name, phone, customer_type, created_at) VALUES (?, ?, ?, ?, 'bireysel', ?)")
         .run(email, hash, name, phone, formatTr(ctx.clock())).lastInsertRowid,
     );
-    return { success: true, message: 'Hesabınız oluşturuldu.', token: openSession(ctx, id), user: userJson(customerById(ctx, id)) };
+    return { success: true, message: 'Hesabınız oluşturuldu.', token: openSession(ctx, id, client), user: userJson(customerById(ctx, id)) };
   });
 
   script(app, ctx, ['GET', 'POST'], 'profile.php', async (req) => {
@@ -112,10 +137,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const next = text(body, 'new_password', { required: 'Yeni şifrenizi giriniz.', trim: false, max: 1024 });
       if (next.length < MIN_PASSWORD) throw invalid(`Yeni şifre en az ${MIN_PASSWORD} karakter olmalıdır.`);
       // A stolen token must not be a way to find the password: guesses count like sign-ins.
-      const { id, email, password_hash: checked } = session.customer;
-      const attempt = beginAttempt(ctx, email, req.ip, 'Çok fazla hatalı şifre denemesi yapıldı.');
-      if (!(await verifyPassword(current, checked))) throw invalid('Mevcut şifreniz hatalı.');
-      const hash = await hashPassword(next);
+      const { id, email: ownEmail, password_hash: checked } = session.customer;
+      const email = ownEmail.toLowerCase();
+      const client = clientKey(req.ip);
+      const attempt = await beginAttempt(ctx, email, client, 'Çok fazla hatalı şifre denemesi yapıldı.');
+      if (!(await checkAttempt(ctx, attempt, current, checked))) throw invalid('Mevcut şifreniz hatalı.');
+      const hash = await ctx.hashes.hash(next);
       // Stored only over the hash that was checked: of two changes in flight, the later one finds
       // it replaced and is told its current password was wrong, which by then it is.
       const stored = ctx.db.transaction(() => {
@@ -128,7 +155,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         return true;
       })();
       if (!stored) throw invalid('Mevcut şifreniz hatalı.');
-      ctx.loginAttempts.succeeded(attempt, email, req.ip);
+      ctx.loginAttempts.succeeded(attempt, email, client);
       return { success: true, message: 'Şifreniz değiştirildi.' };
     }
     throw invalid('Geçersiz işlem.');

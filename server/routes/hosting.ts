@@ -4,12 +4,13 @@ import { ApiError, invalid, notFound } from '../lib/errors';
 import { id, queryId, params, text, type JsonObject } from '../lib/input';
 import { formatTry } from '../lib/money';
 import { PHP_VERSIONS } from '../lib/provisioning';
-import { hashPassword, newSecret, sha256 } from '../lib/security';
+import { newSecret, sha256 } from '../lib/security';
 import { addDays, formatTr } from '../lib/time';
 import { postBody, queryOf, requireSession, script, takeCap, type Context } from '../context';
 
 interface HostingRow {
   id: number;
+  customer_id: number;
   order_no: string;
   domain: string;
   payment_status: string;
@@ -40,7 +41,7 @@ interface HostingRow {
 
 // Only services that have been paid for and set up are the customer's hosting accounts.
 const HOSTING_SELECT = `
-  SELECT o.id, o.order_no, o.domain, o.payment_status, o.api_status, o.created_at, o.expiry_date, o.amount_kurus,
+  SELECT o.id, o.customer_id, o.order_no, o.domain, o.payment_status, o.api_status, o.created_at, o.expiry_date, o.amount_kurus,
          p.name AS package_name, p.category, p.disk, p.disk_limit_mb, p.bandwidth, p.email_limit, p.db_limit, p.ftp_limit, p.dns_record_limit, p.cpu, p.ram,
          h.server_ip, h.ftp_user, h.php_handler, h.ssl_enabled, h.ssl_redirect, h.ssl_expires_at, h.disk_used_mb, h.bandwidth_used_mb
   FROM orders o JOIN hosting_accounts h ON h.order_id = o.id JOIN packages p ON p.id = o.package_id
@@ -180,6 +181,19 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
         `Paketinizin ${FIGURES[table].what} sınırına ulaşıldı (en fazla ${limit}). Yenisi için birini silin veya paketinizi yükseltin.`,
       );
     }
+  };
+
+  /**
+   * Stores a service password's hash. `refuse` (every check left that can fail) runs before the
+   * hash, so a refused request costs none, and again after its wait in the same synchronous step as
+   * `store`, so requests in flight together cannot pass it. Each hash counts against the customer's cap.
+   */
+  const withPasswordHash = async (h: HostingRow, password: string, refuse: () => void, store: (hash: string) => void) => {
+    refuse();
+    takeCap(ctx, 'service_password', h.customer_id, 'Kısa sürede çok fazla şifre işlemi yapıldı.');
+    const hash = await ctx.hashes.hash(password);
+    refuse();
+    store(hash);
   };
 
   const hostingOf = (customerId: number, orderId: number): HostingRow => {
@@ -331,16 +345,18 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
       const user = text(p, 'db_user', { required: 'Veritabanı kullanıcı adı zorunludur.' });
       if (!DB_NAME.test(name)) throw invalid('Veritabanı adı yalnızca harf, rakam ve alt çizgi içerebilir (en fazla 64 karakter).');
       if (!DB_USER.test(user)) throw invalid('Kullanıcı adı yalnızca harf, rakam ve alt çizgi içerebilir (en fazla 32 karakter).');
-      const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name))
-        throw invalid('Bu isimde bir veritabanı zaten var.');
-      refuseOverFigure(h, 'databases');
-      db.prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        h.id,
-        name,
-        user,
-        hash,
-        formatTr(ctx.clock()),
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (db.prepare('SELECT 1 FROM databases WHERE order_id = ? AND name = ?').get(h.id, name))
+            throw invalid('Bu isimde bir veritabanı zaten var.');
+          refuseOverFigure(h, 'databases');
+        },
+        (hash) =>
+          db
+            .prepare('INSERT INTO databases (order_id, name, db_user, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(h.id, name, user, hash, formatTr(ctx.clock())),
       );
       return { success: true, message: 'MySQL veritabanı oluşturuldu.' };
     },
@@ -362,17 +378,19 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
           'FTP dizini "/" ile başlamalı; yalnızca harf, rakam, nokta, tire, alt çizgi ve "/" içerebilir, "." ve ".." adımları içeremez.',
         );
       }
-      const hash = await hashPassword(servicePassword(p));
-      if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
-        throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');
-      }
-      refuseOverFigure(h, 'ftp_accounts');
-      db.prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        h.id,
-        login,
-        homedir,
-        hash,
-        formatTr(ctx.clock()),
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (login === h.ftp_user || db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login)) {
+            throw invalid('Bu FTP kullanıcı adı zaten kullanılıyor.');
+          }
+          refuseOverFigure(h, 'ftp_accounts');
+        },
+        (hash) =>
+          db
+            .prepare('INSERT INTO ftp_accounts (order_id, login, homedir, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
+            .run(h.id, login, homedir, hash, formatTr(ctx.clock())),
       );
       return { success: true, message: 'FTP hesabı oluşturuldu.' };
     },
@@ -384,22 +402,31 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     },
     ftp_password: async (h, p) => {
       const login = text(p, 'login', { required: 'FTP kullanıcı adı zorunludur.' });
-      const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('UPDATE ftp_accounts SET password_hash = ? WHERE order_id = ? AND login = ?').run(hash, h.id, login).changes === 0)
-        throw notFound('FTP hesabı bulunamadı.');
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (!db.prepare('SELECT 1 FROM ftp_accounts WHERE order_id = ? AND login = ?').get(h.id, login))
+            throw notFound('FTP hesabı bulunamadı.');
+        },
+        (hash) => db.prepare('UPDATE ftp_accounts SET password_hash = ? WHERE order_id = ? AND login = ?').run(hash, h.id, login),
+      );
       return { success: true, message: 'FTP şifresi güncellendi.' };
     },
     mail_create: async (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
-      const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
-        throw invalid('Bu e-posta hesabı zaten mevcut.');
-      refuseOverFigure(h, 'mailboxes');
-      db.prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)').run(
-        h.id,
-        address,
-        hash,
-        formatTr(ctx.clock()),
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
+            throw invalid('Bu e-posta hesabı zaten mevcut.');
+          refuseOverFigure(h, 'mailboxes');
+        },
+        (hash) =>
+          db
+            .prepare('INSERT INTO mailboxes (order_id, address, password_hash, quota_mb, created_at) VALUES (?, ?, ?, 1024, ?)')
+            .run(h.id, address, hash, formatTr(ctx.clock())),
       );
       return { success: true, message: 'E-posta hesabı oluşturuldu.', email: address };
     },
@@ -411,9 +438,15 @@ export function registerHostingRoutes(app: FastifyInstance, ctx: Context): void 
     },
     mail_password: async (h, p) => {
       const address = mailAddress(text(p, 'mail_name', { required: 'E-posta adı zorunludur.' }), h.domain);
-      const hash = await hashPassword(servicePassword(p));
-      if (db.prepare('UPDATE mailboxes SET password_hash = ? WHERE order_id = ? AND address = ?').run(hash, h.id, address).changes === 0)
-        throw notFound('E-posta hesabı bulunamadı.');
+      await withPasswordHash(
+        h,
+        servicePassword(p),
+        () => {
+          if (!db.prepare('SELECT 1 FROM mailboxes WHERE order_id = ? AND address = ?').get(h.id, address))
+            throw notFound('E-posta hesabı bulunamadı.');
+        },
+        (hash) => db.prepare('UPDATE mailboxes SET password_hash = ? WHERE order_id = ? AND address = ?').run(hash, h.id, address),
+      );
       return { success: true, message: 'E-posta şifresi değiştirildi.' };
     },
     sso_login: (h) => ({ success: true, sso_url: panelAddress(h.id, 'plesk') }),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, databaseOf } from '../app';
-import { defaultSettings } from '../settings';
+import { defaultSettings, type Settings } from '../settings';
 import { assertFailure, assertShape, call, DEMO, login, registerCustomer, server, USER_SHAPE } from './helpers';
 
 let app: FastifyInstance;
@@ -330,20 +330,85 @@ describe('guessing limits', () => {
       payload: JSON.stringify(body),
     });
 
-  it("wrong sign-ins from one address do not lock the e-mail's owner out elsewhere; many addresses together do", async () => {
-    const own = await server({ loginLimitPerEmail: 8 });
+  /** A server whose sign-in slow-downs are recorded instead of waited. */
+  async function slowedServer(overrides: Partial<Settings> = {}) {
+    const waits: number[] = [];
+    const own = await buildServer(defaultSettings({ databasePath: ':memory:', ...overrides }), {
+      sleep: async (ms: number) => void waits.push(ms),
+    });
+    return { own, waits };
+  }
+  const signIn = (own: FastifyInstance, address: string, body: unknown) => from(own, address, 'login.php', body).then((r) => r.statusCode);
+
+  it('guesses spread over many addresses slow the e-mail down, with a growing delay, and never lock its owner out', async () => {
+    const { own, waits } = await slowedServer({ loginDelayMaxMs: 4000 });
     try {
-      for (let i = 0; i < 5; i++)
-        assert.equal((await from(own, '198.51.100.7', 'login.php', { ...DEMO, password: `x${i}` })).statusCode, 401);
-      assert.equal((await from(own, '198.51.100.7', 'login.php', DEMO)).statusCode, 429, 'the guessing address is held');
-      assert.equal((await from(own, '198.51.100.8', 'login.php', DEMO)).statusCode, 200, 'the owner elsewhere is not');
-      // The owner's success forgets only its own pair; guesses spread over addresses still add up per e-mail (5 + 3 = 8).
-      for (let i = 0; i < 3; i++)
-        assert.equal((await from(own, `203.0.113.${i}`, 'login.php', { ...DEMO, password: 'x' })).statusCode, 401);
-      const held = await from(own, '203.0.113.99', 'login.php', DEMO);
-      assert.equal(held.statusCode, 429, held.body);
+      assert.equal(await signIn(own, '198.51.100.1', DEMO), 200, 'the owner at home, before the guessing');
+      // Five wrong passwords from each of 20 addresses: the loose per-e-mail limit (100) is reached.
+      for (let a = 0; a < 20; a++)
+        for (let i = 0; i < 5; i++) assert.equal(await signIn(own, `203.0.113.${a}`, { ...DEMO, password: `x${a}-${i}` }), 401);
+      assert.equal(waits.length, 0, 'within the loose limit nothing waits');
+      assert.equal(await signIn(own, '203.0.113.0', DEMO), 429, 'a guessing address is held by the tight limit');
+      assert.equal(await signIn(own, '198.51.100.1', DEMO), 200, 'the owner at home');
+      assert.equal(waits.length, 0, 'an address the owner signed in from before is not slowed');
+      assert.equal(await signIn(own, '192.0.2.50', DEMO), 200, 'the owner at a fresh address gets in, later');
+      assert.equal(waits.length, 1);
+      assert.ok(waits[0]! > 0);
+      // Each further guess waits longer than the one before, up to the most the setting allows.
+      for (let i = 0; i < 8; i++) assert.equal(await signIn(own, `192.0.2.${60 + i}`, { ...DEMO, password: `y${i}` }), 401);
+      const guesses = waits.slice(1);
+      const capped = guesses.indexOf(4000);
+      assert.ok(capped > 0, `delays: ${guesses.join(', ')}`);
+      guesses.slice(0, capped + 1).forEach((ms, i) => i > 0 && assert.ok(ms > guesses[i - 1]!, `delays: ${guesses.join(', ')}`));
+      assert.ok(
+        guesses.slice(capped).every((ms) => ms === 4000),
+        `delays: ${guesses.join(', ')}`,
+      );
     } finally {
       await own.close();
+    }
+  });
+
+  it('an address counts the e-mails tried from it, not the failures, and a customer known there is never held by it', async () => {
+    const { own } = await slowedServer({ loginLimitPerClient: 3 });
+    try {
+      const office = '198.51.100.9';
+      assert.equal(await signIn(own, office, DEMO), 200, 'the demo customer signed in at the office before');
+      for (const email of ['a@example.com', 'b@example.com'])
+        for (let i = 0; i < 4; i++) assert.equal(await signIn(own, office, { email, password: `x${i}` }), 401, `${email} #${i}`);
+      assert.equal(await signIn(own, office, { email: 'c@example.com', password: 'x' }), 401, 'a third e-mail is still tried');
+      assert.equal(await signIn(own, office, { email: 'a@example.com', password: 'x' }), 401, 'an e-mail already counted is tried too');
+      assert.equal(await signIn(own, office, { email: 'd@example.com', password: 'x' }), 429, 'a fourth e-mail is held');
+      assert.equal(await signIn(own, office, DEMO), 200, 'a customer who signed in from the office before is not');
+      assert.equal(await signIn(own, '198.51.100.10', { email: 'd@example.com', password: 'x' }), 401, 'another address is not held');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('counts IPv6 clients per /64 and an IPv4 client the same however its address is written', async () => {
+    const cases: [guesses: string[], same: string, other: string][] = [
+      [
+        ['2001:db8:1:2::1', '2001:db8:1:2:0:0:0:2', '2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::a:b', '2001:db8:1:2:3::4'],
+        '2001:db8:1:2:abcd::1',
+        '2001:db8:1:3::1',
+      ],
+      [
+        ['198.51.100.7', '::ffff:198.51.100.7', '198.51.100.7', '::ffff:198.51.100.7', '198.51.100.7'],
+        '::ffff:198.51.100.7',
+        '198.51.100.8',
+      ],
+    ];
+    for (const [guesses, same, other] of cases) {
+      const { own } = await slowedServer();
+      try {
+        for (const [i, address] of guesses.entries())
+          assert.equal(await signIn(own, address, { ...DEMO, password: `x${i}` }), 401, address);
+        assert.equal(await signIn(own, same, DEMO), 429, same);
+        assert.equal(await signIn(own, other, DEMO), 200, other);
+      } finally {
+        await own.close();
+      }
     }
   });
 

@@ -84,6 +84,14 @@ describe('caps per period', () => {
     ['new devices', { devicesPerDay: 2 }, (app, token, n) => call(app, 'POST', 'devices.php', { token, body: device(n) })],
     ['panel links', { panelLinksPerHour: 2 }, (app, token) => hostingAction(app, token, 1, 'sso_login')],
     ['webmail links, with the panel links', { panelLinksPerHour: 2 }, (app, token) => hostingAction(app, token, 1, 'webmail_url')],
+    [
+      'service passwords, new and changed together',
+      { servicePasswordsPerHour: 2 },
+      (app, token, n) =>
+        n % 2 === 1
+          ? hostingAction(app, token, 1, 'mail_create', { mail_name: `kutu${n}`, password: 'uzun-sifre-123' })
+          : hostingAction(app, token, 1, 'ftp_password', { login: 'gelistirici', password: `yeni-sifre-${n}` }),
+    ],
   ];
 
   for (const [name, overrides, send] of cases) {
@@ -121,6 +129,11 @@ describe('caps per period', () => {
       const statuses = [];
       for (let n = 1; n <= 3; n++) statuses.push((await register(n, '198.51.100.7')).statusCode);
       assert.deepEqual(statuses, [200, 200, 429]);
+      // At the cap a taken e-mail and a free one get the same answer: the cap tells nothing about who has an account.
+      const taken = await register(1, '198.51.100.7');
+      const free = await register(50, '198.51.100.7');
+      assert.deepEqual([taken.statusCode, free.statusCode], [429, 429], `${taken.body} ${free.body}`);
+      assert.equal(taken.json().error, free.json().error);
       assert.equal((await register(4, '198.51.100.8')).statusCode, 200, 'another address is not held');
     } finally {
       await app.close();

@@ -40,9 +40,12 @@ async function withServer(env: Record<string, string>, run: (base: string) => Pr
   }
 }
 
+// The phones of these races all connect from loopback: one address may hold as many connections as they need.
+const PHONES = { MAX_CONNECTIONS_PER_CLIENT: '100' };
+
 describe('requests in flight at once', { timeout: 60_000 }, () => {
   it('50 parallel wrong sign-ins for one e-mail reach the password check at most 5 times', async () => {
-    await withServer({}, async (base) => {
+    await withServer(PHONES, async (base) => {
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) => post(base, 'login.php', { email: DEMO.email, password: `yanlis-${i}` })),
       );
@@ -55,7 +58,7 @@ describe('requests in flight at once', { timeout: 60_000 }, () => {
   it('no sign-in with the old password gives a working token once the password has changed', async () => {
     // The e-mail limit is raised here so that many sign-ins are in flight while the change commits.
     await withServer(
-      { LOGIN_LIMIT_PER_EMAIL_CLIENT: '1000', LOGIN_LIMIT_PER_EMAIL: '1000', LOGIN_LIMIT_PER_CLIENT: '1000' },
+      { ...PHONES, LOGIN_LIMIT_PER_EMAIL_CLIENT: '1000', LOGIN_LIMIT_PER_EMAIL: '1000', LOGIN_LIMIT_PER_CLIENT: '1000' },
       async (base) => {
         const owner = await post(base, 'login.php', DEMO);
         assert.equal(owner.status, 200);
@@ -84,7 +87,7 @@ describe('requests in flight at once', { timeout: 60_000 }, () => {
   });
 
   it('20 parallel registrations of one e-mail give one account and 409 for the rest', async () => {
-    await withServer({}, async (base) => {
+    await withServer(PHONES, async (base) => {
       const body = { name: 'Deniz Aydın', email: 'deniz@example.com', phone: '', password: 'gizli-sifre' };
       const counts = countBy(await Promise.all(Array.from({ length: 20 }, () => post(base, 'register.php', body))));
       assert.deepEqual(counts, { 200: 1, 409: 19 });
@@ -127,10 +130,10 @@ afterEach(() => {
   for (const socket of opened.splice(0)) socket.destroy();
 });
 
-/** A raw connection to `base`; collects what comes back and notes when the server closes it. */
-function rawClient(base: string) {
+/** A raw connection to `base` (from `localAddress`, another loopback address); collects what comes back and notes when the server closes it. */
+function rawClient(base: string, localAddress?: string) {
   const { hostname, port } = new URL(base);
-  const socket = net.connect(Number(port), hostname);
+  const socket = net.connect({ port: Number(port), host: hostname, localAddress });
   opened.push(socket);
   const state = { received: '', closed: false };
   socket.on('data', (chunk: Buffer) => (state.received += chunk.toString()));
@@ -144,6 +147,42 @@ function rawClient(base: string) {
 function rawAnswer(text: string): { status: number; body: { success?: boolean; error?: string } } {
   const [head = '', body = ''] = text.split('\r\n\r\n');
   return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), body: JSON.parse(body) as { success?: boolean; error?: string } };
+}
+
+/** Resolves once what came back on `client` matches `pattern`. */
+function receivedMatch(client: ReturnType<typeof rawClient>, pattern: RegExp): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (pattern.test(client.state.received)) {
+        client.socket.off('data', look);
+        resolve();
+      }
+    };
+    client.socket.on('data', look);
+    look();
+  });
+}
+
+/** Connects, asks for a small answer and waits for all of it: then the connection is idle, kept alive. */
+async function idleClient(base: string, localAddress?: string) {
+  const client = rawClient(base, localAddress);
+  await client.connected;
+  client.state.received = '';
+  client.socket.write('GET /api/mobile/app_version.php HTTP/1.1\r\nHost: x\r\n\r\n');
+  await within(4000, receivedMatch(client, /"min_version_code":\d+\}$/), 'the answer');
+  return client;
+}
+
+/** Connects and starts a request whose body never comes: busy until the request time limit. */
+async function busyClient(base: string, localAddress?: string) {
+  const client = rawClient(base, localAddress);
+  await client.connected;
+  client.socket.write(
+    'POST /api/mobile/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\nExpect: 100-continue\r\n\r\n',
+  );
+  // The server says "go on" once it has read the head: from then on the request is under way.
+  await within(4000, receivedMatch(client, /^HTTP\/1\.1 100 Continue/), 'the go-ahead');
+  return client;
 }
 
 const within = <T>(ms: number, promise: Promise<T>, what: string) =>
@@ -176,18 +215,66 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
     });
   });
 
-  it('connections past the limit are answered 503 at once; once the idle ones time out, requests are served again', async () => {
-    await withServer({ REQUEST_TIMEOUT_MS: '800', MAX_CONNECTIONS: '4' }, async (base) => {
-      const idle = Array.from({ length: 4 }, () => rawClient(base));
-      await Promise.all(idle.map((c) => c.connected));
+  it('connections past the limit are answered 503 at once while all are busy; once they time out, requests are served again', async () => {
+    // Time enough for all of them to be under way at once on a loaded machine.
+    await withServer({ REQUEST_TIMEOUT_MS: '2500', MAX_CONNECTIONS: '4' }, async (base) => {
+      const busy = await Promise.all(Array.from({ length: 4 }, () => busyClient(base)));
       const extra = rawClient(base);
       await within(2000, extra.closed, 'the connection past the limit');
       const refused = rawAnswer(extra.state.received);
       assert.equal(refused.status, 503);
       assert.equal(refused.body.success, false);
       assert.match(refused.body.error ?? '', /yoğun/);
-      await within(4000, Promise.all(idle.map((c) => c.closed)), 'the idle connections');
+      await within(10_000, Promise.all(busy.map((c) => c.closed)), 'the busy connections');
       assert.equal((await post(base, 'login.php', DEMO)).status, 200);
+    });
+  });
+
+  it('at the limit the connection idle the longest is closed for a new one', async () => {
+    // Idle ones are kept alive long enough not to time out while the test runs.
+    await withServer({ MAX_CONNECTIONS: '4', KEEP_ALIVE_TIMEOUT_MS: '60000' }, async (base) => {
+      const idle: ReturnType<typeof rawClient>[] = [];
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.2', '127.0.0.3']) idle.push(await idleClient(base, address));
+      const newcomer = await idleClient(base, '127.0.0.4');
+      assert.match(newcomer.state.received, /^HTTP\/1\.1 200 /);
+      await within(2000, idle[0]!.closed, 'the oldest idle connection');
+      assert.deepEqual(
+        idle.map((c) => c.state.closed),
+        [true, false, false, false],
+      );
+    });
+  });
+
+  it('one address holds at most MAX_CONNECTIONS_PER_CLIENT: its own idle one is closed for a new one, else 503; others are served', async () => {
+    await withServer({ MAX_CONNECTIONS_PER_CLIENT: '3', REQUEST_TIMEOUT_MS: '30000', KEEP_ALIVE_TIMEOUT_MS: '60000' }, async (base) => {
+      const own: ReturnType<typeof rawClient>[] = [];
+      for (let i = 0; i < 3; i++) own.push(await idleClient(base, '127.0.0.2'));
+      const other = await idleClient(base, '127.0.0.3');
+      own.push(await idleClient(base, '127.0.0.2'));
+      await within(2000, own[0]!.closed, "the address's oldest idle connection");
+      assert.deepEqual(
+        [...own, other].map((c) => c.state.closed),
+        [true, false, false, false, false],
+        "another address's idle connection is not the one closed",
+      );
+      // With all three of its connections busy, the address gets no fourth.
+      const busy = await Promise.all([1, 2, 3].map(() => busyClient(base, '127.0.0.2')));
+      const extra = rawClient(base, '127.0.0.2');
+      await within(2000, extra.closed, 'the connection past the address limit');
+      const refused = rawAnswer(extra.state.received);
+      assert.equal(refused.status, 503);
+      assert.equal(refused.body.success, false);
+      assert.match(refused.body.error ?? '', /bu adresten/i);
+      assert.ok(busy.every((c) => !c.state.closed));
+      assert.match((await idleClient(base, '127.0.0.3')).state.received, /^HTTP\/1\.1 200 /, 'another address is served');
+    });
+  });
+
+  it('closes a kept-alive connection KEEP_ALIVE_TIMEOUT_MS after its last answer, as the answer announces', async () => {
+    await withServer({ KEEP_ALIVE_TIMEOUT_MS: '1000' }, async (base) => {
+      const client = await idleClient(base);
+      assert.match(client.state.received, /\r\nKeep-Alive: timeout=1\r\n/i);
+      await within(4000, client.closed, 'the idle connection');
     });
   });
 });
