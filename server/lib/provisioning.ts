@@ -34,15 +34,19 @@ function selfAndParents(name: string): string[] {
 
 /**
  * Why `customerId` may not put a service on `domain`, or null when it may. Mailboxes, FTP and a
- * zone follow a service, so refused are the company's own domains and every name under them,
- * and a domain another customer holds in any order not cancelled (awaiting payment or running),
- * with every name under it.
+ * zone follow a service, so refused are the company's own domains and every name under them, and
+ * a name another customer holds on a paid service, every name under it and every name above it
+ * (whoever has `blog.ornek.com` keeps `ornek.com` from the others). An unpaid order holds nothing:
+ * of several orders for one name, the first to be paid gets it (`settleInvoice` asks again).
  */
 export function domainRefusal(db: DB, companyDomains: readonly string[], customerId: number, domain: string): string | null {
   const claims = selfAndParents(domain);
   if (claims.some((d) => companyDomains.includes(d))) return `${domain} VEK Bilişim'e ait bir alan adıdır; kendi alan adınızı giriniz.`;
-  const held = db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND payment_status != 'iptal' LIMIT 1");
-  if (claims.some((d) => held.get(d, customerId)))
+  const held = db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND payment_status = 'odendi' LIMIT 1");
+  const heldUnder = db.prepare(
+    "SELECT 1 FROM orders WHERE domain LIKE ? ESCAPE '\\' AND customer_id != ? AND payment_status = 'odendi' LIMIT 1",
+  );
+  if (claims.some((d) => held.get(d, customerId)) || heldUnder.get(`%.${domain.replace(/[\\%_]/g, '\\$&')}`, customerId))
     return `${domain} başka bir müşterinin hizmetinde kullanılıyor; kendi alan adınızı giriniz.`;
   return null;
 }
@@ -79,11 +83,12 @@ export function newEppCode(): string {
 }
 
 /**
- * Whether a domain is taken at the registry. Ours are known from the orders; for the rest of the
- * world a hash of the name decides, so the same name always gives the same answer.
+ * Whether a domain is taken at the registry. Ours are known from the paid orders (an unpaid one
+ * registers nothing); for the rest of the world a hash of the name decides, so the same name
+ * always gives the same answer.
  */
 export function isDomainTaken(db: DB, domain: string): boolean {
-  const ours = db.prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status != 'iptal' LIMIT 1").get(domain);
+  const ours = db.prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status = 'odendi' LIMIT 1").get(domain);
   if (ours) return true;
   const label = domain.split('.')[0] ?? '';
   if (label.length <= 2) return true;

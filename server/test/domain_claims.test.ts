@@ -1,5 +1,5 @@
-// Names a customer may not put a service on: another customer's (held in any live order or
-// service, or any name under it), and the company's own, with every name under them.
+// Names a customer may not put a service on: another customer's (held on a paid service, with
+// every name under it and above it), and the company's own, with every name under them.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { databaseOf } from '../app';
@@ -24,10 +24,7 @@ describe('a domain that is not yours', () => {
 
       const refused: [string, () => Promise<Answer>][] = [
         ["another customer's active service", () => checkout(third, [hosting('yilmazyazilim.com')])],
-        ["another customer's pending domain order", () => checkout(third, [hosting('yilmazmobilya.com')])],
-        ["another customer's pending hosting order", () => checkout(third, [hosting('ilk-musteri.com')])],
         ["a name under another customer's domain", () => checkout(third, [hosting('www.yilmazyazilim.com')])],
-        ["a deeper name under another customer's pending order", () => checkout(third, [hosting('a.b.ilk-musteri.com')])],
         ["another customer's temporary name", () => checkout(third, [hosting(tempName)])],
         ['the company domain', () => checkout(third, [hosting('vekbilisim.com')])],
         ['the company domain in capitals', () => checkout(third, [hosting('VekBilisim.COM')])],
@@ -44,6 +41,15 @@ describe('a domain that is not yours', () => {
         } catch (error) {
           throw new Error(`${name}: ${(error as Error).message}`);
         }
+      }
+      // Unpaid orders hold nothing: their names are open to the next customer (the payment decides).
+      for (const [name, domain] of [
+        ["another customer's pending domain order", 'yilmazmobilya.com'],
+        ["another customer's pending hosting order", 'ilk-musteri.com'],
+        ["a deeper name under another customer's pending order", 'a.b.ilk-musteri.com'],
+      ] as const) {
+        const res = await checkout(third, [hosting(domain)]);
+        assert.equal(res.status, 200, `${name}: ${res.raw}`);
       }
       assert.equal(
         (
@@ -92,6 +98,55 @@ describe('a domain that is not yours', () => {
       assert.equal((await order('vekbilisim.com')).status, 200, 'the setting replaces the built-in list');
     } finally {
       await own.close();
+    }
+  });
+
+  it('is refused when another customer holds a name under it', async () => {
+    const app = await server();
+    try {
+      const [holder, other] = [await registerCustomer(app), await registerCustomer(app)];
+      const bought = await call(app, 'POST', 'cart_checkout.php', { token: holder, body: { items: [hosting('blog.alice-example.com')] } });
+      assert.equal(bought.status, 200, bought.raw);
+      const paid = await app.inject({
+        method: 'POST',
+        url: `${new URL(bought.body.payment_url).pathname}/tamamla`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
+      assert.match(String(paid.headers.location), /durum=basarili/);
+
+      const checkout = (items: unknown[]) => call(app, 'POST', 'cart_checkout.php', { token: other, body: { items } });
+      for (const [why, items] of [
+        ['the registrable domain above it, for hosting', [hosting('alice-example.com')]],
+        ['the registrable domain above it, as a domain', [domainLine('alice-example.com')]],
+        ['a name under it', [hosting('x.blog.alice-example.com')]],
+        ['the name itself', [hosting('blog.alice-example.com')]],
+      ] as const) {
+        const res = await checkout([...items]);
+        try {
+          assertFailure(res, 409);
+        } catch (error) {
+          throw new Error(`${why}: ${(error as Error).message}`);
+        }
+      }
+      const search = await call(app, 'POST', 'catalog.php', {
+        token: other,
+        body: { action: 'bulk_check', keyword: 'alice-example', tlds: ['com', 'net'] },
+      });
+      assert.deepEqual(
+        search.body.results.map((r: { domain: string; available: boolean }) => [r.domain, r.available]),
+        [
+          ['alice-example.com', false],
+          ['alice-example.net', true],
+        ],
+      );
+      // A sibling is nobody's.
+      assert.equal((await checkout([hosting('shop.alice-example.net')])).status, 200);
+      // The holder may put more of its own under and above it.
+      const own = await call(app, 'POST', 'cart_checkout.php', { token: holder, body: { items: [hosting('alice-example.com')] } });
+      assert.equal(own.status, 200, own.raw);
+    } finally {
+      await app.close();
     }
   });
 
