@@ -2,6 +2,7 @@
 // registration when an order is paid, renewals, and the shared catalogue of PHP handlers.
 import { randomBytes, createHash } from 'node:crypto';
 import type { DB } from '../db/schema';
+import { nameRefusal, type NameUse } from './domain_names';
 import { addYears, formatTr } from './time';
 
 export const PHP_VERSIONS = [
@@ -158,17 +159,20 @@ export function renewOrder(db: DB, orderId: number, now: Date): void {
 
 /**
  * Marks the invoice paid and delivers every line on it; one transaction. Refused, with nothing
- * changed, when a new line's domain may no longer be its customer's (see `domainRefusal`).
+ * changed, when a new line's domain may no longer be its customer's (see `domainRefusal`) or is
+ * not a name we sell (see `nameRefusal`).
  */
 export function settleInvoice(db: DB, invoiceId: number, now: Date, companyDomains: readonly string[]): boolean {
   return db.transaction(() => {
     const lines = db
       .prepare(
-        'SELECT l.order_id, l.purpose, o.customer_id, o.domain FROM invoice_lines l JOIN orders o ON o.id = l.order_id WHERE l.invoice_id = ? ORDER BY l.id',
+        'SELECT l.order_id, l.purpose, o.customer_id, o.type, o.domain FROM invoice_lines l JOIN orders o ON o.id = l.order_id WHERE l.invoice_id = ? ORDER BY l.id',
       )
-      .all(invoiceId) as { order_id: number; purpose: 'yeni' | 'yenileme'; customer_id: number; domain: string }[];
+      .all(invoiceId) as { order_id: number; purpose: 'yeni' | 'yenileme'; customer_id: number; type: NameUse; domain: string }[];
     // A temporary address under our zone was handed out by us, so only another holder counts for it.
+    // The name is read again too: an order stored before a rule for names came in delivers nothing it refuses.
     const refused = (l: (typeof lines)[number]) =>
+      nameRefusal(l.domain, l.type, companyDomains) !== null ||
       domainRefusal(db, l.domain.endsWith(`.${TEMPORARY_ZONE}`) ? [] : companyDomains, l.customer_id, l.domain) !== null;
     if (lines.some((l) => l.purpose === 'yeni' && refused(l))) return false;
     db.prepare("UPDATE invoices SET payment_status = 'odendi', paid_at = ? WHERE id = ? AND payment_status = 'bekliyor'").run(

@@ -178,4 +178,27 @@ describe('a domain that is not yours', () => {
       await app.close();
     }
   });
+  it('is read again when the order is paid: an order stored before a name was refused delivers nothing', async () => {
+    const app = await server();
+    try {
+      const token = await registerCustomer(app);
+      for (const name of ['com.tr', 'xn--vkhost-3of.net', '1.2.3.4']) {
+        const res = await call(app, 'POST', 'cart_checkout.php', { token, body: { items: [hosting('eski-siparis.com')] } });
+        assert.equal(res.status, 200, res.raw);
+        databaseOf(app).prepare('UPDATE orders SET domain = ? WHERE id = ?').run(name, res.body.order_ids[0]);
+        const done = await app.inject({
+          method: 'POST',
+          url: `${new URL(res.body.payment_url).pathname}/tamamla`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: '',
+        });
+        assert.match(String(done.headers.location), /durum=hata/, name);
+        const invoice = await call(app, 'GET', `invoices.php?id=${res.body.invoice_id}`, { token });
+        assert.equal(invoice.body.invoice.payment_status, 'bekliyor', name);
+      }
+      assert.deepEqual((await call(app, 'GET', 'hosting.php', { token })).body.hostings, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -75,6 +75,28 @@ describe('unpaid orders', () => {
     }
   });
 
+  it('paid at the same moment by five customers: one payment gets the name, the others are refused', async () => {
+    const { app } = await clockedServer(START);
+    try {
+      const tokens = await Promise.all(Array.from({ length: 5 }, () => registerCustomer(app)));
+      const domain = await freeDomain(app, tokens[0]!, 'aynianda');
+      const orders = [];
+      for (const token of tokens) orders.push(await checkout(app, token, [domainLine(domain)]));
+      const ends = await Promise.all(orders.map((o) => press(app, o.body.payment_url, 'tamamla')));
+      assert.deepEqual(ends.map((e) => /durum=basarili/.test(e.location)).filter(Boolean), [true], JSON.stringify(ends));
+      const owners = [];
+      for (const token of tokens) {
+        const names = ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string }[]).map(
+          (d) => d.domain_name,
+        );
+        if (names.includes(domain)) owners.push(token);
+      }
+      assert.equal(owners.length, 1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("on other people's names block none of their owners, who can order and pay", async () => {
     const { app } = await clockedServer(START);
     try {
