@@ -84,7 +84,7 @@ function isSingleScript(label: string): boolean {
  * Unicode's skeleton of a text: two texts with the same skeleton look alike. Lower-cased at the
  * end, since names are compared without case and some prototypes are capitals ("0" is shown as "O").
  */
-export function skeleton(text: string): string {
+function skeleton(text: string): string {
   return [...text.normalize('NFD')]
     .map((ch) => CONFUSABLES[ch] ?? ch)
     .join('')
@@ -110,7 +110,7 @@ export function labelRefusal(label: string, name: string): string | null {
 }
 
 /** The registrable domain `name` lies in (itself included), or null for a suffix, an IP literal or an unknown extension. */
-export function registrableDomain(name: string): string | null {
+function registrableDomain(name: string): string | null {
   const parsed = parse(name, { allowPrivateDomains: true });
   if (parsed.isIp || !(parsed.isIcann || parsed.isPrivate)) return null;
   return parsed.domain;

@@ -2,11 +2,23 @@
 // every name under it and above it), and the company's own, with every name under them.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { databaseOf } from '../app';
 import { assertFailure, call, registerCustomer, server, type Answer } from './helpers';
 
 const hosting = (domain: string) => ({ type: 'hosting', item_id: 3, domain_name: domain, period: '1yil' });
 const domainLine = (domain: string) => ({ type: 'domain', domain_name: domain, period: '1yil' });
+/** "Ödemeyi Tamamla" on a payment page: a redirect, and where it leads. */
+async function completePayment(app: FastifyInstance, paymentUrl: string): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `${new URL(paymentUrl).pathname}/tamamla`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+  assert.equal(res.statusCode, 303);
+  return String(res.headers.location);
+}
 
 describe('a domain that is not yours', () => {
   it('is refused every way it was tried, and the company domains are a setting', async () => {
@@ -107,13 +119,7 @@ describe('a domain that is not yours', () => {
       const [holder, other] = [await registerCustomer(app), await registerCustomer(app)];
       const bought = await call(app, 'POST', 'cart_checkout.php', { token: holder, body: { items: [hosting('blog.alice-example.com')] } });
       assert.equal(bought.status, 200, bought.raw);
-      const paid = await app.inject({
-        method: 'POST',
-        url: `${new URL(bought.body.payment_url).pathname}/tamamla`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: '',
-      });
-      assert.match(String(paid.headers.location), /durum=basarili/);
+      assert.match(await completePayment(app, bought.body.payment_url), /durum=basarili/);
 
       const checkout = (items: unknown[]) => call(app, 'POST', 'cart_checkout.php', { token: other, body: { items } });
       for (const [why, items] of [
@@ -140,9 +146,9 @@ describe('a domain that is not yours', () => {
           ['alice-example.net', true],
         ],
       );
-      // A sibling is nobody's.
+      // The same name under another extension is nobody's.
       assert.equal((await checkout([hosting('shop.alice-example.net')])).status, 200);
-      // The holder may put more of its own under and above it.
+      // The holder may put more of its own above it.
       const own = await call(app, 'POST', 'cart_checkout.php', { token: holder, body: { items: [hosting('alice-example.com')] } });
       assert.equal(own.status, 200, own.raw);
     } finally {
@@ -162,15 +168,7 @@ describe('a domain that is not yours', () => {
           "INSERT INTO orders (customer_id, order_no, type, domain, period, amount_kurus, payment_status, api_status, created_at) VALUES (1, 'VEK-X', 'domain', 'sonradan-alinan.com', '1yil', 0, 'odendi', 'aktif', '2025-01-01 00:00:00')",
         )
         .run();
-      const path = new URL(res.body.payment_url).pathname;
-      const done = await app.inject({
-        method: 'POST',
-        url: `${path}/tamamla`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: '',
-      });
-      assert.equal(done.statusCode, 303);
-      assert.match(String(done.headers.location), /durum=hata/);
+      assert.match(await completePayment(app, res.body.payment_url), /durum=hata/);
       const invoice = await call(app, 'GET', `invoices.php?id=${res.body.invoice_id}`, { token });
       assert.equal(invoice.body.invoice.payment_status, 'bekliyor');
       assert.deepEqual((await call(app, 'GET', 'hosting.php', { token })).body.hostings, []);
@@ -186,13 +184,7 @@ describe('a domain that is not yours', () => {
         const res = await call(app, 'POST', 'cart_checkout.php', { token, body: { items: [hosting('eski-siparis.com')] } });
         assert.equal(res.status, 200, res.raw);
         databaseOf(app).prepare('UPDATE orders SET domain = ? WHERE id = ?').run(name, res.body.order_ids[0]);
-        const done = await app.inject({
-          method: 'POST',
-          url: `${new URL(res.body.payment_url).pathname}/tamamla`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: '',
-        });
-        assert.match(String(done.headers.location), /durum=hata/, name);
+        assert.match(await completePayment(app, res.body.payment_url), /durum=hata/, name);
         const invoice = await call(app, 'GET', `invoices.php?id=${res.body.invoice_id}`, { token });
         assert.equal(invoice.body.invoice.payment_status, 'bekliyor', name);
       }
