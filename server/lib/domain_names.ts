@@ -109,8 +109,22 @@ export function labelRefusal(label: string, name: string): string | null {
   return null;
 }
 
+// The settings' list lives as long as the server: its skeletons are worked out once.
+const skeletonsOf = new WeakMap<readonly string[], { name: string; registrable: string; looks: string }[]>();
+function companySkeletons(companyDomains: readonly string[]) {
+  let list = skeletonsOf.get(companyDomains);
+  if (!list) {
+    list = companyDomains.map((name) => {
+      const registrable = registrableDomain(name) ?? name;
+      return { name, registrable, looks: skeleton(domainToUnicode(registrable)) };
+    });
+    skeletonsOf.set(companyDomains, list);
+  }
+  return list;
+}
+
 /** The registrable domain `name` lies in (itself included), or null for a suffix, an IP literal or an unknown extension. */
-function registrableDomain(name: string): string | null {
+export function registrableDomain(name: string): string | null {
   const parsed = parse(name, { allowPrivateDomains: true });
   if (parsed.isIp || !(parsed.isIcann || parsed.isPrivate)) return null;
   return parsed.domain;
@@ -138,10 +152,7 @@ export function nameRefusal(name: string, use: NameUse, companyDomains: readonly
   if (use === 'domain' && registrable !== name)
     return `${name} tescil edilebilecek bir alan adı değil; ${registrable} alan adını seçebilirsiniz.`;
   const looks = skeleton(domainToUnicode(registrable));
-  const company = companyDomains.find((c) => {
-    const ours = registrableDomain(c) ?? c;
-    return ours !== registrable && skeleton(domainToUnicode(ours)) === looks;
-  });
-  if (company) return `${name}, VEK Bilişim'e ait ${company} alan adına çok benziyor; kendi alan adınızı giriniz.`;
+  const company = companySkeletons(companyDomains).find((c) => c.registrable !== registrable && c.looks === looks);
+  if (company) return `${name}, VEK Bilişim'e ait ${company.name} alan adına çok benziyor; kendi alan adınızı giriniz.`;
   return null;
 }

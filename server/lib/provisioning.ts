@@ -2,7 +2,7 @@
 // registration when an order is paid, renewals, and the shared catalogue of PHP handlers.
 import { randomBytes, createHash } from 'node:crypto';
 import type { DB } from '../db/schema';
-import { nameRefusal, type NameUse } from './domain_names';
+import { nameRefusal, registrableDomain, type NameUse } from './domain_names';
 import { addYears, formatTr } from './time';
 
 export const PHP_VERSIONS = [
@@ -44,10 +44,16 @@ export function domainRefusal(db: DB, companyDomains: readonly string[], custome
   const claims = selfAndParents(domain);
   if (claims.some((d) => companyDomains.includes(d))) return `${domain} VEK Bilişim'e ait bir alan adıdır; kendi alan adınızı giriniz.`;
   const held = db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND payment_status = 'odendi' LIMIT 1");
+  // A name under `domain` has the same registrable domain (an index), and ends in "." + `domain`
+  // (compared with substr: a LIKE with a bound pattern is planned again on every call).
   const heldUnder = db.prepare(
-    "SELECT 1 FROM orders WHERE domain LIKE ? ESCAPE '\\' AND customer_id != ? AND payment_status = 'odendi' LIMIT 1",
+    `SELECT 1 FROM orders WHERE registrable_domain(domain) = ? AND payment_status = 'odendi' AND customer_id != ?
+     AND substr(domain, ?) = ? LIMIT 1`,
   );
-  if (claims.some((d) => held.get(d, customerId)) || heldUnder.get(`%.${domain.replace(/[\\%_]/g, '\\$&')}`, customerId))
+  const registrable = registrableDomain(domain);
+  const tail = `.${domain}`;
+  const under = () => registrable !== null && heldUnder.get(registrable, customerId, -tail.length, tail) !== undefined;
+  if (claims.some((d) => held.get(d, customerId)) || under())
     return `${domain} başka bir müşterinin hizmetinde kullanılıyor; kendi alan adınızı giriniz.`;
   return null;
 }
