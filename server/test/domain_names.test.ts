@@ -34,6 +34,8 @@ const REFUSED: [string, string][] = [
   ['a look-alike of ours with a Cyrillic е', 'xn--vkhost-3of.net'],
   ['a look-alike of ours in plain ASCII', 'vekbi1isim.com'],
   ['Latin and Cyrillic in one label', 'xn--kahveunya-9zh.com'],
+  ['Latin and Greek in one label', 'xn--abc-nxcfg.com'],
+  ['Korean and Japanese in one label', 'xn--y9j3b8457cln7a.com'],
   ['an emoji', 'xn--ls8h.com'],
 ];
 
@@ -69,6 +71,8 @@ describe('a domain name', () => {
       ['Turkish letters, as punycode', hosting('xn--ieki-zoabc.com')],
       ['Cyrillic alone', hosting('xn--e1afmkfd.com')],
       ['Japanese: Han and Hiragana may mix', hosting('xn--r9j6a7dy327b.com')],
+      ['Latin with Han', hosting('xn--abc-v08fl0d.com')],
+      ['Latin with Hangul', hosting('xn--shop-jy4pz03q.com')],
     ];
     const mine = await registerCustomer(app);
     for (const [why, line] of accepted) {
