@@ -80,15 +80,20 @@ function isSingleScript(label: string): boolean {
   return ['Japanese', 'Korean', 'Chinese'].some((system) => rest.has(system));
 }
 
+const MARKS = /\p{M}/gu;
+
 /**
- * Unicode's skeleton of a text: two texts with the same skeleton look alike. Lower-cased at the
- * end, since names are compared without case and some prototypes are capitals ("0" is shown as "O").
+ * What a text looks like: Unicode's skeleton (two texts with the same skeleton look alike) taken
+ * without accents and other marks, since "vekbilişim" passes for "vekbilisim" to a Turkish eye.
+ * Lower-cased at the end: names are compared without case and some prototypes are capitals ("0"
+ * is shown as "O").
  */
 function skeleton(text: string): string {
-  return [...text.normalize('NFD')]
+  return [...text.normalize('NFD').replace(MARKS, '')]
     .map((ch) => CONFUSABLES[ch] ?? ch)
     .join('')
     .normalize('NFD')
+    .replace(MARKS, '')
     .toLowerCase();
 }
 

@@ -33,6 +33,8 @@ const REFUSED: [string, string][] = [
   ['a look-alike of ours with dotless ı', 'xn--vekblsm-ufbbb.com'],
   ['a look-alike of ours with a Cyrillic е', 'xn--vkhost-3of.net'],
   ['a look-alike of ours in plain ASCII', 'vekbi1isim.com'],
+  ['our name spelt in Turkish', 'xn--vekbiliim-62b.com'],
+  ['a look-alike of ours with an accent', 'xn--vkhost-bva.net'],
   ['Latin and Cyrillic in one label', 'xn--kahveunya-9zh.com'],
   ['Latin and Greek in one label', 'xn--abc-nxcfg.com'],
   ['Korean and Japanese in one label', 'xn--y9j3b8457cln7a.com'],
