@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registrableDomain } from '../lib/domain_names';
 
 export type DB = Database.Database;
 
@@ -250,6 +251,10 @@ const MIGRATIONS: string[] = [
   ALTER TABLE sessions ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX sessions_by_customer_and_client ON sessions(customer_id, client);
   `,
+  // The names under a domain share its registrable domain: the claim check finds them by it.
+  `
+  CREATE INDEX orders_by_registrable ON orders(registrable_domain(domain), payment_status);
+  `,
 ];
 
 export function migrate(db: DB): void {
@@ -272,6 +277,11 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Used by an index, so registered before anything reads or writes the orders. A tool that opens
+  // the file without it can read the table but not write it.
+  db.function('registrable_domain', { deterministic: true }, (name: unknown) =>
+    typeof name === 'string' ? registrableDomain(name) : null,
+  );
   migrate(db);
   // Handlers prepare their SQL inline; compile each text once and reuse the statement.
   const prepare = db.prepare.bind(db);

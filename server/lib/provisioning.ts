@@ -2,6 +2,7 @@
 // registration when an order is paid, renewals, and the shared catalogue of PHP handlers.
 import { randomBytes, createHash } from 'node:crypto';
 import type { DB } from '../db/schema';
+import { nameRefusal, registrableDomain, type NameUse } from './domain_names';
 import { addYears, formatTr } from './time';
 
 export const PHP_VERSIONS = [
@@ -34,15 +35,25 @@ function selfAndParents(name: string): string[] {
 
 /**
  * Why `customerId` may not put a service on `domain`, or null when it may. Mailboxes, FTP and a
- * zone follow a service, so refused are the company's own domains and every name under them,
- * and a domain another customer holds in any order not cancelled (awaiting payment or running),
- * with every name under it.
+ * zone follow a service, so refused are the company's own domains and every name under them, and
+ * a name another customer holds on a paid service, every name under it and every name above it
+ * (whoever has `blog.ornek.com` keeps `ornek.com` from the others). An unpaid order holds nothing:
+ * of several orders for one name, the first to be paid gets it (`settleInvoice` asks again).
  */
 export function domainRefusal(db: DB, companyDomains: readonly string[], customerId: number, domain: string): string | null {
   const claims = selfAndParents(domain);
   if (claims.some((d) => companyDomains.includes(d))) return `${domain} VEK Bilişim'e ait bir alan adıdır; kendi alan adınızı giriniz.`;
-  const held = db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND payment_status != 'iptal' LIMIT 1");
-  if (claims.some((d) => held.get(d, customerId)))
+  const held = db.prepare("SELECT 1 FROM orders WHERE domain = ? AND customer_id != ? AND payment_status = 'odendi' LIMIT 1");
+  // A name under `domain` has the same registrable domain (an index), and ends in "." + `domain`
+  // (compared with substr: a LIKE with a bound pattern is planned again on every call).
+  const heldUnder = db.prepare(
+    `SELECT 1 FROM orders WHERE registrable_domain(domain) = ? AND payment_status = 'odendi' AND customer_id != ?
+     AND substr(domain, ?) = ? LIMIT 1`,
+  );
+  const registrable = registrableDomain(domain);
+  const tail = `.${domain}`;
+  const under = () => registrable !== null && heldUnder.get(registrable, customerId, -tail.length, tail) !== undefined;
+  if (claims.some((d) => held.get(d, customerId)) || under())
     return `${domain} başka bir müşterinin hizmetinde kullanılıyor; kendi alan adınızı giriniz.`;
   return null;
 }
@@ -79,11 +90,12 @@ export function newEppCode(): string {
 }
 
 /**
- * Whether a domain is taken at the registry. Ours are known from the orders; for the rest of the
- * world a hash of the name decides, so the same name always gives the same answer.
+ * Whether a domain is taken at the registry. Ours are known from the paid orders (an unpaid one
+ * registers nothing); for the rest of the world a hash of the name decides, so the same name
+ * always gives the same answer.
  */
 export function isDomainTaken(db: DB, domain: string): boolean {
-  const ours = db.prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status != 'iptal' LIMIT 1").get(domain);
+  const ours = db.prepare("SELECT 1 FROM orders WHERE type = 'domain' AND domain = ? AND payment_status = 'odendi' LIMIT 1").get(domain);
   if (ours) return true;
   const label = domain.split('.')[0] ?? '';
   if (label.length <= 2) return true;
@@ -153,17 +165,20 @@ export function renewOrder(db: DB, orderId: number, now: Date): void {
 
 /**
  * Marks the invoice paid and delivers every line on it; one transaction. Refused, with nothing
- * changed, when a new line's domain may no longer be its customer's (see `domainRefusal`).
+ * changed, when a new line's domain may no longer be its customer's (see `domainRefusal`) or is
+ * not a name we sell (see `nameRefusal`).
  */
 export function settleInvoice(db: DB, invoiceId: number, now: Date, companyDomains: readonly string[]): boolean {
   return db.transaction(() => {
     const lines = db
       .prepare(
-        'SELECT l.order_id, l.purpose, o.customer_id, o.domain FROM invoice_lines l JOIN orders o ON o.id = l.order_id WHERE l.invoice_id = ? ORDER BY l.id',
+        'SELECT l.order_id, l.purpose, o.customer_id, o.type, o.domain FROM invoice_lines l JOIN orders o ON o.id = l.order_id WHERE l.invoice_id = ? ORDER BY l.id',
       )
-      .all(invoiceId) as { order_id: number; purpose: 'yeni' | 'yenileme'; customer_id: number; domain: string }[];
+      .all(invoiceId) as { order_id: number; purpose: 'yeni' | 'yenileme'; customer_id: number; type: NameUse; domain: string }[];
     // A temporary address under our zone was handed out by us, so only another holder counts for it.
+    // The name is read again too: an order stored before a rule for names came in delivers nothing it refuses.
     const refused = (l: (typeof lines)[number]) =>
+      nameRefusal(l.domain, l.type, companyDomains) !== null ||
       domainRefusal(db, l.domain.endsWith(`.${TEMPORARY_ZONE}`) ? [] : companyDomains, l.customer_id, l.domain) !== null;
     if (lines.some((l) => l.purpose === 'yeni' && refused(l))) return false;
     db.prepare("UPDATE invoices SET payment_status = 'odendi', paid_at = ? WHERE id = ? AND payment_status = 'bekliyor'").run(

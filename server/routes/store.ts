@@ -3,6 +3,7 @@ import { ApiError, invalid } from '../lib/errors';
 import { createInvoice, type InvoiceLine } from '../lib/billing';
 import { isObject, text, type Json } from '../lib/input';
 import { formatTry, toLira } from '../lib/money';
+import { labelRefusal, nameRefusal } from '../lib/domain_names';
 import { insertOrder } from '../lib/orders';
 import { startPayment } from '../lib/payments';
 import { DOMAIN_LABEL, domainRefusal, isDomainName, isDomainTaken, newTemporaryName } from '../lib/provisioning';
@@ -28,7 +29,7 @@ interface PackageRow {
 
 const SEARCHED_TLDS = ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'];
 const MAX_CART_LINES = 20;
-// Each unpaid order holds its domain until its due date: a customer cannot hold more than this many.
+// Unpaid orders hold no domain, but each is an invoice and a payment link: a customer keeps at most this many.
 const MAX_OPEN_UNPAID_ORDERS = 20;
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
@@ -44,6 +45,12 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
     if (!match) return null;
     const label = name.slice(0, -match.tld.length - 1);
     return DOMAIN_LABEL.test(label) ? { label, tld: match.tld, price: match.price_year_kurus } : null;
+  };
+
+  /** A name that is not one to sell (see `nameRefusal`): 422. */
+  const refuseName = (domain: string, use: 'hosting' | 'domain') => {
+    const refusal = nameRefusal(domain, use, ctx.settings.companyDomains);
+    if (refusal) throw invalid(refusal);
   };
 
   const refuseDomain = (customerId: number, domain: string) => {
@@ -100,10 +107,15 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
     keyword = keyword.replace(/^https?:\/\//, '').replace(/^www\./, '');
     // "ornek.com" is searched as "ornek": the extensions come from the list.
     const split = keyword.includes('.') ? splitDomain(keyword) : null;
-    if (split) keyword = split.label;
+    if (split) {
+      refuseName(keyword, 'domain');
+      keyword = split.label;
+    }
     if (!DOMAIN_LABEL.test(keyword)) {
       throw invalid('Alan adı yalnızca İngilizce harf, rakam ve tire içerebilir; tire ile başlayıp bitemez (en fazla 63 karakter).');
     }
+    const badLabel = labelRefusal(keyword, keyword);
+    if (badLabel) throw invalid(badLabel);
     const requested = body.tlds === undefined || body.tlds === null ? SEARCHED_TLDS : body.tlds;
     if (!Array.isArray(requested) || requested.length > 20 || requested.some((t) => typeof t !== 'string')) {
       throw invalid('"tlds" en fazla 20 uzantıdan oluşan bir metin listesi olmalıdır.');
@@ -115,8 +127,11 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       .map((tld) => {
         const domain = `${keyword}.${tld}`;
         const price = prices.get(tld)!;
-        // What the checkout would refuse is not offered either.
-        const available = !isDomainTaken(db, domain) && domainRefusal(db, ctx.settings.companyDomains, customer.id, domain) === null;
+        // What the checkout would refuse is not offered either ("bel" + "tr" is a suffix, not a domain).
+        const available =
+          nameRefusal(domain, 'domain', ctx.settings.companyDomains) === null &&
+          !isDomainTaken(db, domain) &&
+          domainRefusal(db, ctx.settings.companyDomains, customer.id, domain) === null;
         return { domain, tld, available, price: formatTry(price), price_raw: toLira(price), currency: 'TRY' };
       });
     return { success: true, keyword, results };
@@ -146,12 +161,14 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
         if (!pkg) throw invalid(`Sepetin ${n}. satırındaki hosting paketi artık satışta değil.`);
         const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
         if (domain !== '' && !isDomainName(domain)) throw invalid(`Sepetin ${n}. satırındaki alan adı geçersiz.`);
+        if (domain !== '') refuseName(domain, 'hosting');
         refuseDomain(customer.id, domain);
         planned.push({ kind: 'hosting', pkg, domain });
       } else if (type === 'domain') {
         const domain = typeof raw.domain_name === 'string' ? raw.domain_name.trim().toLowerCase() : '';
         const split = splitDomain(domain);
         if (!split) throw invalid(`Sepetin ${n}. satırındaki alan adı geçersiz.`);
+        refuseName(domain, 'domain');
         if (seenDomains.has(domain)) throw invalid(`${domain} sepette birden fazla kez yer alıyor.`);
         seenDomains.add(domain);
         const pending = db

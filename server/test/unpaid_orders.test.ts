@@ -40,22 +40,100 @@ const invoiceStatus = async (app: FastifyInstance, token: string, id: number) =>
   (await call(app, 'GET', `invoices.php?id=${id}`, { token })).body.invoice.payment_status as string;
 
 describe('unpaid orders', () => {
-  it('hold their domain until the due date, then are cancelled with their invoice and free it', async () => {
+  it('hold nothing: several customers may order one free name, the first payment wins and a later one is refused', async () => {
+    const { app } = await clockedServer(START);
+    try {
+      const [first, second, third, owner] = [
+        await registerCustomer(app),
+        await registerCustomer(app),
+        await registerCustomer(app),
+        await registerCustomer(app),
+      ];
+      const domain = await freeDomain(app, first, 'ortakisim');
+      const orders = [
+        await checkout(app, first, [domainLine(domain)]),
+        await checkout(app, second, [domainLine(domain)]),
+        await checkout(app, third, [{ ...hostingLine(), domain_name: `www.${domain}` }]),
+      ];
+      for (const order of orders) assert.equal(order.status, 200, order.raw);
+      assert.equal((await available(app, owner, 'ortakisim')).get(domain), true, 'an unpaid order shows nothing as taken');
+
+      assert.match((await press(app, orders[1]!.body.payment_url, 'tamamla')).location, /durum=basarili/);
+      assert.equal((await available(app, owner, 'ortakisim')).get(domain), false, 'the paid one is taken');
+      for (const [token, order] of [
+        [first, orders[0]!],
+        [third, orders[2]!],
+      ] as const) {
+        assert.match((await press(app, order.body.payment_url, 'tamamla')).location, /durum=hata/);
+        assert.equal(await invoiceStatus(app, token, order.body.invoice_id), 'bekliyor');
+        assert.deepEqual((await call(app, 'GET', 'domains.php', { token })).body.domains, []);
+        assert.deepEqual((await call(app, 'GET', 'hosting.php', { token })).body.hostings, []);
+      }
+      assertFailure(await checkout(app, owner, [domainLine(domain)]), 409);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('paid at the same moment by five customers: one payment gets the name, the others are refused', async () => {
+    const { app } = await clockedServer(START);
+    try {
+      const tokens = await Promise.all(Array.from({ length: 5 }, () => registerCustomer(app)));
+      const domain = await freeDomain(app, tokens[0]!, 'aynianda');
+      const orders = [];
+      for (const token of tokens) orders.push(await checkout(app, token, [domainLine(domain)]));
+      const ends = await Promise.all(orders.map((o) => press(app, o.body.payment_url, 'tamamla')));
+      assert.deepEqual(ends.map((e) => /durum=basarili/.test(e.location)).filter(Boolean), [true], JSON.stringify(ends));
+      const owners = [];
+      for (const token of tokens) {
+        const names = ((await call(app, 'GET', 'domains.php', { token })).body.domains as { domain_name: string }[]).map(
+          (d) => d.domain_name,
+        );
+        if (names.includes(domain)) owners.push(token);
+      }
+      assert.equal(owners.length, 1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("on other people's names block none of their owners, who can order and pay", async () => {
+    const { app } = await clockedServer(START);
+    try {
+      const [squatter, owner] = [await registerCustomer(app), await registerCustomer(app)];
+      const brands = Array.from({ length: 20 }, (_, i) => `marka${i + 1}-magaza.com`);
+      const held = await checkout(
+        app,
+        squatter,
+        brands.map((domain) => ({ ...hostingLine(), domain_name: domain })),
+      );
+      assert.equal(held.status, 200, held.raw);
+      const own = await checkout(app, owner, [
+        { ...hostingLine(), domain_name: brands[0]! },
+        { ...hostingLine(), domain_name: `posta.${brands[1]!}` },
+      ]);
+      assert.equal(own.status, 200, own.raw);
+      assert.match((await press(app, own.body.payment_url, 'tamamla')).location, /durum=basarili/);
+      const hosted = (await call(app, 'GET', 'hosting.php', { token: owner })).body.hostings as { domain: string }[];
+      assert.deepEqual(hosted.map((h) => h.domain).sort(), [brands[0]!, `posta.${brands[1]!}`].sort());
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('are cancelled with their invoice at the due date', async () => {
     const { app, advance } = await clockedServer(START);
     try {
-      const [first, second] = [await registerCustomer(app), await registerCustomer(app)];
-      const domain = await freeDomain(app, first, 'gecikenodeme');
-      const order = await checkout(app, first, [domainLine(domain)]);
+      const token = await registerCustomer(app);
+      const domain = await freeDomain(app, token, 'gecikenodeme');
+      const order = await checkout(app, token, [domainLine(domain)]);
       assert.equal(order.status, 200, order.raw);
       advance(3 * DAY_MS - 60_000);
-      assertFailure(await checkout(app, second, [domainLine(domain)]), 409);
-      assert.equal((await available(app, second, 'gecikenodeme')).get(domain), false);
-
+      assert.equal(await invoiceStatus(app, token, order.body.invoice_id), 'bekliyor');
       advance(2 * 60_000);
-      assert.equal((await available(app, second, 'gecikenodeme')).get(domain), true);
-      assert.equal(await invoiceStatus(app, first, order.body.invoice_id), 'iptal');
-      assertFailure(await call(app, 'POST', 'invoices.php', { token: first, body: { invoice_id: order.body.invoice_id } }), 422);
-      assert.equal((await checkout(app, second, [domainLine(domain)])).status, 200);
+      assert.equal(await invoiceStatus(app, token, order.body.invoice_id), 'iptal');
+      assertFailure(await call(app, 'POST', 'invoices.php', { token, body: { invoice_id: order.body.invoice_id } }), 422);
+      assert.equal((await checkout(app, token, [domainLine(domain)])).status, 200, 'ordered again');
     } finally {
       await app.close();
     }
