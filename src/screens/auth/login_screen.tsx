@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,7 +24,7 @@ interface LoginErrors {
   password: string | null;
 }
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const auth = useWatch(AuthProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
@@ -34,6 +34,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
+
+  // The server ended the session: its sentence says why the customer is here again.
+  const notice = route.params?.notice;
+  useEffect(() => {
+    if (notice) showMessage({ text: notice, tone: 'danger' });
+  }, [notice]);
 
   const _submit = useSingleFlight(async () => {
     const found: LoginErrors = {

@@ -1,0 +1,69 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { DehydrateOptions, Query } from '@tanstack/react-query';
+import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+
+import { platform } from '@/platform';
+import { currentVersionName } from '@/services/update_service';
+
+import { KEEP_MS } from './query_client';
+
+/** Where the last-known data of the signed-in customer is kept (the ordinary preferences). */
+export const CACHE_KEY = 'vek_query_cache';
+
+/**
+ * The queries whose data may outlive the app's run, by the first part of their key. Anything not
+ * named here stays in memory: every secret (token, EPP code, password, single-use link, payment
+ * address) is either a mutation's answer or a query left out of this list.
+ */
+const PERSISTED_ROOTS: ReadonlySet<string> = new Set(['dashboard', 'hostings', 'hosting-detail']);
+
+export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
+  const [root] = query.queryKey;
+  return query.state.status === 'success' && typeof root === 'string' && PERSISTED_ROOTS.has(root);
+}
+
+export const dehydrateOptions: DehydrateOptions = {
+  shouldDehydrateQuery: isPersisted,
+  shouldDehydrateMutation: () => false,
+};
+
+/**
+ * A cache written by another build (its shape may differ) or for another customer is dropped
+ * on restore, so the next customer starts empty.
+ */
+export function busterFor(customerId: number): string {
+  return `${currentVersionName}:${customerId}`;
+}
+
+/** The writes of one session's persistence; `close` refuses the ones still queued (the persister throttles them). */
+export interface SessionPersistence {
+  options: Omit<PersistQueryClientOptions, 'queryClient'>;
+  close(): void;
+}
+
+export function sessionPersistence(customerId: number): SessionPersistence {
+  const { preferences } = platform();
+  let open = true;
+  const persister = createAsyncStoragePersister({
+    storage: {
+      getItem: (key: string) => preferences.getString(key),
+      // A write that was queued before the session ended would bring the last customer's data back.
+      setItem: async (key: string, value: string) => {
+        if (open) await preferences.setString(key, value);
+      },
+      removeItem: (key: string) => preferences.remove(key),
+    },
+    key: CACHE_KEY,
+  });
+  return {
+    options: { persister, buster: busterFor(customerId), maxAge: KEEP_MS, dehydrateOptions },
+    close: () => {
+      open = false;
+    },
+  };
+}
+
+/** At a logout or a refused session: the last customer's data leaves the phone. */
+export function removePersistedCache(): Promise<void> {
+  return platform().preferences.remove(CACHE_KEY);
+}
