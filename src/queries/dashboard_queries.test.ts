@@ -126,7 +126,12 @@ describe('dashboardQueries.summary', () => {
 
   it.each([
     ['a lost connection is asked once more', [new HttpConnectionError('unreachable', null), json(200, { stats: STATS })], 2, 'success'],
-    ['a second lost connection ends it', [new HttpConnectionError('unreachable', null), new HttpConnectionError('unreachable', null)], 2, 'error'],
+    [
+      'a second lost connection ends it',
+      [new HttpConnectionError('unreachable', null), new HttpConnectionError('unreachable', null)],
+      2,
+      'error',
+    ],
     ['a refusal is final', [json(500, { success: false, error: 'Sunucu hatası' })], 1, 'error'],
   ] as const)('%s', async (_case, answers, asked, outcome) => {
     fakes.http.reply(...answers);

@@ -10,7 +10,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { showMessage } from '@/widgets/message_bar';
+import { showMessage, showMessageOnArrival } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
@@ -38,7 +38,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   // The server ended the session: its sentence says why the customer is here again.
   const notice = route.params?.notice;
   useEffect(() => {
-    if (notice) showMessage({ text: notice, tone: 'danger' });
+    if (notice) showMessageOnArrival({ text: notice, tone: 'danger' });
   }, [notice]);
 
   const _submit = useSingleFlight(async () => {
