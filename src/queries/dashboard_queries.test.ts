@@ -125,10 +125,10 @@ describe('dashboardQueries.summary', () => {
   });
 
   it.each([
-    ['a lost connection is asked once more', [new HttpConnectionError('unreachable', null), json(200, { stats: STATS })], 2, 'success'],
+    ['a lost connection is asked once more', [new HttpConnectionError('connection', null), json(200, { stats: STATS })], 2, 'success'],
     [
       'a second lost connection ends it',
-      [new HttpConnectionError('unreachable', null), new HttpConnectionError('unreachable', null)],
+      [new HttpConnectionError('connection', null), new HttpConnectionError('connection', null)],
       2,
       'error',
     ],

@@ -21,7 +21,10 @@ function fresh() {
 }
 
 /** What the phone holds under the cache's key, parsed. */
-function written(): { buster: string; clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[]; mutations: unknown[] } } {
+function written(): {
+  buster: string;
+  clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[]; mutations: unknown[] };
+} {
   const text = fakes.preferences.data.get(CACHE_KEY);
   if (text === undefined) throw new Error('nothing was written');
   return JSON.parse(text);
@@ -35,7 +38,7 @@ describe('the persisted cache', () => {
     const rows: [unknown[], unknown][] = [
       [['dashboard'], { stats: { activeDomains: 3 } }],
       [['hostings'], [{ id: 4, domain: 'ornek.com' }]],
-      [['hosting-detail', 4], { domain: 'ornek.com', disk: '1 GB' }],
+      [['hosting', 4], { domain: 'ornek.com', disk: '1 GB' }],
       // Everything below stays in memory.
       [['hosting', 4, 'mail'], [{ mail: 'a@ornek.com', password: SECRETS[3] }]],
       [['hosting', 4, 'plesk-link'], SECRETS[2]],
@@ -52,7 +55,7 @@ describe('the persisted cache', () => {
     await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
 
     const stored = written();
-    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([['dashboard'], ['hostings'], ['hosting-detail', 4]]);
+    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([['dashboard'], ['hostings'], ['hosting', 4]]);
     expect(stored.clientState.mutations).toEqual([]);
     const text = fakes.preferences.data.get(CACHE_KEY)!;
     for (const secret of SECRETS) expect(text).not.toContain(secret);
@@ -67,7 +70,7 @@ describe('the persisted cache', () => {
 
   it.each([
     ['the same customer on the same build gets the last data back', 7, busterFor(7), true],
-    ['another customer starts empty, and the first one\'s data leaves the phone', 8, busterFor(7), false],
+    ["another customer starts empty, and the first one's data leaves the phone", 8, busterFor(7), false],
     ['a cache of another build is dropped', 7, 'v0.0.1:7', false],
   ])('%s', async (_case, customer, writtenBuster, kept) => {
     const first = fresh();

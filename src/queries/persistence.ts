@@ -11,15 +11,19 @@ import { KEEP_MS } from './query_client';
 export const CACHE_KEY = 'vek_query_cache';
 
 /**
- * The queries whose data may outlive the app's run, by the first part of their key. Anything not
- * named here stays in memory: every secret (token, EPP code, password, single-use link, payment
- * address) is either a mutation's answer or a query left out of this list.
+ * The queries whose data may outlive the app's run, by the shape of their key: the dashboard,
+ * the lists and an account's detail, never its sub-lists. Anything not matched stays in memory:
+ * every secret (token, EPP code, password, single-use link, payment address) is either a
+ * mutation's answer or a query not matched here.
  */
-const PERSISTED_ROOTS: ReadonlySet<string> = new Set(['dashboard', 'hostings', 'hosting-detail']);
+const PERSISTED: readonly ((key: readonly unknown[]) => boolean)[] = [
+  (key) => key.length === 1 && key[0] === 'dashboard',
+  (key) => key.length === 1 && key[0] === 'hostings',
+  (key) => key.length === 2 && key[0] === 'hosting' && typeof key[1] === 'number',
+];
 
 export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
-  const [root] = query.queryKey;
-  return query.state.status === 'success' && typeof root === 'string' && PERSISTED_ROOTS.has(root);
+  return query.state.status === 'success' && PERSISTED.some((matches) => matches(query.queryKey));
 }
 
 export const dehydrateOptions: DehydrateOptions = {
