@@ -12,7 +12,7 @@ import {
   readPhpChoice,
 } from '@/models/hosting_rows';
 import { type JsonObject, readObject, readObjectList } from '@/models/json_reader';
-import { ApiService, expectDone } from '@/services/api_service';
+import { ApiException, ApiService, expectDone, notDoneReason } from '@/services/api_service';
 
 import { withFailureText } from './failure_text';
 import { type Row, readRows } from './rows';
@@ -143,8 +143,9 @@ function dnsChange<V>(client: QueryClient, id: number, request: (vars: V) => Pro
   return mutationOptions({
     scope: scopeOf(id),
     mutationFn: async (vars: V) => {
-      const answer = await withFailureText(prefix, () => request(vars), true);
-      expectDone(answer, notDone);
+      // The answer's own reason is shown as it is; an answer that cannot be read follows the prefix.
+      const reason = await withFailureText(prefix, async () => notDoneReason(await request(vars), notDone), true);
+      if (reason !== null) throw new ApiException(reason);
     },
     onSuccess: () => client.invalidateQueries({ queryKey: hostingKeys.dns(id) }),
   });

@@ -36,12 +36,18 @@ function timeLimitOf(body: JsonObject): number {
 }
 
 /**
- * An action's answer that must say `"success": true`: anything else is its failure, told by the
- * answer's own "error" or by `failure`. The one place where such an answer is judged.
+ * Why an action's answer that must say `"success": true` is not done (its own "error", else
+ * `failure`), or null when it is done. The one place where such an answer is judged.
  */
-export function expectDone(answer: JsonObject, failure: string): JsonObject {
+export function notDoneReason(answer: JsonObject, failure: string): string | null {
   const reader = readObject(answer);
-  if (reader.value('success') !== true) throw new ApiException(reader.optionalText('error') ?? failure);
+  return reader.value('success') === true ? null : (reader.optionalText('error') ?? failure);
+}
+
+/** The answer when it is done; else an ApiException with the reason. */
+export function expectDone(answer: JsonObject, failure: string): JsonObject {
+  const reason = notDoneReason(answer, failure);
+  if (reason !== null) throw new ApiException(reason);
   return answer;
 }
 
