@@ -1,7 +1,7 @@
 import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { type FakeAnswer, held, installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../jest/fakes';
-import { HostingDetail } from '@/models/hosting_model';
+import { HostingDetail, HostingItem } from '@/models/hosting_model';
 
 import { hostingKeys, hostingMutations, hostingQueries, hostingSubQueries } from './hosting_queries';
 import { createQueryClient } from './query_client';
@@ -45,6 +45,39 @@ async function change<V>(options: ReturnType<(typeof hostingMutations)['deleteDn
     return String(error);
   }
 }
+
+describe('the hosting list', () => {
+  const RECORD = new HostingItem({
+    id: 12,
+    orderNo: 'VEK-12',
+    domain: 'ornek.com',
+    packageName: 'Pro Hosting',
+    disk: '25 GB',
+    bandwidth: '10 GB',
+    paymentStatus: 'bekliyor',
+    serverIp: '',
+  });
+
+  it('GETs hosting.php and holds the accounts in the server order', async () => {
+    fakes.http.reply(ok({ hostings: [ITEM, { ...ITEM, id: 13 }] }));
+    const list = await client.fetchQuery(hostingQueries.list());
+    expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([['GET', 'hosting.php']]);
+    expect(list).toEqual([RECORD, new HostingItem({ ...RECORD, id: 13 })]);
+  });
+
+  it.each([
+    ['an element that is no object', 'VEK-1'],
+    ['a text "id"', { ...ITEM, id: '12' }],
+    ['a number as "domain"', { ...ITEM, domain: 5 }],
+    ['a number as "type"', { ...ITEM, type: 1 }],
+  ])('one element with %s fails the load, and the list shown before stays', async (_case, element) => {
+    fakes.http.reply(ok({ hostings: [ITEM] }), ok({ hostings: [ITEM, element] }));
+    await client.fetchQuery(hostingQueries.list());
+    await client.fetchQuery({ ...hostingQueries.list(), staleTime: 0 }).catch(() => undefined);
+    expect(client.getQueryData(hostingKeys.list())).toEqual([RECORD]);
+    expect(client.getQueryState(hostingKeys.list())?.status).toBe('error');
+  });
+});
 
 describe('the hosting detail', () => {
   it("draws the list's figures before any answer, as old as the list's answer", async () => {
