@@ -14,6 +14,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // NetInfo's Wi-Fi details (network names); the app needs only whether it is online.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /** Hosts the app may reach over plain HTTP: this machine and the emulator's host (src/platform/links/web_address.ts). */

@@ -2,14 +2,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
-// Layers import one way only: screens -> providers -> services -> platform.
+// Layers import one way only: screens -> queries -> providers -> services -> platform.
 // Models are leaves; widgets and theme serve screens.
 const layerZones = [
-  { target: './src/platform', from: ['./src/services', './src/providers', './src/screens', './src/widgets', './src/models'] },
-  { target: './src/models', from: ['./src/platform', './src/services', './src/providers', './src/screens', './src/widgets'] },
-  { target: './src/services', from: ['./src/providers', './src/screens', './src/widgets'] },
-  { target: './src/providers', from: ['./src/screens', './src/widgets'] },
-  { target: './src/widgets', from: ['./src/screens', './src/providers', './src/services'] },
+  {
+    target: './src/platform',
+    from: ['./src/services', './src/providers', './src/queries', './src/screens', './src/widgets', './src/models'],
+  },
+  {
+    target: './src/models',
+    from: ['./src/platform', './src/services', './src/providers', './src/queries', './src/screens', './src/widgets'],
+  },
+  { target: './src/services', from: ['./src/providers', './src/queries', './src/screens', './src/widgets'] },
+  { target: './src/providers', from: ['./src/queries', './src/screens', './src/widgets'] },
+  { target: './src/queries', from: ['./src/screens', './src/widgets'] },
+  { target: './src/widgets', from: ['./src/screens', './src/providers', './src/queries', './src/services'] },
   { target: './src/theme', from: ['./src/screens', './src/providers', './src/services', './src/widgets'] },
 ];
 

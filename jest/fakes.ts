@@ -18,7 +18,9 @@ import {
   overridePlatform,
 } from '@/platform';
 import type { Clipboard } from '@/platform/clipboard/types';
+import type { Connectivity } from '@/platform/connectivity/types';
 import type { LocalNotificationSettings, LocalNotifications } from '@/platform/notifications/types';
+import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
 import { UpdateService } from '@/services/update_service';
@@ -227,6 +229,30 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+/** The network and the app's place in front, switched by the test. */
+export class FakeConnectivity implements Connectivity {
+  private readonly online = new Set<(online: boolean) => void>();
+  private readonly front = new Set<(inFront: boolean) => void>();
+
+  subscribeOnline(listener: (online: boolean) => void): () => void {
+    this.online.add(listener);
+    return () => this.online.delete(listener);
+  }
+
+  subscribeForeground(listener: (inFront: boolean) => void): () => void {
+    this.front.add(listener);
+    return () => this.front.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    for (const listener of [...this.online]) listener(online);
+  }
+
+  setInFront(inFront: boolean): void {
+    for (const listener of [...this.front]) listener(inFront);
+  }
+}
+
 export interface FakePlatform {
   secureStore: MemoryStore;
   preferences: MemoryStore;
@@ -236,6 +262,7 @@ export interface FakePlatform {
   links: FakeLinks;
   clipboard: FakeClipboard;
   systemUi: FakeSystemUi;
+  connectivity: FakeConnectivity;
 }
 
 /** Fresh fakes for every facility, installed at the seam, with the stateful singletons reset. */
@@ -249,9 +276,11 @@ export function installFakePlatform(): FakePlatform {
     links: new FakeLinks(),
     clipboard: new FakeClipboard(),
     systemUi: new FakeSystemUi(),
+    connectivity: new FakeConnectivity(),
   };
   overridePlatform(fakes);
   AuthService.resetForTests();
+  ApiService.instance.onSessionRejected = null;
   NotificationService.resetForTests();
   UpdateService.resetForTests();
   return fakes;

@@ -6,6 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
+
 // Icon fonts count as loaded, so icons do not update after a test has finished.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

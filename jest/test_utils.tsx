@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -6,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider } from '@/providers/registry';
+import { createQueryClient } from '@/queries/query_client';
+import { SessionScope } from '@/queries/session_scope';
 import type { RootStackParamList } from '@/screens/common/navigation_types';
 import { RootNavigator } from '@/screens/common/root_navigator';
 import { AppTheme } from '@/theme/app_theme';
@@ -16,6 +19,8 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Pre-made state objects for the registry. */
   instances?: readonly ObservableState[];
   dark?: boolean;
+  /** The query cache the screen reads; a fresh one when not given. */
+  queryClient?: QueryClient;
 }
 
 const METRICS = {
@@ -24,11 +29,16 @@ const METRICS = {
 };
 
 /** Renders inside what the app's root gives every screen: theme and registry; `ui` is one screen, in front, with its message bars. */
-export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}) {
-  return renderInRoot(<MessageBarHost inFront>{ui}</MessageBarHost>, options);
+export function renderWithApp(ui: ReactElement, { queryClient = createQueryClient(), ...options }: AppRenderOptions = {}) {
+  return renderInRoot(
+    <QueryClientProvider client={queryClient}>
+      <MessageBarHost inFront>{ui}</MessageBarHost>
+    </QueryClientProvider>,
+    options,
+  );
 }
 
-function renderInRoot(ui: ReactElement, { instances, dark = false, ...options }: AppRenderOptions) {
+function renderInRoot(ui: ReactElement, { instances, dark = false, ...options }: Omit<AppRenderOptions, 'queryClient'>) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -47,12 +57,17 @@ export type RouteOf<Name extends keyof RootStackParamList = keyof RootStackParam
   ? { name: Name; params?: RootStackParamList[Name] }
   : never;
 
-/** The app's own navigator opened on the given stack of routes, the last one shown; its screens hold their own message bars. */
-export function renderRoutes(routes: readonly RouteOf[], options: AppRenderOptions = {}) {
+/** The app's own navigator, in a session's scope, opened on the given stack of routes, the last one shown; its screens hold their own message bars. */
+export function renderRoutes(routes: readonly RouteOf[], options: Omit<AppRenderOptions, 'queryClient'> = {}) {
   return renderInRoot(
-    <NavigationContainer initialState={{ routes: routes.map((route) => ({ ...route })) }}>
-      <RootNavigator />
-    </NavigationContainer>,
+    <SessionScope>
+      {(start) => (
+        // Once a session has ended, the app's own start takes over from the given routes.
+        <NavigationContainer initialState={start.generation === 0 ? { routes: routes.map((route) => ({ ...route })) } : undefined}>
+          <RootNavigator start={start} />
+        </NavigationContainer>
+      )}
+    </SessionScope>,
     options,
   );
 }

@@ -10,7 +10,8 @@ import { XML } from 'expo/config-plugins';
 const root = path.resolve(__dirname, '..');
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // What the installed app may ask for: the network, and showing the notifications the app lets through.
-const GRANTED = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+// The network state tells the app when it is online again (NetInfo).
+const GRANTED = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 
 type Element = { $?: Record<string, string>; [child: string]: unknown };
 const children = (element: Element, name: string) => (element[name] as Element[] | undefined) ?? [];

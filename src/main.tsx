@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '@/platform';
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
+import { SessionScope } from '@/queries/session_scope';
 import { ThemeProvider } from '@/providers/theme_provider';
 import { RootNavigator } from '@/screens/common/root_navigator';
 import { NotificationService } from '@/services/notification_service';
@@ -39,9 +40,13 @@ function AppShell() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
-        <RootNavigator />
-      </NavigationContainer>
+      <SessionScope>
+        {(start) => (
+          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
+            <RootNavigator start={start} />
+          </NavigationContainer>
+        )}
+      </SessionScope>
     </PaperProvider>
   );
 }

@@ -2,6 +2,8 @@
 // on every use, so tests can swap a facility with `overridePlatform` at any time.
 import { clipboard } from './clipboard';
 import type { Clipboard } from './clipboard/types';
+import { connectivity } from './connectivity';
+import type { Connectivity } from './connectivity/types';
 import { device } from './device';
 import type { DeviceFacts } from './device/types';
 import { http } from './http';
@@ -26,9 +28,10 @@ export interface Platform {
   device: DeviceFacts;
   notifications: LocalNotifications;
   systemUi: SystemUi;
+  connectivity: Connectivity;
 }
 
-const defaults: Platform = { secureStore, preferences, http, links, clipboard, device, notifications, systemUi };
+const defaults: Platform = { secureStore, preferences, http, links, clipboard, device, notifications, systemUi, connectivity };
 
 let current: Platform = defaults;
 
@@ -41,6 +44,7 @@ export function overridePlatform(overrides: Partial<Platform>): void {
   current = { ...defaults, ...overrides };
 }
 
+export type { Connectivity } from './connectivity/types';
 export type { AndroidDetails, AppVersion, DeviceFacts } from './device/types';
 export type { HttpRequest, HttpResponse, HttpTransport } from './http/types';
 export { HttpConnectionError, HttpTimeoutError } from './http/types';

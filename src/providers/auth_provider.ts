@@ -49,7 +49,23 @@ export class AuthProvider extends FailureState {
     return this.signIn(() => ApiService.instance.register(name, email, phone, password), 'Kayıt oluşturulamadı: ');
   }
 
+  /** Why the last session ended without the customer's logout (the server's sentence); null after a logout. */
+  sessionEndNotice: string | null = null;
+
   async logout(): Promise<void> {
+    this.sessionEndNotice = null;
+    await AuthService.instance.logout();
+    this._user = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * The server no longer accepts the session: it ends as a logout does (theme and device token
+   * stay), keeping the server's sentence for the login screen. A second refusal changes nothing.
+   */
+  async endSession(sentence: string): Promise<void> {
+    if (!this.isAuthenticated) return;
+    this.sessionEndNotice = sentence;
     await AuthService.instance.logout();
     this._user = null;
     this.notifyListeners();

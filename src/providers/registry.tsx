@@ -2,7 +2,6 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 
 import { AuthProvider } from './auth_provider';
 import { CatalogProvider } from './catalog_provider';
-import { DashboardProvider } from './dashboard_provider';
 import { DomainProvider } from './domain_provider';
 import { HostingProvider } from './hosting_provider';
 import { InvoiceProvider } from './invoice_provider';
@@ -16,7 +15,6 @@ type StateClass<T extends ObservableState = ObservableState> = new (...args: any
 const REGISTERED: readonly StateClass[] = [
   ThemeProvider,
   AuthProvider,
-  DashboardProvider,
   DomainProvider,
   HostingProvider,
   CatalogProvider,

@@ -35,7 +35,26 @@ function timeLimitOf(body: JsonObject): number {
   return (typeof body.action === 'string' ? ACTION_TIMEOUTS_MS.get(body.action) : undefined) ?? REQUEST_TIMEOUT_MS;
 }
 
-/** The one gateway to the mobile API. Holds no state. */
+/**
+ * Why an action's answer that must say `"success": true` is not done (its own "error", else
+ * `failure`), or null when it is done. The one place where such an answer is judged.
+ */
+export function notDoneReason(answer: JsonObject, failure: string): string | null {
+  const reader = readObject(answer);
+  return reader.value('success') === true ? null : (reader.optionalText('error') ?? failure);
+}
+
+/** The answer when it is done; else an ApiException with the reason. */
+export function expectDone(answer: JsonObject, failure: string): JsonObject {
+  const reason = notDoneReason(answer, failure);
+  if (reason !== null) throw new ApiException(reason);
+  return answer;
+}
+
+/** Told when the server refuses the token a request carried, with the server's sentence. */
+export type SessionRejected = (sentence: string) => void;
+
+/** The one gateway to the mobile API. Holds no state but who is told of a refused token. */
 export class ApiService {
   private static _instance: ApiService | null = null;
 
@@ -45,6 +64,9 @@ export class ApiService {
   }
 
   private constructor() {}
+
+  /** Who ends the session when the server answers 401 to the token of the moment. */
+  onSessionRejected: SessionRejected | null = null;
 
   /** Read anew for every request, so a request carries the token of the moment it was built. */
   get _headers(): Record<string, string> {
@@ -66,24 +88,42 @@ export class ApiService {
 
   /** Transport failures, the time limit included, reach the caller as they are; only answers become ApiExceptions. */
   async _get(script: string): Promise<JsonValue> {
+    const headers = this._headers;
     const response = await platform().http.send({
       method: 'GET',
       url: this._url(script),
-      headers: this._headers,
+      headers,
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
-    return this._handleResponse(response);
+    return this._answer(response, headers);
   }
 
   async _post(script: string, body: JsonObject): Promise<JsonValue> {
+    const headers = this._headers;
     const response = await platform().http.send({
       method: 'POST',
       url: this._url(script),
-      headers: this._headers,
+      headers,
       body: encodeUtf8(JSON.stringify(body)),
       timeoutMs: timeLimitOf(body),
     });
-    return this._handleResponse(response);
+    return this._answer(response, headers);
+  }
+
+  /**
+   * A 401 to the token still held ends the session; one to a token already replaced (an answer
+   * that was out across a sign-out and a new sign-in) says nothing about the session of now.
+   */
+  private _answer(response: HttpResponse, sent: Record<string, string>): JsonValue {
+    try {
+      return this._handleResponse(response);
+    } catch (error) {
+      const token = sent['X-Auth-Token'];
+      if (response.status === 401 && token !== undefined && token === AuthService.instance.token && error instanceof ApiException) {
+        this.onSessionRejected?.(error.message);
+      }
+      throw error;
+    }
   }
 
   /**

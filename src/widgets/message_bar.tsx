@@ -38,6 +38,14 @@ export function showMessage(options: MessageBarOptions): void {
 }
 
 /**
+ * For a screen as it is first drawn: its bar host comes to the front only after the screen's own
+ * effects have run, so the bar waits there for it.
+ */
+export function showMessageOnArrival(options: MessageBarOptions): void {
+  passedOn = { ...options, id: nextId++ };
+}
+
+/**
  * For the screen in front as it is closed: its timed bar (a saved form's confirmation) carries on
  * over the screen beneath. A lasting bar offers something of its own screen and goes with it.
  */

@@ -13,7 +13,7 @@ import { UserModel } from '@/models/user_model';
 import { readSession } from '@/providers/auth_provider';
 import { diskUsage } from '@/models/disk_usage';
 import { readDatabase, readDnsRecord, readFtpAccount, readMailbox, readPhpChoice } from '@/models/hosting_rows';
-import { ApiService } from '@/services/api_service';
+import { ApiService, notDoneReason } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
 import { UpdateService } from '@/services/update_service';
@@ -64,9 +64,10 @@ function need<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-/** The rule the state objects apply to DNS, SSL and PHP actions: only "success" true counts as done. */
+/** The app's own rule for DNS, SSL and PHP actions: only "success" true counts as done. */
 function expectDone(answer: JsonObject): void {
-  if (readObject(answer).value('success') !== true) throw new NotDone('"success" is not true');
+  const reason = notDoneReason(answer, '"success" is not true');
+  if (reason !== null) throw new NotDone(reason);
 }
 
 /** An address the app opens: without one there is nothing to open, as if the member were missing. */

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { showMessage } from '@/widgets/message_bar';
+import { showMessage, showMessageOnArrival } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
@@ -24,7 +24,7 @@ interface LoginErrors {
   password: string | null;
 }
 
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const auth = useWatch(AuthProvider);
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
@@ -34,6 +34,12 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({ email: null, password: null });
+
+  // The server ended the session: its sentence says why the customer is here again.
+  const notice = route.params?.notice;
+  useEffect(() => {
+    if (notice) showMessageOnArrival({ text: notice, tone: 'danger' });
+  }, [notice]);
 
   const _submit = useSingleFlight(async () => {
     const found: LoginErrors = {

@@ -2,7 +2,8 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 export type RootStackParamList = {
   Splash: undefined;
-  Login: undefined;
+  /** `notice`: why the last session ended, shown on a red bar. */
+  Login: { notice?: string | null } | undefined;
   Register: undefined;
   Main: { initialIndex: number };
   /** 0: domains, 1: hosting. */

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { DashboardProvider } from '@/providers/dashboard_provider';
-import { useRegistry } from '@/providers/registry';
+import { dashboardQueries } from '@/queries/dashboard_queries';
 
 import type { RootNavigation } from './navigation_types';
 
@@ -13,10 +13,9 @@ import type { RootNavigation } from './navigation_types';
  */
 export function useOpenMainTabs(): () => void {
   const navigation = useNavigation<RootNavigation>();
-  const registry = useRegistry();
+  const queryClient = useQueryClient();
   return useCallback(() => {
-    // Looked up now, not at the render: the sign-in that leads here starts from new state objects.
-    void registry.get(DashboardProvider).fetchDashboard();
+    void queryClient.prefetchQuery(dashboardQueries.summary());
     navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
-  }, [registry, navigation]);
+  }, [queryClient, navigation]);
 }

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import type { SessionStart } from '@/queries/session_scope';
 import { useAppTheme } from '@/theme/app_theme';
 
 import { appBarOptions } from './app_bar_options';
@@ -35,11 +36,14 @@ const HostingDetailScreen = signedInScreen<'HostingDetailScreen', ScreenProps<'H
 const ServicesRoute = signedInScreen<'ServicesRoute', ScreenProps<'Services'>>('ServicesRoute');
 const DomainDetailScreen = signedInScreen<'DomainDetailScreen', ScreenProps<'DomainDetail'>>('DomainDetailScreen');
 
-export function RootNavigator() {
+const FIRST_START: SessionStart = { generation: 0, notice: null };
+
+/** `start`: after a session has ended the stack opens on the login screen, with the server's sentence if it ended it. */
+export function RootNavigator({ start = FIRST_START }: { start?: SessionStart }) {
   const { app } = useAppTheme();
   return (
     <Stack.Navigator
-      initialRouteName="Splash"
+      initialRouteName={start.generation === 0 ? 'Splash' : 'Login'}
       screenLayout={({ route, navigation, children }) =>
         screenWithBoundary({
           navigation,
@@ -69,7 +73,7 @@ export function RootNavigator() {
     >
       {/* A screen that sets its own title (it is also a tab, or names what it shows) has none here. */}
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} initialParams={{ notice: start.notice }} />
       <Stack.Screen name="Register" component={RegisterScreen} options={{ title: 'Yeni Müşteri Kaydı' }} />
       <Stack.Screen name="Main" component={MainNavigationScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Tickets" component={TicketsScreen} />

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import { UserModel } from '@/models/user_model';
+import { AuthService } from '@/services/auth_service';
 import { renderRoutes } from '../../../jest/test_utils';
 
 const STATS = { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 };
@@ -115,13 +117,47 @@ describe('dashboard', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
+  describe('a session the server no longer accepts', () => {
+    const SENTENCE = 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.';
+
+    it("ends as a logout and opens the login screen with the server's sentence on a red bar", async () => {
+      fakes.preferences.data.set('vek_theme_mode', 'dark');
+      fakes.preferences.data.set('vek_push_device_token', 'device-1');
+      fakes.secureStore.data.set('vek_auth_token', 'tok');
+      fakes.http.serve({ 'dashboard.php': json(401, { success: false, error: SENTENCE }), 'devices.php': json(200, {}) });
+      renderRoutes([{ name: 'Splash' }]);
+      await screen.findByTestId('login-screen');
+      expect(await screen.findByText(SENTENCE)).toBeTruthy();
+      expect(fakes.secureStore.data.has('vek_auth_token')).toBe(false);
+      expect(fakes.preferences.data.has('vek_user_data')).toBe(false);
+      expect([fakes.preferences.data.get('vek_theme_mode'), fakes.preferences.data.get('vek_push_device_token')]).toEqual([
+        'dark',
+        'device-1',
+      ]);
+    });
+
+    it('a refusal of a token already replaced leaves the session of now alone', async () => {
+      const late = held(json(401, { success: false, error: SENTENCE }));
+      await openDashboard(late.answer);
+      // The first customer's answer is still out when another session takes the token's place.
+      await act(async () => {
+        await AuthService.instance.saveSession('tok-b', UserModel.fromJson({ id: 2, name: 'Banu', email: 'b@b.c' }));
+        late.release();
+      });
+      expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
+      expect(screen.queryByText(SENTENCE)).toBeNull();
+      expect(fakes.secureStore.data.get('vek_auth_token')).toBe('tok-b');
+    });
+  });
+
   it('shows only a progress circle until the first answer', async () => {
     let answer: (() => void) | undefined;
     await openDashboard(() => new Promise((resolve) => (answer = () => resolve(json(200, { stats: STATS })))));
     expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
     expect(screen.queryByText('Son İşlemleriniz')).toBeNull();
     await act(async () => answer?.());
-    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    // The query tells its screens in a later task than the answer's.
+    await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull());
     expectTile('Aktif Domain', '3 Adet');
   });
 

@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 
-import type { RecentOrder } from '@/models/dashboard_model';
+import type { DashboardStats, RecentOrder } from '@/models/dashboard_model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { DashboardProvider } from '@/providers/dashboard_provider';
 import { useWatch } from '@/providers/registry';
+import { dashboardQueries } from '@/queries/dashboard_queries';
 import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 import { StatCard } from '@/widgets/stat_card';
@@ -26,7 +27,7 @@ type TileRole = keyof Pick<AppTokens, 'info' | 'success' | 'warning' | 'violet'>
 
 interface Tile {
   title: string;
-  value: (stats: DashboardProvider['stats']) => number;
+  value: (stats: DashboardStats | undefined) => number;
   unit: string;
   icon: IconName;
   /** Icon in the role's text colour on its container. */
@@ -130,7 +131,7 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
   );
 }
 
-function StatGrid({ stats, navigation }: { stats: DashboardProvider['stats']; navigation: Navigation }) {
+function StatGrid({ stats, navigation }: { stats: DashboardStats | undefined; navigation: Navigation }) {
   const { width } = useWindowDimensions();
   const { app } = useAppTheme();
   const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
@@ -183,6 +184,8 @@ function OrderCard({ order }: { order: RecentOrder }) {
   );
 }
 
+const NO_ORDERS: readonly RecentOrder[] = [];
+
 function NoOrders() {
   const { app } = useAppTheme();
   return (
@@ -195,21 +198,17 @@ function NoOrders() {
 
 export function DashboardScreen() {
   const auth = useWatch(AuthProvider);
-  const dashboard = useWatch(DashboardProvider);
+  // A failed load is silent: the screen keeps what it had (the zeros before a first answer).
+  const dashboard = useQuery(dashboardQueries.summary());
+  const { refetch } = dashboard;
   const navigation = useNavigation<Navigation>();
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
 
-  // The way in (`useOpenMainTabs`) has asked already, and its answer may be here before this
-  // screen is; it asks itself only when that ask is neither out nor answered.
-  useEffect(() => {
-    if (!dashboard.isLoading && dashboard.stats === null) void dashboard.fetchDashboard();
-  }, [dashboard]);
-
   async function _refresh() {
     setRefreshing(true);
-    await dashboard.fetchDashboard();
+    await refetch();
     if (isMounted()) setRefreshing(false);
   }
 
@@ -230,15 +229,15 @@ export function DashboardScreen() {
             icon="refresh"
             iconColor={app.appBar.foreground}
             accessibilityLabel="Yenile"
-            onPress={() => void dashboard.fetchDashboard()}
+            onPress={() => void refetch()}
           />
         </View>
       ),
     });
-  }, [navigation, dashboard, app]);
+  }, [navigation, refetch, app]);
 
   const user = auth.user;
-  const firstLoad = dashboard.isLoading && dashboard.stats === null;
+  const firstLoad = dashboard.isLoading;
 
   return (
     <View testID="dashboard-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
@@ -251,14 +250,14 @@ export function DashboardScreen() {
           testID="dashboard-list"
           style={styles.screen}
           contentContainerStyle={styles.content}
-          data={dashboard.recentOrders}
+          data={dashboard.data?.recentOrders ?? NO_ORDERS}
           keyExtractor={(order, index) => `${order.orderNo}-${index}`}
           renderItem={({ item }) => <OrderCard order={item} />}
           ItemSeparatorComponent={OrderGap}
           ListHeaderComponent={
             <>
               <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
-              <StatGrid stats={dashboard.stats} navigation={navigation} />
+              <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
               <View style={styles.heading}>
                 <Text accessibilityRole="header" style={[styles.headingText, { color: app.strongText }]}>
                   Son İşlemleriniz

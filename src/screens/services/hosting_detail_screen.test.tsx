@@ -160,6 +160,16 @@ describe('quick actions', () => {
       expect(fakes.links.opened).toEqual([{ url: 'https://panel.ornek.com/giris?t=abc', mode: 'external' }]);
     });
 
+    it('a slow sign-in tapped three times asks once and opens one panel', async () => {
+      const slow = held(ok({ sso_url: 'https://panel.ornek.com/giris?t=abc' }));
+      await open({ sso_login: slow.answer });
+      for (let tap = 0; tap < 3; tap += 1) fireEvent.press(screen.getByTestId('quick-plesk'));
+      await act(async () => slow.release());
+      await settle();
+      expect(sent('sso_login')).toEqual([null]);
+      expect(fakes.links.opened).toEqual([{ url: 'https://panel.ornek.com/giris?t=abc', mode: 'external' }]);
+    });
+
     it('does nothing when the platform cannot open the address', async () => {
       await open({ sso_login: ok({ sso_url: 'https://panel.ornek.com/' }) });
       fakes.links.openable = false;
@@ -170,7 +180,8 @@ describe('quick actions', () => {
 
     it.each([
       ['an empty address and no earlier failure', ok({ sso_url: '' }), null, 'Plesk bağlantısı kurulamadı.'],
-      ['an empty address after an earlier failure', ok(), 'Önceki işlem başarısız.', 'Önceki işlem başarısız.'],
+      // An earlier action's failure is that action's, never this one's.
+      ['an empty address after an earlier failure', ok(), 'Önceki işlem başarısız.', 'Plesk bağlantısı kurulamadı.'],
       ['a refusal', refused('Panel şu anda kapalı.'), null, 'Panel şu anda kapalı.'],
       ['an address outside the rule', ok({ sso_url: 'http://127.0.0.1.evil.example/giris?t=abc' }), null, 'Plesk bağlantısı kurulamadı.'],
     ])('shows a red bar for %s', async (_case, sso, earlier, message) => {

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +10,7 @@ import { platform } from '@/platform';
 import { isSecureWebAddress } from '@/platform/links/web_address';
 import { HostingProvider } from '@/providers/hosting_provider';
 import { useRead, useWatch } from '@/providers/registry';
+import { hostingMutations } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
@@ -74,21 +76,31 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
     });
   }, [navigation, detail, state, app, provider, hostingId]);
 
-  async function _openPleskSso() {
-    const url = await provider.getPleskSsoUrl(hostingId);
+  const plesk = useMutation(hostingMutations.getPleskSsoUrl(hostingId));
+  const webmail = useMutation(hostingMutations.getWebmailUrl(hostingId));
+
+  // A single-use address: while one is being asked for, another tap asks for none.
+  const _openPleskSso = useSingleFlight(async () => {
+    let url: string;
+    try {
+      url = await plesk.mutateAsync();
+    } catch (error) {
+      if (isMounted()) showMessage({ text: String(error), tone: 'danger' });
+      return;
+    }
     // An address that fails the rule for outside links is no address at all, and the customer is told.
     if (url && isSecureWebAddress(url)) {
       await openOutside(url);
       return;
     }
-    if (!isMounted()) return;
-    showMessage({ text: provider.error ?? 'Plesk bağlantısı kurulamadı.', tone: 'danger' });
-  }
+    if (isMounted()) showMessage({ text: 'Plesk bağlantısı kurulamadı.', tone: 'danger' });
+  });
 
-  async function _openWebmail() {
-    const url = await provider.getWebmailUrl(hostingId);
+  const _openWebmail = useSingleFlight(async () => {
+    // Silent: a webmail address that cannot be had leaves the screen as it is.
+    const url = await webmail.mutateAsync().catch(() => '');
     if (url) await openOutside(url);
-  }
+  });
 
   if (state === 'loading') {
     return (

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
 import type { HostingItem } from '@/models/hosting_model';
 import { DomainProvider } from '@/providers/domain_provider';
-import { HostingProvider } from '@/providers/hosting_provider';
+import { failureMessage } from '@/providers/failure';
 import { useRead, useWatch } from '@/providers/registry';
+import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
@@ -161,18 +163,25 @@ function DomainTab() {
   );
 }
 
+const NO_HOSTINGS: readonly HostingItem[] = [];
+
 function HostingTab() {
-  const hostings = useWatch(HostingProvider);
+  // The screen asks for it (after the domains); the tab draws the cache, and its pull asks again.
+  const list = useQuery({ ...hostingQueries.list(), enabled: false });
+  const { refetch } = list;
   const navigation = useNavigation<RootNavigation>();
   const openHosting = useCallback((id: number) => navigation.push('HostingDetail', { hostingId: id }), [navigation]);
   const renderItem = useCallback((hosting: HostingItem) => <HostingCard item={hosting} onOpen={openHosting} />, [openHosting]);
   return (
     <RefreshableList
       testID="hosting-list"
-      items={hostings.hostings}
-      isLoading={hostings.isLoading}
-      error={hostings.error}
-      onRefresh={() => hostings.fetchHostings()}
+      items={list.data ?? NO_HOSTINGS}
+      isLoading={list.isFetching}
+      // Cleared while a load is out, so a failure that repeats is told again.
+      error={list.error && !list.isFetching ? failureMessage(list.error, 'Hosting listesi yüklenemedi: ') : null}
+      onRefresh={async () => {
+        await refetch();
+      }}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -191,15 +200,15 @@ function HostingTab() {
 /** The customer's domains and hosting accounts on two swipeable tabs. */
 export function ServicesScreen({ initialTab }: { initialTab: number }) {
   const domains = useRead(DomainProvider);
-  const hostings = useRead(HostingProvider);
+  const client = useQueryClient();
   const { dark, app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
   useEffect(() => {
-    // Both lists load at once, after the first frame; every opening loads them again.
+    // Both lists load at once, domains first; every opening loads them again, behind what the cache shows.
     void domains.fetchDomains();
-    void hostings.fetchHostings();
-  }, [domains, hostings]);
+    void client.fetchQuery({ ...hostingQueries.list(), staleTime: 0 }).catch(() => undefined);
+  }, [domains, client]);
 
   const accent = dark ? brand.tealBright : brand.teal;
   return (

@@ -1,7 +1,11 @@
-import { installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
-import { DashboardStats, RecentOrder } from '@/models/dashboard_model';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { DashboardProvider } from './dashboard_provider';
+import { held, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
+import { DashboardStats, RecentOrder } from '@/models/dashboard_model';
+import { HttpConnectionError } from '@/platform';
+
+import { dashboardQueries } from './dashboard_queries';
+import { createQueryClient } from './query_client';
 
 const STATS = { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 };
 const ORDER = {
@@ -30,26 +34,29 @@ const STATS_RECORD = new DashboardStats({ activeDomains: 3, activeHostings: 2, o
 const ZERO = new DashboardStats({ activeDomains: 0, activeHostings: 0, openTickets: 0, expiringServices: 0 });
 
 let fakes: FakePlatform;
-let dashboard: DashboardProvider;
+let client: QueryClient;
 beforeEach(() => {
   fakes = installFakePlatform();
-  dashboard = new DashboardProvider();
+  client = createQueryClient();
 });
+afterEach(() => client.clear());
 
+const data = () => client.getQueryData(dashboardQueries.summary().queryKey);
+
+/** One load through the query, as a screen's refresh would be; a failure stays in the query's state. */
 async function load(answer: Parameters<typeof fakes.http.reply>[0]) {
   fakes.http.reply(answer);
-  await dashboard.fetchDashboard();
+  await client.fetchQuery({ ...dashboardQueries.summary(), staleTime: 0 }).catch(() => undefined);
 }
 
-describe('DashboardProvider.fetchDashboard', () => {
-  it('GETs dashboard.php and stores the counts and the orders in the server order', async () => {
-    const loading: boolean[] = [];
-    dashboard.subscribe(() => loading.push(dashboard.isLoading));
+const status = () => client.getQueryState(dashboardQueries.summary().queryKey)?.status;
+
+describe('dashboardQueries.summary', () => {
+  it('GETs dashboard.php and holds the counts and the orders in the server order', async () => {
     await load(json(200, { success: true, stats: STATS, recent_orders: [ORDER, { ...ORDER, order_no: 'VEK-2' }] }));
     expect(fakes.http.requests.map((r) => [r.method, r.script, r.body])).toEqual([['GET', 'dashboard.php', undefined]]);
-    expect(dashboard.stats).toEqual(STATS_RECORD);
-    expect(dashboard.recentOrders.map((o) => o.orderNo)).toEqual(['VEK-100009', 'VEK-2']);
-    expect(loading).toEqual([true, false]);
+    expect(data()?.stats).toEqual(STATS_RECORD);
+    expect(data()?.recentOrders.map((o) => o.orderNo)).toEqual(['VEK-100009', 'VEK-2']);
   });
 
   it.each([
@@ -75,11 +82,11 @@ describe('DashboardProvider.fetchDashboard', () => {
     ],
   ])('an answer %s gives the defaults', async (_case, body, stats, orders) => {
     await load(json(200, body));
-    expect(dashboard.stats).toEqual(stats);
-    expect(dashboard.recentOrders).toEqual(orders);
+    expect(data()?.stats).toEqual(stats);
+    expect(data()?.recentOrders).toEqual(orders);
   });
 
-  describe('failures are silent and keep what was stored', () => {
+  describe('failures keep what was loaded', () => {
     beforeEach(async () => {
       await load(json(200, { stats: STATS, recent_orders: [ORDER] }));
     });
@@ -94,7 +101,8 @@ describe('DashboardProvider.fetchDashboard', () => {
       ['"recent_orders" as an object', json(200, { stats: { active_domains: 9 }, recent_orders: {} })],
     ])('%s: counts and orders stay', async (_case, answer) => {
       await load(answer);
-      expect([dashboard.stats, dashboard.recentOrders, dashboard.isLoading]).toEqual([STATS_RECORD, [ORDER_RECORD], false]);
+      expect([data()?.stats, data()?.recentOrders]).toEqual([STATS_RECORD, [ORDER_RECORD]]);
+      expect(status()).toBe('error');
     });
 
     it.each([
@@ -105,23 +113,38 @@ describe('DashboardProvider.fetchDashboard', () => {
       ['an order with a number as "currency"', { ...ORDER, currency: 949 }],
     ])('%s: the new counts beside the old orders', async (_case, order) => {
       await load(json(200, { stats: { ...STATS, open_tickets: 7 }, recent_orders: [ORDER, order] }));
-      expect(dashboard.stats?.openTickets).toBe(7);
-      expect(dashboard.recentOrders).toEqual([ORDER_RECORD]);
-      expect(dashboard.isLoading).toBe(false);
+      expect(data()?.stats.openTickets).toBe(7);
+      expect(data()?.recentOrders).toEqual([ORDER_RECORD]);
     });
   });
 
-  it('two loads overlapping: the later completion wins', async () => {
-    let first: (() => void) | undefined;
-    fakes.http.reply(
-      () => new Promise((resolve) => (first = () => resolve(json(200, { stats: { ...STATS, active_domains: 1 } })))),
-      json(200, { stats: { ...STATS, active_domains: 2 } }),
-    );
-    const slow = dashboard.fetchDashboard();
-    await dashboard.fetchDashboard();
-    expect(dashboard.stats?.activeDomains).toBe(2);
-    first?.();
-    await slow;
-    expect([dashboard.stats?.activeDomains, dashboard.isLoading]).toEqual([1, false]);
+  it('a first answer with a bad order fails: there are no earlier orders to keep', async () => {
+    await load(json(200, { stats: STATS, recent_orders: ['VEK-1'] }));
+    expect(data()).toBeUndefined();
+    expect(status()).toBe('error');
+  });
+
+  it.each([
+    ['a lost connection is asked once more', [new HttpConnectionError('connection', null), json(200, { stats: STATS })], 2, 'success'],
+    [
+      'a second lost connection ends it',
+      [new HttpConnectionError('connection', null), new HttpConnectionError('connection', null)],
+      2,
+      'error',
+    ],
+    ['a refusal is final', [json(500, { success: false, error: 'Sunucu hatası' })], 1, 'error'],
+  ] as const)('%s', async (_case, answers, asked, outcome) => {
+    fakes.http.reply(...answers);
+    await client.fetchQuery({ ...dashboardQueries.summary(), retryDelay: 0 }).catch(() => undefined);
+    expect([fakes.http.requests.length, status()]).toEqual([asked, outcome]);
+  });
+
+  it('two screens asking at once send one request', async () => {
+    const slow = held(json(200, { stats: STATS }));
+    fakes.http.reply(slow.answer);
+    const both = Promise.all([client.fetchQuery(dashboardQueries.summary()), client.fetchQuery(dashboardQueries.summary())]);
+    slow.release();
+    await both;
+    expect(fakes.http.scripts()).toEqual(['dashboard.php']);
   });
 });

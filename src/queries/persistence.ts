@@ -1,0 +1,73 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { DehydrateOptions, Query } from '@tanstack/react-query';
+import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+
+import { platform } from '@/platform';
+import { currentVersionName } from '@/services/update_service';
+
+import { KEEP_MS } from './query_client';
+
+/** Where the last-known data of the signed-in customer is kept (the ordinary preferences). */
+export const CACHE_KEY = 'vek_query_cache';
+
+/**
+ * The queries whose data may outlive the app's run, by the shape of their key: the dashboard,
+ * the lists and an account's detail, never its sub-lists. Anything not matched stays in memory:
+ * every secret (token, EPP code, password, single-use link, payment address) is either a
+ * mutation's answer or a query not matched here.
+ */
+const PERSISTED: readonly ((key: readonly unknown[]) => boolean)[] = [
+  (key) => key.length === 1 && key[0] === 'dashboard',
+  (key) => key.length === 1 && key[0] === 'hostings',
+  (key) => key.length === 2 && key[0] === 'hosting' && typeof key[1] === 'number',
+];
+
+export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
+  return query.state.status === 'success' && PERSISTED.some((matches) => matches(query.queryKey));
+}
+
+export const dehydrateOptions: DehydrateOptions = {
+  shouldDehydrateQuery: isPersisted,
+  shouldDehydrateMutation: () => false,
+};
+
+/**
+ * A cache written by another build (its shape may differ) or for another customer is dropped
+ * on restore, so the next customer starts empty.
+ */
+export function busterFor(customerId: number): string {
+  return `${currentVersionName}:${customerId}`;
+}
+
+/** The writes of one session's persistence; `close` refuses the ones still queued (the persister throttles them). */
+export interface SessionPersistence {
+  options: Omit<PersistQueryClientOptions, 'queryClient'>;
+  close(): void;
+}
+
+export function sessionPersistence(customerId: number): SessionPersistence {
+  const { preferences } = platform();
+  let open = true;
+  const persister = createAsyncStoragePersister({
+    storage: {
+      getItem: (key: string) => preferences.getString(key),
+      // A write that was queued before the session ended would bring the last customer's data back.
+      setItem: async (key: string, value: string) => {
+        if (open) await preferences.setString(key, value);
+      },
+      removeItem: (key: string) => preferences.remove(key),
+    },
+    key: CACHE_KEY,
+  });
+  return {
+    options: { persister, buster: busterFor(customerId), maxAge: KEEP_MS, dehydrateOptions },
+    close: () => {
+      open = false;
+    },
+  };
+}
+
+/** At a logout or a refused session: the last customer's data leaves the phone. */
+export function removePersistedCache(): Promise<void> {
+  return platform().preferences.remove(CACHE_KEY);
+}
