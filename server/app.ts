@@ -8,7 +8,7 @@ import { API_PREFIX, type Context } from './context';
 import { openDatabase, type DB } from './db/schema';
 import { seedLargeCustomer } from './db/large_customer';
 import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
-import { registerFaults } from './faults';
+import { checkFaultHost, registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
 import { ApiError } from './lib/errors';
 import { LoginAttempts, PeriodCaps } from './lib/security';
@@ -87,6 +87,7 @@ function limitConnections(server: Server, limit: number): void {
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkFaultHost(settings);
   // No request logging: headers carry tokens and bodies carry passwords.
   const app = Fastify({
     logger: false,
