@@ -23,6 +23,7 @@ import { registerInvoiceRoutes } from './routes/invoices';
 import { registerStoreRoutes } from './routes/store';
 import { registerTicketRoutes } from './routes/tickets';
 import type { Settings } from './settings';
+import { securityHeaders } from './web/headers';
 import { registerPages } from './web/pages';
 import { registerWebFolder } from './web/static';
 
@@ -104,11 +105,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // An address the router cannot even decode; Fastify's own answer is English and echoes it.
     frameworkErrors: (_error, req, reply) => {
       const answer = reply as FastifyReply;
+      secure(req.url, answer);
       if (req.url.startsWith(API_PREFIX)) return fail(answer, 400, 'İstek adresi geçersiz. Lütfen adresi kontrol edin.');
       return answer.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.');
     },
   });
   limitConnections(app.server, settings.maxConnections);
+  const webBase = () => settings.publicUrl ?? listeningAddress(app, settings);
+  const secure = securityHeaders(webBase);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());
@@ -127,8 +131,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       perClient: settings.loginLimitPerClient,
     }),
     caps: new PeriodCaps(db),
-    webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
+    webBase,
   };
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => secure(req.url, reply));
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) return fail(reply, error.status, error.message);

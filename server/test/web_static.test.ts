@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { precompressWebFolder } from '../web/static';
+import { assertAppPolicy } from './headers_check';
 import { server } from './helpers';
 
 const HASH = '65ae49884a5a42d27660f4ace0450d39';
@@ -71,6 +72,18 @@ describe('the web export as served', () => {
       assert.match(String(res.headers['content-type']), /javascript/);
       assert.equal(decode(res.rawPayload).toString(), SCRIPT_TEXT);
       if (sent) assert.ok(res.rawPayload.length < SCRIPT_TEXT.length / 4, `${res.rawPayload.length} bytes`);
+    });
+  }
+
+  // Every answer of the web app, in every encoding, carries the app's policy: a site elsewhere can
+  // frame none of it, and no browser takes a file for another type than it is sent as.
+  for (const url of ['/', '/index.html', '/hizmetler/hosting', '/faturalar/12', SCRIPT, FONT, IMAGE, '/_expo/yok.js', '/favicon.ico']) {
+    it(`${url} is sent with the security headers of the app`, async () => {
+      for (const accept of ['identity', 'br', 'gzip']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+        assert.notEqual(res.statusCode, 500, accept);
+        assertAppPolicy(res.headers, `${url} (${accept})`);
+      }
     });
   }
 
