@@ -25,7 +25,7 @@ import { registerTicketRoutes } from './routes/tickets';
 import type { Settings } from './settings';
 import { securityHeaders } from './web/headers';
 import { registerPages } from './web/pages';
-import { registerWebFolder } from './web/static';
+import { inlineStyleSources, registerWebFolder } from './web/static';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -36,6 +36,12 @@ export function databaseOf(app: FastifyInstance): DB {
   if (!db) throw new Error('not a demo server');
   return db;
 }
+
+/** The web app's page, or nothing when the folder has none. */
+const readIndex = (root: string) => {
+  const file = path.join(root, 'index.html');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+};
 
 export interface BuildOptions {
   clock?: Clock;
@@ -89,6 +95,9 @@ function limitConnections(server: Server, limit: number): void {
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkFaultHost(settings);
+  const webDist = settings.webDist ? path.resolve(settings.webDist) : null;
+  const webRoot = webDist !== null && fs.existsSync(webDist) ? fs.realpathSync(webDist) : null;
+  if (webDist && !webRoot) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
   // No request logging: headers carry tokens and bodies carry passwords.
   const app = Fastify({
     logger: false,
@@ -112,7 +121,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   limitConnections(app.server, settings.maxConnections);
   const webBase = () => settings.publicUrl ?? listeningAddress(app, settings);
-  const secure = securityHeaders(webBase);
+  const secure = securityHeaders(webBase, webRoot ? inlineStyleSources(readIndex(webRoot)) : []);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());
@@ -192,12 +201,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     registerPages(pages, ctx);
   });
 
-  const webDist = settings.webDist ? path.resolve(settings.webDist) : null;
-  const hasWeb = webDist !== null && fs.existsSync(webDist);
-  if (webDist && !hasWeb) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
-  if (hasWeb) {
-    const realRoot = fs.realpathSync(webDist);
-    await registerWebFolder(app, realRoot);
+  if (webRoot) {
+    await registerWebFolder(app, webRoot);
   } else {
     app.get('/', async (_req, reply) =>
       reply
@@ -212,7 +217,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const urlPath = req.url.split('?')[0]!;
     if (urlPath.startsWith(API_PREFIX) || urlPath.startsWith('/api/')) return fail(reply, 404, 'İstenen API adresi bulunamadı.');
     // A reload of a screen of the single-page app: its paths have no file extension.
-    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(urlPath) && !urlPath.startsWith('/__')) {
+    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(urlPath) && !urlPath.startsWith('/__')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Sayfa bulunamadı.');

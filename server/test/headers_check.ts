@@ -21,16 +21,20 @@ export function assertCommonHeaders(headers: Record<string, unknown>, where: str
 export const OWN_ADDRESS = 'http://127.0.0.1:8787';
 
 /**
- * The web app's own policy: scripts and styles from itself and nothing inline, frames only from
- * `frames` (the payment page's origins), framed only by itself.
+ * The web app's own policy: scripts and styles from itself, nothing inline but the page's own style
+ * blocks (`styles`), frames only from `frames` (the payment page's origins), framed only by itself.
  */
-export function assertAppPolicy(headers: Record<string, unknown>, where: string, frames: string[] = ["'self'", OWN_ADDRESS]): void {
+export function assertAppPolicy(
+  headers: Record<string, unknown>,
+  where: string,
+  { frames = ["'self'", OWN_ADDRESS], styles = [] }: { frames?: string[]; styles?: string[] } = {},
+): void {
   assertCommonHeaders(headers, where);
   assert.equal(headers['x-frame-options'], 'SAMEORIGIN', where);
   const policy = directives(headers['content-security-policy']);
   assert.deepEqual(policy.get('default-src'), ["'self'"], where);
   assert.deepEqual(policy.get('script-src'), ["'self'"], where);
-  assert.deepEqual(policy.get('style-src'), ["'self'"], where);
+  assert.deepEqual(policy.get('style-src')?.sort(), ["'self'", ...styles].sort(), where);
   assert.deepEqual(policy.get('object-src'), ["'none'"], where);
   assert.deepEqual(policy.get('base-uri'), ["'self'"], where);
   assert.deepEqual(policy.get('frame-ancestors'), ["'self'"], where);

@@ -182,7 +182,7 @@ describe('security headers', () => {
     const app = await server({ webDist: web, publicUrl: 'https://odeme.vek.example' });
     try {
       for (const url of ['/', '/hizmetler/hosting', '/_expo/app.js']) {
-        assertAppPolicy((await app.inject({ url })).headers, url, ["'self'", 'https://odeme.vek.example']);
+        assertAppPolicy((await app.inject({ url })).headers, url, { frames: ["'self'", 'https://odeme.vek.example'] });
       }
     } finally {
       await app.close();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,12 @@ const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/Icons.${HASH}.ttf`;
 const IMAGE = `/assets/back-icon.${HASH}@2x.png`;
 const SCRIPT_TEXT = 'console.log("Merhaba");'.repeat(200);
+const RESET = '\r\n  body { margin: 0; }\r\n';
+// The page's two style blocks as a browser hashes them: the empty one, and the other read with "\n" line ends.
+const PAGE_STYLES = [
+  "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+  `'sha256-${createHash('sha256').update('\n  body { margin: 0; }\n').digest('base64')}'`,
+];
 
 describe('the web export as served', () => {
   let dir: string;
@@ -21,7 +28,7 @@ describe('the web export as served', () => {
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-static-'));
     const files: Record<string, string> = {
-      '/index.html': '<!doctype html><title>Uygulama</title>',
+      '/index.html': `<!doctype html><title>Uygulama</title><style id="bos"></style><style>${RESET}</style>`,
       [SCRIPT]: SCRIPT_TEXT,
       [FONT]: 'glyf'.repeat(500),
       [IMAGE]: 'PNG',
@@ -82,7 +89,7 @@ describe('the web export as served', () => {
       for (const accept of ['identity', 'br', 'gzip']) {
         const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
         assert.notEqual(res.statusCode, 500, accept);
-        assertAppPolicy(res.headers, `${url} (${accept})`);
+        assertAppPolicy(res.headers, `${url} (${accept})`, { styles: PAGE_STYLES });
       }
     });
   }

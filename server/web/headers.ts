@@ -12,15 +12,15 @@ const isApiPath = (url: string) => url.startsWith('/api/') || url === '/__faults
 
 /**
  * The policy the exported app runs under: its scripts, styles, fonts and API calls come from its
- * own origin; the one frame it opens is the payment page, on the address the API hands out; only
+ * own origin (and the style blocks of its page, named by `styleSources`); the one frame it opens is the payment page, on the address the API hands out; only
  * its own origin may frame it.
  */
-export function appPolicy(paymentOrigin: string | null): string {
+export function appPolicy(paymentOrigin: string | null, styleSources: readonly string[] = []): string {
   const frames = ["'self'", ...(paymentOrigin ? [paymentOrigin] : [])];
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleSources].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
@@ -44,13 +44,13 @@ const originOf = (address: string): string | null => {
  * The headers of an answer, set as its request comes in, so that every answer carries them: one
  * written raw (the fault hook's) and one given before any hook runs (an address that cannot be
  * decoded) too. A demo page sets its own policy over them. `webBase` is where payment pages are
- * handed out.
+ * handed out; `styleSources` are the web app page's own style blocks.
  */
-export function securityHeaders(webBase: () => string): (url: string, reply: FastifyReply) => void {
+export function securityHeaders(webBase: () => string, styleSources: readonly string[]): (url: string, reply: FastifyReply) => void {
   let policy = { base: '', text: '' };
   const appPolicyNow = () => {
     const base = webBase();
-    if (policy.base !== base) policy = { base, text: appPolicy(originOf(base)) };
+    if (policy.base !== base) policy = { base, text: appPolicy(originOf(base), styleSources) };
     return policy.text;
   };
   return (url, reply) => {
