@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { assertAppPolicy, assertCommonHeaders, directives } from './headers_check';
 import { server } from './helpers';
 
@@ -106,7 +107,7 @@ describe('web folder and CORS', () => {
 
 describe('security headers', () => {
   const json = { 'content-type': 'application/json' };
-  const API: [name: string, request: Parameters<Awaited<ReturnType<typeof server>>['inject']>[0], status: number][] = [
+  const API: [name: string, request: InjectOptions, status: number][] = [
     ['an answer', { url: '/api/mobile/app_version.php' }, 200],
     ['an unknown script', { url: '/api/mobile/yok.php' }, 404],
     ['no token', { url: '/api/mobile/tickets.php' }, 401],
