@@ -2,7 +2,7 @@
 // page's frame, with each violation the browser reports collected from every frame.
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, policyReports, signIn, test } from './fixtures';
 
 interface Violation {
   directive: string;
@@ -10,7 +10,7 @@ interface Violation {
   frame: string;
 }
 
-/** Collects what the browser refuses under the policy: the events of every frame, and its console reports. */
+/** Collects the policy's violation events of every frame (the page fixture checks the console's reports too). */
 async function policyViolations(page: Page): Promise<Violation[]> {
   const seen: Violation[] = [];
   await page.exposeFunction('__reportPolicyViolation', (violation: Violation) => seen.push(violation));
@@ -19,9 +19,6 @@ async function policyViolations(page: Page): Promise<Violation[]> {
       const report = (window as unknown as { __reportPolicyViolation: (v: Violation) => void }).__reportPolicyViolation;
       report({ directive: event.effectiveDirective, blocked: event.blockedURI, frame: location.pathname });
     });
-  });
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) seen.push({ directive: 'console', blocked: message.text(), frame: page.url() });
   });
   return seen;
 }
@@ -71,8 +68,11 @@ test.describe('the app under its security policy', () => {
     });
   }
 
-  test('reports what the policy refuses: an inline script does not run', async ({ page }) => {
+  // A page of its own: the page fixture would fail the journey on the very report it looks for.
+  test('reports what the policy refuses: an inline script does not run', async ({ context }) => {
+    const page = await context.newPage();
     const violations = await policyViolations(page);
+    const reports = policyReports(page);
     await page.goto('/');
     await expect(page.getByTestId('login-email')).toBeVisible();
     const ran = await page.evaluate(async () => {
@@ -84,5 +84,8 @@ test.describe('the app under its security policy', () => {
     });
     expect(ran).toBe(false);
     await expect.poll(() => violations.map((v) => v.directive)).toContain('script-src-elem');
+    await expect
+      .poll(() => reports.join('\n'))
+      .toMatch(/inline script violates the following Content Security Policy directive 'script-src 'self''/);
   });
 });
