@@ -103,10 +103,6 @@ export function registerFaults(app: FastifyInstance): void {
     hook.addHook('onRequest', async (req, reply) => {
       if (!isLoopbackAddress(req.socket.remoteAddress ?? '')) return reply.callNotFound();
     });
-    registerHookRoutes(hook);
-  });
-
-  function registerHookRoutes(hook: FastifyInstance): void {
     hook.post('/__faults', async (req) => {
       const fault = parseFault(req.body);
       if (faults.length >= MAX_PENDING_FAULTS || bytesOf(faults) + (fault.body?.length ?? 0) > MAX_PENDING_FAULT_BYTES) {
@@ -124,7 +120,7 @@ export function registerFaults(app: FastifyInstance): void {
       faults = [];
       return { success: true };
     });
-  }
+  });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (faults.length === 0) return;
