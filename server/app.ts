@@ -143,7 +143,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     webBase,
   };
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => secure(req.url, reply));
+  // A callback hook: the headers need no await, and a promise per request is measurable.
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    secure(req.url, reply);
+    done();
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) return fail(reply, error.status, error.message);

@@ -47,15 +47,15 @@ const originOf = (address: string): string | null => {
  * handed out; `styleSources` are the web app page's own style blocks.
  */
 export function securityHeaders(webBase: () => string, styleSources: readonly string[]): (url: string, reply: FastifyReply) => void {
-  let policy = { base: '', text: '' };
-  const appPolicyNow = () => {
+  const api = { ...COMMON, 'content-security-policy': API_POLICY, 'x-frame-options': 'DENY' };
+  let app = { base: '', headers: {} as Record<string, string> };
+  const appHeaders = () => {
     const base = webBase();
-    if (policy.base !== base) policy = { base, text: appPolicy(originOf(base), styleSources) };
-    return policy.text;
+    if (app.base !== base) {
+      const policy = appPolicy(originOf(base), styleSources);
+      app = { base, headers: { ...COMMON, 'content-security-policy': policy, 'x-frame-options': 'SAMEORIGIN' } };
+    }
+    return app.headers;
   };
-  return (url, reply) => {
-    reply.headers(COMMON);
-    if (isApiPath(url)) reply.header('content-security-policy', API_POLICY).header('x-frame-options', 'DENY');
-    else reply.header('content-security-policy', appPolicyNow()).header('x-frame-options', 'SAMEORIGIN');
-  };
+  return (url, reply) => void reply.headers(isApiPath(url) ? api : appHeaders());
 }
