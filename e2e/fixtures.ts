@@ -35,11 +35,14 @@ export const test = base.extend<{ dark: boolean }, WorkerFixtures>({
   dark: [false, { option: true }],
   // The theme choice lives in the page's preferences, set before the app reads it.
   // Any uncaught error or unhandled promise rejection in the page fails the journey.
+  // So does anything the server's security policy refused, in the page or its frames.
   page: async ({ page, dark }, use) => {
     const uncaught = pageErrors(page);
+    const refused = policyReports(page);
     if (dark) await page.addInitScript(() => window.localStorage.setItem('vek_theme_mode', 'dark'));
     await use(page);
     expect(uncaught, 'uncaught errors or unhandled rejections in the page').toEqual([]);
+    expect(refused, 'what the security policy refused').toEqual([]);
   },
 });
 
@@ -50,6 +53,15 @@ export function pageErrors(page: Page): string[] {
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.stack ?? String(error)));
   return uncaught;
+}
+
+/** Collects the browser's console reports of what a Content-Security-Policy refused, from every frame. */
+export function policyReports(page: Page): string[] {
+  const reports: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) reports.push(message.text());
+  });
+  return reports;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -8,7 +8,7 @@ import { API_PREFIX, type Context } from './context';
 import { openDatabase, type DB } from './db/schema';
 import { seedLargeCustomer } from './db/large_customer';
 import { ensureAnnouncedVersion, seedIfEmpty } from './db/seed';
-import { registerFaults } from './faults';
+import { checkFaultHost, registerFaults } from './faults';
 import { listeningAddress } from './lib/address';
 import { ApiError, BUSY } from './lib/errors';
 import { clientKey, HashPool, LoginAttempts, PeriodCaps } from './lib/security';
@@ -23,8 +23,9 @@ import { registerInvoiceRoutes } from './routes/invoices';
 import { registerStoreRoutes } from './routes/store';
 import { registerTicketRoutes } from './routes/tickets';
 import type { Settings } from './settings';
+import { securityHeaders } from './web/headers';
 import { registerPages } from './web/pages';
-import { registerWebFolder } from './web/static';
+import { inlineStyleSources, registerWebFolder } from './web/static';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -35,6 +36,12 @@ export function databaseOf(app: FastifyInstance): DB {
   if (!db) throw new Error('not a demo server');
   return db;
 }
+
+/** The web app's page, or nothing when the folder has none. */
+const readIndex = (root: string) => {
+  const file = path.join(root, 'index.html');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+};
 
 export interface BuildOptions {
   clock?: Clock;
@@ -144,6 +151,10 @@ function limitConnections(server: Server, limit: number, perClient: number): voi
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkFaultHost(settings);
+  const webDist = settings.webDist ? path.resolve(settings.webDist) : null;
+  const webRoot = webDist !== null && fs.existsSync(webDist) ? fs.realpathSync(webDist) : null;
+  if (webDist && !webRoot) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
   // No request logging: headers carry tokens and bodies carry passwords.
   const app = Fastify({
     logger: false,
@@ -162,11 +173,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // An address the router cannot even decode; Fastify's own answer is English and echoes it.
     frameworkErrors: (_error, req, reply) => {
       const answer = reply as FastifyReply;
+      secure(req.url, answer);
       if (req.url.startsWith(API_PREFIX)) return fail(answer, 400, 'İstek adresi geçersiz. Lütfen adresi kontrol edin.');
       return answer.code(400).type('text/plain; charset=utf-8').send('Sayfa adresi geçersiz.');
     },
   });
   limitConnections(app.server, settings.maxConnections, settings.maxConnectionsPerClient);
+  const webBase = () => settings.publicUrl ?? listeningAddress(app, settings);
+  const secure = securityHeaders(webBase, webRoot ? inlineStyleSources(readIndex(webRoot)) : []);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.databasePath);
   await seedIfEmpty(db, settings, clock());
@@ -188,8 +202,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     caps: new PeriodCaps(db),
     hashes: options.hashes ?? new HashPool(settings.hashConcurrency, settings.hashQueueLimit),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
-    webBase: () => settings.publicUrl ?? listeningAddress(app, settings),
+    webBase,
   };
+
+  // A callback hook: the headers need no await, and a promise per request is measurable.
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    secure(req.url, reply);
+    done();
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) return fail(reply, error.status, error.message);
@@ -247,12 +267,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     registerPages(pages, ctx);
   });
 
-  const webDist = settings.webDist ? path.resolve(settings.webDist) : null;
-  const hasWeb = webDist !== null && fs.existsSync(webDist);
-  if (webDist && !hasWeb) process.stderr.write(`WEB_DIST klasörü bulunamadı, web uygulaması sunulmayacak: ${webDist}\n`);
-  if (hasWeb) {
-    const realRoot = fs.realpathSync(webDist);
-    await registerWebFolder(app, realRoot);
+  if (webRoot) {
+    await registerWebFolder(app, webRoot);
   } else {
     app.get('/', async (_req, reply) =>
       reply
@@ -267,7 +283,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const urlPath = req.url.split('?')[0]!;
     if (urlPath.startsWith(API_PREFIX) || urlPath.startsWith('/api/')) return fail(reply, 404, 'İstenen API adresi bulunamadı.');
     // A reload of a screen of the single-page app: its paths have no file extension.
-    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(urlPath) && !urlPath.startsWith('/__')) {
+    if (webRoot && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(urlPath) && !urlPath.startsWith('/__')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Sayfa bulunamadı.');

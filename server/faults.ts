@@ -1,11 +1,34 @@
 // Test-only fault injection: with DEMO_FAULTS=1, POST /__faults makes the next matching
 // API requests answer exactly what the test asked for (an HTML error page, broken UTF-8,
 // a wrong JSON type, a slow answer, a connection cut mid-answer). Without DEMO_FAULTS the
-// routes do not exist.
+// routes do not exist; with it they answer only clients on this machine, and the server only
+// starts on a loopback address, since the hook lets its caller make the API say anything.
+import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from './context';
-import { invalid } from './lib/errors';
+import { ApiError, invalid } from './lib/errors';
 import { bodyObject, isObject } from './lib/input';
+import type { Settings } from './settings';
+
+/** What may wait for its request at once: enough for any journey, too little to fill the memory. */
+export const MAX_PENDING_FAULTS = 100;
+export const MAX_PENDING_FAULT_BYTES = 1024 * 1024;
+
+/** 127.0.0.0/8 and ::1, also as an IPv4-mapped IPv6 address. */
+function isLoopbackAddress(address: string): boolean {
+  const v4 = address.toLowerCase().replace(/^::ffff:/, '');
+  return (isIP(v4) === 4 && v4.startsWith('127.')) || address === '::1';
+}
+
+/** Throws when the hook is on and the server would listen on anything but loopback. */
+export function checkFaultHost(settings: Settings): void {
+  if (!settings.demoFaults) return;
+  const host = settings.host.replace(/^\[(.*)\]$/, '$1');
+  if (host.toLowerCase() === 'localhost' || isLoopbackAddress(host)) return;
+  throw new Error(
+    `DEMO_FAULTS=1 yalnızca HOST bir geri döngü adresi olduğunda (127.0.0.1, ::1, localhost) açılabilir; HOST=${settings.host}.`,
+  );
+}
 
 interface Fault {
   script: string;
@@ -70,19 +93,33 @@ function actionOf(req: FastifyRequest): string | null {
   return typeof q.action === 'string' ? q.action : null;
 }
 
+const bytesOf = (faults: Fault[]) => faults.reduce((sum, f) => sum + (f.body?.length ?? 0), 0);
+
 export function registerFaults(app: FastifyInstance): void {
   let faults: Fault[] = [];
 
-  app.post('/__faults', async (req) => {
-    const fault = parseFault(req.body);
-    faults.push(fault);
-    return { success: true, pending: faults.length };
-  });
-  // How many faults still wait for their request: a test can tell its request has met one.
-  app.get('/__faults', async () => ({ success: true, pending: faults.length }));
-  app.delete('/__faults', async () => {
-    faults = [];
-    return { success: true };
+  app.register(async (hook) => {
+    // To anyone else the hook does not exist, as without DEMO_FAULTS.
+    hook.addHook('onRequest', async (req, reply) => {
+      if (!isLoopbackAddress(req.socket.remoteAddress ?? '')) return reply.callNotFound();
+    });
+    hook.post('/__faults', async (req) => {
+      const fault = parseFault(req.body);
+      if (faults.length >= MAX_PENDING_FAULTS || bytesOf(faults) + (fault.body?.length ?? 0) > MAX_PENDING_FAULT_BYTES) {
+        throw new ApiError(
+          429,
+          `En fazla ${MAX_PENDING_FAULTS} hata ve toplam ${MAX_PENDING_FAULT_BYTES / 1024} KB gövde bekleyebilir; önce bekleyenler kullanılmalı veya DELETE /__faults ile silinmelidir.`,
+        );
+      }
+      faults.push(fault);
+      return { success: true, pending: faults.length };
+    });
+    // How many faults still wait for their request: a test can tell its request has met one.
+    hook.get('/__faults', async () => ({ success: true, pending: faults.length }));
+    hook.delete('/__faults', async () => {
+      faults = [];
+      return { success: true };
+    });
   });
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {

@@ -26,6 +26,8 @@ interface TextRule {
 // file a newline would even start a record of its own.
 const CONTROL = /\p{Cc}/u;
 const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
+// Half of a UTF-16 pair has no UTF-8 form: stored, it would be read back as U+FFFD.
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** A text member; missing or null gives "" unless required. */
 export function text(obj: JsonObject, key: string, rule: TextRule = {}): string {
@@ -37,6 +39,7 @@ export function text(obj: JsonObject, key: string, rule: TextRule = {}): string 
   if (typeof raw !== 'string') throw invalid(rule.required ?? `"${key}" alanı metin olmalıdır.`);
   if ((rule.multiline ? CONTROL_BUT_LINES : CONTROL).test(raw))
     throw invalid(`"${key}" alanı izin verilmeyen bir kontrol karakteri içeriyor.`);
+  if (LONE_SURROGATE.test(raw)) throw invalid(`"${key}" alanı geçersiz bir Unicode karakteri (eşi olmayan bir vekil) içeriyor.`);
   const value = rule.trim === false ? raw : raw.trim();
   if (rule.required && value.trim() === '') throw invalid(rule.required);
   if (value.length > (rule.max ?? 255)) throw invalid(`"${key}" alanı çok uzun.`);

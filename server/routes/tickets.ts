@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { closeDirectionControls, DIRECTION_CONTROL } from '../lib/bidi';
 import { invalid, notFound } from '../lib/errors';
-import { id, queryId, text } from '../lib/input';
+import { id, queryId, text, type JsonObject } from '../lib/input';
 import { ticketNo } from '../lib/provisioning';
 import { formatTr } from '../lib/time';
 import { postBody, queryOf, requireSession, script, takeCap, type Context } from '../context';
@@ -29,6 +30,13 @@ function firstAnswer(customerName: string, department: string): string {
   const first = customerName.split(' ')[0] || 'Değerli Müşterimiz';
   return `Merhaba ${first}, talebiniz bize ulaştı ve ${department} ekibimize iletildi. Uzmanlarımız talebinizi inceleyip en kısa sürede size dönüş yapacaktır. VEK Bilişim Destek Ekibi`;
 }
+
+/**
+ * A message may mix writing directions, so its direction controls stay; whatever it leaves open is
+ * closed at its end, so that no view shows the text after it turned around.
+ */
+const messageOf = (body: JsonObject) =>
+  closeDirectionControls(text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true }));
 
 export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -75,9 +83,11 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     const now = formatTr(ctx.clock());
     if (action === 'create_ticket') {
       const title = text(body, 'title', { required: 'Konu başlığı zorunludur.', max: 150 });
+      // A title is shown in lists beside other texts, where such a control would turn them around.
+      if (DIRECTION_CONTROL.test(title)) throw invalid('Konu başlığı yazı yönünü değiştiren görünmez karakterler içeremez.');
       const department = text(body, 'department', { required: 'Departman seçiniz.' });
       const priority = text(body, 'priority', { required: 'Öncelik seçiniz.' });
-      const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
+      const message = messageOf(body);
       if (!DEPARTMENTS.includes(department)) throw invalid('Geçersiz departman.');
       if (!PRIORITIES.includes(priority)) throw invalid('Geçersiz öncelik.');
       takeCap(ctx, 'ticket', customer.id, 'Kısa sürede çok fazla destek talebi oluşturdunuz.');
@@ -99,7 +109,7 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (action === 'reply_ticket') {
       const ticket = ticketOf(customer.id, id(body.ticket_id, 'Geçersiz destek talebi numarası.'));
-      const message = text(body, 'message', { required: 'Mesaj yazınız.', max: 5000, multiline: true });
+      const message = messageOf(body);
       takeCap(ctx, 'reply', customer.id, 'Kısa sürede çok fazla mesaj gönderdiniz.');
       db.transaction(() => {
         db.prepare("INSERT INTO ticket_messages (ticket_id, sender_type, message, created_at) VALUES (?, 'musteri', ?, ?)").run(

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { assertAppPolicy, assertCommonHeaders, directives } from './headers_check';
 import { server } from './helpers';
 
 describe('web folder and CORS', () => {
@@ -99,6 +101,93 @@ describe('web folder and CORS', () => {
       assert.equal(apk.headers.location, '/indir.php');
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  const json = { 'content-type': 'application/json' };
+  const API: [name: string, request: InjectOptions, status: number][] = [
+    ['an answer', { url: '/api/mobile/app_version.php' }, 200],
+    ['an unknown script', { url: '/api/mobile/yok.php' }, 404],
+    ['no token', { url: '/api/mobile/tickets.php' }, 401],
+    ['invalid input', { method: 'POST', url: '/api/mobile/login.php', headers: json, payload: '{}' }, 422],
+    ['a body that is not JSON', { method: 'POST', url: '/api/mobile/login.php', headers: json, payload: '{' }, 400],
+    ['a body over the limit', { method: 'POST', url: '/api/mobile/login.php', headers: json, payload: `"${'a'.repeat(70_000)}"` }, 413],
+    ['an address that cannot be decoded', { url: '/api/mobile/hosting.php%c0' }, 400],
+    ['a preflight', { method: 'OPTIONS', url: '/api/mobile/login.php' }, 204],
+    ['the fault hook', { url: '/__faults' }, 200],
+    ['an answer the fault hook writes raw', { url: '/api/mobile/dashboard.php' }, 500],
+  ];
+  for (const [name, request, status] of API) {
+    it(`the API's JSON is not sniffed, loads nothing and is framed by nobody: ${name}`, async () => {
+      const app = await server({ demoFaults: true });
+      try {
+        await app.inject({
+          method: 'POST',
+          url: '/__faults',
+          headers: json,
+          payload: JSON.stringify({ script: 'dashboard.php', status: 500 }),
+        });
+        const res = await app.inject(request);
+        assert.equal(res.statusCode, status, res.body);
+        assertCommonHeaders(res.headers, name);
+        assert.equal(res.headers['x-frame-options'], 'DENY', name);
+        const policy = directives(res.headers['content-security-policy']);
+        assert.deepEqual([policy.get('default-src'), policy.get('frame-ancestors')], [["'none'"], ["'none'"]], name);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+
+  it("the demo's pages keep their own policy, which lets the app's origins frame them", async () => {
+    const app = await server({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      for (const url of ['/indir.php', '/odeme/yok', '/odeme/sonuc', '/fatura/1?k=yanlis', '/panel/giris?t=yok']) {
+        const res = await app.inject({ url });
+        assertCommonHeaders(res.headers, url);
+        const policy = directives(res.headers['content-security-policy']);
+        assert.deepEqual(policy.get('default-src'), ["'none'"], url);
+        assert.deepEqual(policy.get('frame-ancestors'), ["'self'", 'http://localhost:8081'], url);
+        assert.equal(res.headers['x-frame-options'], undefined, url);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the pages outside the API carry the app policy, also with no web app to serve', async () => {
+    const app = await server();
+    try {
+      for (const [url, status] of [
+        ['/', 200],
+        ['/yok.txt', 404],
+        ['/%c0', 400],
+        ['/quorix.apk', 302],
+      ] as const) {
+        const res = await app.inject({ url });
+        assert.equal(res.statusCode, status, url);
+        assertAppPolicy(res.headers, url);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the app may frame the payment page on the public address the API hands out, and no other', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Uygulama</title>');
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    const app = await server({ webDist: web, publicUrl: 'https://odeme.vek.example' });
+    try {
+      for (const url of ['/', '/hizmetler/hosting', '/_expo/app.js']) {
+        assertAppPolicy((await app.inject({ url })).headers, url, { frames: ["'self'", 'https://odeme.vek.example'] });
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(web, { recursive: true, force: true });
     }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { precompressWebFolder } from '../web/static';
+import { assertAppPolicy } from './headers_check';
 import { server } from './helpers';
 
 const HASH = '65ae49884a5a42d27660f4ace0450d39';
@@ -13,6 +15,12 @@ const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const FONT = `/assets/Icons.${HASH}.ttf`;
 const IMAGE = `/assets/back-icon.${HASH}@2x.png`;
 const SCRIPT_TEXT = 'console.log("Merhaba");'.repeat(200);
+const RESET = '\r\n  body { margin: 0; }\r\n';
+// The page's two style blocks as a browser hashes them: the empty one, and the other read with "\n" line ends.
+const PAGE_STYLES = [
+  "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+  `'sha256-${createHash('sha256').update('\n  body { margin: 0; }\n').digest('base64')}'`,
+];
 
 describe('the web export as served', () => {
   let dir: string;
@@ -20,7 +28,7 @@ describe('the web export as served', () => {
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vek-static-'));
     const files: Record<string, string> = {
-      '/index.html': '<!doctype html><title>Uygulama</title>',
+      '/index.html': `<!doctype html><title>Uygulama</title><style id="bos"></style><style>${RESET}</style>`,
       [SCRIPT]: SCRIPT_TEXT,
       [FONT]: 'glyf'.repeat(500),
       [IMAGE]: 'PNG',
@@ -71,6 +79,18 @@ describe('the web export as served', () => {
       assert.match(String(res.headers['content-type']), /javascript/);
       assert.equal(decode(res.rawPayload).toString(), SCRIPT_TEXT);
       if (sent) assert.ok(res.rawPayload.length < SCRIPT_TEXT.length / 4, `${res.rawPayload.length} bytes`);
+    });
+  }
+
+  // Every answer of the web app, in every encoding, carries the app's policy: a site elsewhere can
+  // frame none of it, and no browser takes a file for another type than it is sent as.
+  for (const url of ['/', '/index.html', '/hizmetler/hosting', '/faturalar/12', SCRIPT, FONT, IMAGE, '/_expo/yok.js', '/favicon.ico']) {
+    it(`${url} is sent with the security headers of the app`, async () => {
+      for (const accept of ['identity', 'br', 'gzip']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+        assert.notEqual(res.statusCode, 500, accept);
+        assertAppPolicy(res.headers, `${url} (${accept})`, { styles: PAGE_STYLES });
+      }
     });
   }
 

@@ -43,6 +43,8 @@ function html(reply: FastifyReply, status: number, title: string, body: string, 
   // The payment page is shown inside the app's web view (an iframe in the web build), so framing is
   // allowed for our own origin and the origins allowed to call the API, and for nobody else.
   const ancestors = ["'self'", ...ctx.settings.corsOrigins].join(' ');
+  // The app's own "same origin only" would forbid those; frame-ancestors says it all here.
+  reply.removeHeader('X-Frame-Options');
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')

@@ -1,5 +1,6 @@
 // The exported web app: its files, compressed ahead of time, with cache lifetimes that
 // let a browser keep the content-hashed bundle and assets and always ask again for the page.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -20,6 +21,19 @@ const original = (filePath: string) => filePath.replace(/\.(br|gz)$/, '');
 
 export function cacheControlFor(filePath: string): string {
   return HASHED.test(path.basename(original(filePath))) ? FOREVER : ALWAYS_ASK;
+}
+
+/**
+ * The policy sources of the page's own style blocks ("'sha256-…'"), so that these and nothing else
+ * inline apply. A browser hashes a block's text after reading line ends as "\n".
+ */
+export function inlineStyleSources(html: string): string[] {
+  const sources = new Set<string>();
+  for (const [, text] of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) {
+    const digest = createHash('sha256').update(text!.replace(/\r\n?/g, '\n'), 'utf8').digest('base64');
+    sources.add(`'sha256-${digest}'`);
+  }
+  return [...sources];
 }
 
 export async function registerWebFolder(app: FastifyInstance, realRoot: string): Promise<void> {

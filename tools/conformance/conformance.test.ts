@@ -236,3 +236,24 @@ describe('secrets in what a server echoes back', () => {
     });
   }
 });
+
+describe('an address with a user and password in it', () => {
+  // [case, given, what the output shows of it]: the user-info part is redacted wherever the address is printed.
+  const ADDRESSES: [name: string, given: string, shown: string | null][] = [
+    ['plain http to a public host', 'http://admin:hunter2@vek.example/api/mobile', 'http://•••@vek.example/api/mobile'],
+    ['another scheme', 'ftp://admin:hunter2@vek.example/api/mobile', 'ftp://•••@vek.example/api/mobile'],
+    ['an address that does not parse', 'http://admin:hunter2@[::1/api/mobile', 'http://•••@[::1/api/mobile'],
+    ['a password with a slash', 'http://admin:hun/ter2@vek.example/api/mobile', 'http://•••@vek.example/api/mobile'],
+    ['an encoded "@" in the user', 'http://admin%40vek:hunter2@vek.example:8080', 'http://•••@vek.example:8080'],
+    // Taken, as its origin without the user-info; then nothing answers there.
+    ['an https address that is taken', 'https://admin:hunter2@127.0.0.1:9/api/mobile', null],
+  ];
+  for (const [name, given, shown] of ADDRESSES) {
+    it(`is never printed with them: ${name}`, async () => {
+      const run = await conformanceOf(given, DEMO.password);
+      assert.notEqual(run.code, 0, run.out);
+      for (const secret of ['hunter2', 'admin', 'ter2']) assert.ok(!run.out.includes(secret), `"${secret}" is printed:\n${run.out}`);
+      if (shown) assert.ok(run.out.includes(shown), run.out);
+    });
+  }
+});

@@ -111,7 +111,7 @@ export function redactor(secrets: readonly string[]): (text: string) => string {
     const url = encodeURIComponent(secret);
     for (const form of [secret, secret.trim(), JSON.stringify(secret).slice(1, -1), url, url.replace(/%20/g, '+')]) forms.add(form.trim());
   }
-  if (forms.size === 0) return (text) => text;
+  if (forms.size === 0) return withoutUserInfo;
   const pattern = new RegExp(
     [...forms]
       .sort((a, b) => b.length - a.length)
@@ -119,11 +119,20 @@ export function redactor(secrets: readonly string[]): (text: string) => string {
       .join('|'),
     'g',
   );
-  return (text) => text.replace(pattern, '•••');
+  return (text) => withoutUserInfo(text.replace(pattern, '•••'));
 }
 
+/**
+ * A scheme and "//", then everything up to the last "@" before white space or a quote: the user and
+ * password of an address, also of one too broken to parse ("http://admin:hun/ter2@host").
+ */
+const USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s"'<>]*@/gi;
+
+/** Every address in the text with its user-info part redacted: "http://•••@host/…". */
+const withoutUserInfo = (text: string) => text.replace(USER_INFO, '$1•••@');
+
 // Replaced as soon as the secrets are known; whatever is printed goes through it.
-let redact: (text: string) => string = (text) => text;
+let redact: (text: string) => string = withoutUserInfo;
 
 async function main(): Promise<number> {
   let opts: Options;
@@ -156,7 +165,8 @@ async function main(): Promise<number> {
       calls: await import('./calls'),
     };
   } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n${USAGE}\n`);
+    // The app's settings refuse an address by quoting it.
+    process.stderr.write(`${redact(error instanceof Error ? error.message : String(error))}\n${USAGE}\n`);
     return 2;
   }
   const { ApiException, ApiService } = app.api;
