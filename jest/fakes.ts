@@ -168,12 +168,10 @@ export class FakeTransport implements HttpTransport {
       }, timeoutMs);
       const end = () => clear(timer);
       this.limits.add(end);
-      answered
-        .then(resolve, reject)
-        .finally(() => {
-          end();
-          this.limits.delete(end);
-        });
+      answered.then(resolve, reject).finally(() => {
+        end();
+        this.limits.delete(end);
+      });
     });
   }
 
