@@ -4,6 +4,7 @@
 // tabs' 32 ms after a switch, the tab view's pages drawn a moment after the first) ran out and
 // drew on a tree that no test looks at any more. Each is cleared when its component unmounts.
 // Work of the app's own that outlives its test is the test's fault: it waits for that state.
-import { cleanup } from '@testing-library/react-native/pure';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
-afterEach(() => cleanup());
+// Each tree is unmounted at once, inside the act that the library awaits.
+afterEach(() => cleanupAsync());
