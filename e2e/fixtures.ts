@@ -119,17 +119,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByTestId('login-submit').click();
 }
 
-/**
- * Searches the store for `name` and waits until its ".com" row shows. In the whole suite on a loaded
- * machine a search sent right after typing sometimes shows no results (an open fault, cause not
- * found yet), so the search key is pressed again until the row is there.
- */
+/** Searches the store for `name` with one press of the search key and waits until its ".com" row shows. */
 export async function searchStore(page: Page, name: string): Promise<void> {
   await page.getByTestId('store-search-field').fill(name);
-  await expect(async () => {
-    await page.getByTestId('store-search-field').press('Enter');
-    await expect(page.getByTestId(`store-add-${name}.com`)).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  await page.getByTestId('store-search-field').press('Enter');
+  await expect(page.getByTestId(`store-add-${name}.com`)).toBeVisible();
 }
 
 /** The demo server's test hook: the next matching request answers as told. */

@@ -89,6 +89,20 @@ test.describe('buying in the store', () => {
     await expect(page.getByRole('tab', { name: 'Domain Sorgula & Tescil', selected: true })).toBeVisible();
   });
 
+  test('the search field keeps its focus while the window changes width, and one Enter searches', async ({ page }) => {
+    await openStore(page);
+    await page.getByTestId('store-search-field').click();
+    // Typed at the keyboard, never through the field: a field that lost its focus takes nothing.
+    await page.keyboard.type('odak');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.keyboard.type('ta');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.keyboard.type('kalir');
+    await expect(page.getByTestId('store-search-field')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('store-add-odaktakalir.com')).toBeVisible();
+  });
+
   test('a domain and a package, paid on the gateway page, end on the dashboard with no way back', async ({ page }) => {
     await openStore(page);
     await addDomain(page, PAID_NAME);

@@ -112,6 +112,8 @@ export class FakeTransport implements HttpTransport {
   readonly requests: RecordedRequest[] = [];
   private readonly queue: FakeAnswer[] = [];
   private handler: FakeAnswer | null = null;
+  /** Ends the time limit of each answer still awaited. */
+  private readonly limits = new Set<() => void>();
 
   /** Queues answers, used one per request in order. */
   reply(...answers: FakeAnswer[]): this {
@@ -161,9 +163,29 @@ export class FakeTransport implements HttpTransport {
     const { timeoutMs } = request;
     if (timeoutMs === undefined) return answered;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
-      answered.then(resolve, reject).finally(() => clearTimeout(timer));
+      // The clock in force now: a test may fake the timers and restore them before the end.
+      const clear = clearTimeout;
+      const timer = setTimeout(() => {
+        this.limits.delete(end);
+        reject(new HttpTimeoutError(timeoutMs));
+      }, timeoutMs);
+      const end = () => clear(timer);
+      this.limits.add(end);
+      answered.then(resolve, reject).finally(() => {
+        end();
+        this.limits.delete(end);
+      });
     });
+  }
+
+  /**
+   * Ends the time limits of answers still awaited: a test's server that never answers would
+   * otherwise fail its requests 30 s later, in a later test or after the last one, holding the
+   * worker open. Those requests stay unanswered.
+   */
+  close(): void {
+    for (const end of this.limits) end();
+    this.limits.clear();
   }
 }
 
@@ -265,6 +287,14 @@ export interface FakePlatform {
   connectivity: FakeConnectivity;
 }
 
+const transports = new Set<FakeTransport>();
+
+// Every suite that uses the fakes ends each test's waits with it.
+afterEach(() => {
+  for (const transport of transports) transport.close();
+  transports.clear();
+});
+
 /** Fresh fakes for every facility, installed at the seam, with the stateful singletons reset. */
 export function installFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
@@ -278,6 +308,7 @@ export function installFakePlatform(): FakePlatform {
     systemUi: new FakeSystemUi(),
     connectivity: new FakeConnectivity(),
   };
+  transports.add(fakes.http);
   overridePlatform(fakes);
   AuthService.resetForTests();
   ApiService.instance.onSessionRejected = null;

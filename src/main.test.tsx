@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { installFakePlatform } from '../jest/fakes';
 import { Main, QuorixApp } from './main';
 import { ThemeProvider } from './providers/theme_provider';
+import { AppTheme } from './theme/app_theme';
 
 describe('start-up', () => {
   it.each([
@@ -36,6 +38,11 @@ describe('theme change', () => {
 
 describe("the phone's own chrome", () => {
   const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
+  // The bar's style flips halfway through the theme's change; the change itself runs on to its end.
+  const changeEnded = (mode: 'light' | 'dark') =>
+    waitFor(() =>
+      expect(screen.UNSAFE_getByType(PaperProvider).props.theme).toEqual(mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme),
+    );
 
   it.each([
     ['nothing is stored', undefined, 'light', 'dark-content'],
@@ -47,6 +54,7 @@ describe("the phone's own chrome", () => {
     await screen.findByText(LOGIN_TITLE);
     await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle));
     expect(fakes.systemUi.modes.at(-1)).toBe(mode);
+    await changeEnded(mode as 'light' | 'dark');
   });
 
   it('changes with the theme switch', async () => {
@@ -62,5 +70,6 @@ describe("the phone's own chrome", () => {
     await act(() => theme.toggleTheme(false));
     expect(fakes.systemUi.modes.at(-1)).toBe('light');
     await waitFor(() => expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content'));
+    await changeEnded('light');
   });
 });

@@ -26,6 +26,9 @@ describe('the system back action', () => {
   it.each(['Dashboard', 'Services', 'Store', 'Support', 'Account'])('leaves the app from the %s tab', async (tab) => {
     const fakes = installFakePlatform();
     fakes.secureStore.data.set('vek_auth_token', 'tok');
+    // Loads that never end: without answers every tab's load failed while the test ran and its
+    // screen changed under the assertions.
+    fakes.http.handle(() => new Promise(() => undefined));
     render(<QuorixApp />);
     fireEvent.press(await screen.findByTestId(`tab-${tab}`));
     expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toMatchObject({ selected: true });

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
+  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
@@ -72,10 +73,19 @@ export function IconTabView<Key extends string>({
       ),
     [tabs, testIDPrefix],
   );
+  // The customer's own change of page puts the keyboard away, as a swipe does.
+  const changeIndex = (next: number) => {
+    if (next !== index) Keyboard.dismiss();
+    onIndexChange(next);
+  };
   return (
     <TabView
       navigationState={{ index, routes }}
-      onIndexChange={onIndexChange}
+      onIndexChange={changeIndex}
+      // The library's 'auto' puts the keyboard away on mount and on every width change too, and on
+      // the web that blurs whatever field has the focus, in this tab view or anywhere else (the
+      // store's search field, while the tabs built after it mount theirs).
+      keyboardDismissMode="on-drag"
       renderScene={({ route }) => renderScene(route.key)}
       initialLayout={{ width }}
       style={styles.clip}

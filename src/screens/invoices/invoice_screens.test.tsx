@@ -196,10 +196,10 @@ describe('invoice detail', () => {
   it('stays on the invoice after a failed payment start', async () => {
     answers['invoices.php'] = () => json(409, { success: false, error: 'Bu fatura zaten ödenmiş.' });
     renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
-    await act(async () => {
-      fireEvent.press(await screen.findByTestId('invoice-pay'));
-    });
+    fireEvent.press(await screen.findByTestId('invoice-pay'));
     await waitFor(() => expect(payments()).toHaveLength(1));
+    // The refusal has been handled once the button is no longer busy.
+    await waitFor(() => expect(screen.queryByTestId('invoice-pay-loading')).toBeNull());
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
