@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/theme_provider';
+import { linking, navigationRef } from '@/screens/common/linking';
 import { RootNavigator } from '@/screens/common/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
@@ -39,7 +40,12 @@ function AppShell() {
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={theme.navigation}
+        documentTitle={{ formatter: () => 'VEK Bilişim' }}
+      >
         <RootNavigator />
       </NavigationContainer>
     </PaperProvider>

@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
+import { useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
+
+import { AuthService } from '@/services/auth_service';
 
 import { useAppTheme } from '@/theme/app_theme';
 
@@ -8,7 +11,8 @@ import { appBarOptions } from './app_bar_options';
 import { signedInScreen } from './lazy_screens';
 import { LoginScreen } from '../auth/login_screen';
 import { RegisterScreen } from '../auth/register_screen';
-import type { RootStackParamList, ScreenProps } from './navigation_types';
+import { isSignedInRoute } from './linking';
+import type { RootNavigation, RootStackParamList, ScreenProps } from './navigation_types';
 import { screenWithBoundary } from './screen_error_boundary';
 import { ScreenMessageBars } from './screen_message_bars';
 import { SplashScreen } from '../splash_screen';
@@ -35,17 +39,31 @@ const HostingDetailScreen = signedInScreen<'HostingDetailScreen', ScreenProps<'H
 const ServicesRoute = signedInScreen<'ServicesRoute', ScreenProps<'Services'>>('ServicesRoute');
 const DomainDetailScreen = signedInScreen<'DomainDetailScreen', ScreenProps<'DomainDetail'>>('DomainDetailScreen');
 
+/**
+ * In place of a signed-in screen shown without a session, which the browser's back and forward bring
+ * back from what they recorded before a sign-out (the phone has no such history). Nothing of it is
+ * drawn; the login screen replaces it.
+ */
+function SignedOutGuard({ navigation }: { navigation: Pick<RootNavigation, 'reset'> }) {
+  useEffect(() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }), [navigation]);
+  return null;
+}
+
 export function RootNavigator() {
   const { app } = useAppTheme();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
       screenLayout={({ route, navigation, children }) =>
-        screenWithBoundary({
-          navigation,
-          // The main navigation's tabs hold their own bars.
-          children: route.name === 'Main' ? children : <ScreenMessageBars>{children}</ScreenMessageBars>,
-        })
+        Platform.OS === 'web' && isSignedInRoute(route.name) && !AuthService.instance.isAuthenticated ? (
+          <SignedOutGuard navigation={navigation} />
+        ) : (
+          screenWithBoundary({
+            navigation,
+            // The main navigation's tabs hold their own bars.
+            children: route.name === 'Main' ? children : <ScreenMessageBars>{children}</ScreenMessageBars>,
+          })
+        )
       }
       screenOptions={({ navigation }) => ({
         ...appBarOptions(app),
