@@ -60,11 +60,44 @@ const withNetworkSecurityConfig: ConfigPlugin = (config) => {
   ]);
 };
 
+/** The app's own scheme (src/screens/common/linking.ts). */
+const LINK_SCHEME = 'vekbilisim';
+/** The paths of the links to one invoice, ticket, domain or hosting account (ITEM_LINKS in linking.ts). */
+const ITEM_LINK_PATHS = ['fatura', 'destek', 'alan-adi', 'hosting'];
+
+/** The company's web host as src/config.ts takes it: the web address, else the API's, else the default API's. */
+function webHost(): URL {
+  const { EXPO_PUBLIC_WEB_BASE_URL: web, EXPO_PUBLIC_API_BASE_URL: api } = process.env;
+  return new URL(web?.trim() || api?.trim() || 'https://www.vekbilisim.com');
+}
+
+/**
+ * Links on the company's host open the app, once Android has checked the host's
+ * /.well-known/assetlinks.json (README) at install time; otherwise they open the browser.
+ */
+function appLinks(): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const host = webHost();
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: ITEM_LINK_PATHS.map((item) => ({
+        scheme: host.protocol.replace(/:$/, ''),
+        host: host.hostname,
+        ...(host.port ? { port: host.port } : null),
+        pathPrefix: `/${item}/`,
+      })),
+    },
+  ];
+}
+
 const config: ExpoConfig = {
   name: 'VEK Bilişim',
   slug: 'vek-bilisim',
   version: '1.0.2',
   orientation: 'portrait',
+  scheme: LINK_SCHEME,
   // The app opens light and then shows its own stored theme, never the phone's night mode;
   // on Android expo-system-ui applies this to the window before the first screen.
   userInterfaceStyle: 'light',
@@ -85,6 +118,7 @@ const config: ExpoConfig = {
     },
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
+    intentFilters: appLinks(),
   },
   web: {
     output: 'single',
