@@ -67,8 +67,9 @@ const ITEM_LINK_PATHS = ['fatura', 'destek', 'alan-adi', 'hosting'];
 
 /** The company's web host as src/config.ts takes it: the web address, else the API's, else the default API's. */
 function webHost(): URL {
-  const { EXPO_PUBLIC_WEB_BASE_URL: web, EXPO_PUBLIC_API_BASE_URL: api } = process.env;
-  return new URL(web?.trim() || api?.trim() || 'https://www.vekbilisim.com');
+  const web = process.env.EXPO_PUBLIC_WEB_BASE_URL?.trim();
+  const api = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  return new URL(web || api || 'https://www.vekbilisim.com');
 }
 
 /**

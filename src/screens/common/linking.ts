@@ -131,7 +131,7 @@ export function takeKeptLink(): Parameters<RootNavigation['reset']>[0] | null {
  * reload still leads there.
  */
 export function pathForState(state: Parameters<typeof getPathFromState>[0]): string {
-  const front = state.routes?.[state.index ?? state.routes.length - 1];
+  const front = state.routes?.[state.index ?? 0];
   if (kept && (front?.name === 'Splash' || front?.name === 'Login')) return kept.path;
   return getPathFromState(state, SCREEN_CONFIG).split('?')[0]!;
 }
