@@ -65,11 +65,14 @@ const LINK_SCHEME = 'vekbilisim';
 /** The paths of the links to one invoice, ticket, domain or hosting account (ITEM_LINKS in linking.ts). */
 const ITEM_LINK_PATHS = ['fatura', 'destek', 'alan-adi', 'hosting'];
 
+const DEFAULT_WEB_HOST = 'https://www.vekbilisim.com';
+
 /** The company's web host as src/config.ts takes it: the web address, else the API's, else the default API's. */
 function webHost(): URL {
   const web = process.env.EXPO_PUBLIC_WEB_BASE_URL?.trim();
   const api = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
-  return new URL(web || api || 'https://www.vekbilisim.com');
+  // A path alone is for a web build on the page's own origin, which has no use for the filters.
+  return new URL(web || api || DEFAULT_WEB_HOST, DEFAULT_WEB_HOST);
 }
 
 /**
