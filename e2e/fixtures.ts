@@ -144,7 +144,7 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__faults');
 }
 
-/** The app bar's back arrow, "Geri" (the browser's history holds nothing of the app). */
+/** The app bar's back arrow, "Geri" (the browser's own is `page.goBack()`). */
 export function backButton(page: Page) {
   return page.getByRole('button', { name: 'Geri', exact: true });
 }
