@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
 import { config } from '@/config';
 import { QuorixApp } from '@/main';
 
@@ -27,7 +27,6 @@ beforeEach(() => {
 describe('addresses', () => {
   // Read before the app has started, so each address is kept for after the sign-in.
   it.each<[string, Shown]>([
-    ['/', { name: 'Main', tab: 'Dashboard' }],
     ['/hizmetlerim', { name: 'Main', tab: 'Services' }],
     ['/magaza', { name: 'Main', tab: 'Store' }],
     ['/destek', { name: 'Main', tab: 'Support' }],
@@ -57,6 +56,7 @@ describe('addresses', () => {
   it.each([
     ['a link with its key', '/fatura/12?k=abc', { name: 'InvoiceDetail', params: { invoiceId: 12 } }],
     ['a path without its leading slash', 'destek/7', { name: 'TicketDetail', params: { ticketId: 7 } }],
+    ['the start address, where every sign-in leads anyway', '/', null],
     ['an id that is no number', '/fatura/abc', null],
     ['an unknown store tab', '/magaza/sepet', null],
     ['the payment page, whose address is never given', '/odeme-sayfasi', null],
@@ -153,6 +153,24 @@ describe('links on the phone', () => {
     await signIn();
     expect(await screen.findByText('Sunucu yavaş')).toBeTruthy();
     expect(routeNames()).toEqual(['Main', 'TicketDetail']);
+  });
+
+  it('links that arrive while the sign-in is answered: the last one opens after it', async () => {
+    const slowLogin = held(ANSWERS['login.php']!());
+    fakes.http.handle((request: RecordedRequest) =>
+      request.script === 'login.php' ? slowLogin.answer() : (ANSWERS[request.script]?.() ?? json(200, { success: true })),
+    );
+    render(<QuorixApp />);
+    await screen.findByText(LOGIN_TITLE);
+    await signIn();
+    await openLink('vekbilisim://fatura/12');
+    await openLink('vekbilisim://destek/7');
+    expect(routeNames()).toEqual(['Login']);
+
+    await act(async () => slowLogin.release());
+    expect(await screen.findByText('Sunucu yavaş')).toBeTruthy();
+    expect(routeNames()).toEqual(['Main', 'TicketDetail']);
+    expect(fakes.http.scripts()).not.toContain('invoices.php?id=12');
   });
 
   it('a link that arrives signed in opens its screen above the tabs at once', async () => {

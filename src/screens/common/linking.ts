@@ -110,10 +110,11 @@ function signedInShown(): boolean {
  * on its way in: the splash while it starts, else the login screen.
  */
 export function stateForPath(path: string): LinkedState {
-  const bare = path.split(/[?#]/)[0]!;
+  const bare = `/${path.split(/[?#]/)[0]!.replace(/^\/+/, '')}`;
   const target = signedInTarget(bare);
   if (signedInShown()) return target ?? TABS;
-  if (target) kept = { state: target, path: bare.startsWith('/') ? bare : `/${bare}` };
+  // The start address names nothing beyond where every sign-in leads.
+  if (target && bare !== '/') kept = { state: target, path: bare };
   const front = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   return { index: 0, routes: [{ name: front === undefined || front === 'Splash' ? 'Splash' : 'Login' }] };
 }
