@@ -101,10 +101,10 @@ const config: ExpoConfig = {
   slug: 'vek-bilisim',
   version: '1.0.2',
   orientation: 'portrait',
-  scheme: LINK_SCHEME,
   // The app opens light and then shows its own stored theme, never the phone's night mode;
   // on Android expo-system-ui applies this to the window before the first screen.
   userInterfaceStyle: 'light',
+  scheme: LINK_SCHEME,
   // Behind the first frame of the app: the launch screen's colour, never white.
   backgroundColor: LAUNCH_BACKGROUND,
   // Drawn by scripts/make_icons.mjs from assets/icon/vek_mark.svg.
