@@ -18,6 +18,42 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
 ];
 
+/** The app's own scheme (src/screens/common/linking.ts). */
+const LINK_SCHEME = 'vekbilisim';
+/** The paths of the links to one invoice, ticket, domain or hosting account (ITEM_LINKS in linking.ts). */
+const ITEM_LINK_PATHS = ['fatura', 'destek', 'alan-adi', 'hosting'];
+
+const DEFAULT_WEB_HOST = 'https://www.vekbilisim.com';
+
+/** The company's web host as src/config.ts takes it: the web address, else the API's, else the default API's. */
+function webHost(): URL {
+  const web = process.env.EXPO_PUBLIC_WEB_BASE_URL?.trim();
+  const api = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  // A path alone is for a web build on the page's own origin, which has no use for the filters.
+  return new URL(web || api || DEFAULT_WEB_HOST, DEFAULT_WEB_HOST);
+}
+
+/**
+ * Links on the company's host open the app, once Android has checked the host's
+ * /.well-known/assetlinks.json (README) at install time; otherwise they open the browser.
+ */
+function appLinks(): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  const host = webHost();
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: ITEM_LINK_PATHS.map((item) => ({
+        scheme: host.protocol.replace(/:$/, ''),
+        host: host.hostname,
+        ...(host.port ? { port: host.port } : null),
+        pathPrefix: `/${item}/`,
+      })),
+    },
+  ];
+}
+
 /** Hosts the app may reach over plain HTTP: this machine and the emulator's host (src/platform/links/web_address.ts). */
 const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
@@ -75,6 +111,7 @@ const config: ExpoConfig = {
   // The app opens light and then shows its own stored theme, never the phone's night mode;
   // on Android expo-system-ui applies this to the window before the first screen.
   userInterfaceStyle: 'light',
+  scheme: LINK_SCHEME,
   // Behind the first frame of the app: the launch screen's colour, never white.
   backgroundColor: LAUNCH_BACKGROUND,
   // Drawn by scripts/make_icons.mjs from assets/icon/vek_mark.svg.
@@ -92,6 +129,7 @@ const config: ExpoConfig = {
     },
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: BLOCKED_PERMISSIONS,
+    intentFilters: appLinks(),
   },
   web: {
     output: 'single',

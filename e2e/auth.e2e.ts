@@ -44,6 +44,16 @@ test.describe('signing in', () => {
   });
 });
 
+test('the login screen is accessible while its sign-in is on the way', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByText(LOGIN_TITLE)).toBeVisible();
+  await injectFault(request, { script: 'login.php', count: 1, delayMs: 5000 });
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('login-submit-loading')).toBeVisible();
+  await expectAccessible(page);
+  await expect(page.getByRole('tab', { name: 'Genel Bakış', selected: true })).toBeVisible();
+});
+
 test.describe('answers the app cannot use', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 

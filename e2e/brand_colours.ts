@@ -105,6 +105,12 @@ export const BRAND_COLOUR_PAIRS: readonly BrandColourPair[] = [
     background: '#009595',
   },
   {
+    what: 'invoice: "Hemen Kredi Kartı ile Öde" button, white on accent teal',
+    selector: '[data-testid="invoice-pay"]',
+    foreground: '#ffffff',
+    background: '#009595',
+  },
+  {
     what: 'new ticket: "Talebi Gönder" button, white on accent teal',
     selector: '[data-testid="new-ticket-submit"]',
     foreground: '#ffffff',

@@ -68,3 +68,22 @@ test('a cart is paid on the gateway page under npm run dev', async ({ page }) =>
   expect(sockets).toContain(`${origin.replace('http:', 'ws:')}/hot`);
   expect(socketErrors).toEqual([]);
 });
+
+test("an invoice screen's address reaches the app, and the invoice's web page the demo API, under npm run dev", async ({ page }) => {
+  await page.goto(`${origin}/`);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByTestId('dashboard-all-invoices').click();
+  await page.locator('[data-testid^="invoice-row-"]').first().click();
+  await expect(page.getByText('Hizmet Kalemleri')).toBeVisible();
+  const screenAddress = page.url();
+  expect(new URL(screenAddress).pathname).toMatch(/^\/fatura\/\d+$/);
+
+  await page.reload();
+  await expect(page.getByText('Hizmet Kalemleri')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('invoice-web-view').click();
+  const webPage = await popup;
+  await expect(webPage.getByRole('heading', { level: 1 })).toBeVisible();
+  expect(new URL(webPage.url()).searchParams.has('k')).toBe(true);
+  await expect(webPage.getByText('Genel Toplam')).toBeVisible();
+});

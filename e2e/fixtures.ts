@@ -81,8 +81,10 @@ async function isBrandPair(page: Page, target: string, data: ContrastData): Prom
   if (rows.length === 0) return false;
   return page.evaluate(
     ([selector, candidates]) => {
-      const element = document.querySelector(selector);
-      return candidates.some((candidate) => element?.closest(candidate) != null);
+      // axe's selector may also match elements hidden on the screens beneath (the tabs under a
+      // stack screen); it judged a shown one, so every shown match must be a brand element.
+      const shown = [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+      return shown.length > 0 && shown.every((element) => candidates.some((candidate) => element.closest(candidate) != null));
     },
     [target, rows.map((row) => row.selector)] as const,
   );
@@ -150,7 +152,7 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete('/__faults');
 }
 
-/** The app bar's back arrow, "Geri" (the browser's history holds nothing of the app). */
+/** The app bar's back arrow, "Geri" (the browser's own is `page.goBack()`). */
 export function backButton(page: Page) {
   return page.getByRole('button', { name: 'Geri', exact: true });
 }

@@ -86,7 +86,10 @@ test('the dark-mode switch turns the whole app dark, and it stays dark after a r
   await page.getByTestId('profile-password').click();
   await expect(page.getByText('Hesap Güvenliği', { exact: true })).toHaveCSS('color', 'rgb(241, 245, 249)');
 
+  // The reload stays on the screen it was on, dark; the tabs beneath it are dark too.
   await page.reload();
+  await expect(page.getByText('Hesap Güvenliği', { exact: true })).toHaveCSS('color', 'rgb(241, 245, 249)');
+  await backButton(page).click();
   await page.getByTestId('tab-Account').click();
   await expect(page.getByTestId('profile-screen')).toHaveCSS('background-color', 'rgb(10, 15, 29)');
   await expect(darkModeSwitch(page)).toBeChecked();

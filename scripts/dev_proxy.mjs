@@ -8,7 +8,9 @@ import net from 'node:net';
 export const API_PATHS = ['/api/', '/odeme/', '/fatura/', '/panel/', '/webmail/', '/indir.php', '/quorix.apk', '/__faults'];
 
 export function isApiPath(url) {
-  const path = (url ?? '/').split('?')[0];
+  const [path, query = ''] = (url ?? '/').split('?');
+  // The invoice's web page carries its key; without one the address is the app's invoice screen.
+  if (path.startsWith('/fatura/') && !new URLSearchParams(query).has('k')) return false;
   return API_PATHS.some((start) => path === start.replace(/\/$/, '') || path.startsWith(start));
 }
 

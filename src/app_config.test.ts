@@ -4,6 +4,9 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { XML } from 'expo/config-plugins';
 
+import { config } from './config';
+import { ITEM_LINKS, LINK_SCHEME } from './screens/common/linking';
+
 // The Android project as `expo prebuild` writes it from app.config.ts, generated into a
 // temporary folder (prebuild rewrites package.json, so never in the working tree).
 
@@ -157,4 +160,40 @@ describe('the generated Android project', () => {
 
 it('the committed icon PNGs are the ones the SVG source renders', () => {
   expect(() => execFileSync(process.execPath, [path.join(root, 'scripts/make_icons.mjs'), '--check'], { stdio: 'pipe' })).not.toThrow();
+});
+
+describe('links into the app', () => {
+  const filters = () => {
+    const activity = children(application(), 'activity').find((a) => a.$!['android:name'] === '.MainActivity')!;
+    return children(activity, 'intent-filter').map((filter) => ({
+      autoVerify: filter.$?.['android:autoVerify'],
+      actions: children(filter, 'action').map((a) => a.$!['android:name']),
+      categories: children(filter, 'category').map((c) => c.$!['android:name']),
+      data: children(filter, 'data').map((d) => d.$!),
+    }));
+  };
+
+  it('claims the item paths on the web host, verified, as App Links', () => {
+    const host = new URL(config.webBaseUrl).hostname;
+    const verified = filters().filter((filter) => filter.autoVerify === 'true');
+    expect(verified).toEqual([
+      {
+        autoVerify: 'true',
+        actions: ['android.intent.action.VIEW'],
+        categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+        data: Object.values(ITEM_LINKS).map(({ path: item }) => ({
+          'android:scheme': 'https',
+          'android:host': host,
+          'android:pathPrefix': `/${item}/`,
+        })),
+      },
+    ]);
+  });
+
+  it("opens the app's own scheme", () => {
+    const schemes = filters()
+      .filter((filter) => filter.autoVerify === undefined && filter.categories.includes('android.intent.category.BROWSABLE'))
+      .flatMap((filter) => filter.data.map((d) => d['android:scheme']));
+    expect(schemes).toContain(LINK_SCHEME);
+  });
 });

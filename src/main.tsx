@@ -9,6 +9,7 @@ import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
 import { SessionScope } from '@/queries/session_scope';
 import { ThemeProvider } from '@/providers/theme_provider';
+import { linking, navigationRef } from '@/screens/common/linking';
 import { RootNavigator } from '@/screens/common/root_navigator';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
@@ -42,7 +43,12 @@ function AppShell() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <SessionScope>
         {(start) => (
-          <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'VEK Bilişim' }}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => 'VEK Bilişim' }}
+          >
             <RootNavigator start={start} />
           </NavigationContainer>
         )}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { assertAppPolicy, assertCommonHeaders, directives } from './headers_check';
-import { server } from './helpers';
+import { call, login, server } from './helpers';
 
 describe('web folder and CORS', () => {
   let dir: string;
@@ -31,6 +31,31 @@ describe('web folder and CORS', () => {
       const api = await app.inject({ url: '/api/mobile/yok.php' });
       assert.equal(api.statusCode, 404);
       assert.equal(api.json().success, false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("gives each screen's address to the app; the invoice's web page needs its key", async () => {
+    const app = await server({ webDist: dir });
+    try {
+      const token = await login(app);
+      const invoices = await call(app, 'GET', 'invoices.php', { token });
+      const id = invoices.body.invoices[0].id as number;
+      const webUrl = (await call(app, 'GET', `invoices.php?id=${id}`, { token })).body.invoice.web_url as string;
+      const page = new URL(webUrl);
+      for (const url of [`/fatura/${id}`, '/destek/1', '/alan-adi/1', '/hosting/1', '/odeme-sayfasi', '/hesabim/profil']) {
+        const res = await app.inject({ url, headers: { accept: 'text/html' } });
+        assert.equal(res.statusCode, 200, url);
+        assert.match(res.body, /Uygulama/, url);
+      }
+      const invoicePage = await app.inject({ url: `${page.pathname}${page.search}` });
+      assert.equal(invoicePage.statusCode, 200);
+      assert.doesNotMatch(invoicePage.body, /Uygulama/);
+      assert.match(invoicePage.body, /Genel Toplam/);
+      const wrongKey = await app.inject({ url: `${page.pathname}?k=yanlis` });
+      assert.equal(wrongKey.statusCode, 404);
+      assert.match(wrongKey.body, /Fatura bulunamadı/);
     } finally {
       await app.close();
     }

@@ -201,7 +201,9 @@ export function registerPages(app: FastifyInstance, ctx: Context): void {
   app.get('/webmail/giris', panelLogin('webmail'));
 
   // The invoice's own web page, opened in the browser: the key in its address stands in for the session.
+  // Without its key the address is the app's own invoice screen, which the web build serves.
   app.get<{ Params: { id: string }; Querystring: { k?: string } }>('/fatura/:id', async (req, reply) => {
+    if (req.query.k === undefined) return reply.callNotFound();
     const invoice = /^\d{1,12}$/.test(req.params.id)
       ? (ctx.db
           .prepare(

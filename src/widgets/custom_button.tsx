@@ -37,6 +37,8 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, color =
         // On the pale disabled fill of the light theme a white circle would all but vanish.
         <ActivityIndicator
           testID={testID ? `${testID}-loading` : undefined}
+          // A progress indicator is named, as every other one in the app: a browser's reader asks for it.
+          accessibilityLabel="Yükleniyor"
           size={20}
           color={theme.colors.onSurface}
           style={styles.spinner}

@@ -4,18 +4,20 @@ import { useCallback } from 'react';
 
 import { dashboardQueries } from '@/queries/dashboard_queries';
 
+import { takeKeptLink } from './linking';
 import type { RootNavigation } from './navigation_types';
 
 /**
  * Leads into the signed-in tabs with nothing beneath them (back leaves the app). The dashboard,
  * the first thing shown, is asked for here: its answer then travels while the tabs are drawn,
- * where the screen's own load would go out only once they are on screen.
+ * where the screen's own load would go out only once they are on screen. A link opened before the
+ * sign-in is opened now, above the tabs.
  */
 export function useOpenMainTabs(): () => void {
   const navigation = useNavigation<RootNavigation>();
   const queryClient = useQueryClient();
   return useCallback(() => {
     void queryClient.prefetchQuery(dashboardQueries.summary());
-    navigation.reset({ index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
+    navigation.reset(takeKeptLink() ?? { index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
   }, [queryClient, navigation]);
 }

@@ -1,15 +1,18 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
+import { useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import type { SessionStart } from '@/queries/session_scope';
+import { AuthService } from '@/services/auth_service';
 import { useAppTheme } from '@/theme/app_theme';
 
 import { appBarOptions } from './app_bar_options';
 import { signedInScreen } from './lazy_screens';
 import { LoginScreen } from '../auth/login_screen';
 import { RegisterScreen } from '../auth/register_screen';
-import type { RootStackParamList, ScreenProps } from './navigation_types';
+import { isSignedInRoute } from './linking';
+import type { RootNavigation, RootStackParamList, ScreenProps } from './navigation_types';
 import { screenWithBoundary } from './screen_error_boundary';
 import { ScreenMessageBars } from './screen_message_bars';
 import { SplashScreen } from '../splash_screen';
@@ -38,6 +41,16 @@ const DomainDetailScreen = signedInScreen<'DomainDetailScreen', ScreenProps<'Dom
 
 const FIRST_START: SessionStart = { generation: 0, notice: null };
 
+/**
+ * In place of a signed-in screen shown without a session, which the browser's back and forward bring
+ * back from what they recorded before a sign-out (the phone has no such history). Nothing of it is
+ * drawn; the login screen replaces it.
+ */
+function SignedOutGuard({ navigation }: { navigation: Pick<RootNavigation, 'reset'> }) {
+  useEffect(() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }), [navigation]);
+  return null;
+}
+
 /** `start`: after a session has ended the stack opens on the login screen, with the server's sentence if it ended it. */
 export function RootNavigator({ start = FIRST_START }: { start?: SessionStart }) {
   const { app } = useAppTheme();
@@ -45,11 +58,15 @@ export function RootNavigator({ start = FIRST_START }: { start?: SessionStart })
     <Stack.Navigator
       initialRouteName={start.generation === 0 ? 'Splash' : 'Login'}
       screenLayout={({ route, navigation, children }) =>
-        screenWithBoundary({
-          navigation,
-          // The main navigation's tabs hold their own bars.
-          children: route.name === 'Main' ? children : <ScreenMessageBars>{children}</ScreenMessageBars>,
-        })
+        Platform.OS === 'web' && isSignedInRoute(route.name) && !AuthService.instance.isAuthenticated ? (
+          <SignedOutGuard navigation={navigation} />
+        ) : (
+          screenWithBoundary({
+            navigation,
+            // The main navigation's tabs hold their own bars.
+            children: route.name === 'Main' ? children : <ScreenMessageBars>{children}</ScreenMessageBars>,
+          })
+        )
       }
       screenOptions={({ navigation }) => ({
         ...appBarOptions(app),
