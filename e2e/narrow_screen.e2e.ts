@@ -216,7 +216,7 @@ for (const dark of [false, true]) {
       for (const [testID, label] of [
         ['edit-type-bireysel', 'Bireysel Hesap'],
         ['edit-type-kurumsal', 'Kurumsal Firma'],
-      ]) {
+      ] as const) {
         const text = page.getByTestId(testID).getByText(label, { exact: true });
         await expect(text).toBeVisible();
         expect(await hiddenPart(text, { within: page.getByTestId(testID) })).toBeNull();

@@ -11,6 +11,7 @@ import { DashboardProvider } from '@/providers/dashboard_provider';
 import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatCard } from '@/widgets/stat_card';
 import { StatusBadge } from '@/widgets/status_badge';
 
@@ -168,9 +169,7 @@ function OrderCard({ order }: { order: RecentOrder }) {
         />
       </View>
       <View style={styles.orderTexts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.orderDomain, { color: app.strongText }]}>
-          {order.domain}
-        </Text>
+        <MiddleText text={order.domain} style={[styles.orderDomain, { color: app.strongText }]} />
         <Text numberOfLines={1} style={[styles.orderMeta, { color: app.mutedText }]}>
           {`${order.typeLabel} • ${order.orderNo}`}
         </Text>

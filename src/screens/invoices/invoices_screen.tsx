@@ -8,6 +8,7 @@ import { InvoiceProvider } from '@/providers/invoice_provider';
 import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
@@ -78,9 +79,7 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
         <MaterialCommunityIcons name="receipt" size={22} color={brand.navy} aria-hidden />
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: app.strongText }]}>
-          {invoiceTitle(invoice)}
-        </Text>
+        <MiddleText text={invoiceTitle(invoice)} style={[styles.title, { color: app.strongText }]} />
         <Text style={[styles.meta, { color: app.mutedText }]}>{`${invoice.invoiceNo} • ${datePart(invoice.createdAt)}`}</Text>
       </View>
       <View style={styles.side}>

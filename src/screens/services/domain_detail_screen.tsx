@@ -12,6 +12,7 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 import { Dialog } from '@/widgets/dialog';
 
@@ -123,7 +124,7 @@ function Detail({
     <ScrollView testID="domain-detail" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={card}>
         <View style={styles.titleRow}>
-          <Text style={[styles.domainName, { color: app.strongText }]}>{detail.domainName}</Text>
+          <MiddleText text={detail.domainName} style={[styles.domainName, { color: app.strongText }]} />
           <StatusBadge status={detail.status} />
         </View>
         <Divider style={styles.divider} />

@@ -14,6 +14,7 @@ import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
@@ -124,9 +125,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
       <LinearGradient {...app.gradients.hostingHeader} style={styles.header}>
         <View style={styles.headerTop}>
           <View style={styles.headerNames}>
-            <Text numberOfLines={1} style={styles.domain}>
-              {detail.domain}
-            </Text>
+            <MiddleText text={detail.domain} style={styles.domain} />
             <Text numberOfLines={1} style={styles.packageName}>
               {detail.packageName}
             </Text>

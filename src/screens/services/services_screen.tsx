@@ -11,6 +11,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
@@ -83,9 +84,7 @@ const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item:
   return (
     <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: app.strongText }]}>
-          {hosting.domain}
-        </Text>
+        <MiddleText text={hosting.domain} style={[styles.cardTitle, { color: app.strongText }]} />
         <StatusBadge status={hosting.paymentStatus} />
       </View>
       <Text style={[styles.packageName, { color: dark ? brand.tealBright : brand.teal }]}>{hosting.packageName}</Text>
@@ -109,9 +108,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
   return (
     <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: app.strongText }]}>
-          {domain.domainName}
-        </Text>
+        <MiddleText text={domain.domainName} style={[styles.cardTitle, { color: app.strongText }]} />
         <StatusBadge status={domain.status} />
       </View>
       <View style={styles.expiryRow}>
