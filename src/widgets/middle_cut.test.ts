@@ -23,8 +23,11 @@ describe('middleCutParts', () => {
     },
   );
 
-  it.each(['yilmazinsaatmuhendislik.com', 'yilmazcafe.com.tr', 'a.b', 'info@ornek.com'])('"%s" is whole again when its parts are joined', (text) => {
-    const { head, tail } = middleCutParts(text);
-    expect(head + tail).toBe(text);
-  });
+  it.each(['yilmazinsaatmuhendislik.com', 'yilmazcafe.com.tr', 'a.b', 'info@ornek.com'])(
+    '"%s" is whole again when its parts are joined',
+    (text) => {
+      const { head, tail } = middleCutParts(text);
+      expect(head + tail).toBe(text);
+    },
+  );
 });

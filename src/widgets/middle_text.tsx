@@ -6,6 +6,8 @@ export interface MiddleTextProps {
   /** A domain name, a mailbox or an FTP address. */
   text: string;
   style?: StyleProp<TextStyle>;
+  /** A screen's title. */
+  header?: boolean;
   testID?: string;
 }
 
@@ -14,17 +16,18 @@ export interface MiddleTextProps {
  * ("yilmazinsaat…lik.com"). The phone cuts its own text there; the browser cuts only at the end,
  * so its line is the head, which gives way, followed by the tail, which always shows.
  */
-export function MiddleText({ text, style, testID }: MiddleTextProps) {
+export function MiddleText({ text, style, header = false, testID }: MiddleTextProps) {
+  const role = header ? 'header' : undefined;
   if (Platform.OS !== 'web') {
     return (
-      <Text testID={testID} numberOfLines={1} ellipsizeMode="middle" style={style}>
+      <Text testID={testID} accessibilityRole={role} numberOfLines={1} ellipsizeMode="middle" style={style}>
         {text}
       </Text>
     );
   }
   const { head, tail } = middleCutParts(text);
   return (
-    <Text testID={testID} style={[style, styles.line]}>
+    <Text testID={testID} accessibilityRole={role} style={[style, styles.line]}>
       <Text numberOfLines={1} style={styles.head}>
         {head}
       </Text>

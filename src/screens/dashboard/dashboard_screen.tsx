@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { FAB, IconButton } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { RecentOrder } from '@/models/dashboard_model';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -15,6 +15,7 @@ import { MiddleText } from '@/widgets/middle_text';
 import { StatCard } from '@/widgets/stat_card';
 import { StatusBadge } from '@/widgets/status_badge';
 
+import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 
@@ -215,26 +216,12 @@ export function DashboardScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <DashboardTitle />,
-      headerRight: () => (
-        <View style={styles.actions}>
-          <IconButton
-            testID="dashboard-invoices"
-            icon="receipt-text-outline"
-            iconColor={app.appBar.foreground}
-            accessibilityLabel="Faturalar"
-            onPress={() => navigation.push('Invoices')}
-          />
-          <IconButton
-            testID="dashboard-refresh"
-            icon="refresh"
-            iconColor={app.appBar.foreground}
-            accessibilityLabel="Yenile"
-            onPress={() => void dashboard.fetchDashboard()}
-          />
-        </View>
-      ),
+      headerRight: headerActions([
+        { icon: 'receipt-text-outline', label: 'Faturalar', testID: 'dashboard-invoices', onPress: () => navigation.push('Invoices') },
+        refreshAction('dashboard-refresh', () => void dashboard.fetchDashboard()),
+      ]),
     });
-  }, [navigation, dashboard, app]);
+  }, [navigation, dashboard]);
 
   const user = auth.user;
   const firstLoad = dashboard.isLoading && dashboard.stats === null;
@@ -299,7 +286,6 @@ const styles = StyleSheet.create({
   // Room under the last card for the floating button; flexGrow lets a short page be pulled.
   content: { flexGrow: 1, padding: PADDING, paddingBottom: 96 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  actions: { flexDirection: 'row' },
   logoTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   logoText: { marginLeft: 10 },
   welcome: { borderRadius: 22, padding: 18, boxShadow: shadows.welcome },

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { InvoiceItem } from '@/models/invoice_model';
 import { InvoiceProvider } from '@/providers/invoice_provider';
@@ -12,6 +11,7 @@ import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
+import { headerActions, refreshAction } from '../common/header_actions';
 import type { ScreenProps } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
 
@@ -21,17 +21,9 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          testID="invoices-refresh"
-          icon="refresh"
-          iconColor={app.appBar.foreground}
-          accessibilityLabel="Yenile"
-          onPress={() => void invoices.fetchInvoices()}
-        />
-      ),
+      headerRight: headerActions([refreshAction('invoices-refresh', () => void invoices.fetchInvoices())]),
     });
-  }, [navigation, invoices, app]);
+  }, [navigation, invoices]);
 
   useEffect(() => {
     void invoices.fetchInvoices();

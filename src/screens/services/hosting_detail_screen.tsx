@@ -17,6 +17,8 @@ import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
+import { renderAppBarName } from '../common/app_bar_options';
+import { headerActions, refreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -60,20 +62,12 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detail?.domain ?? TITLE,
-      headerRight:
-        state === 'detail'
-          ? () => (
-              <IconButton
-                icon="refresh"
-                iconColor={app.appBar.foreground}
-                accessibilityLabel="Yenile"
-                onPress={() => void provider.fetchHostingDetail(hostingId)}
-                testID="hosting-refresh"
-              />
-            )
-          : undefined,
+      headerTitle: renderAppBarName,
+      headerRight: headerActions([
+        state === 'detail' ? refreshAction('hosting-refresh', () => void provider.fetchHostingDetail(hostingId)) : null,
+      ]),
     });
-  }, [navigation, detail, state, app, provider, hostingId]);
+  }, [navigation, detail, state, provider, hostingId]);
 
   async function _openPleskSso() {
     const url = await provider.getPleskSsoUrl(hostingId);

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
@@ -15,6 +15,7 @@ import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
+import { headerActions, webRefreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { RootNavigation, ScreenProps } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
@@ -189,6 +190,7 @@ function HostingTab() {
 export function ServicesScreen({ initialTab }: { initialTab: number }) {
   const domains = useRead(DomainProvider);
   const hostings = useRead(HostingProvider);
+  const navigation = useNavigation();
   const { dark, app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
@@ -197,6 +199,17 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
     void domains.fetchDomains();
     void hostings.fetchHostings();
   }, [domains, hostings]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: headerActions([
+        webRefreshAction('services-refresh', () => {
+          void domains.fetchDomains();
+          void hostings.fetchHostings();
+        }),
+      ]),
+    });
+  }, [navigation, domains, hostings]);
 
   const accent = dark ? brand.tealBright : brand.teal;
   return (
