@@ -13,7 +13,7 @@ import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
 import { StatCard } from '@/widgets/stat_card';
-import { StatusBadge } from '@/widgets/status_badge';
+import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
 
 import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
@@ -94,17 +94,14 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
   const { app } = useAppTheme();
   return (
     <LinearGradient {...app.gradients.welcome} style={styles.welcome}>
-      <View style={styles.welcomeTop}>
-        <View style={styles.welcomeTexts}>
-          <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
-          <Text testID="dashboard-name" numberOfLines={1} ellipsizeMode="tail" style={styles.welcomeName}>
-            {name}
-          </Text>
-        </View>
-        <View style={styles.accountChip}>
-          <MaterialCommunityIcons name="shield-check" size={14} color={brand.white} />
-          <Text style={styles.accountChipText}>Aktif Hesap</Text>
-        </View>
+      <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
+      {/* The name has the card's whole width; the chip follows on a line of its own. */}
+      <Text testID="dashboard-name" numberOfLines={2} ellipsizeMode="tail" style={styles.welcomeName}>
+        {name}
+      </Text>
+      <View style={styles.accountChip}>
+        <MaterialCommunityIcons name="shield-check" size={14} color={brand.white} />
+        <Text style={styles.accountChipText}>Aktif Hesap</Text>
       </View>
       <View style={styles.welcomeButtons}>
         <Pressable
@@ -177,7 +174,7 @@ function OrderCard({ order }: { order: RecentOrder }) {
       </View>
       <View style={styles.orderEnd}>
         <Text style={[styles.orderAmount, { color: app.strongText }]}>{order.amountFormatted}</Text>
-        <StatusBadge status={order.paymentStatus} />
+        <StatusBadge status={order.paymentStatus} style={badgeAtEnd} />
       </View>
     </View>
   );
@@ -289,11 +286,11 @@ const styles = StyleSheet.create({
   logoTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   logoText: { marginLeft: 10 },
   welcome: { borderRadius: 22, padding: 18, boxShadow: shadows.welcome },
-  welcomeTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  welcomeTexts: { flex: 1, marginRight: 12 },
   welcomeHello: { color: withAlpha(brand.white, 200), fontSize: 13 },
   welcomeName: { color: brand.white, fontSize: 20, fontWeight: '900', marginTop: 2 },
   accountChip: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { InvoiceItem } from '@/models/invoice_model';
 import { InvoiceProvider } from '@/providers/invoice_provider';
@@ -8,7 +8,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { MiddleText } from '@/widgets/middle_text';
-import { StatusBadge } from '@/widgets/status_badge';
+import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, refreshAction } from '../common/header_actions';
@@ -72,15 +72,22 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
       </View>
       <View style={styles.text}>
         <MiddleText text={invoiceTitle(invoice)} style={[styles.title, { color: app.strongText }]} />
-        <Text style={[styles.meta, { color: app.mutedText }]}>{`${invoice.invoiceNo} • ${datePart(invoice.createdAt)}`}</Text>
+        {/* The date and its bullet move to the next line whole when the row is narrow. */}
+        <Text style={[styles.meta, { color: app.mutedText }]}>
+          {`${invoice.invoiceNo} `}
+          <Text style={noBreak}>{`• ${datePart(invoice.createdAt)}`}</Text>
+        </Text>
       </View>
       <View style={styles.side}>
         <Text style={[styles.total, { color: app.strongText }]}>{invoice.totalText}</Text>
-        <StatusBadge status={invoice.paymentStatus} />
+        <StatusBadge status={invoice.paymentStatus} style={badgeAtEnd} />
       </View>
     </Pressable>
   );
 });
+
+// A browser breaks a line at the hyphens of a date; a phone does not.
+const noBreak = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
