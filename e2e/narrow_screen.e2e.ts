@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { backButton, DEMO, expect, signIn, test } from './fixtures';
+import { backButton, DEMO, expect, scaleFonts, signIn, test } from './fixtures';
 import { openHosting } from './hosting_pages';
 
 // A phone of 360 px, the narrowest the app is laid out for; browser fonts are wider than a phone's.
@@ -54,22 +54,6 @@ async function hiddenPart(element: Locator, { from = 0, within }: { from?: numbe
     },
     { from, bounds },
   );
-}
-
-/** Android's font scale, applied to the page as the phone applies it: type and line heights grow, fixed boxes do not. */
-async function scaleFonts(page: Page, fontScale: number): Promise<void> {
-  await page.evaluate((fontScale) => {
-    const all = [...document.querySelectorAll<HTMLElement>('#root *')];
-    const sizes = all.map((el) => {
-      const style = getComputedStyle(el);
-      return [parseFloat(style.fontSize), style.lineHeight] as const;
-    });
-    all.forEach((el, i) => {
-      const [size, lineHeight] = sizes[i]!;
-      el.style.fontSize = `${size * fontScale}px`;
-      if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * fontScale}px`;
-    });
-  }, fontScale);
 }
 
 /** The rectangle of an element on the page. */
