@@ -115,6 +115,22 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(grave).toEqual([]);
 }
 
+/** Android's font scale, applied to the page as the phone applies it: type and line heights grow, fixed boxes do not. */
+export async function scaleFonts(page: Page, fontScale: number): Promise<void> {
+  await page.evaluate((fontScale) => {
+    const all = [...document.querySelectorAll<HTMLElement>('#root *')];
+    const sizes = all.map((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), style.lineHeight] as const;
+    });
+    all.forEach((el, i) => {
+      const [size, lineHeight] = sizes[i]!;
+      el.style.fontSize = `${size * fontScale}px`;
+      if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * fontScale}px`;
+    });
+  }, fontScale);
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);

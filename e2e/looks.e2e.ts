@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backButton, DEMO, expect, signIn, test } from './fixtures';
+import { backButton, DEMO, expect, scaleFonts, signIn, test } from './fixtures';
 import { openHosting } from './hosting_pages';
 
 const MAIN_SITE = 'yilmazyazilim.com';
@@ -14,21 +14,11 @@ const MARKED = /[İiıÖöÜüÇçŞşĞğj]/;
  * as Android applies it: text sizes and line heights grow, boxes of a fixed height do not.
  */
 async function cutTexts(page: Page, fontScale: number): Promise<string[]> {
+  if (fontScale !== 1) await scaleFonts(page, fontScale);
   return page.evaluate(
-    ({ fontScale, marked }) => {
+    ({ marked }) => {
       const pattern = new RegExp(marked);
       const all = [...document.querySelectorAll<HTMLElement>('#root *')];
-      if (fontScale !== 1) {
-        const sizes = all.map((el) => {
-          const style = getComputedStyle(el);
-          return [parseFloat(style.fontSize), style.lineHeight] as const;
-        });
-        all.forEach((el, i) => {
-          const [size, lineHeight] = sizes[i]!;
-          el.style.fontSize = `${size * fontScale}px`;
-          if (lineHeight.endsWith('px')) el.style.lineHeight = `${parseFloat(lineHeight) * fontScale}px`;
-        });
-      }
       const ctx = document.createElement('canvas').getContext('2d')!;
       const cut: string[] = [];
       for (const el of all) {
@@ -74,7 +64,7 @@ async function cutTexts(page: Page, fontScale: number): Promise<string[]> {
       }
       return cut;
     },
-    { fontScale, marked: MARKED.source },
+    { marked: MARKED.source },
   );
 }
 

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
@@ -74,7 +75,7 @@ function renderTabButton(props: BottomTabBarButtonProps) {
       aria-label={props['aria-label']}
       aria-selected={props['aria-selected']}
       android_ripple={android_ripple}
-      style={style}
+      style={[style, styles.button]}
       onPress={onPress as (e: GestureResponderEvent) => void}
       onLongPress={onLongPress}
     >
@@ -97,6 +98,8 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
   const { checkForUpdates, dialog } = useUpdateCheck();
+  const { bottom } = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   // The tab in front is built alone for the first frame; the others follow right after, at a
   // priority that lets the first tab's own answer show first. Each starts its load as it is built.
   const [othersBuilt, setOthersBuilt] = useState(false);
@@ -131,6 +134,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
           elevation: nav.elevation,
           borderTopWidth: 1,
           borderTopColor: app.panelBorder,
+          height: tabBarHeight(fontScale) + bottom,
         },
       }}
     >
@@ -148,8 +152,11 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
             tabBarAccessibilityLabel: tab.name === 'Store' && cartBadge ? undefined : tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
             tabBarButton: renderTabButton,
+            tabBarItemStyle: tab.label.includes(' ') ? styles.itemThatWraps : styles.item,
             tabBarLabel: ({ focused, color }) => (
-              <Text style={[styles.label, { color, fontWeight: focused ? '700' : '600' }]}>{tab.label}</Text>
+              <Text numberOfLines={2} style={[styles.label, { color, fontWeight: focused ? '700' : '600' }]}>
+                {tab.label}
+              </Text>
             ),
             tabBarIcon: ({ focused, color }) => (
               <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
@@ -161,8 +168,27 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
   );
 });
 
+const LABEL_LINE = 12;
+const ICON = 24;
+const PADDING = 5;
+
+/**
+ * Room for the icon and two lines of label at the phone's font scale, and at least at 1.3: a
+ * bar of fixed height does not grow with its text.
+ */
+function tabBarHeight(fontScale: number): number {
+  return Math.ceil(2 * PADDING + ICON + 2 + 2 * LABEL_LINE * Math.max(fontScale, 1.3));
+}
+
+// At 360 px the five labels do not fit in five equal slots once the type grows (in a browser's
+// wide font, already at 1.0): each tab is as wide as its label and the room left is shared out
+// evenly. A label of one word cannot wrap, so only a label of two words gives up width, and
+// takes a second line.
+const item = { flex: 0, flexGrow: 1, flexBasis: 'auto' } as const;
+
 const styles = StyleSheet.create({
-  // Every label is shown whole on one line: the item's 5 px side padding left "Genel Bakış"
-  // a hair too narrow, and its wrapped second line fell outside the bar.
-  label: { fontSize: 11, marginHorizontal: -5 },
+  item: { ...item, flexShrink: 0 },
+  itemThatWraps: { ...item, flexShrink: 1 },
+  button: { flex: 1, justifyContent: 'center', paddingHorizontal: 2 },
+  label: { fontSize: 10, lineHeight: LABEL_LINE, textAlign: 'center', marginTop: 2 },
 });

@@ -1,4 +1,4 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, type ComponentProps, type ReactNode } from 'react';
 import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 // Only for its title, content and actions, which name nothing.
 // eslint-disable-next-line no-restricted-imports
@@ -46,7 +46,14 @@ export function Dialog({ visible, onDismiss, dismissable = true, style, testID, 
   );
 }
 
-Dialog.Title = PaperDialog.Title;
+/** Every dialog's title weight, as the app bar's; a dialog that draws its own title uses it too. */
+export const dialogTitleWeight = { fontWeight: '800' } as const;
+
+function DialogTitle({ style, ...props }: ComponentProps<typeof PaperDialog.Title>) {
+  return <PaperDialog.Title {...props} style={[style, dialogTitleWeight]} />;
+}
+
+Dialog.Title = DialogTitle;
 Dialog.Content = PaperDialog.Content;
 Dialog.Actions = PaperDialog.Actions;
 Dialog.Icon = PaperDialog.Icon;

@@ -26,10 +26,10 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
       <TouchableRipple onPress={onTap} testID={testID} accessibilityRole="button" borderless style={styles.ripple}>
         <View style={styles.row}>
           <View style={[styles.iconBox, { backgroundColor: dark ? withAlpha(color, 40) : backgroundColor }]}>
-            <MaterialCommunityIcons name={icon} size={24} color={color} />
+            <MaterialCommunityIcons name={icon} size={22} color={color} />
           </View>
           <View style={styles.texts}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: app.mutedText }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: app.mutedText }]}>
               {title.toUpperCase()}
             </Text>
             <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, { color: app.strongText }]}>
@@ -46,11 +46,12 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
 const styles = StyleSheet.create({
   tile: { borderRadius: 18, borderWidth: 1 },
   shadow: { boxShadow: shadows.statCard },
-  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: 18, overflow: 'hidden', padding: 14 },
+  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: 18, overflow: 'hidden', padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  // Room at 360 px for the longest word of a title ("YENILEMELER") on a line; two words take two lines.
+  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   texts: { flex: 1 },
-  title: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  title: { fontSize: 10, lineHeight: 12, fontWeight: '800', letterSpacing: 0.3 },
   value: { fontSize: 20, fontWeight: '900', marginTop: 2 },
   unit: { fontSize: 12, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lightTokens, useAppTheme, type AppTokens, type ColorRole } from '@/theme/app_theme';
 
@@ -34,14 +34,17 @@ export function describeStatus(status: string, tokens: AppTokens = lightTokens):
   return { label: known?.label ?? status, text: role.text, background: role.container };
 }
 
-export function StatusBadge({ status }: { status: string }) {
+/** `style` places the badge in its row, e.g. at the end of a column of right-aligned texts. */
+export function StatusBadge({ status, style }: { status: string; style?: StyleProp<ViewStyle> }) {
   const { label, text, background } = describeStatus(status, useAppTheme().app);
   return (
-    <View testID="status-badge" style={[styles.box, { backgroundColor: background }]}>
+    <View testID="status-badge" style={[styles.box, { backgroundColor: background }, style]}>
       <Text style={[styles.label, { color: text }]}>{label}</Text>
     </View>
   );
 }
+
+export const badgeAtEnd = { alignSelf: 'flex-end' } as const;
 
 const styles = StyleSheet.create({
   box: { borderRadius: 8, paddingHorizontal: 9, paddingVertical: 4, alignSelf: 'flex-start' },

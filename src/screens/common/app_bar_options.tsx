@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { useAppTheme, type AppTokens } from '@/theme/app_theme';
+import { MiddleText } from '@/widgets/middle_text';
 
 /** An app bar title in the app's type; the native header ignores letter spacing, so it is drawn here. */
 export function AppBarTitle({ children }: { children: string }) {
@@ -14,6 +15,14 @@ export function AppBarTitle({ children }: { children: string }) {
 
 /** For `headerTitle`, which the navigators call as a function, not as a component. */
 export const renderAppBarTitle = ({ children }: { children: string }) => <AppBarTitle>{children}</AppBarTitle>;
+
+/** A title that is a domain name: cut in the middle, so that it keeps its extension. */
+function AppBarName({ children }: { children: string }) {
+  const { app } = useAppTheme();
+  return <MiddleText text={children} header style={app.appBar.title} />;
+}
+
+export const renderAppBarName = ({ children }: { children: string }) => <AppBarName>{children}</AppBarName>;
 
 /** The app bar's look, shared by the root stack and the tabs that show one. */
 export function appBarOptions(app: AppTokens) {

@@ -5,7 +5,7 @@ import { Button, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
 import { brand, withAlpha, lightTokens } from '@/theme/app_theme';
-import { Dialog } from '@/widgets/dialog';
+import { Dialog, dialogTitleWeight } from '@/widgets/dialog';
 import { showMessage } from '@/widgets/message_bar';
 
 import { useIsMounted } from './use_is_mounted';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   titleTexts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '900', color: COLORS.title },
+  title: { fontSize: 16, ...dialogTitleWeight, color: COLORS.title },
   version: { fontSize: 12, fontWeight: '700', color: brand.teal, marginTop: 2 },
   notesHeading: { fontSize: 13, fontWeight: '800', color: COLORS.title, marginBottom: 8 },
   notesBox: {

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useQuery } from '@tanstack/react-query';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { FAB, IconButton } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { DashboardStats, RecentOrder } from '@/models/dashboard_model';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -12,9 +12,11 @@ import { useWatch } from '@/providers/registry';
 import { dashboardQueries } from '@/queries/dashboard_queries';
 import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatCard } from '@/widgets/stat_card';
-import { StatusBadge } from '@/widgets/status_badge';
+import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
 
+import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 
@@ -93,17 +95,14 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
   const { app } = useAppTheme();
   return (
     <LinearGradient {...app.gradients.welcome} style={styles.welcome}>
-      <View style={styles.welcomeTop}>
-        <View style={styles.welcomeTexts}>
-          <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
-          <Text testID="dashboard-name" numberOfLines={1} ellipsizeMode="tail" style={styles.welcomeName}>
-            {name}
-          </Text>
-        </View>
-        <View style={styles.accountChip}>
-          <MaterialCommunityIcons name="shield-check" size={14} color={brand.white} />
-          <Text style={styles.accountChipText}>Aktif Hesap</Text>
-        </View>
+      <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
+      {/* The name has the card's whole width; the chip follows on a line of its own. */}
+      <Text testID="dashboard-name" numberOfLines={2} ellipsizeMode="tail" style={styles.welcomeName}>
+        {name}
+      </Text>
+      <View style={styles.accountChip}>
+        <MaterialCommunityIcons name="shield-check" size={14} color={brand.white} />
+        <Text style={styles.accountChipText}>Aktif Hesap</Text>
       </View>
       <View style={styles.welcomeButtons}>
         <Pressable
@@ -169,16 +168,14 @@ function OrderCard({ order }: { order: RecentOrder }) {
         />
       </View>
       <View style={styles.orderTexts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.orderDomain, { color: app.strongText }]}>
-          {order.domain}
-        </Text>
+        <MiddleText text={order.domain} style={[styles.orderDomain, { color: app.strongText }]} />
         <Text numberOfLines={1} style={[styles.orderMeta, { color: app.mutedText }]}>
           {`${order.typeLabel} • ${order.orderNo}`}
         </Text>
       </View>
       <View style={styles.orderEnd}>
         <Text style={[styles.orderAmount, { color: app.strongText }]}>{order.amountFormatted}</Text>
-        <StatusBadge status={order.paymentStatus} />
+        <StatusBadge status={order.paymentStatus} style={badgeAtEnd} />
       </View>
     </View>
   );
@@ -215,26 +212,12 @@ export function DashboardScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => <DashboardTitle />,
-      headerRight: () => (
-        <View style={styles.actions}>
-          <IconButton
-            testID="dashboard-invoices"
-            icon="receipt-text-outline"
-            iconColor={app.appBar.foreground}
-            accessibilityLabel="Faturalar"
-            onPress={() => navigation.push('Invoices')}
-          />
-          <IconButton
-            testID="dashboard-refresh"
-            icon="refresh"
-            iconColor={app.appBar.foreground}
-            accessibilityLabel="Yenile"
-            onPress={() => void refetch()}
-          />
-        </View>
-      ),
+      headerRight: headerActions([
+        { icon: 'receipt-text-outline', label: 'Faturalar', testID: 'dashboard-invoices', onPress: () => navigation.push('Invoices') },
+        refreshAction('dashboard-refresh', () => void refetch()),
+      ]),
     });
-  }, [navigation, refetch, app]);
+  }, [navigation, refetch]);
 
   const user = auth.user;
   const firstLoad = dashboard.isLoading;
@@ -299,15 +282,14 @@ const styles = StyleSheet.create({
   // Room under the last card for the floating button; flexGrow lets a short page be pulled.
   content: { flexGrow: 1, padding: PADDING, paddingBottom: 96 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  actions: { flexDirection: 'row' },
   logoTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   logoText: { marginLeft: 10 },
   welcome: { borderRadius: 22, padding: 18, boxShadow: shadows.welcome },
-  welcomeTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  welcomeTexts: { flex: 1, marginRight: 12 },
   welcomeHello: { color: withAlpha(brand.white, 200), fontSize: 13 },
   welcomeName: { color: brand.white, fontSize: 20, fontWeight: '900', marginTop: 2 },
   accountChip: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { InvoiceItem } from '@/models/invoice_model';
 import { InvoiceProvider } from '@/providers/invoice_provider';
 import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
-import { StatusBadge } from '@/widgets/status_badge';
+import { MiddleText } from '@/widgets/middle_text';
+import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
+import { headerActions, refreshAction } from '../common/header_actions';
 import type { ScreenProps } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
 
@@ -20,17 +21,9 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <IconButton
-          testID="invoices-refresh"
-          icon="refresh"
-          iconColor={app.appBar.foreground}
-          accessibilityLabel="Yenile"
-          onPress={() => void invoices.fetchInvoices()}
-        />
-      ),
+      headerRight: headerActions([refreshAction('invoices-refresh', () => void invoices.fetchInvoices())]),
     });
-  }, [navigation, invoices, app]);
+  }, [navigation, invoices]);
 
   useEffect(() => {
     void invoices.fetchInvoices();
@@ -78,18 +71,23 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
         <MaterialCommunityIcons name="receipt" size={22} color={brand.navy} aria-hidden />
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: app.strongText }]}>
-          {invoiceTitle(invoice)}
+        <MiddleText text={invoiceTitle(invoice)} style={[styles.title, { color: app.strongText }]} />
+        {/* The date and its bullet move to the next line whole when the row is narrow. */}
+        <Text style={[styles.meta, { color: app.mutedText }]}>
+          {`${invoice.invoiceNo} `}
+          <Text style={noBreak}>{`• ${datePart(invoice.createdAt)}`}</Text>
         </Text>
-        <Text style={[styles.meta, { color: app.mutedText }]}>{`${invoice.invoiceNo} • ${datePart(invoice.createdAt)}`}</Text>
       </View>
       <View style={styles.side}>
         <Text style={[styles.total, { color: app.strongText }]}>{invoice.totalText}</Text>
-        <StatusBadge status={invoice.paymentStatus} />
+        <StatusBadge status={invoice.paymentStatus} style={badgeAtEnd} />
       </View>
     </Pressable>
   );
 });
+
+// A browser breaks a line at the hyphens of a date; a phone does not.
+const noBreak = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

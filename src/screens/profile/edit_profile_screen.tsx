@@ -82,7 +82,13 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     }
   });
 
-  const segmentColors = { checkedColor: app.strongText, uncheckedColor: app.mutedText, style: { borderColor: app.panelBorder } };
+  // A size smaller than Paper's and no letter spacing: both labels are whole beside their icons at 360 px.
+  const segmentColors = {
+    checkedColor: app.strongText,
+    uncheckedColor: app.mutedText,
+    style: { borderColor: app.panelBorder },
+    labelStyle: styles.segmentLabel,
+  };
 
   return (
     <FormScreen>
@@ -160,6 +166,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 }
 
 const styles = StyleSheet.create({
+  segmentLabel: { fontSize: 13, letterSpacing: 0 },
   heading: { fontSize: 15, fontWeight: '800', marginBottom: 14 },
   secondHeading: { marginTop: 10 },
   segments: { marginBottom: 14 },

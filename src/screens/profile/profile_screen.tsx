@@ -11,6 +11,7 @@ import { currentVersionName } from '@/services/update_service';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 import { Dialog } from '@/widgets/dialog';
+import { MiddleText } from '@/widgets/middle_text';
 
 import type { RootNavigation } from '../common/navigation_types';
 import { useUpdateCheck } from '../common/update_dialog';
@@ -32,9 +33,7 @@ function UserCard() {
         <Text testID="profile-name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: app.strongText }]}>
           {user ? user.name : 'Müşteri'}
         </Text>
-        <Text testID="profile-email" numberOfLines={1} style={[styles.email, { color: app.mutedText }]}>
-          {user?.email ?? ''}
-        </Text>
+        <MiddleText testID="profile-email" text={user?.email ?? ''} style={[styles.email, { color: app.mutedText }]} />
         {user && user.phone !== '' ? (
           <Text testID="profile-phone" numberOfLines={1} style={styles.phone}>
             {user.phone}

@@ -12,10 +12,13 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 import { Dialog } from '@/widgets/dialog';
 
+import { renderAppBarName } from '../common/app_bar_options';
 import { datePart } from '../common/date_text';
+import { headerActions, refreshAction } from '../common/header_actions';
 import type { ScreenProps } from '../common/navigation_types';
 import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -123,7 +126,7 @@ function Detail({
     <ScrollView testID="domain-detail" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={card}>
         <View style={styles.titleRow}>
-          <Text style={[styles.domainName, { color: app.strongText }]}>{detail.domainName}</Text>
+          <MiddleText text={detail.domainName} style={[styles.domainName, { color: app.strongText }]} />
           <StatusBadge status={detail.status} />
         </View>
         <Divider style={styles.divider} />
@@ -213,18 +216,10 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detail ? detail.domainName : 'Domain Yönetimi',
-      headerRight: () =>
-        detail ? (
-          <IconButton
-            testID="domain-refresh"
-            icon="refresh"
-            iconColor={app.appBar.foreground}
-            accessibilityLabel="Yenile"
-            onPress={() => void domains.fetchDomainDetail(domainId)}
-          />
-        ) : null,
+      headerTitle: renderAppBarName,
+      headerRight: headerActions([detail ? refreshAction('domain-refresh', () => void domains.fetchDomainDetail(domainId)) : null]),
     });
-  }, [navigation, detail, domains, domainId, app]);
+  }, [navigation, detail, domains, domainId]);
 
   // The operations live here, not in the detail view: a refresh clears the detail, and what
   // follows a save must still be shown afterwards.

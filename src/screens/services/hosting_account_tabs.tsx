@@ -9,6 +9,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
+import { MiddleText } from '@/widgets/middle_text';
 
 import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
 import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '@/models/hosting_rows';
@@ -190,9 +191,7 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
           <View style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]} testID="account-row">
             <MaterialCommunityIcons name={spec.rowIcon} size={24} color={rowColor} />
             <View style={styles.rowText}>
-              <Text numberOfLines={1} style={[styles.rowTitle, { color: app.strongText }]}>
-                {row.name}
-              </Text>
+              <MiddleText text={row.name} style={[styles.rowTitle, { color: app.strongText }]} />
               {row.subtitle !== null ? (
                 <Text numberOfLines={1} style={[styles.rowSubtitle, { color: app.mutedText }]}>
                   {row.subtitle}

@@ -16,8 +16,11 @@ import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
+import { renderAppBarName } from '../common/app_bar_options';
+import { headerActions, refreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -61,20 +64,12 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detail?.domain ?? TITLE,
-      headerRight:
-        state === 'detail'
-          ? () => (
-              <IconButton
-                icon="refresh"
-                iconColor={app.appBar.foreground}
-                accessibilityLabel="Yenile"
-                onPress={() => void provider.fetchHostingDetail(hostingId)}
-                testID="hosting-refresh"
-              />
-            )
-          : undefined,
+      headerTitle: renderAppBarName,
+      headerRight: headerActions([
+        state === 'detail' ? refreshAction('hosting-refresh', () => void provider.fetchHostingDetail(hostingId)) : null,
+      ]),
     });
-  }, [navigation, detail, state, app, provider, hostingId]);
+  }, [navigation, detail, state, provider, hostingId]);
 
   const plesk = useMutation(hostingMutations.getPleskSsoUrl(hostingId));
   const webmail = useMutation(hostingMutations.getWebmailUrl(hostingId));
@@ -136,9 +131,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
       <LinearGradient {...app.gradients.hostingHeader} style={styles.header}>
         <View style={styles.headerTop}>
           <View style={styles.headerNames}>
-            <Text numberOfLines={1} style={styles.domain}>
-              {detail.domain}
-            </Text>
+            <MiddleText text={detail.domain} style={styles.domain} />
             <Text numberOfLines={1} style={styles.packageName}>
               {detail.packageName}
             </Text>

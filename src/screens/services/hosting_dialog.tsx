@@ -96,7 +96,7 @@ export function showActionFailure(provider: HostingProvider): void {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
-  title: { fontSize: 18, fontWeight: '800' },
+  title: { fontSize: 18 },
   // The fields keep their own space below them.
   content: { gap: 0 },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
@@ -13,9 +13,11 @@ import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
+import { MiddleText } from '@/widgets/middle_text';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
+import { headerActions, webRefreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { RootNavigation, ScreenProps } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
@@ -85,9 +87,7 @@ const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item:
   return (
     <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: app.strongText }]}>
-          {hosting.domain}
-        </Text>
+        <MiddleText text={hosting.domain} style={[styles.cardTitle, { color: app.strongText }]} />
         <StatusBadge status={hosting.paymentStatus} />
       </View>
       <Text style={[styles.packageName, { color: dark ? brand.tealBright : brand.teal }]}>{hosting.packageName}</Text>
@@ -111,9 +111,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
   return (
     <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: app.strongText }]}>
-          {domain.domainName}
-        </Text>
+        <MiddleText text={domain.domainName} style={[styles.cardTitle, { color: app.strongText }]} />
         <StatusBadge status={domain.status} />
       </View>
       <View style={styles.expiryRow}>
@@ -201,6 +199,7 @@ function HostingTab() {
 export function ServicesScreen({ initialTab }: { initialTab: number }) {
   const domains = useRead(DomainProvider);
   const client = useQueryClient();
+  const navigation = useNavigation();
   const { dark, app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
@@ -209,6 +208,17 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
     void domains.fetchDomains();
     void client.fetchQuery({ ...hostingQueries.list(), staleTime: 0 }).catch(() => undefined);
   }, [domains, client]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: headerActions([
+        webRefreshAction('services-refresh', () => {
+          void domains.fetchDomains();
+          void client.fetchQuery({ ...hostingQueries.list(), staleTime: 0 }).catch(() => undefined);
+        }),
+      ]),
+    });
+  }, [navigation, domains, client]);
 
   const accent = dark ? brand.tealBright : brand.teal;
   return (

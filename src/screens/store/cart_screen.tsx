@@ -10,6 +10,7 @@ import { useWatch } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
+import { MiddleText } from '@/widgets/middle_text';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -119,9 +120,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRe
         <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: app.strongText }]}>
-          {line.name}
-        </Text>
+        <MiddleText text={line.name} style={[styles.name, { color: app.strongText }]} />
         <Text style={[styles.description, { color: app.mutedText }]}>{line.description}</Text>
       </View>
       <View style={styles.rowSide}>

@@ -113,7 +113,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { textAlign: 'center', fontWeight: '900' },
+  title: { textAlign: 'center' },
   text: { fontSize: 14, textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { brand, useAppTheme, withOpacity, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { showMessage } from '@/widgets/message_bar';
+import { MiddleText } from '@/widgets/middle_text';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { RootNavigation } from '../common/navigation_types';
@@ -267,9 +268,7 @@ const ResultRow = memo(function ResultRow({
   return (
     <View testID={`store-result-${result.domain}`} style={[styles.resultRow, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
       <View style={styles.resultText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.resultDomain, { color: app.strongText }]}>
-          {result.domain}
-        </Text>
+        <MiddleText text={result.domain} style={[styles.resultDomain, { color: app.strongText }]} />
         <Text style={[styles.resultStatus, { color: result.available ? app.success.main : app.danger.main }]}>
           {result.available ? 'Müsait • Hemen Tescil Et' : 'Dolu • Başkası Tarafından Kayıtlı'}
         </Text>

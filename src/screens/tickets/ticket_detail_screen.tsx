@@ -49,13 +49,6 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: ticket ? () => <ConversationTitle ticket={ticket} /> : renderAppBarTitle,
-      headerRight: ticket
-        ? () => (
-            <View style={styles.headerBadge}>
-              <StatusBadge status={ticket.status} />
-            </View>
-          )
-        : undefined,
     });
   }, [navigation, ticket]);
 
@@ -139,16 +132,22 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   );
 }
 
+/** The title and its status badge in one part of the bar, so that a long title ends in an ellipsis before the badge. */
 function ConversationTitle({ ticket }: { ticket: TicketItem }) {
   const { app } = useAppTheme();
   return (
-    <View style={styles.titleBox}>
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: app.strongText }]}>
-        {ticket.title}
-      </Text>
-      <Text numberOfLines={1} style={[styles.subtitle, { color: app.mutedText }]}>
-        {`${ticket.ticketNo} • ${ticket.department}`}
-      </Text>
+    <View style={styles.titleRow}>
+      <View style={styles.titleBox}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: app.strongText }]}>
+          {ticket.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.subtitle, { color: app.mutedText }]}>
+          {`${ticket.ticketNo} • ${ticket.department}`}
+        </Text>
+      </View>
+      <View style={styles.headerBadge}>
+        <StatusBadge status={ticket.status} />
+      </View>
     </View>
   );
 }
@@ -177,8 +176,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { fontSize: 14, textAlign: 'center' },
-  titleBox: { flexShrink: 1 },
-  headerBadge: { justifyContent: 'center', marginLeft: 8, marginRight: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleBox: { flexShrink: 1, minWidth: 0 },
+  headerBadge: { flexShrink: 0, marginLeft: 8 },
   title: { fontSize: 16, fontWeight: '800' },
   subtitle: { fontSize: 12, marginTop: 1 },
   listContent: { padding: 16 },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FAB, IconButton } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { TicketItem } from '@/models/ticket_model';
 import { useWatch } from '@/providers/registry';
@@ -11,6 +11,7 @@ import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
+import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
 
@@ -23,17 +24,9 @@ export function TicketsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Destek Taleplerim',
-      headerRight: () => (
-        <IconButton
-          testID="tickets-refresh"
-          icon="refresh"
-          iconColor={app.appBar.foreground}
-          accessibilityLabel="Yenile"
-          onPress={() => void tickets.fetchTickets()}
-        />
-      ),
+      headerRight: headerActions([refreshAction('tickets-refresh', () => void tickets.fetchTickets())]),
     });
-  }, [navigation, tickets, app]);
+  }, [navigation, tickets]);
 
   useEffect(() => {
     void tickets.fetchTickets();
