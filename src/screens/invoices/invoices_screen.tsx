@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { InvoiceItem } from '@/models/invoice_model';
-import { InvoiceProvider } from '@/providers/invoice_provider';
-import { useWatch } from '@/providers/registry';
+import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -14,8 +14,12 @@ import { datePart } from '../common/date_text';
 import type { ScreenProps } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
 
+const NO_INVOICES: readonly InvoiceItem[] = [];
+
 export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
-  const invoices = useWatch(InvoiceProvider);
+  // Every opening asks again, behind what the cache shows; a failure keeps the rows shown before.
+  const list = useQuery({ ...invoiceQueries.list(), refetchOnMount: 'always' });
+  const { refetch } = list;
   const { app } = useAppTheme();
 
   useLayoutEffect(() => {
@@ -26,15 +30,11 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
           icon="refresh"
           iconColor={app.appBar.foreground}
           accessibilityLabel="Yenile"
-          onPress={() => void invoices.fetchInvoices()}
+          onPress={() => void refetch()}
         />
       ),
     });
-  }, [navigation, invoices, app]);
-
-  useEffect(() => {
-    void invoices.fetchInvoices();
-  }, [invoices]);
+  }, [navigation, refetch, app]);
 
   const openInvoice = useCallback((invoiceId: number) => navigation.push('InvoiceDetail', { invoiceId }), [navigation]);
 
@@ -42,9 +42,11 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <RefreshableList
         testID="invoices-list"
-        items={invoices.invoices}
-        isLoading={invoices.isLoading}
-        onRefresh={() => invoices.fetchInvoices()}
+        items={list.data ?? NO_INVOICES}
+        isLoading={list.isFetching}
+        onRefresh={async () => {
+          await refetch();
+        }}
         keyOf={(invoice, index) => `${invoice.id}-${index}`}
         renderItem={(invoice) => <InvoiceRow invoice={invoice} onOpen={openInvoice} />}
         empty={
