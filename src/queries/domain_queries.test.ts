@@ -95,7 +95,17 @@ describe('the domain list', () => {
   });
 
   it('gives the defaults for nulls and drops fractions', async () => {
-    const keys = ['domain_name', 'expiry_date', 'status', 'id', 'days_remaining', 'created_at', 'payment_status', 'period', 'amount_formatted'];
+    const keys = [
+      'domain_name',
+      'expiry_date',
+      'status',
+      'id',
+      'days_remaining',
+      'created_at',
+      'payment_status',
+      'period',
+      'amount_formatted',
+    ];
     const nulls = Object.fromEntries(keys.map((key) => [key, null]));
     const { data } = await load(json(200, { domains: [nulls, { ...FULL_DOMAIN, id: 12.7 }] }));
     expect((data as DomainItem[])[0]).toEqual(ITEM_DEFAULTS);
@@ -174,8 +184,16 @@ describe('the domain detail', () => {
   it.each([
     ['no "domain"', {}, DETAIL_DEFAULTS],
     ['"domain" null', { domain: null }, DETAIL_DEFAULTS],
-    ['"nameservers" as a text', { domain: { ...DETAIL, nameservers: 'ns1.vekbilisim.com' } }, new DomainDetail({ ...DETAIL_RECORD, nameservers: [] })],
-    ['"nameservers" as an object', { domain: { ...DETAIL, nameservers: { 0: 'a' } } }, new DomainDetail({ ...DETAIL_RECORD, nameservers: [] })],
+    [
+      '"nameservers" as a text',
+      { domain: { ...DETAIL, nameservers: 'ns1.vekbilisim.com' } },
+      new DomainDetail({ ...DETAIL_RECORD, nameservers: [] }),
+    ],
+    [
+      '"nameservers" as an object',
+      { domain: { ...DETAIL, nameservers: { 0: 'a' } } },
+      new DomainDetail({ ...DETAIL_RECORD, nameservers: [] }),
+    ],
     [
       '"nameservers" with other kinds',
       { domain: { ...DETAIL, nameservers: ['a.com', null, 5, true] } },
@@ -205,7 +223,11 @@ describe('the domain detail', () => {
     ['"domain_name" as a number', json(200, { domain: { ...DETAIL, domain_name: 7 } }), / \("domain_name"\)$/],
     ['"whois_contacts" as an array', json(200, { domain: { ...DETAIL, whois_contacts: [] } }), / \("whois_contacts"\)$/],
     ['"live_available" as 1', json(200, { domain: { ...DETAIL, live_available: 1 } }), / \("live_available"\)$/],
-    ['"domain" as an array', json(200, { domain: [DETAIL] }), /^Domain detayı alınamadı: sunucudan beklenmeyen bir değer geldi \("domain"\)$/],
+    [
+      '"domain" as an array',
+      json(200, { domain: [DETAIL] }),
+      /^Domain detayı alınamadı: sunucudan beklenmeyen bir değer geldi \("domain"\)$/,
+    ],
     ['the server refuses', json(404, { success: false, error: 'Alan adı bulunamadı.' }), /^Alan adı bulunamadı\.$/],
   ])('fails on %s', async (_case, answer, message) => {
     fakes.http.reply(answer);
@@ -213,15 +235,15 @@ describe('the domain detail', () => {
     expect(failureMessage(error, 'Domain detayı alınamadı: ')).toMatch(message);
   });
 
-  it("a slow answer for one domain is kept under that domain, never under the one asked for next", async () => {
+  it('a slow answer for one domain is kept under that domain, never under the one asked for next', async () => {
     const slow = held(json(200, { domain: { ...DETAIL, id: 1, domain_name: 'eski.com' } }));
     fakes.http.reply(slow.answer, json(200, { domain: DETAIL }));
     const first = client.fetchQuery(domainQueries.detail(1));
     await client.fetchQuery(domainQueries.detail(2));
     slow.release();
     await first;
-    expect(client.getQueryData(domainKeys.detail(2))?.domainName).toBe('ornek.com');
-    expect(client.getQueryData(domainKeys.detail(1))?.domainName).toBe('eski.com');
+    expect(client.getQueryData(domainQueries.detail(2).queryKey)?.domainName).toBe('ornek.com');
+    expect(client.getQueryData(domainQueries.detail(1).queryKey)?.domainName).toBe('eski.com');
   });
 });
 
@@ -249,7 +271,7 @@ describe('the domain changes', () => {
       ['GET', 'domains.php?id=2'],
     ]);
     expect(new TextDecoder().decode(fakes.http.requests[0]?.body)).toBe(body);
-    expect(client.getQueryData(domainKeys.detail(2))).toEqual(new DomainDetail({ ...DETAIL_RECORD, transferLock: false }));
+    expect(client.getQueryData(domainQueries.detail(2).queryKey)).toEqual(new DomainDetail({ ...DETAIL_RECORD, transferLock: false }));
   });
 
   it('a lock change the server took stays shown when the reload after it fails', async () => {
@@ -257,7 +279,7 @@ describe('the domain changes', () => {
     shown(domainQueries.detail(2));
     await settle(domainKeys.detail(2));
     await expect(change(domainMutations.toggleLock(client, 2), false)).resolves.toEqual({ done: undefined });
-    expect(client.getQueryData(domainKeys.detail(2))?.transferLock).toBe(false);
+    expect(client.getQueryData(domainQueries.detail(2).queryKey)?.transferLock).toBe(false);
   });
 
   it.each([
@@ -275,7 +297,7 @@ describe('the domain changes', () => {
     const vars = name === 'toggleLock' ? true : { ns1: 'a', ns2: 'b', ns3: '', ns4: '' };
     await expect(change(domainMutations[name](client, 2), vars)).resolves.toBe(message);
     expect(fakes.http.requests).toHaveLength(2);
-    expect(client.getQueryData(domainKeys.detail(2))).toEqual(DETAIL_RECORD);
+    expect(client.getQueryData(domainQueries.detail(2).queryKey)).toEqual(DETAIL_RECORD);
   });
 
   it("changes of one domain go out one at a time, in the order made; another domain's do not wait", async () => {
@@ -321,7 +343,11 @@ describe('the EPP code', () => {
   });
 
   it('is never written to the phone, while the list and the detail beside it are', async () => {
-    fakes.http.reply(json(200, { domains: [{ ...FULL_DOMAIN, id: 2 }] }), json(200, { domain: DETAIL }), json(200, { auth_code: 'EPP-9f3kQ' }));
+    fakes.http.reply(
+      json(200, { domains: [{ ...FULL_DOMAIN, id: 2 }] }),
+      json(200, { domain: DETAIL }),
+      json(200, { auth_code: 'EPP-9f3kQ' }),
+    );
     await client.fetchQuery(domainQueries.list());
     await client.fetchQuery(domainQueries.detail(2));
     await expect(change(domainMutations.getEppCode(2))).resolves.toEqual({ done: 'EPP-9f3kQ' });

@@ -108,7 +108,7 @@ describe('the invoice queries', () => {
   it('loads the list in order', async () => {
     fakes.http.reply(json(200, { invoices: [ROW, { ...ROW, id: 12 }] }));
     await loadList();
-    expect(client.getQueryData(invoiceKeys.list())?.map((i) => i.id)).toEqual([11, 12]);
+    expect(client.getQueryData(invoiceQueries.list().queryKey)?.map((i) => i.id)).toEqual([11, 12]);
     expect(fakes.http.scripts()).toEqual(['invoices.php']);
   });
 
@@ -121,7 +121,7 @@ describe('the invoice queries', () => {
     fakes.http.reply(json(200, { invoices: [ROW] }), answer);
     await loadList();
     await loadList();
-    expect(client.getQueryData(invoiceKeys.list())?.map((i) => i.id)).toEqual([11]);
+    expect(client.getQueryData(invoiceQueries.list().queryKey)?.map((i) => i.id)).toEqual([11]);
     expect(client.getQueryState(invoiceKeys.list())?.status).toBe('error');
   });
 
@@ -133,7 +133,7 @@ describe('the invoice queries', () => {
   ])('detail: %s', async (_case, answer, id) => {
     fakes.http.reply(answer);
     await client.fetchQuery(invoiceQueries.detail(42)).catch(() => undefined);
-    expect(client.getQueryData(invoiceKeys.detail(42))?.id ?? null).toBe(id);
+    expect(client.getQueryData(invoiceQueries.detail(42).queryKey)?.id ?? null).toBe(id);
     expect(fakes.http.scripts()).toEqual(['invoices.php?id=42']);
   });
 
@@ -144,7 +144,10 @@ describe('the invoice queries', () => {
     await client.fetchQuery(invoiceQueries.detail(43));
     slow.release();
     await first;
-    expect([client.getQueryData(invoiceKeys.detail(43))?.id, client.getQueryData(invoiceKeys.detail(42))?.id]).toEqual([43, 42]);
+    expect([
+      client.getQueryData(invoiceQueries.detail(43).queryKey)?.id,
+      client.getQueryData(invoiceQueries.detail(42).queryKey)?.id,
+    ]).toEqual([43, 42]);
   });
 
   async function pay(id: number): Promise<unknown> {
