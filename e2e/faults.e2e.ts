@@ -337,12 +337,9 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('ns1')).toHaveValue('ns1.vekbilisim.com');
     },
     act: (page) => page.getByTestId('domain-refresh').click(),
-    // A failed reload clears the detail; the way on is back to the list and in again.
-    failure: { at: (page) => page.getByText('Domain bilgisi yüklenemedi.'), says: 'Domain bilgisi yüklenemedi.' },
-    async retry(page) {
-      await backButton(page).click();
-      await visible(page, 'domain-card-2').click();
-    },
+    // A failed reload keeps the page and tells why; the refresh asks again.
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('domain-refresh').click(),
     data: (page) => page.getByText('Transfer Kilidi (Theft Protection)'),
   },
   {

@@ -152,7 +152,7 @@ describe('the invoice queries', () => {
 
   async function pay(id: number): Promise<unknown> {
     try {
-      return { done: await new MutationObserver(client, invoiceMutations.payInvoice(id)).mutate() };
+      return { done: await new MutationObserver(client, invoiceMutations.payInvoice(client, id)).mutate() };
     } catch (error) {
       return String(error);
     }
@@ -163,6 +163,20 @@ describe('the invoice queries', () => {
     fakes.http.reply(json(200, answer));
     await expect(pay(42)).resolves.toEqual({ done: answer });
     expect(fakes.http.requests[0]).toMatchObject({ method: 'POST', script: 'invoices.php', json: { invoice_id: 42 } });
+  });
+
+  it('a started payment has the invoice and the list asked again when next shown', async () => {
+    fakes.http.reply(
+      json(200, { invoices: [ROW] }),
+      json(200, { invoice: DETAIL }),
+      json(200, { success: true, payment_url: 'https://p.example/x' }),
+    );
+    await loadList();
+    await client.fetchQuery(invoiceQueries.detail(42));
+    await pay(42);
+    expect([invoiceKeys.detail(42), invoiceKeys.list()].map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true]);
+    // Marked only: nothing is asked until a screen shows them.
+    expect(fakes.http.requests).toHaveLength(3);
   });
 
   it.each<[string, FakeAnswer, string]>([

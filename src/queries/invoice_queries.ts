@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { readObjectList } from '@/models/json_reader';
 import { InvoiceDetail, InvoiceItem } from '@/models/invoice_model';
@@ -34,7 +34,17 @@ export const invoiceQueries = {
 };
 
 export const invoiceMutations = {
-  /** The answer holds a payment address: a mutation's answer, never kept nor written to the phone. */
-  payInvoice: (id: number) =>
-    mutationOptions({ mutationFn: () => withFailureText('Ödeme başlatılamadı: ', () => ApiService.instance.payInvoice(id)) }),
+  /**
+   * The answer holds a payment address: a mutation's answer, never kept nor written to the phone.
+   * The payment itself ends on the gateway's page, so the invoice is asked again when next shown.
+   */
+  payInvoice: (client: QueryClient, id: number) =>
+    mutationOptions({
+      mutationFn: () => withFailureText('Ödeme başlatılamadı: ', () => ApiService.instance.payInvoice(id)),
+      onSuccess: async () => {
+        await Promise.all(
+          [invoiceKeys.detail(id), invoiceKeys.list()].map((queryKey) => client.invalidateQueries({ queryKey, refetchType: 'none' })),
+        );
+      },
+    }),
 };

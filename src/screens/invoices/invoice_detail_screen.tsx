@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -20,7 +20,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
   const { invoiceId } = route.params;
   // Keyed by the invoice: another invoice's detail is never shown here.
   const query = useQuery(invoiceQueries.detail(invoiceId));
-  const pay = useMutation(invoiceMutations.payInvoice(invoiceId));
+  const pay = useMutation(invoiceMutations.payInvoice(useQueryClient(), invoiceId));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const detail = query.data;
