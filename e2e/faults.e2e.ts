@@ -718,8 +718,17 @@ const ROWS: Row[] = [
       await expect(visible(page, 'invoice-pay')).toBeVisible();
     },
     act: (page) => visible(page, 'invoice-pay').click(),
-    // A payment that cannot start leaves the invoice as it was, with nothing said.
-    failure: { silent: (page) => visible(page, 'invoice-pay') },
+    // A payment that cannot start leaves the invoice as it was and says why.
+    failure: {
+      at: messageBar,
+      says: (fault) =>
+        ({
+          'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
+          'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
+          'wrong JSON type': 'Ödeme sayfası açılamadı.',
+          'connection dropped': 'Ödeme başlatılamadı: ',
+        })[fault],
+    },
     retry: (page) => visible(page, 'invoice-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),
     async again(page) {
