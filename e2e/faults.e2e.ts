@@ -36,6 +36,8 @@ interface Row {
   data(page: Page): Locator;
   /** From the data after a retry back to where `act` can run again; nothing when it already can. */
   again?(page: Page): Promise<void>;
+  /** A read the app asks once more after a lost connection: the connection is dropped for both. */
+  retriedRead?: boolean;
   /** A field the customer filled, and its text, kept through the failure. */
   typed?: { field: (page: Page) => Locator; text: string | ((page: Page) => string) };
 }
@@ -62,7 +64,7 @@ const FAULTS: Record<FaultName, (row: Row) => Fault> = {
     bodyBase64: Buffer.from([...Buffer.from('{"x":"'), 0xff, ...Buffer.from('"}')]).toString('base64'),
   }),
   'wrong JSON type': (row) => ({ ...row.target, status: 200, body: row.wrongType.body }),
-  'connection dropped': (row) => ({ ...row.target, drop: true }),
+  'connection dropped': (row) => ({ ...row.target, drop: true, count: row.retriedRead ? 2 : 1 }),
 };
 const SLOW_MS = 9000;
 /** The action a request carries, in its query or its JSON body. */
@@ -175,7 +177,6 @@ function servicesList(
     await openTab(page, 'Services');
     await page.getByRole('tab', { name: tabTitle }).click();
   };
-  const failure = (page: Page) => visible(page, `${list}-list-failure`);
   return {
     name: `Hizmetlerim › ${what} listesi`,
     target,
@@ -184,15 +185,21 @@ function servicesList(
       await signedIn(page);
       await showTab(page);
       await expect(visible(page, card)).toBeVisible();
+      // The list is kept on the phone, so the new start below shows it at once.
+      await expect.poll(() => page.evaluate(() => window.localStorage.getItem('vek_query_cache') ?? '')).toContain(`"${list}s"`);
     },
-    // A new start of the app: the restored session loads every tab again.
+    // A new start of the app: the restored session shows the last cards and loads every tab again.
     async act(page) {
       await page.reload();
       await showTab(page);
     },
-    failure: { at: failure, says: 'the cause' },
-    retry: (page) => failure(page).getByRole('button', { name: 'Tekrar Dene' }).click(),
+    // The cards stay; the failure is told on the bar.
+    failure: { at: messageBar, says: 'the cause' },
+    retry(page) {
+      return this.act(page);
+    },
     data: (page) => visible(page, card),
+    retriedRead: true,
   };
 }
 
@@ -337,13 +344,11 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('ns1')).toHaveValue('ns1.vekbilisim.com');
     },
     act: (page) => page.getByTestId('domain-refresh').click(),
-    // A failed reload clears the detail; the way on is back to the list and in again.
-    failure: { at: (page) => page.getByText('Domain bilgisi yüklenemedi.'), says: 'Domain bilgisi yüklenemedi.' },
-    async retry(page) {
-      await backButton(page).click();
-      await visible(page, 'domain-card-2').click();
-    },
+    // A failed reload keeps the page and tells why; the refresh asks again.
+    failure: { at: messageBar, says: 'the cause' },
+    retry: (page) => page.getByTestId('domain-refresh').click(),
     data: (page) => page.getByText('Transfer Kilidi (Theft Protection)'),
+    retriedRead: true,
   },
   {
     name: 'Hosting detayı › yenile',
@@ -458,8 +463,17 @@ const ROWS: Row[] = [
       await backButton(page).click();
       await firstInvoice(page).click();
     },
-    again: (page) => backButton(page).click(),
+    // An invoice opened again soon is drawn from what the app holds, without asking: a new start
+    // without the kept data asks again.
+    async again(page) {
+      await backButton(page).click();
+      await page.evaluate(() => window.localStorage.removeItem('vek_query_cache'));
+      await page.reload();
+      await visible(page, 'dashboard-invoices').click();
+      await expect(firstInvoice(page)).toBeVisible();
+    },
     data: (page) => visible(page, 'invoice-amount'),
+    retriedRead: true,
   },
   {
     name: 'Mağaza › alan adı sorgula',
@@ -721,8 +735,17 @@ const ROWS: Row[] = [
       await expect(visible(page, 'invoice-pay')).toBeVisible();
     },
     act: (page) => visible(page, 'invoice-pay').click(),
-    // A payment that cannot start leaves the invoice as it was, with nothing said.
-    failure: { silent: (page) => visible(page, 'invoice-pay') },
+    // A payment that cannot start leaves the invoice as it was and says why.
+    failure: {
+      at: messageBar,
+      says: (fault) =>
+        ({
+          'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
+          'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
+          'wrong JSON type': 'Ödeme sayfası açılamadı.',
+          'connection dropped': 'Ödeme başlatılamadı: ',
+        })[fault],
+    },
     retry: (page) => visible(page, 'invoice-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),
     async again(page) {

@@ -42,6 +42,11 @@ export class InvoiceItem {
 const DETAIL_TYPE_ONLY_TEXTS = ['created_at', 'due_date', 'type', 'type_label', 'currency'] as const;
 const DETAIL_TYPE_ONLY_NUMBERS = ['subtotal', 'tax', 'total'] as const;
 
+/** Whether the invoice is paid; a function, as a record brought back from the phone's cache is a plain object. */
+export function isPaid(invoice: Pick<InvoiceDetail, 'paymentStatus'>): boolean {
+  return invoice.paymentStatus === PAID_STATUS;
+}
+
 /** One invoice in full. */
 export class InvoiceDetail {
   readonly id!: number;
@@ -55,12 +60,8 @@ export class InvoiceDetail {
   /** The invoice's own web page. */
   readonly webUrl!: string;
 
-  constructor(fields: Omit<FieldsOf<InvoiceDetail>, 'isPaid'>) {
+  constructor(fields: FieldsOf<InvoiceDetail>) {
     Object.freeze(Object.assign(this, fields));
-  }
-
-  get isPaid(): boolean {
-    return this.paymentStatus === PAID_STATUS;
   }
 
   static fromJson(json: unknown): InvoiceDetail {

@@ -2,9 +2,7 @@ import { held, installFakePlatform, json, type FakePlatform } from '../../jest/f
 import { ApiException } from '@/services/api_service';
 
 import { CatalogProvider } from './catalog_provider';
-import { DomainProvider } from './domain_provider';
 import { HostingProvider } from './hosting_provider';
-import { InvoiceProvider } from './invoice_provider';
 import { FailureState, type Operation, type RequestState } from './observable_state';
 import { TicketProvider } from './ticket_provider';
 
@@ -77,15 +75,6 @@ interface Keyed {
 
 const KEYED: Keyed[] = [
   {
-    name: 'domain detail',
-    make: () => new DomainProvider(),
-    ask: (s, n) => (s as DomainProvider).fetchDomainDetail(n),
-    answer: (n) => ({ domain: { id: n } }),
-    loading: (s) => (s as DomainProvider).isDetailLoading,
-    shown: (s) => (s as DomainProvider).domainDetail?.id ?? null,
-    newest: 2,
-  },
-  {
     name: 'hosting detail',
     make: () => new HostingProvider(),
     ask: (s, n) => (s as HostingProvider).fetchHostingDetail(n),
@@ -93,15 +82,6 @@ const KEYED: Keyed[] = [
     loading: (s) => (s as HostingProvider).isDetailLoading,
     shown: (s) => (s as HostingProvider).hostingDetail?.domain ?? null,
     newest: 'site2.com',
-  },
-  {
-    name: 'invoice detail',
-    make: () => new InvoiceProvider(),
-    ask: (s, n) => (s as InvoiceProvider).fetchInvoiceDetail(n),
-    answer: (n) => ({ invoice: { id: n } }),
-    loading: (s) => (s as InvoiceProvider).isDetailLoading,
-    shown: (s) => (s as InvoiceProvider).invoiceDetail?.id ?? null,
-    newest: 2,
   },
   {
     name: 'ticket conversation',

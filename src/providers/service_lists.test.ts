@@ -1,8 +1,6 @@
 import { installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
-import { DomainItem } from '@/models/domain_model';
 import { HostingItem } from '@/models/hosting_model';
 
-import { DomainProvider } from './domain_provider';
 import { HostingProvider } from './hosting_provider';
 
 let fakes: FakePlatform;
@@ -25,25 +23,13 @@ const FULL_HOSTING = {
   amount_formatted: '1.499,00 ₺',
 };
 
-const FULL_DOMAIN = {
-  id: 40,
-  domain_name: 'ornek.com',
-  expiry_date: '2026-03-01 00:00:00',
-  days_remaining: -3,
-  status: 'suresi_dolmus',
-  created_at: '2024-01-01 10:00:00',
-  payment_status: 'odendi',
-  period: '1yil',
-  amount_formatted: '399,00 ₺',
-};
-
-// One table for both lists: they share the same rules and differ only in names.
+// The domain list's rows are in the domain queries' tests.
 const LISTS = [
   {
     name: 'HostingProvider',
     make: () => new HostingProvider(),
-    fetch: (p: HostingProvider | DomainProvider) => (p as HostingProvider).fetchHostings(),
-    list: (p: HostingProvider | DomainProvider) => (p as HostingProvider).hostings,
+    fetch: (p: HostingProvider) => p.fetchHostings(),
+    list: (p: HostingProvider) => p.hostings,
     script: 'hosting.php',
     key: 'hostings',
     prefix: 'Hosting listesi yüklenemedi: ',
@@ -71,27 +57,6 @@ const LISTS = [
     typeOnly: ['type', 'created_at', 'api_status', 'amount_formatted'],
     texts: ['order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip'],
     ints: ['id'],
-  },
-  {
-    name: 'DomainProvider',
-    make: () => new DomainProvider(),
-    fetch: (p: HostingProvider | DomainProvider) => (p as DomainProvider).fetchDomains(),
-    list: (p: HostingProvider | DomainProvider) => (p as DomainProvider).domains,
-    script: 'domains.php',
-    key: 'domains',
-    prefix: 'Domain listesi yüklenemedi: ',
-    full: FULL_DOMAIN,
-    fullRecord: new DomainItem({
-      id: 40,
-      domainName: 'ornek.com',
-      expiryDate: '2026-03-01 00:00:00',
-      daysRemaining: -3,
-      status: 'suresi_dolmus',
-    }),
-    defaults: new DomainItem({ id: 0, domainName: '-', expiryDate: '', daysRemaining: 0, status: 'aktif' }),
-    typeOnly: ['created_at', 'payment_status', 'period', 'amount_formatted'],
-    texts: ['domain_name', 'expiry_date', 'status'],
-    ints: ['id', 'days_remaining'],
   },
 ];
 

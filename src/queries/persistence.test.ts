@@ -39,6 +39,10 @@ describe('the persisted cache', () => {
       [['dashboard'], { stats: { activeDomains: 3 } }],
       [['hostings'], [{ id: 4, domain: 'ornek.com' }]],
       [['hosting', 4], { domain: 'ornek.com', disk: '1 GB' }],
+      [['domains'], [{ id: 5, domainName: 'ornek.com' }]],
+      [['domain', 5], { id: 5, transferLock: true }],
+      [['invoices'], [{ id: 9, invoiceNo: 'VEK-9' }]],
+      [['invoice', 9], { id: 9, totalText: '120,00 ₺' }],
       // Everything below stays in memory.
       [['hosting', 4, 'mail'], [{ mail: 'a@ornek.com', password: SECRETS[3] }]],
       [['hosting', 4, 'plesk-link'], SECRETS[2]],
@@ -55,7 +59,15 @@ describe('the persisted cache', () => {
     await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
 
     const stored = written();
-    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([['dashboard'], ['hostings'], ['hosting', 4]]);
+    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([
+      ['dashboard'],
+      ['hostings'],
+      ['hosting', 4],
+      ['domains'],
+      ['domain', 5],
+      ['invoices'],
+      ['invoice', 9],
+    ]);
     expect(stored.clientState.mutations).toEqual([]);
     const text = fakes.preferences.data.get(CACHE_KEY)!;
     for (const secret of SECRETS) expect(text).not.toContain(secret);

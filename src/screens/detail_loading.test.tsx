@@ -2,9 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { held, installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../jest/test_utils';
-import { DomainProvider } from '@/providers/domain_provider';
 import { HostingProvider } from '@/providers/hosting_provider';
-import { InvoiceProvider } from '@/providers/invoice_provider';
 import type { ObservableState } from '@/providers/observable_state';
 import { TicketProvider } from '@/providers/ticket_provider';
 
@@ -15,8 +13,9 @@ beforeEach(() => {
 
 interface DetailCase {
   route: RouteOf;
-  /** The state object, with its list reload started. */
-  listReloading: () => ObservableState;
+  /** The state object, with its list reload started; or the list's screen below the detail, loading it. */
+  listReloading?: () => ObservableState;
+  below?: RouteOf;
   list: string;
   detail: string;
   answer: object;
@@ -49,7 +48,7 @@ const CASES: [string, DetailCase][] = [
     'domain',
     {
       route: { name: 'DomainDetail', params: { domainId: 2 } },
-      listReloading: () => reloading(new DomainProvider(), (provider) => provider.fetchDomains()),
+      below: { name: 'Services', params: { initialTab: 0 } },
       list: 'domains.php',
       detail: 'domains.php?id=2',
       answer: { domain: { id: 2, domain_name: 'ornek.com' } },
@@ -62,7 +61,7 @@ const CASES: [string, DetailCase][] = [
     'invoice',
     {
       route: { name: 'InvoiceDetail', params: { invoiceId: 42 } },
-      listReloading: () => reloading(new InvoiceProvider(), (provider) => provider.fetchInvoices()),
+      below: { name: 'Invoices' },
       list: 'invoices.php',
       detail: 'invoices.php?id=42',
       answer: { invoice: { id: 42, invoice_no: 'FTR-42' } },
@@ -91,10 +90,10 @@ describe('a detail screen opened while its list reloads', () => {
     const list = held(json(200, { success: true }));
     const detail = held(json(200, { success: true, ...c.answer }));
     fakes.http.serve({ [c.list]: list.answer, [c.detail]: detail.answer });
-    const provider = c.listReloading();
-    renderRoutes([c.route], { instances: [provider] });
+    renderRoutes(c.below ? [c.below, c.route] : [c.route], { instances: c.listReloading ? [c.listReloading()] : undefined });
     expect(await screen.findByTestId(c.spinner)).toBeTruthy();
 
+    expect(fakes.http.scripts()).toContain(c.list);
     await act(async () => list.release());
     expect(screen.queryByText(c.notFound)).toBeNull();
     expect(screen.getByTestId(c.spinner)).toBeTruthy();

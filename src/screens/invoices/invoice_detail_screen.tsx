@@ -1,13 +1,14 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { InvoiceDetail } from '@/models/invoice_model';
+import { isPaid, type InvoiceDetail } from '@/models/invoice_model';
 import { platform } from '@/platform';
-import { InvoiceProvider } from '@/providers/invoice_provider';
-import { useWatch } from '@/providers/registry';
+import { invoiceMutations, invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
+import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import type { ScreenProps } from '../common/navigation_types';
@@ -17,16 +18,12 @@ import { useSingleFlight } from '../common/use_single_flight';
 
 export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceDetail'>) {
   const { invoiceId } = route.params;
-  const invoices = useWatch(InvoiceProvider);
+  // Keyed by the invoice: another invoice's detail is never shown here.
+  const query = useQuery(invoiceQueries.detail(invoiceId));
+  const pay = useMutation(invoiceMutations.payInvoice(useQueryClient(), invoiceId));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
-  const detail = invoices.invoiceDetail;
-
-  // Started before the first paint: the provider still holds the invoice opened before,
-  // which must not flash on this screen. The load clears it at once.
-  useLayoutEffect(() => {
-    void invoices.fetchInvoiceDetail(invoiceId);
-  }, [invoices, invoiceId]);
+  const detail = query.data;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -47,20 +44,26 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
 
   // A second tap while the payment is being started would open a second payment page.
   const _pay = useSingleFlight(async (shown: InvoiceDetail) => {
-    const answer = await invoices.payInvoice(invoiceId);
+    let paymentUrl: string | null = null;
+    let failure = 'Ödeme sayfası açılamadı.';
+    try {
+      paymentUrl = paymentUrlOf(await pay.mutateAsync());
+    } catch (error) {
+      failure = String(error);
+    }
     if (!isMounted()) return;
-    const paymentUrl = paymentUrlOf(answer);
-    if (paymentUrl === null) return;
-    navigation.push('CheckoutWebview', { paymentUrl, title: `Fatura #${shown.id} Ödemesi` });
+    // A payment that cannot start says so, rather than leaving the tap unanswered.
+    if (paymentUrl === null) showMessage({ text: failure, tone: 'danger' });
+    else navigation.push('CheckoutWebview', { paymentUrl, title: `Fatura #${shown.id} Ödemesi` });
   });
 
   if (!detail) {
     return (
       <View testID="invoice-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {invoices.isDetailLoading ? (
-          <ActivityIndicator testID="invoice-detail-loading" size="large" color={brand.teal} />
-        ) : (
+        {query.isError ? (
           <Text style={[styles.notFound, { color: app.mutedText }]}>Fatura bulunamadı.</Text>
+        ) : (
+          <ActivityIndicator testID="invoice-detail-loading" size="large" color={brand.teal} />
         )}
       </View>
     );
@@ -78,7 +81,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <View style={styles.row}>
           <Text style={[styles.label, { color: app.mutedText }]}>Ödenecek Tutar:</Text>
-          <Text testID="invoice-amount" style={[styles.amount, { color: detail.isPaid ? brand.success : brand.teal }]}>
+          <Text testID="invoice-amount" style={[styles.amount, { color: isPaid(detail) ? brand.success : brand.teal }]}>
             {detail.totalText}
           </Text>
         </View>
@@ -97,14 +100,14 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
         <PriceRow label="Genel Toplam" value={detail.totalText} isBold />
       </View>
 
-      {detail.isPaid ? null : (
+      {isPaid(detail) ? null : (
         <View style={styles.payButton}>
           <CustomButton
             testID="invoice-pay"
             text="Hemen Kredi Kartı ile Öde"
             icon="credit-card-outline"
             color={brand.teal}
-            isLoading={invoices.isLoading}
+            isLoading={pay.isPending}
             onPressed={() => void _pay(detail)}
           />
         </View>

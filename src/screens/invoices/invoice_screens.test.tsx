@@ -4,7 +4,6 @@ import { WebView } from 'react-native-webview';
 
 import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
-import { InvoiceProvider } from '@/providers/invoice_provider';
 
 const ROWS = [
   {
@@ -54,8 +53,8 @@ beforeEach(() => {
   fakes.http.handle((request) => answers[request.script]?.(request) ?? json(200, { success: true }));
 });
 
-function renderAt(route: RouteOf<'Invoices' | 'InvoiceDetail'>, instances?: InvoiceProvider[]) {
-  return renderRoutes([route], { instances });
+function renderAt(...routes: RouteOf<'Invoices' | 'InvoiceDetail'>[]) {
+  return renderRoutes(routes);
 }
 
 const detailLoads = () => fakes.http.scripts().filter((s) => s.startsWith('invoices.php?id='));
@@ -146,12 +145,13 @@ describe('invoice detail', () => {
   });
 
   it('shows the progress indicator, not the invoice opened before, while another one loads', async () => {
-    const invoices = new InvoiceProvider();
-    await invoices.fetchInvoiceDetail(7);
     answers['invoices.php?id=42'] = () => new Promise(() => {});
-    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } }, [invoices]);
-    expect(screen.getByTestId('invoice-detail-loading')).toBeTruthy();
-    expect(screen.queryByText('VEK-7')).toBeNull();
+    // Invoice 7 is open below and loaded; 42 is opened on top of it.
+    renderAt({ name: 'InvoiceDetail', params: { invoiceId: 7 } }, { name: 'InvoiceDetail', params: { invoiceId: 42 } });
+    await waitFor(() => expect(screen.getAllByText('VEK-7', { includeHiddenElements: true }).length).toBeGreaterThan(0));
+    const top = screen.getAllByTestId('invoice-detail-screen').at(-1)!;
+    expect(within(top).getByTestId('invoice-detail-loading')).toBeTruthy();
+    expect(within(top).queryByText('VEK-7')).toBeNull();
   });
 
   it('says the invoice was not found when the load fails', async () => {
@@ -185,7 +185,7 @@ describe('invoice detail', () => {
       fireEvent.press(pay);
     });
     // While the payment starts the button shows its busy state, as every other action button does.
-    expect(screen.getByTestId('invoice-pay-loading')).toBeTruthy();
+    expect(await screen.findByTestId('invoice-pay-loading')).toBeTruthy();
     expect(screen.getByTestId('invoice-pay').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     await act(async () => answer?.());
     expect(await screen.findByText('Fatura #42 Ödemesi')).toBeTruthy();
@@ -193,14 +193,24 @@ describe('invoice detail', () => {
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: PAYMENT_URL });
   });
 
-  it('stays on the invoice after a failed payment start', async () => {
-    answers['invoices.php'] = () => json(409, { success: false, error: 'Bu fatura zaten ödenmiş.' });
+  it.each([
+    ['refused', () => json(409, { success: false, error: 'Bu fatura zaten ödenmiş.' }), 'Bu fatura zaten ödenmiş.'],
+    ['without a payment page', () => json(200, { success: true }), 'Ödeme sayfası açılamadı.'],
+    ['with a plain http page', () => json(200, { success: true, payment_url: 'http://pay.example.com/x' }), 'Ödeme sayfası açılamadı.'],
+    [
+      'lost',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'Ödeme başlatılamadı: TypeError: Network request failed',
+    ],
+  ])('a payment start %s stays on the invoice and tells why on a red bar', async (_case, answer, message) => {
+    answers['invoices.php'] = answer;
     renderAt({ name: 'InvoiceDetail', params: { invoiceId: 42 } });
     fireEvent.press(await screen.findByTestId('invoice-pay'));
-    await waitFor(() => expect(payments()).toHaveLength(1));
-    // The refusal has been handled once the button is no longer busy.
-    await waitFor(() => expect(screen.queryByTestId('invoice-pay-loading')).toBeNull());
+    await waitFor(() => expect(within(screen.getByTestId('message-bar')).getByText(message)).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)?.backgroundColor).toBe('#EF4444');
+    expect(payments()).toHaveLength(1);
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 });

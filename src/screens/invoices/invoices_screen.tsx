@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { InvoiceItem } from '@/models/invoice_model';
-import { InvoiceProvider } from '@/providers/invoice_provider';
-import { useWatch } from '@/providers/registry';
+import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { MiddleText } from '@/widgets/middle_text';
@@ -15,19 +15,19 @@ import { headerActions, refreshAction } from '../common/header_actions';
 import type { ScreenProps } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
 
+const NO_INVOICES: readonly InvoiceItem[] = [];
+
 export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
-  const invoices = useWatch(InvoiceProvider);
+  // Every opening asks again, behind what the cache shows; a failure keeps the rows shown before.
+  const list = useQuery({ ...invoiceQueries.list(), refetchOnMount: 'always' });
+  const { refetch } = list;
   const { app } = useAppTheme();
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: headerActions([refreshAction('invoices-refresh', () => void invoices.fetchInvoices())]),
+      headerRight: headerActions([refreshAction('invoices-refresh', () => void refetch())]),
     });
-  }, [navigation, invoices]);
-
-  useEffect(() => {
-    void invoices.fetchInvoices();
-  }, [invoices]);
+  }, [navigation, refetch]);
 
   const openInvoice = useCallback((invoiceId: number) => navigation.push('InvoiceDetail', { invoiceId }), [navigation]);
 
@@ -35,9 +35,11 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <RefreshableList
         testID="invoices-list"
-        items={invoices.invoices}
-        isLoading={invoices.isLoading}
-        onRefresh={() => invoices.fetchInvoices()}
+        items={list.data ?? NO_INVOICES}
+        isLoading={list.isFetching}
+        onRefresh={async () => {
+          await refetch();
+        }}
         keyOf={(invoice, index) => `${invoice.id}-${index}`}
         renderItem={(invoice) => <InvoiceRow invoice={invoice} onOpen={openInvoice} />}
         empty={

@@ -21,7 +21,8 @@ let fakes: FakePlatform;
 async function openDetail(routes: Record<string, FakeAnswer>) {
   fakes.http.serve(routes);
   renderRoutes([{ name: 'DomainDetail', params: { domainId: 2 } }]);
-  await act(async () => {});
+  // The page, or its failure, once the first load has ended.
+  await waitFor(() => expect(screen.queryByTestId('domain-loading')).toBeNull());
 }
 
 /** Detail answers in turn, the last one repeated. */
@@ -126,7 +127,7 @@ describe('domain detail screen', () => {
       '{"action":"update_ns","siparis_id":2,"ns1":"ns1.cloudflare.com","ns2":"ns2.cloudflare.com","ns3":"","ns4":""}',
     );
     expect(screen.queryByTestId('domain-loading')).toBeNull();
-    expect(screen.getByTestId('domain-reloading')).toBeTruthy();
+    expect(await screen.findByTestId('domain-reloading')).toBeTruthy();
     // The same page, so its scroll position stays.
     expect(screen.getByTestId('domain-detail')).toBe(page);
 
@@ -134,7 +135,7 @@ describe('domain detail screen', () => {
     expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy();
     expect(barColor()).toBe('#10B981');
     expect(fieldTexts()).toEqual(['  ns1.cloudflare.com ', 'ns2.cloudflare.com', '', '']);
-    expect(screen.queryByTestId('domain-reloading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('domain-reloading')).toBeNull());
     expect(screen.getByTestId('domain-detail')).toBe(page);
   });
 
@@ -163,26 +164,33 @@ describe('domain detail screen', () => {
 
     await act(async () => change.release());
     expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
-    expect(screen.getByTestId('domain-reloading')).toBeTruthy();
+    expect(await screen.findByTestId('domain-reloading')).toBeTruthy();
     expect(screen.getByTestId('domain-detail')).toBe(page);
 
     await act(async () => reload.release(json(200, { domain: { ...DETAIL, transfer_lock: false } })));
     expect(screen.getByTestId('transfer-lock').props.value).toBe(false);
     expect(screen.getByText('Kilit açık, transfer edilebilir.')).toBeTruthy();
-    expect(screen.queryByTestId('domain-reloading')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('domain-reloading')).toBeNull());
   });
 
-  it('two quick taps: the first change ending does not move the switch away from the second', async () => {
-    const changes = [held(json(200, { success: true })), held(json(200, { success: true }))];
+  it('two quick taps with a slow server, answered newest first: the last tap wins on screen and on the server', async () => {
+    const gates: { release: () => void; released: boolean }[] = [];
     let lock = true;
     await openDetail({
       'domains.php?id=2': () => json(200, { domain: { ...DETAIL, transfer_lock: lock } }),
       // The server takes each change as it answers it.
-      'domains.php toggle_lock': async (request) => {
-        const answer = await changes[posts().length - 1]!.answer();
-        lock = (request.json as { lock: boolean }).lock;
-        return answer;
-      },
+      'domains.php toggle_lock': (request) =>
+        new Promise<HttpResponse>((resolve) => {
+          const gate = {
+            released: false,
+            release: () => {
+              gate.released = true;
+              lock = (request.json as { lock: boolean }).lock;
+              resolve(json(200, { success: true }));
+            },
+          };
+          gates.push(gate);
+        }),
     });
     await act(async () => {
       fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false);
@@ -190,14 +198,16 @@ describe('domain detail screen', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', true);
     });
-    expect(posts()).toEqual([
-      { action: 'toggle_lock', siparis_id: 2, lock: false },
-      { action: 'toggle_lock', siparis_id: 2, lock: true },
-    ]);
-
-    await act(async () => changes[0]!.release());
     expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
-    await act(async () => changes[1]!.release());
+
+    // Whatever is out is answered newest first; a change sent only after another ended is answered in its turn.
+    for (let round = 0; round < 4 && gates.some((gate) => !gate.released); round++) {
+      for (const gate of [...gates].reverse().filter((g) => !g.released)) await act(async () => gate.release());
+    }
+    await waitFor(() => expect(screen.queryByTestId('domain-reloading')).toBeNull());
+
+    expect(posts().at(-1)).toEqual({ action: 'toggle_lock', siparis_id: 2, lock: true });
+    expect(lock).toBe(true);
     expect(screen.getByTestId('transfer-lock').props.value).toBe(true);
     expect(screen.getByText('Alan adınız izinsiz transfere karşı kilitli.')).toBeTruthy();
   });
@@ -270,11 +280,82 @@ describe('domain detail screen', () => {
     expect(screen.queryByText('EPP Transfer Kodu')).toBeNull();
   });
 
-  it('the refresh action clears the detail; a failed reload leaves "Domain bilgisi yüklenemedi."', async () => {
-    const answers = [json(200, { domain: DETAIL }), json(500, { success: false, error: 'Hata oluştu.' })];
-    await openDetail({ 'domains.php?id=2': () => answers.shift()! });
+  it('the refresh keeps the page and the typing under a progress sign; a failed reload tells why on a red bar', async () => {
+    const reload = heldReload();
+    await openDetail({ 'domains.php?id=2': reload.answer });
+    const page = screen.getByTestId('domain-detail');
     fireEvent.changeText(field(3), 'ns3.ornek.com');
     await press(screen.getByTestId('domain-refresh'));
-    expect(screen.getByText('Domain bilgisi yüklenemedi.')).toBeTruthy();
+    expect(await screen.findByTestId('domain-reloading')).toBeTruthy();
+    expect(screen.getByTestId('domain-detail')).toBe(page);
+
+    await act(async () => reload.release(json(500, { success: false, error: 'Hata oluştu.' })));
+    await waitFor(() => expect(within(bar()).getByText('Hata oluştu.')).toBeTruthy());
+    expect(barColor()).toBe('#EF4444');
+    expect(screen.getByTestId('domain-detail')).toBe(page);
+    expect(fieldTexts()[2]).toBe('ns3.ornek.com');
+  });
+
+  it.each([
+    ['a lock change', () => fireEvent(screen.getByTestId('transfer-lock'), 'valueChange', false)],
+    ['a reload', () => fireEvent.press(screen.getByTestId('domain-refresh'))],
+  ])('"Nameserver Güncelle" does not spin during %s, only during its own save', async (_case, start) => {
+    // After the first, every GET waits until the test answers all that are out.
+    const waiting: ((answer: HttpResponse) => void)[] = [];
+    let gets = 0;
+    const answerGets = async () => {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      await act(async () => waiting.splice(0).forEach((answer) => answer(json(200, { domain: DETAIL }))));
+    };
+    const change = held(json(200, { success: true }));
+    const saved = held(json(200, { success: true }));
+    await openDetail({
+      'domains.php?id=2': () =>
+        gets++ === 0 ? json(200, { domain: DETAIL }) : new Promise<HttpResponse>((resolve) => waiting.push(resolve)),
+      'domains.php toggle_lock': change.answer,
+      'domains.php update_ns': saved.answer,
+    });
+    await act(async () => start());
+    await act(async () => change.release());
+    // The reload that follows is out and drawn: whatever was busy has been drawn too.
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    expect(await screen.findByTestId('domain-reloading')).toBeTruthy();
+    expect(screen.queryByTestId('ns-save-loading')).toBeNull();
+    await answerGets();
+    await waitFor(() => expect(screen.queryByTestId('domain-reloading')).toBeNull());
+
+    await press(screen.getByTestId('ns-save'));
+    expect(await screen.findByTestId('ns-save-loading')).toBeTruthy();
+    await act(async () => saved.release());
+    await answerGets();
+    await waitFor(() => expect(screen.queryByTestId('ns-save-loading')).toBeNull());
+    expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy();
+  });
+});
+
+describe('domain detail opened from the list', () => {
+  it("draws the list's name, expiry and status before the detail answers, then the rest", async () => {
+    const detail = held(json(200, { domain: DETAIL }));
+    fakes.http.serve({
+      'domains.php': json(200, {
+        success: true,
+        domains: [{ id: 2, domain_name: 'ornek.com', expiry_date: '2026-05-01 10:00:00', days_remaining: 200, status: 'aktif' }],
+      }),
+      'hosting.php': json(200, { success: true, hostings: [] }),
+      'domains.php?id=2': detail.answer,
+    });
+    renderRoutes([
+      { name: 'Services', params: { initialTab: 0 } },
+      { name: 'DomainDetail', params: { domainId: 2 } },
+    ]);
+    const page = await screen.findByTestId('domain-detail');
+    for (const text of ['ornek.com', 'Aktif', '2026-05-01', '#2']) expect(within(page).getByText(text)).toBeTruthy();
+    expect(within(page).getByTestId('domain-loading')).toBeTruthy();
+    expect(screen.queryByTestId('transfer-lock')).toBeNull();
+
+    await act(async () => detail.release());
+    expect(await screen.findByTestId('transfer-lock')).toBeTruthy();
+    expect(within(screen.getByTestId('domain-detail')).getByText('2024-05-01')).toBeTruthy();
+    expect(fieldTexts()).toEqual(['ns1.vekbilisim.com', 'ns2.vekbilisim.com', '', '']);
   });
 });

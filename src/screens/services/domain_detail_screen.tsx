@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton, Portal, Switch } from 'react-native-paper';
 
 import { hints } from '@/config';
-import type { DomainDetail } from '@/models/domain_model';
 import { platform } from '@/platform';
-import { DomainProvider } from '@/providers/domain_provider';
-import { useWatch } from '@/providers/registry';
+import { failureMessage } from '@/providers/failure';
+import { domainMutations, domainQueries, type DomainSummary } from '@/queries/domain_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -110,33 +110,38 @@ interface DetailActions {
   setNameserver: (index: number, text: string) => void;
 }
 
-function Detail({
-  detail,
+/** The domain's name, status and dates: from the list at once, from the detail once it is in. */
+function SummaryCard({ summary }: { summary: DomainSummary & { orderDate?: string } }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+      <View style={styles.titleRow}>
+        <MiddleText text={summary.domainName} style={[styles.domainName, { color: app.strongText }]} />
+        <StatusBadge status={summary.status} />
+      </View>
+      <Divider style={styles.divider} />
+      <View style={styles.infoRow}>
+        <InfoCol label="Tescil Tarihi" value={summary.orderDate === undefined ? '…' : datePart(summary.orderDate)} />
+        <InfoCol label="Bitiş Tarihi" value={datePart(summary.expiryDate)} />
+        <InfoCol label="Sipariş ID" value={`#${summary.id}`} />
+      </View>
+    </View>
+  );
+}
+
+function Settings({
   transferLock,
   nameservers,
-  isLoading,
+  isSaving,
   onToggleLock,
   onGetEpp,
   onSave,
   setNameserver,
-}: { detail: DomainDetail; transferLock: boolean; nameservers: Nameservers; isLoading: boolean } & DetailActions) {
+}: { transferLock: boolean; nameservers: Nameservers; isSaving: boolean } & DetailActions) {
   const { dark, app } = useAppTheme();
   const card = [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }];
   return (
-    <ScrollView testID="domain-detail" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={card}>
-        <View style={styles.titleRow}>
-          <MiddleText text={detail.domainName} style={[styles.domainName, { color: app.strongText }]} />
-          <StatusBadge status={detail.status} />
-        </View>
-        <Divider style={styles.divider} />
-        <View style={styles.infoRow}>
-          <InfoCol label="Tescil Tarihi" value={datePart(detail.orderDate)} />
-          <InfoCol label="Bitiş Tarihi" value={datePart(detail.expiryDate)} />
-          <InfoCol label="Sipariş ID" value={`#${detail.id}`} />
-        </View>
-      </View>
-
+    <>
       <SectionHeading text="Güvenlik & Transfer" />
       <View style={card}>
         <View style={styles.settingRow}>
@@ -185,59 +190,80 @@ function Detail({
             returnKeyType={i < 3 ? 'next' : 'done'}
           />
         ))}
-        <CustomButton testID="ns-save" text="Nameserver Güncelle" icon="content-save" isLoading={isLoading} onPressed={onSave} />
+        <CustomButton testID="ns-save" text="Nameserver Güncelle" icon="content-save" isLoading={isSaving} onPressed={onSave} />
       </View>
-    </ScrollView>
+    </>
   );
 }
 
 export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDetail'>) {
   const { domainId } = route.params;
-  const domains = useWatch(DomainProvider);
+  const client = useQueryClient();
+  const query = useQuery(domainQueries.detail(domainId));
+  const { refetch } = query;
+  const detail = query.data;
+  // Until the detail is in, the list's item gives the name, the dates and the status.
+  const listed = useQuery(domainQueries.summary(domainId));
+  const summary = detail ?? listed.data;
+  const lockChange = useMutation(domainMutations.toggleLock(client, domainId));
+  const save = useMutation(domainMutations.updateNameservers(client, domainId));
+  const epp = useMutation(domainMutations.getEppCode(domainId));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const [nameservers, setNameservers] = useState<Nameservers>(['', '', '', '']);
+  const edited = useRef(false);
   const [eppCode, setEppCode] = useState<string | null>(null);
-  // The lock as the customer last set it, shown until that change has ended; then the stored state.
+  // The lock as the customer last set it, shown until that change has ended; then the detail's.
   const [lockChoice, setLockChoice] = useState<boolean | null>(null);
   const lockTurn = useRef(0);
-  const detail = domains.domainDetail;
 
+  const loaded = detail?.nameservers;
   useEffect(() => {
-    async function _firstLoad() {
-      await domains.fetchDomainDetail(domainId);
-      // The fields are filled this once; later reloads leave them as the customer left them.
-      const loaded = domains.domainDetail;
-      if (isMounted() && loaded) setNameservers((current) => fillNameservers(current, loaded.nameservers));
-    }
-    void _firstLoad();
-  }, [domains, domainId, isMounted]);
+    // The fields follow the detail until the customer types; after that they stay as typed.
+    if (loaded && !edited.current) setNameservers((current) => fillNameservers(current, loaded));
+  }, [loaded]);
+
+  const _refresh = useSingleFlight(async () => {
+    const result = await refetch();
+    if (isMounted() && result.isError) showMessage({ text: failureMessage(result.error, 'Domain detayı alınamadı: '), tone: 'danger' });
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: detail ? detail.domainName : 'Domain Yönetimi',
+      title: summary ? summary.domainName : 'Domain Yönetimi',
       headerTitle: renderAppBarName,
-      headerRight: headerActions([detail ? refreshAction('domain-refresh', () => void domains.fetchDomainDetail(domainId)) : null]),
+      headerRight: headerActions([summary ? refreshAction('domain-refresh', () => void _refresh()) : null]),
     });
-  }, [navigation, detail, domains, domainId]);
+  }, [navigation, summary, _refresh]);
 
-  // The operations live here, not in the detail view: a refresh clears the detail, and what
-  // follows a save must still be shown afterwards.
+  // Changes of one domain run one at a time, in the order tapped, so the last tap is also the
+  // server's last change.
   async function _toggleLock(lock: boolean) {
     const turn = ++lockTurn.current;
     setLockChoice(lock);
-    const ok = await domains.toggleLock(domainId, lock);
+    let failure: string | null = null;
+    try {
+      await lockChange.mutateAsync(lock);
+    } catch (error) {
+      failure = String(error);
+    }
     if (!isMounted()) return;
-    // A later tap's change is still out: its position stays.
+    // A later tap's change is still to end: its position stays.
     if (turn === lockTurn.current) setLockChoice(null);
-    if (!ok && domains.error) showMessage({ text: domains.error, tone: 'danger' });
+    if (failure !== null) showMessage({ text: failure, tone: 'danger' });
   }
 
   const _showEppDialog = useSingleFlight(async () => {
-    const code = await domains.getEppCode(domainId);
+    let code = '';
+    let failure = 'EPP kodu alınamadı.';
+    try {
+      code = await epp.mutateAsync();
+    } catch (error) {
+      failure = String(error);
+    }
     if (!isMounted()) return;
-    if (code) setEppCode(code);
-    else showMessage({ text: domains.error ?? 'EPP kodu alınamadı.', tone: 'danger' });
+    if (code !== '') setEppCode(code);
+    else showMessage({ text: failure, tone: 'danger' });
   });
 
   const _saveNameservers = useSingleFlight(async () => {
@@ -246,38 +272,47 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
       showMessage({ text: 'En az iki Nameserver (NS1 ve NS2) zorunludur.' });
       return;
     }
-    const ok = await domains.updateNameservers(ns1, ns2, ns3, ns4, domainId);
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: 'Nameserver adresleri güncellendi.', tone: 'success' });
-    else if (domains.error) showMessage({ text: domains.error, tone: 'danger' });
+    try {
+      await save.mutateAsync({ ns1, ns2, ns3, ns4 });
+      if (isMounted()) showMessage({ text: 'Nameserver adresleri güncellendi.', tone: 'success' });
+    } catch (error) {
+      if (isMounted()) showMessage({ text: String(error), tone: 'danger' });
+    }
   });
 
   const dialog = <EppDialog code={eppCode} onClose={() => setEppCode(null)} />;
-  if (!detail) {
+  const failed = <Text style={[styles.notLoaded, { color: app.mutedText }]}>Domain bilgisi yüklenemedi.</Text>;
+  const loading = <ActivityIndicator testID="domain-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />;
+  if (!summary) {
     return (
       <View style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {domains.isDetailLoading ? (
-          <ActivityIndicator testID="domain-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
-        ) : (
-          <Text style={[styles.notLoaded, { color: app.mutedText }]}>Domain bilgisi yüklenemedi.</Text>
-        )}
+        {query.isError ? failed : loading}
         {dialog}
       </View>
     );
   }
   return (
     <>
-      <Detail
-        detail={detail}
-        transferLock={lockChoice ?? detail.transferLock}
-        nameservers={nameservers}
-        isLoading={domains.isLoading}
-        onToggleLock={(lock) => void _toggleLock(lock)}
-        onGetEpp={() => void _showEppDialog()}
-        onSave={() => void _saveNameservers()}
-        setNameserver={(index, text) => setNameservers((current) => current.map((t, i) => (i === index ? text : t)) as Nameservers)}
-      />
-      {domains.isDetailLoading ? <ReloadSign testID="domain-reloading" /> : null}
+      <ScrollView testID="domain-detail" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SummaryCard summary={summary} />
+        {detail ? (
+          <Settings
+            transferLock={lockChoice ?? detail.transferLock}
+            nameservers={nameservers}
+            isSaving={save.isPending}
+            onToggleLock={(lock) => void _toggleLock(lock)}
+            onGetEpp={() => void _showEppDialog()}
+            onSave={() => void _saveNameservers()}
+            setNameserver={(index, text) => {
+              edited.current = true;
+              setNameservers((current) => current.map((t, i) => (i === index ? text : t)) as Nameservers);
+            }}
+          />
+        ) : (
+          <View style={styles.pending}>{query.isError ? failed : loading}</View>
+        )}
+      </ScrollView>
+      {detail && query.isFetching ? <ReloadSign testID="domain-reloading" /> : null}
       {dialog}
     </>
   );
@@ -286,6 +321,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notLoaded: { fontSize: 14, textAlign: 'center' },
+  pending: { alignItems: 'center', paddingVertical: 32 },
   content: { padding: 16, paddingBottom: 32 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -32,10 +32,14 @@ async function openServices(
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
+/** A query tells its screens a task after its answer: one task on, what was answered is drawn. */
+const drawn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 async function press(element: ReturnType<typeof screen.getByTestId>) {
   await act(async () => {
     fireEvent.press(element);
   });
+  await drawn();
 }
 
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel as string;
@@ -118,6 +122,7 @@ describe('services screen', () => {
     // The hosting tab is beside it, hidden from the screen reader until shown.
     expect(screen.getByTestId('hosting-list-loading', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => answers.forEach((answer) => answer()));
+    await drawn();
     expect(screen.queryByTestId('domain-list-loading')).toBeNull();
     expect(screen.getByText('Kayıtlı Alan Adınız Bulunmuyor')).toBeTruthy();
     expect(screen.getByText('Yeni bir domain tescil ederek web sitenizi hemen yayına alın.')).toBeTruthy();

@@ -6,9 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
 import type { HostingItem } from '@/models/hosting_model';
-import { DomainProvider } from '@/providers/domain_provider';
 import { failureMessage } from '@/providers/failure';
-import { useRead, useWatch } from '@/providers/registry';
+import { domainQueries } from '@/queries/domain_queries';
 import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
@@ -134,18 +133,25 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
 
+const NO_DOMAINS: readonly DomainItem[] = [];
+
 function DomainTab() {
-  const domains = useWatch(DomainProvider);
+  // The screen asks for it (before the hostings); the tab draws the cache, and its pull asks again.
+  const list = useQuery({ ...domainQueries.list(), enabled: false });
+  const { refetch } = list;
   const navigation = useNavigation<RootNavigation>();
   const openDomain = useCallback((id: number) => navigation.push('DomainDetail', { domainId: id }), [navigation]);
   const renderItem = useCallback((domain: DomainItem) => <DomainCard item={domain} onOpen={openDomain} />, [openDomain]);
   return (
     <RefreshableList
       testID="domain-list"
-      items={domains.domains}
-      isLoading={domains.isLoading}
-      error={domains.error}
-      onRefresh={() => domains.fetchDomains()}
+      items={list.data ?? NO_DOMAINS}
+      isLoading={list.isFetching}
+      // Cleared while a load is out, so a failure that repeats is told again.
+      error={list.error && !list.isFetching ? failureMessage(list.error, 'Domain listesi yüklenemedi: ') : null}
+      onRefresh={async () => {
+        await refetch();
+      }}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -197,28 +203,22 @@ function HostingTab() {
 
 /** The customer's domains and hosting accounts on two swipeable tabs. */
 export function ServicesScreen({ initialTab }: { initialTab: number }) {
-  const domains = useRead(DomainProvider);
   const client = useQueryClient();
   const navigation = useNavigation();
   const { dark, app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
-  useEffect(() => {
-    // Both lists load at once, domains first; every opening loads them again, behind what the cache shows.
-    void domains.fetchDomains();
+  // Both lists load at once, domains first; every opening loads them again, behind what the cache shows.
+  const loadBoth = useCallback(() => {
+    void client.fetchQuery({ ...domainQueries.list(), staleTime: 0 }).catch(() => undefined);
     void client.fetchQuery({ ...hostingQueries.list(), staleTime: 0 }).catch(() => undefined);
-  }, [domains, client]);
+  }, [client]);
+
+  useEffect(loadBoth, [loadBoth]);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: headerActions([
-        webRefreshAction('services-refresh', () => {
-          void domains.fetchDomains();
-          void client.fetchQuery({ ...hostingQueries.list(), staleTime: 0 }).catch(() => undefined);
-        }),
-      ]),
-    });
-  }, [navigation, domains, client]);
+    navigation.setOptions({ headerRight: headerActions([webRefreshAction('services-refresh', loadBoth)]) });
+  }, [navigation, loadBoth]);
 
   const accent = dark ? brand.tealBright : brand.teal;
   return (
