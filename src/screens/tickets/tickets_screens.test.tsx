@@ -29,15 +29,28 @@ const textsIn = (element: ReturnType<typeof screen.getByTestId>) =>
     .filter((children) => typeof children === 'string');
 const posted = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
 
+/** Lets the answers already given reach the screen: a query tells its screens a task after the answer. */
+async function settle() {
+  // Lazily loaded screens and the header add a hop or two; fake timers (the reply tests) are run instead.
+  const faked = 'clock' in setTimeout;
+  for (let hop = 0; hop < 4; hop++) {
+    await act(async () => {
+      if (faked) await jest.advanceTimersByTimeAsync(0);
+      else await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
 async function open(...routes: RouteOf[]) {
   renderRoutes(routes);
-  await act(async () => {});
+  await settle();
 }
 
 async function press(target: ReturnType<typeof screen.getByTestId>) {
   await act(async () => {
     fireEvent.press(target);
   });
+  await settle();
 }
 
 beforeEach(() => {
@@ -70,12 +83,15 @@ describe('ticket list', () => {
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
 
     await act(async () => answers.shift()?.(json(200, { tickets: [] })));
+
+    await settle();
     expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
     expect(screen.getByText('Teknik destek veya sorularınız için 7/24 yeni bir talep açabilirsiniz.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
 
     await press(screen.getByTestId('tickets-refresh'));
     await act(async () => answers.shift()?.(json(200, { tickets: [TICKET] })));
+    await settle();
     expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
     expect(requestsTo('tickets.php')).toHaveLength(2);
@@ -84,7 +100,8 @@ describe('ticket list', () => {
   it('shows the empty state after a failed first load, and no message', async () => {
     fakes.http.serve({ 'tickets.php': new Error('offline') });
     await open({ name: 'Tickets' });
-    expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
+    // A lost connection is asked once more before the failure counts.
+    expect(await screen.findByText('Açık Destek Talebiniz Yok', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
@@ -99,6 +116,7 @@ describe('ticket list', () => {
     await act(async () => refresh().props.onRefresh());
     expect(refresh().props.refreshing).toBe(true);
     await act(async () => fail?.());
+    await settle();
     expect(refresh().props.refreshing).toBe(false);
     expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -190,7 +208,9 @@ describe('conversation', () => {
     expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
     expect(screen.getByText('Destek Detayı')).toBeTruthy();
     await act(async () => fail?.());
-    expect(screen.getByText('Talep bilgisi yüklenemedi.')).toBeTruthy();
+    await settle();
+    // A lost connection is asked once more before the failure counts.
+    expect(await screen.findByText('Talep bilgisi yüklenemedi.', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Destek Detayı')).toBeTruthy();
   });
 
@@ -277,6 +297,8 @@ describe('conversation', () => {
       expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2);
 
       await act(async () => reload.release());
+
+      await settle();
       expect(screen.queryByTestId('ticket-reloading')).toBeNull();
       expect(screen.getByTestId('ticket-messages')).toBe(list);
       expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(3);
@@ -307,6 +329,7 @@ describe('conversation', () => {
       await press(screen.getByTestId('ticket-reply-send'));
       type('İkinci');
       await act(async () => fail?.());
+      await settle();
       expect(field()).toBe('Birinci\nİkinci');
       expect(screen.getByText('Mesaj iletilemedi: Error: offline')).toBeTruthy();
     });
