@@ -39,7 +39,10 @@ describe('the persisted cache', () => {
       [['dashboard'], { stats: { activeDomains: 3 } }],
       [['hostings'], [{ id: 4, domain: 'ornek.com' }]],
       [['hosting', 4], { domain: 'ornek.com', disk: '1 GB' }],
+      [['tickets'], [{ id: 7, title: 'SSL kurulumu' }]],
+      [['ticket', 7], { ticket: { id: 7 }, messages: [{ message: 'Merhaba' }] }],
       // Everything below stays in memory.
+      [['catalog', 'search', 'ornek'], [{ domain: 'ornek.com' }]],
       [['hosting', 4, 'mail'], [{ mail: 'a@ornek.com', password: SECRETS[3] }]],
       [['hosting', 4, 'plesk-link'], SECRETS[2]],
       [['domain', 5, 'epp'], SECRETS[1]],
@@ -55,7 +58,7 @@ describe('the persisted cache', () => {
     await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
 
     const stored = written();
-    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([['dashboard'], ['hostings'], ['hosting', 4]]);
+    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([['dashboard'], ['hostings'], ['hosting', 4], ['tickets'], ['ticket', 7]]);
     expect(stored.clientState.mutations).toEqual([]);
     const text = fakes.preferences.data.get(CACHE_KEY)!;
     for (const secret of SECRETS) expect(text).not.toContain(secret);

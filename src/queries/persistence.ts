@@ -20,6 +20,8 @@ const PERSISTED: readonly ((key: readonly unknown[]) => boolean)[] = [
   (key) => key.length === 1 && key[0] === 'dashboard',
   (key) => key.length === 1 && key[0] === 'hostings',
   (key) => key.length === 2 && key[0] === 'hosting' && typeof key[1] === 'number',
+  (key) => key.length === 1 && key[0] === 'tickets',
+  (key) => key.length === 2 && key[0] === 'ticket' && typeof key[1] === 'number',
 ];
 
 export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
