@@ -12,7 +12,7 @@ export const CACHE_KEY = 'vek_query_cache';
 
 /**
  * The queries whose data may outlive the app's run, by the shape of their key: the dashboard,
- * the lists and an account's detail, never its sub-lists. Anything not matched stays in memory:
+ * the lists, an account's detail (never its sub-lists) and ticket conversations. Anything not matched stays in memory:
  * every secret (token, EPP code, password, single-use link, payment address) is either a
  * mutation's answer or a query not matched here.
  */
