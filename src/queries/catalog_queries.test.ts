@@ -35,7 +35,7 @@ function answerCatalog(packages: FakeAnswer, tlds: FakeAnswer) {
 }
 /** Loads the catalogue again whatever its age, as a later opening after five minutes does. */
 const loadCatalog = () => client.fetchQuery({ ...catalogQueries.packages(), staleTime: 0, retry: false }).catch(() => undefined);
-const catalog = () => client.getQueryData(catalogKeys.packages());
+const catalog = () => client.getQueryData(catalogQueries.packages().queryKey);
 
 describe('the cart', () => {
   let cart: CartState;
@@ -189,7 +189,7 @@ describe('the domain search', () => {
       keyword: 'ornek',
       tlds: ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'],
     });
-    expect(client.getQueryData(catalogKeys.search('ornek'))?.map((r) => ({ ...r }))).toEqual([
+    expect(client.getQueryData(catalogQueries.search('ornek').queryKey)?.map((r) => ({ ...r }))).toEqual([
       { domain: 'ornek.com', available: true, priceText: '399,90 ₺', priceValue: 399.9 },
       { domain: 'ornek.net', available: false, priceText: '—', priceValue: 0 },
     ]);
@@ -211,7 +211,7 @@ describe('the domain search', () => {
     await client.fetchQuery(catalogQueries.search('ornek'));
     await client.fetchQuery(catalogQueries.search('ornek'));
     expect(fakes.http.requests).toHaveLength(2);
-    expect(client.getQueryData(catalogKeys.search('ornek'))).toEqual([]);
+    expect(client.getQueryData(catalogQueries.search('ornek').queryKey)).toEqual([]);
   });
 
   it.each([
@@ -225,8 +225,8 @@ describe('the domain search', () => {
     const both = Promise.all(['birinciad', 'ikinciad'].map((word) => client.fetchQuery(catalogQueries.search(word))));
     for (const word of order) answers.get(word)!.release();
     await both;
-    expect(client.getQueryData(catalogKeys.search('ikinciad'))?.map((r) => r.domain)).toEqual(['ikinciad.com']);
-    expect(client.getQueryData(catalogKeys.search('birinciad'))?.map((r) => r.domain)).toEqual(['birinciad.com']);
+    expect(client.getQueryData(catalogQueries.search('ikinciad').queryKey)?.map((r) => r.domain)).toEqual(['ikinciad.com']);
+    expect(client.getQueryData(catalogQueries.search('birinciad').queryKey)?.map((r) => r.domain)).toEqual(['birinciad.com']);
   });
 });
 

@@ -58,7 +58,13 @@ describe('the persisted cache', () => {
     await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
 
     const stored = written();
-    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([['dashboard'], ['hostings'], ['hosting', 4], ['tickets'], ['ticket', 7]]);
+    expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([
+      ['dashboard'],
+      ['hostings'],
+      ['hosting', 4],
+      ['tickets'],
+      ['ticket', 7],
+    ]);
     expect(stored.clientState.mutations).toEqual([]);
     const text = fakes.preferences.data.get(CACHE_KEY)!;
     for (const secret of SECRETS) expect(text).not.toContain(secret);

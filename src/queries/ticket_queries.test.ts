@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => client.clear());
 
 const ticket = (id: number, extra: Record<string, unknown> = {}) => ({ id, ticket_no: `TKT-${id}`, title: `Konu ${id}`, ...extra });
-const ids = () => client.getQueryData(ticketKeys.list())?.map((t) => t.id);
+const ids = () => client.getQueryData(ticketQueries.list().queryKey)?.map((t) => t.id);
 const bodyText = (index: number) => Buffer.from(fakes.http.requests[index]?.body ?? []).toString('utf8');
 const MESSAGES = [
   { id: 1, is_me: true, sender_type: 'musteri', message: 'Merhaba', created_at: '2024-05-02 14:35:10', attachment: null },
@@ -99,7 +99,7 @@ describe('a conversation', () => {
     for (const id of order.reverse()) answers.get(id)!.release();
     await both;
     for (const id of [1, 2]) {
-      const held = client.getQueryData(ticketKeys.detail(id));
+      const held = client.getQueryData(ticketQueries.detail(id).queryKey);
       expect([held?.ticket.id, held?.messages.map((m) => m.message)]).toEqual([id, [`m${id}`]]);
     }
   });
@@ -207,8 +207,8 @@ describe('a reply', () => {
     expect(await sent).toBeUndefined();
     stops.forEach((stop) => stop());
     expect(bodyText(0)).toBe('{"action":"reply_ticket","ticket_id":4,"message":"Tamam"}');
-    expect(client.getQueryData(ticketKeys.detail(4))?.messages.map((m) => m.message)).toEqual(['Tamam']);
-    expect(client.getQueryData(ticketKeys.list())?.map((t) => [t.status, t.messageCount])).toEqual([['musteri_yaniti', 3]]);
+    expect(client.getQueryData(ticketQueries.detail(4).queryKey)?.messages.map((m) => m.message)).toEqual(['Tamam']);
+    expect(client.getQueryData(ticketQueries.list().queryKey)?.map((t) => [t.status, t.messageCount])).toEqual([['musteri_yaniti', 3]]);
   });
 
   it('counts as sent when only the reload fails; the conversation holds its own failure', async () => {
