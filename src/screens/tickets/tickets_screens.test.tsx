@@ -32,7 +32,7 @@ const posted = () => fakes.http.requests.filter((r) => r.method === 'POST').map(
 /** Lets the answers already given reach the screen: a query tells its screens a task after the answer. */
 async function settle() {
   // Lazily loaded screens and the header add a hop or two; fake timers (the reply tests) are run instead.
-  const faked = 'clock' in setTimeout;
+  const faked = (setTimeout as { clock?: unknown }).clock !== undefined;
   for (let hop = 0; hop < 4; hop++) {
     await act(async () => {
       if (faked) await jest.advanceTimersByTimeAsync(0);
