@@ -214,6 +214,21 @@ describe('conversation', () => {
     expect(screen.getByText('Destek Detayı')).toBeTruthy();
   });
 
+  it('opened while the list reloads, keeps its spinner when the list ends first, until its own answer', async () => {
+    const list = held(json(200, { success: true }));
+    const conversation = held(detail());
+    fakes.http.serve({ 'tickets.php': list.answer, 'tickets.php?id=7': conversation.answer });
+    await open({ name: 'Tickets' }, { name: 'TicketDetail', params: { ticketId: 7 } });
+    expect([requestsTo('tickets.php'), requestsTo('tickets.php?id=7')].map((asked) => asked.length)).toEqual([1, 1]);
+    expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
+    await act(async () => list.release());
+    await settle();
+    expect(screen.queryByText('Talep bilgisi yüklenemedi.')).toBeNull();
+    expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
+    await act(async () => conversation.release());
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+  });
+
   it('shows the header with an empty list when the messages cannot be read', async () => {
     fakes.http.serve({ 'tickets.php?id=7': detail({ messages: [{ is_me: 'yes' }] }) });
     await open({ name: 'TicketDetail', params: { ticketId: 7 } });
