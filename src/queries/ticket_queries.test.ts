@@ -37,7 +37,8 @@ async function change<V>(options: object, vars: V): Promise<unknown> {
 
 /** Keeps a query in use, as an open screen does, so an invalidation asks again. */
 function watch(options: object) {
-  const observer = new QueryObserver(client, options as never);
+  // Fresh for ever, so only the invalidation asks.
+  const observer = new QueryObserver(client, { ...options, staleTime: Infinity } as never);
   return observer.subscribe(() => undefined);
 }
 

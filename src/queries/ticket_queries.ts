@@ -47,8 +47,8 @@ export interface NewTicket {
 
 // The list changes with the support team's answers: coming back after half a minute asks behind it.
 const LIST_FRESH_MS = 30_000;
-// A conversation is read as it is opened; a reply of the team may come any time.
-const CONVERSATION_FRESH_MS = 10_000;
+// A reply of the team may come any time: every opening shows the last conversation and asks behind it.
+const CONVERSATION_FRESH_MS = 0;
 
 export const ticketQueries = {
   list: () => queryOptions({ queryKey: ticketKeys.list(), queryFn: fetchTickets, staleTime: LIST_FRESH_MS }),

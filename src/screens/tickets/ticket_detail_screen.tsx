@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,6 +42,13 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const { listProps, maxToRenderPerBatch, scrollToEnd } = useScrollToEnd<TicketMessage>();
   const ticket = conversation.data?.ticket ?? null;
+  const { errorUpdatedAt } = conversation;
+  const failedBehind = conversation.isError && conversation.data !== undefined;
+
+  // A failed ask behind the conversation shown is told once; without one the page says it instead.
+  useEffect(() => {
+    if (failedBehind && navigation.isFocused()) showMessage({ text: 'Talep bilgisi yüklenemedi.', tone: 'danger' });
+  }, [failedBehind, errorUpdatedAt, navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 
 let fakes: FakePlatform;
@@ -227,6 +227,22 @@ describe('conversation', () => {
     expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
     await act(async () => conversation.release());
     expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+  });
+
+  it('back in front, keeps the conversation shown, asks behind it, and tells a failed ask on a red bar', async () => {
+    let answer: FakeAnswer = detail();
+    fakes.http.serve({ 'tickets.php?id=7': () => answer as never });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+    answer = json(500, { success: false, error: 'Sunucu hatası' });
+    await act(async () => {
+      fakes.connectivity.setInFront(false);
+      fakes.connectivity.setInFront(true);
+    });
+    expect(await screen.findByText('Talep bilgisi yüklenemedi.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)).toMatchObject({ backgroundColor: '#EF4444' });
+    expect(screen.getByText('İnceliyoruz.')).toBeTruthy();
+    expect(requestsTo('tickets.php?id=7')).toHaveLength(2);
   });
 
   it('shows the header with an empty list when the messages cannot be read', async () => {
