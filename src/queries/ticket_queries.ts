@@ -38,6 +38,12 @@ export async function fetchTicketDetail(id: number): Promise<Conversation> {
   return { ticket, messages };
 }
 
+/** What the list already holds about a ticket: its header, with no messages yet. */
+function headerFromList(client: QueryClient, id: number): Conversation | undefined {
+  const ticket = client.getQueryData<readonly TicketItem[]>(ticketKeys.list())?.find((item) => item.id === id);
+  return ticket ? { ticket, messages: [] } : undefined;
+}
+
 export interface NewTicket {
   department: string;
   message: string;
@@ -52,8 +58,14 @@ const CONVERSATION_FRESH_MS = 0;
 
 export const ticketQueries = {
   list: () => queryOptions({ queryKey: ticketKeys.list(), queryFn: fetchTickets, staleTime: LIST_FRESH_MS }),
-  detail: (id: number) =>
-    queryOptions({ queryKey: ticketKeys.detail(id), queryFn: () => fetchTicketDetail(id), staleTime: CONVERSATION_FRESH_MS }),
+  /** With the client, the list's item is drawn as the header until the conversation comes. */
+  detail: (id: number, client?: QueryClient) =>
+    queryOptions({
+      queryKey: ticketKeys.detail(id),
+      queryFn: () => fetchTicketDetail(id),
+      staleTime: CONVERSATION_FRESH_MS,
+      placeholderData: client ? () => headerFromList(client, id) : undefined,
+    }),
 };
 
 // The changes fail with their final sentence; a failed reload afterwards does not undo them (the

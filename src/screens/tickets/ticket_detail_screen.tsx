@@ -33,8 +33,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** One ticket as a conversation, with a reply bar. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
   const { ticketId } = route.params;
-  const conversation = useQuery(ticketQueries.detail(ticketId));
-  const send = useMutation(ticketMutations.replyTicket(useQueryClient(), ticketId));
+  const client = useQueryClient();
+  const conversation = useQuery(ticketQueries.detail(ticketId, client));
+  const send = useMutation(ticketMutations.replyTicket(client, ticketId));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();

@@ -122,6 +122,17 @@ describe('ticket list', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
+  it("draws a tapped card's conversation header from the list before its answer", async () => {
+    const conversation = held(json(200, { ticket: { ...TICKET, messages: MESSAGES } }));
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [TICKET] }), 'tickets.php?id=7': conversation.answer });
+    await open({ name: 'Tickets' });
+    await press(await screen.findByTestId('ticket-card-7'));
+    expect(await screen.findByText('TKT-000007 • Teknik Destek')).toBeTruthy();
+    expect(screen.queryByText('İnceliyoruz.')).toBeNull();
+    await act(async () => conversation.release());
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+  });
+
   it('opens the conversation of a tapped card', async () => {
     fakes.http.serve({
       'tickets.php': json(200, { tickets: [TICKET] }),
