@@ -30,6 +30,8 @@ interface Row {
     { at: (page: Page) => Locator; says: 'the cause' | string | ((fault: FaultName) => string) } | { silent: (page: Page) => Locator };
   /** For a request with a time limit under 9 s: what the screen says when the slow answer is cut off. */
   slowFails?: string;
+  /** A read that is asked once more after a lost connection: a dropped connection brings the data, not the failure. */
+  readRetried?: true;
   /** After the fault: what brings the data. */
   retry(page: Page): Promise<void>;
   /** Shown once the data is there. */
@@ -609,6 +611,7 @@ const ROWS: Row[] = [
     },
     act: (page) => firstTicket(page).click(),
     failure: { at: (page) => page.getByText('Talep bilgisi yüklenemedi.'), says: 'Talep bilgisi yüklenemedi.' },
+    readRetried: true,
     async retry(page) {
       await backButton(page).click();
       await firstTicket(page).click();
@@ -844,7 +847,8 @@ test.describe('fault table', () => {
           const ended = requestEnded(page, row.target);
           await row.act(page);
           await ended;
-          if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
+          if (fault === 'connection dropped' && row.readRetried) await expect(row.data(page)).toBeVisible();
+          else if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
           else {
             const { says } = row.failure;
             await expect(row.failure.at(page)).toContainText(

@@ -1,10 +1,8 @@
 import { held, installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
 import { ApiException } from '@/services/api_service';
 
-import { CatalogProvider } from './catalog_provider';
 import { HostingProvider } from './hosting_provider';
 import { FailureState, type Operation, type RequestState } from './observable_state';
-import { TicketProvider } from './ticket_provider';
 
 /** A state object whose one operation fails or succeeds as the test says. */
 class Probe extends FailureState {
@@ -82,24 +80,6 @@ const KEYED: Keyed[] = [
     loading: (s) => (s as HostingProvider).isDetailLoading,
     shown: (s) => (s as HostingProvider).hostingDetail?.domain ?? null,
     newest: 'site2.com',
-  },
-  {
-    name: 'ticket conversation',
-    make: () => new TicketProvider(),
-    ask: (s, n) => (s as TicketProvider).fetchTicketDetail(n),
-    answer: (n) => ({ ticket: { id: n } }),
-    loading: (s) => (s as TicketProvider).isDetailLoading,
-    shown: (s) => (s as TicketProvider).currentTicket?.id ?? null,
-    newest: 2,
-  },
-  {
-    name: 'domain search',
-    make: () => new CatalogProvider(),
-    ask: (s, n) => (s as CatalogProvider).searchDomain(`ad${n}`),
-    answer: (n) => ({ results: [{ domain: `ad${n}.com` }] }),
-    loading: (s) => (s as CatalogProvider).isSearching,
-    shown: (s) => (s as CatalogProvider).searchResults[0]?.domain ?? null,
-    newest: 'ad2.com',
   },
 ];
 

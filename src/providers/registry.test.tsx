@@ -6,7 +6,7 @@ import { AuthProvider } from './auth_provider';
 import { ObservableState } from './observable_state';
 import { StateRegistry, StateRegistryProvider, useRead, useWatch } from './registry';
 import { ThemeProvider } from './theme_provider';
-import { TicketProvider } from './ticket_provider';
+import { HostingProvider } from './hosting_provider';
 
 class Unregistered extends ObservableState {}
 
@@ -34,18 +34,18 @@ describe('StateRegistry', () => {
     const auth = registry.get(AuthProvider);
     const theme = registry.get(ThemeProvider);
     await auth.tryAutoLogin();
-    const first = registry.get(TicketProvider);
+    const first = registry.get(HostingProvider);
     await auth.fetchProfile();
     await auth.logout();
     fakes.http.handle(json(401, { success: false, message: 'Hatalı şifre' }));
     await auth.login('b@b.c', 'yanlış');
     // Signed in throughout, then signed out or refused: still the first customer's objects.
-    expect(registry.get(TicketProvider)).toBe(first);
+    expect(registry.get(HostingProvider)).toBe(first);
 
     fakes.http.handle(json(200, { token: 'tok-b', user: { id: 2, name: 'Banu', email: 'b@b.c' } }));
     await auth.login('b@b.c', 'doğru');
 
-    expect(registry.get(TicketProvider)).not.toBe(first);
+    expect(registry.get(HostingProvider)).not.toBe(first);
     expect(registry.get(AuthProvider)).toBe(auth);
     expect(registry.get(ThemeProvider)).toBe(theme);
   });

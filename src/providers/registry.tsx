@@ -1,19 +1,18 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider } from './auth_provider';
-import { CatalogProvider } from './catalog_provider';
+import { CartState } from './cart_state';
 import { HostingProvider } from './hosting_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
-import { TicketProvider } from './ticket_provider';
 
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
 /** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, HostingProvider, CatalogProvider, TicketProvider];
+const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, HostingProvider, CartState];
 
-/** What a sign-in keeps: the app's look, and the session itself. */
-const KEPT_ON_SIGN_IN: readonly StateClass[] = [ThemeProvider, AuthProvider];
+/** What a sign-in keeps: the app's look, the session itself, and the cart (no server state). */
+const KEPT_ON_SIGN_IN: readonly StateClass[] = [ThemeProvider, AuthProvider, CartState];
 
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();

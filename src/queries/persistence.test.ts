@@ -43,7 +43,10 @@ describe('the persisted cache', () => {
       [['domain', 5], { id: 5, transferLock: true }],
       [['invoices'], [{ id: 9, invoiceNo: 'VEK-9' }]],
       [['invoice', 9], { id: 9, totalText: '120,00 ₺' }],
+      [['tickets'], [{ id: 7, title: 'SSL kurulumu' }]],
+      [['ticket', 7], { ticket: { id: 7 }, messages: [{ message: 'Merhaba' }] }],
       // Everything below stays in memory.
+      [['catalog', 'search', 'ornek'], [{ domain: 'ornek.com' }]],
       [['hosting', 4, 'mail'], [{ mail: 'a@ornek.com', password: SECRETS[3] }]],
       [['hosting', 4, 'plesk-link'], SECRETS[2]],
       [['domain', 5, 'epp'], SECRETS[1]],
@@ -67,6 +70,8 @@ describe('the persisted cache', () => {
       ['domain', 5],
       ['invoices'],
       ['invoice', 9],
+      ['tickets'],
+      ['ticket', 7],
     ]);
     expect(stored.clientState.mutations).toEqual([]);
     const text = fakes.preferences.data.get(CACHE_KEY)!;

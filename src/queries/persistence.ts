@@ -12,7 +12,7 @@ export const CACHE_KEY = 'vek_query_cache';
 
 /**
  * The queries whose data may outlive the app's run, by the shape of their key: the dashboard,
- * the lists and the details (an account's, a domain's, an invoice's), never an account's sub-lists. Anything not matched stays in memory:
+ * the lists and the details (an account's, a domain's, an invoice's) and ticket conversations, never an account's sub-lists. Anything not matched stays in memory:
  * every secret (token, EPP code, password, single-use link, payment address) is either a
  * mutation's answer or a query not matched here.
  */
@@ -24,6 +24,8 @@ const PERSISTED: readonly ((key: readonly unknown[]) => boolean)[] = [
   (key) => key.length === 2 && key[0] === 'domain' && typeof key[1] === 'number',
   (key) => key.length === 1 && key[0] === 'invoices',
   (key) => key.length === 2 && key[0] === 'invoice' && typeof key[1] === 'number',
+  (key) => key.length === 1 && key[0] === 'tickets',
+  (key) => key.length === 2 && key[0] === 'ticket' && typeof key[1] === 'number',
 ];
 
 export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {

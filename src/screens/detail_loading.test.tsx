@@ -4,7 +4,6 @@ import { held, installFakePlatform, json, type FakePlatform } from '../../jest/f
 import { renderRoutes, type RouteOf } from '../../jest/test_utils';
 import { HostingProvider } from '@/providers/hosting_provider';
 import type { ObservableState } from '@/providers/observable_state';
-import { TicketProvider } from '@/providers/ticket_provider';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -68,19 +67,6 @@ const CASES: [string, DetailCase][] = [
       spinner: 'invoice-detail-loading',
       notFound: 'Fatura bulunamadı.',
       shown: 'Hizmet Kalemleri',
-    },
-  ],
-  [
-    'ticket',
-    {
-      route: { name: 'TicketDetail', params: { ticketId: 7 } },
-      listReloading: () => reloading(new TicketProvider(), (provider) => provider.fetchTickets()),
-      list: 'tickets.php',
-      detail: 'tickets.php?id=7',
-      answer: { ticket: { id: 7, title: 'Konu 7', messages: [{ is_me: true, message: 'Merhaba' }] } },
-      spinner: 'ticket-detail-loading',
-      notFound: 'Talep bilgisi yüklenemedi.',
-      shown: 'Merhaba',
     },
   ],
 ];

@@ -238,14 +238,16 @@ describe('dashboard', () => {
     expect(selected?.props['aria-label'] ?? selected?.props.accessibilityLabel).toBe(tabTitle);
   });
 
-  it('"Açık Destek" opens the ticket list on top, which loads its own list', async () => {
+  it('"Açık Destek" opens the ticket list on top, drawn from the list just loaded without asking again', async () => {
     await openDashboard(json(200, { stats: STATS }));
     const ticketLoads = () => fakes.http.scripts().filter((s) => s === 'tickets.php').length;
     expect(ticketLoads()).toBe(1);
     await act(async () => {
       fireEvent.press(screen.getByTestId('stat-card-tickets'));
     });
-    expect(ticketLoads()).toBe(2);
+    // The tab of the main navigation is beneath it, hidden; the list on top is the one shown.
+    expect(await screen.findByText('Açık Destek Talebiniz Yok')).toBeTruthy();
+    expect(ticketLoads()).toBe(1);
   });
 
   it('"Yeni Destek" opens the new ticket form on top', async () => {

@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation } from '@tanstack/react-query';
 import { memo, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CartItem } from '@/models/package_model';
-import { CatalogProvider } from '@/providers/catalog_provider';
+import { CartState } from '@/providers/cart_state';
 import { useWatch } from '@/providers/registry';
+import { catalogMutations } from '@/queries/catalog_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
@@ -19,10 +21,11 @@ import { moneyText } from './money_text';
 import { paymentUrlOf } from './payment_address';
 
 export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
-  const catalog = useWatch(CatalogProvider);
+  const cart = useWatch(CartState);
+  const checkout = useMutation(catalogMutations.checkout());
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
-  const hasLines = catalog.cart.length > 0;
+  const hasLines = cart.lines.length > 0;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -33,20 +36,27 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
               icon="broom"
               iconColor={app.appBar.foreground}
               accessibilityLabel="Sepeti Temizle"
-              onPress={() => catalog.clearCart()}
+              onPress={() => cart.clear()}
             />
           )
         : undefined,
     });
-  }, [navigation, hasLines, catalog, app]);
+  }, [navigation, hasLines, cart, app]);
 
   // One checkout at a time: a second tap before the busy state shows must not send the cart again.
   const _checkout = useSingleFlight(async () => {
-    const answer = await catalog.processCheckout();
+    if (cart.lines.length === 0) return;
+    let answer;
+    try {
+      answer = await checkout.mutateAsync(cart.lines);
+    } catch {
+      // Silent: the cart keeps its lines and the pay button comes back.
+      return;
+    }
     if (!isMounted()) return;
     const paymentUrl = paymentUrlOf(answer);
     if (paymentUrl === null) return;
-    catalog.clearCart();
+    cart.clear();
     navigation.push('CheckoutWebview', { paymentUrl, title: 'PayTR Güvenli Ödeme' });
   });
 
@@ -68,20 +78,20 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
     <View testID="cart-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <FlatList
         testID="cart-list"
-        data={catalog.cart}
+        data={cart.lines}
         keyExtractor={(line) => line.id}
-        renderItem={({ item }) => <CartRow line={item} onRemove={(id) => catalog.removeFromCart(id)} />}
+        renderItem={({ item }) => <CartRow line={item} onRemove={(id) => cart.remove(id)} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
       />
       <SafeAreaView edges={['bottom']} style={[styles.summary, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-        <SummaryRow label="Ara Toplam:" value={moneyText(catalog.cartSubtotal)} testID="cart-subtotal" />
-        <SummaryRow label="KDV (%20):" value={moneyText(catalog.cartTax)} testID="cart-tax" />
+        <SummaryRow label="Ara Toplam:" value={moneyText(cart.subtotal)} testID="cart-subtotal" />
+        <SummaryRow label="KDV (%20):" value={moneyText(cart.tax)} testID="cart-tax" />
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <View style={styles.summaryRow}>
           <Text style={[styles.totalLabel, { color: app.strongText }]}>Ödenecek Toplam:</Text>
           <Text testID="cart-total" style={[styles.totalValue, { color: brand.teal }]}>
-            {moneyText(catalog.cartTotal)}
+            {moneyText(cart.total)}
           </Text>
         </View>
         <View style={styles.payButton}>
@@ -90,7 +100,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
             text="PayTR ile Güvenli Öde"
             icon="lock"
             color={brand.navy}
-            isLoading={catalog.isLoading}
+            isLoading={checkout.isPending}
             onPressed={() => void _checkout()}
           />
         </View>

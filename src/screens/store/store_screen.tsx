@@ -1,15 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton, TextInput } from 'react-native-paper';
 
 import { hints } from '@/config';
 import { isJsonObject, type JsonValue } from '@/models/json_reader';
 import { CartItem, type DomainSearchResult, type PackageItem } from '@/models/package_model';
-import { CatalogProvider } from '@/providers/catalog_provider';
+import { CartState } from '@/providers/cart_state';
 import { useRead, useWatch } from '@/providers/registry';
+import { catalogQueries } from '@/queries/catalog_queries';
 import { brand, useAppTheme, withOpacity, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { showMessage } from '@/widgets/message_bar';
@@ -31,10 +33,13 @@ const POPULAR_TLD_LIMIT = 8;
 /** The store: domain search and hosting packages, both putting lines into the cart. */
 export function StoreScreen({ initialTab }: { initialTab: number }) {
   const navigation = useNavigation<RootNavigation>();
-  const catalog = useRead(CatalogProvider);
   const { app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
   const [query, setQuery] = useState('');
+  // The trimmed word of the latest search; null before the first.
+  const [searched, setSearched] = useState<string | null>(null);
+  // Asked for as the store opens, whichever tab is shown.
+  useQuery(catalogQueries.packages());
 
   const openCart = useCallback(() => navigation.push('Cart'), [navigation]);
 
@@ -45,13 +50,9 @@ export function StoreScreen({ initialTab }: { initialTab: number }) {
     });
   }, [navigation, openCart]);
 
-  useEffect(() => {
-    void catalog.fetchCatalog();
-  }, [catalog]);
-
   const renderScene = (key: StoreTabKey) =>
     key === 'domains' ? (
-      <DomainSearchTab query={query} onQueryChange={setQuery} onOpenCart={openCart} />
+      <DomainSearchTab query={query} onQueryChange={setQuery} searched={searched} onSearched={setSearched} onOpenCart={openCart} />
     ) : (
       <HostingPackagesTab onOpenCart={openCart} />
     );
@@ -108,18 +109,28 @@ function popularRows(tlds: readonly JsonValue[]): JsonValue[][] {
   return rows;
 }
 
+const NO_RESULTS: readonly DomainSearchResult[] = [];
+const NO_TLDS: readonly JsonValue[] = [];
+
 function DomainSearchTab({
   query,
   onQueryChange,
+  searched,
+  onSearched,
   onOpenCart,
 }: {
   query: string;
   onQueryChange: (text: string) => void;
+  searched: string | null;
+  onSearched: (keyword: string) => void;
   onOpenCart: () => void;
 }) {
-  const catalog = useWatch(CatalogProvider);
+  const cart = useWatch(CartState);
+  const catalog = useQuery(catalogQueries.packages());
+  // Only the latest word's answer is shown: an older one arriving later is another key's.
+  const results = useQuery({ ...catalogQueries.search(searched ?? ''), enabled: searched !== null });
   const { app } = useAppTheme();
-  const inCart = new Set(catalog.cart.map((line) => line.domainName));
+  const inCart = new Set(cart.lines.map((line) => line.domainName));
   // A search asks for what the field holds at that moment, not for the text of this tab's last
   // drawing, which can lag a keystroke behind when the search key follows it at once.
   const typed = useRef(query);
@@ -132,14 +143,20 @@ function DomainSearchTab({
   );
   const search = (text: string) => {
     typed.current = text;
-    void catalog.searchDomain(text);
+    const keyword = text.trim();
+    if (keyword === '') return;
+    // The same word again asks again: availability is of the moment.
+    if (keyword === searched) void results.refetch();
+    else onSearched(keyword);
   };
 
-  const section: DomainSection | null = catalog.isSearching
+  // Silent: a failed search shows the popular extensions again.
+  const found = results.isError ? NO_RESULTS : (results.data ?? NO_RESULTS);
+  const section: DomainSection | null = results.isFetching
     ? null
-    : catalog.searchResults.length > 0
-      ? { kind: 'results', rows: catalog.searchResults }
-      : { kind: 'popular', rows: popularRows(catalog.popularTlds) };
+    : found.length > 0
+      ? { kind: 'results', rows: found }
+      : { kind: 'popular', rows: popularRows(catalog.data?.popularTlds ?? NO_TLDS) };
 
   const header = (
     <>
@@ -158,7 +175,7 @@ function DomainSearchTab({
   );
 
   const addDomain = (result: DomainSearchResult) => {
-    catalog.addToCart(CartItem.fromDomain(result));
+    cart.add(CartItem.fromDomain(result));
     itemAdded(result.domain, onOpenCart);
   };
 
@@ -298,10 +315,13 @@ const ResultRow = memo(function ResultRow({
   );
 });
 
-function HostingPackagesTab({ onOpenCart }: { onOpenCart: () => void }) {
-  const catalog = useWatch(CatalogProvider);
+const NO_PACKAGES: readonly PackageItem[] = [];
 
-  if (catalog.isLoading && catalog.packages.length === 0) {
+function HostingPackagesTab({ onOpenCart }: { onOpenCart: () => void }) {
+  const cart = useRead(CartState);
+  const catalog = useQuery(catalogQueries.packages());
+
+  if (catalog.isLoading) {
     return (
       <View style={styles.center}>
         <ActivityIndicator testID="store-packages-loading" size="large" color={brand.teal} />
@@ -309,13 +329,13 @@ function HostingPackagesTab({ onOpenCart }: { onOpenCart: () => void }) {
     );
   }
   const addPackage = (item: PackageItem) => {
-    catalog.addToCart(CartItem.fromPackage(item));
+    cart.add(CartItem.fromPackage(item));
     itemAdded(item.name, onOpenCart);
   };
   return (
     <FlatList
       testID="store-packages-tab"
-      data={catalog.packages}
+      data={catalog.data?.packages ?? NO_PACKAGES}
       keyExtractor={(item, i) => `${item.id}-${i}`}
       renderItem={({ item }) => <PackageCard item={item} onAdd={addPackage} />}
       ItemSeparatorComponent={Gap}

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
+import { AuthProvider } from '@/providers/auth_provider';
+
 import { QuorixApp } from '../../main';
 
 const PACKAGES = [
@@ -40,6 +42,7 @@ beforeEach(() => {
     'catalog.php?action=tld_prices': () => json(200, { success: true, tlds: tlds(3) }),
     'catalog.php': () => json(200, { success: true, results: RESULTS }),
     'cart_checkout.php': () => json(200, { success: true, payment_url: PAYMENT_URL }),
+    'login.php': () => json(200, { success: true, token: 'tok-2', user: { id: 6, name: 'Ayşe Demir' } }),
   };
   fakes.http.handle((request) => answers[request.script]?.(request) ?? json(200, { success: true }));
 });
@@ -301,6 +304,41 @@ describe('cart screen', () => {
     // No bar: the one of the last addition stayed with the store, and no other came.
     expect(screen.queryByTestId('message-bar', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
+  });
+});
+
+describe('the cart over sessions', () => {
+  it('keeps its lines through a sign-out and the next sign-in', async () => {
+    const auth = new AuthProvider();
+    render(<QuorixApp instances={[auth]} />);
+    fireEvent.press(await screen.findByTestId('tab-Store'));
+    await openPackages();
+    fireEvent.press(screen.getByTestId('store-package-add-2'));
+    expect(storeTabBadge()?.props.children).toBe('1');
+
+    await act(() => auth.logout());
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ayse@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'gizli123');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    fireEvent.press(await screen.findByTestId('tab-Store'));
+    fireEvent.press(await screen.findByTestId('store-cart-button'));
+    expect((await screen.findAllByTestId(/^cart-line-/)).map((row) => row.props.testID)).toEqual(['cart-line-pkg_2']);
+    expect(screen.getByTestId('cart-total').props.children).toBe('59.88 ₺');
+  });
+
+  it('spins the pay button only for the checkout, not while the catalogue loads', async () => {
+    const packages = held(json(200, { success: true, packages: PACKAGES }));
+    answers['catalog.php?action=packages'] = packages.answer;
+    await openStore();
+    await search('ornek');
+    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    await screen.findByTestId('cart-pay');
+    expect(screen.queryAllByTestId('cart-pay-loading').length).toBe(0);
+    await act(async () => packages.release());
   });
 });
 

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
-import { CatalogProvider } from '@/providers/catalog_provider';
+import { CartState } from '@/providers/cart_state';
 import { useRead } from '@/providers/registry';
 
-/** The number of cart lines; rebuilds the caller only when that number changes, not on every catalogue change. */
+/** The number of cart lines; rebuilds the caller only when that number changes, not on every cart change. */
 export function useCartCount(): number {
-  const catalog = useRead(CatalogProvider);
-  const count = () => catalog.cart.length;
-  return useSyncExternalStore(catalog.subscribe, count, count);
+  const cart = useRead(CartState);
+  const count = () => cart.lines.length;
+  return useSyncExternalStore(cart.subscribe, count, count);
 }

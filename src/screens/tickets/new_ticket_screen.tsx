@@ -1,8 +1,8 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { useWatch } from '@/providers/registry';
-import { TicketProvider } from '@/providers/ticket_provider';
+import { ticketMutations } from '@/queries/ticket_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { ChoiceField, type Choice } from '@/widgets/choice_field';
 import { CustomButton } from '@/widgets/custom_button';
@@ -35,7 +35,7 @@ interface FormErrors {
 
 /** The form that opens a ticket; on success it gives way to the ticket's conversation. */
 export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
-  const tickets = useWatch(TicketProvider);
+  const create = useMutation(ticketMutations.createTicket(useQueryClient()));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const messageRef = useRef<TextInput>(null);
@@ -53,10 +53,15 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
     setErrors(found);
     if (found.subject || found.message) return;
 
-    const id = await tickets.createTicket(department, message.trim(), priority, subject.trim());
-    if (!isMounted()) return;
-    if (id !== null && id > 0) navigation.replace('TicketDetail', { ticketId: id });
-    else if (tickets.error) showMessage({ text: tickets.error, tone: 'danger' });
+    let id: number;
+    try {
+      id = await create.mutateAsync({ department, message: message.trim(), priority, title: subject.trim() });
+    } catch (error) {
+      if (isMounted()) showMessage({ text: String(error), tone: 'danger' });
+      return;
+    }
+    // Without an id there is no conversation to open: the form stays.
+    if (isMounted() && id > 0) navigation.replace('TicketDetail', { ticketId: id });
   });
 
   return (
@@ -100,7 +105,7 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
         text="Talebi Gönder"
         icon="send"
         color={brand.teal}
-        isLoading={tickets.isLoading}
+        isLoading={create.isPending}
         onPressed={() => void _submit()}
       />
     </ScrollView>

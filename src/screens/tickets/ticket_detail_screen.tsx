@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TicketItem, TicketMessage } from '@/models/ticket_model';
-import { useWatch } from '@/providers/registry';
-import { TicketProvider } from '@/providers/ticket_provider';
+import { ticketMutations, ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -33,18 +33,23 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** One ticket as a conversation, with a reply bar. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
   const { ticketId } = route.params;
-  const tickets = useWatch(TicketProvider);
+  const client = useQueryClient();
+  const conversation = useQuery(ticketQueries.detail(ticketId, client));
+  const send = useMutation(ticketMutations.replyTicket(client, ticketId));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const [reply, setReply] = useState('');
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
   const { listProps, maxToRenderPerBatch, scrollToEnd } = useScrollToEnd<TicketMessage>();
-  const ticket = tickets.currentTicket;
+  const ticket = conversation.data?.ticket ?? null;
+  const { errorUpdatedAt } = conversation;
+  const failedBehind = conversation.isError && conversation.data !== undefined;
 
+  // A failed ask behind the conversation shown is told once; without one the page says it instead.
   useEffect(() => {
-    void tickets.fetchTicketDetail(ticketId);
-  }, [tickets, ticketId]);
+    if (failedBehind && navigation.isFocused()) showMessage({ text: 'Talep bilgisi yüklenemedi.', tone: 'danger' });
+  }, [failedBehind, errorUpdatedAt, navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -57,14 +62,16 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
     if (!text) return;
     setReply('');
     setFieldHeight(FIELD_MIN);
-    const ok = await tickets.replyTicket(text, ticketId);
-    if (!isMounted()) return;
-    if (!ok) {
+    try {
+      await send.mutateAsync(text);
+    } catch (error) {
+      if (!isMounted()) return;
       // Nothing the customer wrote is lost: the text goes back, ahead of anything typed since.
       setReply((typed) => (typed ? `${text}\n${typed}` : text));
-      if (tickets.error) showMessage({ text: tickets.error, tone: 'danger' });
+      showMessage({ text: String(error), tone: 'danger' });
       return;
     }
+    if (!isMounted()) return;
     await wait(SCROLL_PAUSE_MS);
     if (isMounted()) scrollToEnd();
   });
@@ -74,7 +81,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   if (!ticket) {
     return (
       <View testID="ticket-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        {tickets.isDetailLoading ? (
+        {conversation.isLoading ? (
           <ActivityIndicator testID="ticket-detail-loading" size="large" color={brand.teal} />
         ) : (
           <Text style={[styles.failed, { color: app.mutedText }]}>Talep bilgisi yüklenemedi.</Text>
@@ -88,13 +95,13 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
       <FlatList
         testID="ticket-messages"
         {...listProps}
-        data={tickets.messages}
+        data={conversation.data?.messages}
         keyExtractor={(_message, index) => String(index)}
         renderItem={renderBubble}
         contentContainerStyle={styles.listContent}
         maxToRenderPerBatch={maxToRenderPerBatch}
       />
-      {tickets.isDetailLoading ? <ReloadSign testID="ticket-reloading" /> : null}
+      {conversation.isFetching ? <ReloadSign testID="ticket-reloading" /> : null}
       <View style={[styles.replyBar, { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom }]}>
         <TextInput
           testID="ticket-reply-input"

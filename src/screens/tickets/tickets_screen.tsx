@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { TicketItem } from '@/models/ticket_model';
-import { useWatch } from '@/providers/registry';
-import { TicketProvider } from '@/providers/ticket_provider';
+import { ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { StatusBadge } from '@/widgets/status_badge';
@@ -15,22 +15,21 @@ import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
 import { RefreshableList } from '../common/refreshable_list';
 
+const NO_TICKETS: readonly TicketItem[] = [];
+
 /** The customer's tickets; the fourth tab, and a screen of its own. */
 export function TicketsScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const tickets = useWatch(TicketProvider);
+  const tickets = useQuery(ticketQueries.list());
+  const { refetch } = tickets;
   const { app } = useAppTheme();
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Destek Taleplerim',
-      headerRight: headerActions([refreshAction('tickets-refresh', () => void tickets.fetchTickets())]),
+      headerRight: headerActions([refreshAction('tickets-refresh', () => void refetch())]),
     });
-  }, [navigation, tickets]);
-
-  useEffect(() => {
-    void tickets.fetchTickets();
-  }, [tickets]);
+  }, [navigation, refetch]);
 
   const openNew = useCallback(() => navigation.push('NewTicket'), [navigation]);
   const openTicket = useCallback((ticketId: number) => navigation.push('TicketDetail', { ticketId }), [navigation]);
@@ -39,9 +38,11 @@ export function TicketsScreen() {
     <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <RefreshableList
         testID="tickets-list"
-        items={tickets.tickets}
-        isLoading={tickets.isLoading}
-        onRefresh={() => tickets.fetchTickets()}
+        items={tickets.data ?? NO_TICKETS}
+        isLoading={tickets.isFetching}
+        onRefresh={async () => {
+          await refetch();
+        }}
         keyOf={(ticket, index) => `${ticket.id}-${index}`}
         renderItem={(ticket) => <TicketCard ticket={ticket} onOpen={openTicket} />}
         contentContainerStyle={styles.listContent}

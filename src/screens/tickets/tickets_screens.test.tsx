@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 
 let fakes: FakePlatform;
@@ -29,15 +29,28 @@ const textsIn = (element: ReturnType<typeof screen.getByTestId>) =>
     .filter((children) => typeof children === 'string');
 const posted = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
 
+/** Lets the answers already given reach the screen: a query tells its screens a task after the answer. */
+async function settle() {
+  // Lazily loaded screens and the header add a hop or two; fake timers (the reply tests) are run instead.
+  const faked = (setTimeout as { clock?: unknown }).clock !== undefined;
+  for (let hop = 0; hop < 4; hop++) {
+    await act(async () => {
+      if (faked) await jest.advanceTimersByTimeAsync(0);
+      else await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
 async function open(...routes: RouteOf[]) {
   renderRoutes(routes);
-  await act(async () => {});
+  await settle();
 }
 
 async function press(target: ReturnType<typeof screen.getByTestId>) {
   await act(async () => {
     fireEvent.press(target);
   });
+  await settle();
 }
 
 beforeEach(() => {
@@ -70,12 +83,15 @@ describe('ticket list', () => {
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
 
     await act(async () => answers.shift()?.(json(200, { tickets: [] })));
+
+    await settle();
     expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
     expect(screen.getByText('Teknik destek veya sorularınız için 7/24 yeni bir talep açabilirsiniz.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
 
     await press(screen.getByTestId('tickets-refresh'));
     await act(async () => answers.shift()?.(json(200, { tickets: [TICKET] })));
+    await settle();
     expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Yeni Talep' })).toBeTruthy();
     expect(requestsTo('tickets.php')).toHaveLength(2);
@@ -84,7 +100,8 @@ describe('ticket list', () => {
   it('shows the empty state after a failed first load, and no message', async () => {
     fakes.http.serve({ 'tickets.php': new Error('offline') });
     await open({ name: 'Tickets' });
-    expect(screen.getByText('Açık Destek Talebiniz Yok')).toBeTruthy();
+    // A lost connection is asked once more before the failure counts.
+    expect(await screen.findByText('Açık Destek Talebiniz Yok', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
@@ -99,9 +116,21 @@ describe('ticket list', () => {
     await act(async () => refresh().props.onRefresh());
     expect(refresh().props.refreshing).toBe(true);
     await act(async () => fail?.());
+    await settle();
     expect(refresh().props.refreshing).toBe(false);
     expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it("draws a tapped card's conversation header from the list before its answer", async () => {
+    const conversation = held(json(200, { ticket: { ...TICKET, messages: MESSAGES } }));
+    fakes.http.serve({ 'tickets.php': json(200, { tickets: [TICKET] }), 'tickets.php?id=7': conversation.answer });
+    await open({ name: 'Tickets' });
+    await press(await screen.findByTestId('ticket-card-7'));
+    expect(await screen.findByText('TKT-000007 • Teknik Destek')).toBeTruthy();
+    expect(screen.queryByText('İnceliyoruz.')).toBeNull();
+    await act(async () => conversation.release());
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
   });
 
   it('opens the conversation of a tapped card', async () => {
@@ -190,8 +219,41 @@ describe('conversation', () => {
     expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
     expect(screen.getByText('Destek Detayı')).toBeTruthy();
     await act(async () => fail?.());
-    expect(screen.getByText('Talep bilgisi yüklenemedi.')).toBeTruthy();
+    await settle();
+    // A lost connection is asked once more before the failure counts.
+    expect(await screen.findByText('Talep bilgisi yüklenemedi.', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Destek Detayı')).toBeTruthy();
+  });
+
+  it('opened while the list reloads, keeps its spinner when the list ends first, until its own answer', async () => {
+    const list = held(json(200, { success: true }));
+    const conversation = held(detail());
+    fakes.http.serve({ 'tickets.php': list.answer, 'tickets.php?id=7': conversation.answer });
+    await open({ name: 'Tickets' }, { name: 'TicketDetail', params: { ticketId: 7 } });
+    expect([requestsTo('tickets.php'), requestsTo('tickets.php?id=7')].map((asked) => asked.length)).toEqual([1, 1]);
+    expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
+    await act(async () => list.release());
+    await settle();
+    expect(screen.queryByText('Talep bilgisi yüklenemedi.')).toBeNull();
+    expect(screen.getByTestId('ticket-detail-loading')).toBeTruthy();
+    await act(async () => conversation.release());
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+  });
+
+  it('back in front, keeps the conversation shown, asks behind it, and tells a failed ask on a red bar', async () => {
+    let answer: FakeAnswer = detail();
+    fakes.http.serve({ 'tickets.php?id=7': () => answer as never });
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    expect(await screen.findByText('İnceliyoruz.')).toBeTruthy();
+    answer = json(500, { success: false, error: 'Sunucu hatası' });
+    await act(async () => {
+      fakes.connectivity.setInFront(false);
+      fakes.connectivity.setInFront(true);
+    });
+    expect(await screen.findByText('Talep bilgisi yüklenemedi.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style)).toMatchObject({ backgroundColor: '#EF4444' });
+    expect(screen.getByText('İnceliyoruz.')).toBeTruthy();
+    expect(requestsTo('tickets.php?id=7')).toHaveLength(2);
   });
 
   it('shows the header with an empty list when the messages cannot be read', async () => {
@@ -277,6 +339,8 @@ describe('conversation', () => {
       expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2);
 
       await act(async () => reload.release());
+
+      await settle();
       expect(screen.queryByTestId('ticket-reloading')).toBeNull();
       expect(screen.getByTestId('ticket-messages')).toBe(list);
       expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(3);
@@ -307,6 +371,7 @@ describe('conversation', () => {
       await press(screen.getByTestId('ticket-reply-send'));
       type('İkinci');
       await act(async () => fail?.());
+      await settle();
       expect(field()).toBe('Birinci\nİkinci');
       expect(screen.getByText('Mesaj iletilemedi: Error: offline')).toBeTruthy();
     });

@@ -1,0 +1,65 @@
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
+
+import { type JsonObject, type JsonValue, readObjectList } from '@/models/json_reader';
+import { type CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
+import { ApiService } from '@/services/api_service';
+
+/** Keys name the subject: the search by what was searched. */
+export const catalogKeys = {
+  packages: () => ['catalog', 'packages'] as const,
+  search: (keyword: string) => ['catalog', 'search', keyword] as const,
+};
+
+/** The store's packages and the TLD price entries as received (the store reads "tld" and "price_1y_formatted"). */
+export interface Catalog {
+  packages: readonly PackageItem[];
+  popularTlds: readonly JsonValue[];
+}
+
+// The operations, each the one home of its request and its decoding.
+
+/**
+ * The packages, then the price list. A bad package answer fails the load (the catalogue shown
+ * before stays, and no price list is asked); the price list is an extra: without it the packages
+ * still count as loaded, beside the `previous` entries.
+ */
+export async function fetchCatalog(previous?: Catalog): Promise<Catalog> {
+  const packages = readObjectList(await ApiService.instance.getCatalogPackages(), PackageItem.fromJson, 'packages');
+  let popularTlds = previous?.popularTlds ?? [];
+  try {
+    popularTlds = await ApiService.instance.getPopularTlds();
+  } catch {
+    // Kept as before.
+  }
+  return { packages, popularTlds };
+}
+
+/** The names for `keyword` (already trimmed, never blank) with their availability, in the server's order. */
+export async function searchDomain(keyword: string): Promise<readonly DomainSearchResult[]> {
+  return readObjectList(await ApiService.instance.bulkCheckDomains(keyword), DomainSearchResult.fromJson, 'results');
+}
+
+/** The checkout's answer, which names the payment page; the cart is sent as it is, line by line. */
+export function processCheckout(lines: readonly CartItem[]): Promise<JsonObject> {
+  return ApiService.instance.checkout(lines.map((line) => line.toApiPayload()));
+}
+
+// Packages and prices change with the company's offers, not with the customer: an opening of the
+// store within five minutes shows them without asking.
+const CATALOG_FRESH_MS = 5 * 60_000;
+
+export const catalogQueries = {
+  packages: () =>
+    queryOptions({
+      queryKey: catalogKeys.packages(),
+      queryFn: ({ client, queryKey }) => fetchCatalog(client.getQueryData<Catalog>(queryKey)),
+      staleTime: CATALOG_FRESH_MS,
+    }),
+  // Availability is of the moment: every search asks (a search again is a refetch).
+  search: (keyword: string) => queryOptions({ queryKey: catalogKeys.search(keyword), queryFn: () => searchDomain(keyword), staleTime: 0 }),
+};
+
+export const catalogMutations = {
+  /** One checkout at a time; the screen decides what the answer's payment page means. */
+  checkout: () => mutationOptions({ scope: { id: 'checkout' }, mutationFn: (lines: readonly CartItem[]) => processCheckout(lines) }),
+};
