@@ -637,3 +637,82 @@ describe('the mailbox, FTP and database tabs', () => {
     expect(screen.getByText('info@ornek.com')).toBeTruthy();
   });
 });
+
+describe('opened from the list', () => {
+  const LIST = [
+    { id: 12, domain: 'ornek.com', package_name: 'Pro Hosting', disk: '10 GB', payment_status: 'odendi' },
+    { id: 13, domain: 'ikinci.com', package_name: 'Eko Hosting', disk: '5 GB', payment_status: 'odendi' },
+  ];
+  const SUB_LISTS = ['mail_list', 'ftp_list', 'db_list', 'php_version_get', 'ssl_status', 'stats_get', 'dns_list'];
+
+  /** The services screen on its hosting tab, with both accounts listed. */
+  async function openList(answers: Record<string, FakeAnswer>) {
+    fakes.http.serve({ 'hosting.php': ok({ hostings: LIST }), 'domains.php': ok({ domains: [] }), ...answers });
+    renderRoutes([{ name: 'Services', params: { initialTab: 1 } }]);
+    await screen.findByTestId('hosting-card-13');
+  }
+
+  /** The card of `id`, on the list under whatever is open now. */
+  const tapCard = (id: number) => fireEvent.press(screen.getByTestId(`hosting-card-${id}`, { includeHiddenElements: true }));
+
+  it("shows the list's figures before any answer and asks every sub-list side by side", async () => {
+    const slow = held(ok());
+    await openList({
+      'hosting.php?id=12': slow.answer,
+      ...Object.fromEntries(SUB_LISTS.map((action) => [`hosting.php ${action}`, slow.answer])),
+    });
+    tapCard(12);
+    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
+    expect([screen.getByText('Pro Hosting'), screen.getByText('Ödendi')]).toEqual([expect.anything(), expect.anything()]);
+    await waitFor(() => expect(SUB_LISTS.map((action) => sent(action).length)).toEqual(SUB_LISTS.map(() => 1)));
+    await act(async () => slow.release());
+  });
+
+  it.each([
+    ['a failed', refused('Plesk yanıt vermedi.')],
+    ['an unanswered', () => new Promise<never>(() => {})],
+  ] as const)("account B after %s DNS load never shows account A's records", async (_case, dnsOfB) => {
+    const ofA = ok({ records: [{ id: 1, host: 'www', val: '192.0.2.10' }] });
+    await openList({
+      ...routes(ACCOUNT),
+      'hosting.php?id=13': ok({ hosting: { domain: 'ikinci.com', package_name: 'Eko Hosting' } }),
+      'hosting.php dns_list': (request) => {
+        if ((request.json as { siparis_id?: number }).siparis_id !== 13) return ofA;
+        return typeof dnsOfB === 'function' ? dnsOfB() : dnsOfB;
+      },
+    });
+    tapCard(12);
+    fireEvent.press(await screen.findByTestId('hosting-tab-dns'));
+    expect(await screen.findByText('www')).toBeTruthy();
+
+    tapCard(13);
+    await waitFor(() => expect(screen.getAllByText('Eko Hosting').length).toBeGreaterThan(0));
+    fireEvent.press(await screen.findByTestId('hosting-tab-dns'));
+    await settle();
+    expect(screen.queryByText('www')).toBeNull();
+  });
+});
+
+describe('a slow delete', () => {
+  it.each([
+    ['db', 'Veritabanını Sil', 'db_delete', { db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }) }],
+    ['mail', 'Hesabı Sil', 'mail_delete', { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) }],
+  ] as const)('of a %s row tapped twice deletes once and reports no failure', async (tab, label, action, list) => {
+    const slow = held(ok());
+    let deletes = 0;
+    // The row is gone after the first delete: a second one is refused, as the server does.
+    await open({ ...list, [action]: () => (++deletes === 1 ? slow.answer() : refused('Veritabanı bulunamadı.')) });
+    fireEvent.press(screen.getByTestId(`hosting-tab-${tab}`));
+    await screen.findByTestId(`${tab}-tab`);
+    for (let tap = 0; tap < 2; tap += 1) {
+      fireEvent.press(screen.getByLabelText(label));
+      const dialog = screen.queryByTestId('account-delete-dialog');
+      if (dialog) fireEvent.press(within(dialog).getByText('Sil'));
+      await settle();
+    }
+    await act(async () => slow.release());
+    await settle();
+    expect(sent(action)).toHaveLength(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
