@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { type FakeAnswer, held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
-import { HostingProvider } from '@/providers/hosting_provider';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -39,14 +38,12 @@ function routes(answers: Record<string, FakeAnswer>): Record<string, FakeAnswer>
 }
 
 /** Opens account 12 with the demo answers and `answers` over them, and waits for the detail. */
-async function open(answers: Record<string, FakeAnswer> = {}, options: { dark?: boolean } = {}): Promise<HostingProvider> {
-  const provider = new HostingProvider();
+async function open(answers: Record<string, FakeAnswer> = {}, options: { dark?: boolean } = {}): Promise<void> {
   fakes.http.serve(routes({ ...ACCOUNT, ...answers }));
-  renderRoutes([{ name: 'HostingDetail', params: { hostingId: 12 } }], { instances: [provider], ...options });
+  renderRoutes([{ name: 'HostingDetail', params: { hostingId: 12 } }], options);
   await screen.findByTestId('hosting-detail');
   // The tab pages are drawn one tick after the tab bar.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return provider;
 }
 
 /** Answers from now on, over what the screen was opened with. */
@@ -110,28 +107,6 @@ describe('the three states', () => {
     expect(fakes.http.requests[before]?.script).toBe('hosting.php?id=12');
   });
 
-  it('a card tapped while the list reloads shows the progress indicator until its own detail is in, never the not-found text', async () => {
-    const provider = new HostingProvider();
-    const list = [{ id: 12, domain: 'ornek.com', package_name: 'Pro Hosting' }];
-    fakes.http.serve({ 'hosting.php': ok({ hostings: list }), 'domains.php': ok({ domains: [] }) });
-    renderRoutes([{ name: 'Services', params: { initialTab: 1 } }], { instances: [provider] });
-    const card = await screen.findByTestId('hosting-card-12');
-
-    const reload = held(ok({ hostings: list }));
-    const detail = held(ok({ hosting: { domain: 'ornek.com', package_name: 'Pro Hosting' } }));
-    fakes.http.serve({ ...routes({ ...ACCOUNT, detail: detail.answer }), 'hosting.php': reload.answer });
-    act(() => void provider.fetchHostings());
-    fireEvent.press(card);
-    expect(await screen.findByTestId('hosting-loading')).toBeTruthy();
-
-    await act(async () => reload.release());
-    expect(screen.queryByText('Hosting bilgisi bulunamadı.')).toBeNull();
-    expect(screen.getByTestId('hosting-loading')).toBeTruthy();
-
-    await act(async () => detail.release());
-    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
-  });
-
   it('figures of the wrong type leave out only the disk panel', async () => {
     await open({ stats_get: ok({ stats: { disk_used_mb: '1536' } }) });
     expect(screen.queryByTestId('disk-panel')).toBeNull();
@@ -179,14 +154,12 @@ describe('quick actions', () => {
     });
 
     it.each([
-      ['an empty address and no earlier failure', ok({ sso_url: '' }), null, 'Plesk bağlantısı kurulamadı.'],
-      // An earlier action's failure is that action's, never this one's.
-      ['an empty address after an earlier failure', ok(), 'Önceki işlem başarısız.', 'Plesk bağlantısı kurulamadı.'],
-      ['a refusal', refused('Panel şu anda kapalı.'), null, 'Panel şu anda kapalı.'],
-      ['an address outside the rule', ok({ sso_url: 'http://127.0.0.1.evil.example/giris?t=abc' }), null, 'Plesk bağlantısı kurulamadı.'],
-    ])('shows a red bar for %s', async (_case, sso, earlier, message) => {
-      const provider = await open({ sso_login: sso });
-      provider.error = earlier;
+      ['an empty address', ok({ sso_url: '' }), 'Plesk bağlantısı kurulamadı.'],
+      ['no address', ok(), 'Plesk bağlantısı kurulamadı.'],
+      ['a refusal', refused('Panel şu anda kapalı.'), 'Panel şu anda kapalı.'],
+      ['an address outside the rule', ok({ sso_url: 'http://127.0.0.1.evil.example/giris?t=abc' }), 'Plesk bağlantısı kurulamadı.'],
+    ])('shows a red bar for %s', async (_case, sso, message) => {
+      await open({ sso_login: sso });
       fireEvent.press(screen.getByTestId('quick-plesk'));
       await expectBar({ text: message, color: '#EF4444' });
       expect(fakes.links.opened).toEqual([]);
@@ -292,11 +265,10 @@ describe('the DNS tab', () => {
   ];
 
   async function openDns(answers: Record<string, FakeAnswer> = {}) {
-    const provider = await open({ dns_list: ok({ records: RECORDS }), ...answers });
+    await open({ dns_list: ok({ records: RECORDS }), ...answers });
     fireEvent.press(screen.getByTestId('hosting-tab-dns'));
     await screen.findByTestId('dns-tab');
     await settle();
-    return provider;
   }
 
   it('shows each record with its upper-cased type in the colours of its kind', async () => {
@@ -415,7 +387,7 @@ describe('the DNS tab', () => {
   });
 
   it('reloads silently', async () => {
-    const provider = await openDns();
+    await openDns();
     answer({ dns_list: ok({ records: [RECORDS[0]] }) });
     fireEvent.press(screen.getByLabelText('DNS Yenile'));
     await settle();
@@ -424,7 +396,7 @@ describe('the DNS tab', () => {
     answer({ dns_list: refused('Plesk yanıt vermedi.') });
     fireEvent.press(screen.getByLabelText('DNS Yenile'));
     await settle();
-    expect([screen.getAllByTestId('dns-card').length, screen.queryByTestId('message-bar'), provider.error]).toEqual([1, null, null]);
+    expect([screen.getAllByTestId('dns-card').length, screen.queryByTestId('message-bar')]).toEqual([1, null]);
   });
 });
 
@@ -609,7 +581,8 @@ describe('the mailbox, FTP and database tabs', () => {
     fireEvent.press(within(dialog).getByText('Sil'));
     await settle();
     expect(sent(action)).toEqual([params]);
-    expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toEqual([]);
+    // The row goes once the list has been read again.
+    await waitFor(() => expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toEqual([]));
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 

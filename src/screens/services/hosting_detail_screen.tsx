@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { JsonObject } from '@/models/json_reader';
 import { platform } from '@/platform';
 import { isSecureWebAddress } from '@/platform/links/web_address';
-import { HostingProvider } from '@/providers/hosting_provider';
-import { useRead, useWatch } from '@/providers/registry';
-import { hostingMutations } from '@/queries/hosting_queries';
+import { hostingKeys, hostingMutations, hostingQueries, hostingSubQueries, type PhpSetting } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
@@ -24,8 +22,7 @@ import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { diskUsage, type DiskUsage } from '@/models/disk_usage';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
-import { ActionDialog } from './hosting_dialog';
-import { readPhpChoice } from '@/models/hosting_rows';
+import { ActionDialog, showChangeFailure } from './hosting_dialog';
 import { DnsTab } from './hosting_dns_tab';
 
 const TITLE = 'Hosting Yönetimi';
@@ -42,21 +39,25 @@ const TABS: readonly IconTab<TabKey>[] = [
 /** The management screen of one hosting account. */
 export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingDetail'>) {
   const { hostingId } = route.params;
-  const provider = useWatch(HostingProvider);
+  const client = useQueryClient();
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   // The tab selection belongs to the screen, so a reload keeps the tab that was open.
   const [tabIndex, setTabIndex] = useState(0);
   const [sheet, setSheet] = useState<'php' | 'ssl' | null>(null);
 
-  useEffect(() => {
-    void provider.fetchHostingDetail(hostingId);
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Drawn at once from the list's item; the detail and every sub-list are asked side by side,
+  // each drawn by its own part of the screen with its own progress and failure.
+  const detailQuery = useQuery(hostingQueries.detail(hostingId, client));
+  useQueries({ queries: hostingSubQueries(hostingId) });
+  const php = useQuery(hostingQueries.php(hostingId));
+  const ssl = useQuery(hostingQueries.ssl(hostingId));
+  const stats = useQuery(hostingQueries.stats(hostingId));
+  const installSsl = useMutation(hostingMutations.installSsl(client, hostingId));
+  const setPhp = useMutation(hostingMutations.setPhpVersion(client, hostingId));
 
-  const detail = provider.hostingDetail;
-  const state = provider.isDetailLoading && !detail ? 'loading' : !detail ? 'missing' : 'detail';
+  const detail = detailQuery.data;
+  const state = detail ? 'detail' : detailQuery.isFetching ? 'loading' : 'missing';
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -68,13 +69,14 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
                 icon="refresh"
                 iconColor={app.appBar.foreground}
                 accessibilityLabel="Yenile"
-                onPress={() => void provider.fetchHostingDetail(hostingId)}
+                // The account's key holds the detail and every sub-list: all are asked again.
+                onPress={() => void client.invalidateQueries({ queryKey: hostingKeys.detail(hostingId) })}
                 testID="hosting-refresh"
               />
             )
           : undefined,
     });
-  }, [navigation, detail, state, app, provider, hostingId]);
+  }, [navigation, detail, state, app, client, hostingId]);
 
   const plesk = useMutation(hostingMutations.getPleskSsoUrl(hostingId));
   const webmail = useMutation(hostingMutations.getWebmailUrl(hostingId));
@@ -145,20 +147,24 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
           </View>
           <StatusBadge status={detail.paymentStatus} />
         </View>
-        <DiskPanel stats={provider.hostingStats} quota={detail.disk} />
+        {/* Until the figures are in, the quota shows over an empty bar. */}
+        <DiskPanel stats={stats.data ?? {}} quota={detail.disk} />
         <View style={styles.actions}>
           <QuickActionTile
             icon="code-tags"
-            value={provider.phpVersionName}
+            value={php.data?.name ?? (php.isError ? 'PHP ?' : '…')}
             caption="PHP Sürümü"
-            onTap={() => setSheet('php')}
+            busy={setPhp.isPending}
+            // The versions to choose from come with the setting: without it there is nothing to offer.
+            onTap={() => (php.data ? setSheet('php') : void php.refetch())}
             testID="quick-php"
           />
           <QuickActionTile
-            icon={provider.sslEnabled ? 'lock' : 'lock-open-variant'}
-            value={provider.sslEnabled ? 'SSL Aktif' : 'SSL Kur'}
+            icon={ssl.data === false ? 'lock-open-variant' : 'lock'}
+            value={ssl.data === undefined ? (ssl.isError ? 'SSL ?' : '…') : ssl.data ? 'SSL Aktif' : 'SSL Kur'}
             caption="Güvenlik"
-            color={provider.sslEnabled ? brand.teal : app.warning.main}
+            color={ssl.data === false ? app.warning.main : brand.teal}
+            busy={installSsl.isPending}
             onTap={() => setSheet('ssl')}
             testID="quick-ssl"
           />
@@ -185,8 +191,12 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
         tabStyle={styles.tab}
       />
 
-      {sheet === 'ssl' ? <SslInstallDialog hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
-      {sheet === 'php' ? <PhpSwitcherSheet hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
+      {sheet === 'ssl' ? (
+        <SslInstallDialog install={() => installSsl.mutateAsync()} isMounted={isMounted} onClose={() => setSheet(null)} />
+      ) : null}
+      {sheet === 'php' && php.data ? (
+        <PhpSwitcherSheet setting={php.data} apply={(handler) => setPhp.mutateAsync(handler)} isMounted={isMounted} onClose={() => setSheet(null)} />
+      ) : null}
     </View>
   );
 }
@@ -228,14 +238,27 @@ interface QuickActionProps {
   caption: string;
   onTap: () => void;
   color?: string;
+  /** Its change is out: a spinner in place of the icon, and taps do nothing. */
+  busy?: boolean;
   testID: string;
 }
 
-/** `_buildQuickActionButton`: icon, value in bold white, caption below in dimmer white. */
-function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, testID }: QuickActionProps) {
+/** Icon, value in bold white, caption below in dimmer white. */
+function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, busy = false, testID }: QuickActionProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.tile} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onTap}
+      style={styles.tile}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={22} color={color} testID={`${testID}-busy`} />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
+      )}
       <Text numberOfLines={1} style={styles.tileValue}>
         {value}
       </Text>
@@ -247,21 +270,22 @@ function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, test
 }
 
 interface ModalProps {
-  hostingId: number;
   isMounted: () => boolean;
   onClose: () => void;
 }
 
-function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
-  const provider = useRead(HostingProvider);
+function SslInstallDialog({ install, isMounted, onClose }: ModalProps & { install: () => Promise<void> }) {
   const { app } = useAppTheme();
 
   async function _install() {
     onClose();
-    const ok = await provider.installSsl(hostingId);
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", tone: 'success' });
-    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', tone: 'danger' });
+    try {
+      await install();
+    } catch (error) {
+      if (isMounted()) showChangeFailure(error);
+      return;
+    }
+    if (isMounted()) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", tone: 'success' });
   }
 
   return (
@@ -287,31 +311,26 @@ function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
   );
 }
 
-function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {
-  const provider = useRead(HostingProvider);
+interface PhpSheetProps extends ModalProps {
+  setting: PhpSetting;
+  apply: (handler: string) => Promise<void>;
+}
+
+function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: PhpSheetProps) {
   const { app } = useAppTheme();
   // The list and the selection of the moment the sheet opened.
-  const [versions] = useState(() => provider.availablePhpVersions);
-  const [selection, setSelection] = useState(() => provider.phpHandler);
-  const choices = useMemo(
-    () =>
-      versions.flatMap((json) => {
-        try {
-          return [readPhpChoice(json)];
-        } catch {
-          // An entry of the wrong shape cannot be offered.
-          return [];
-        }
-      }),
-    [versions],
-  );
+  const [choices] = useState(() => setting.choices);
+  const [selection, setSelection] = useState(() => setting.handler);
 
   const apply = useSingleFlight(async () => {
     onClose();
-    const ok = await provider.setPhpVersion(hostingId, selection);
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' });
-    else showMessage({ text: provider.error ?? 'Hata oluştu.', tone: 'danger' });
+    try {
+      await applyHandler(selection);
+    } catch (error) {
+      if (isMounted()) showChangeFailure(error);
+      return;
+    }
+    if (isMounted()) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' });
   });
 
   return (
