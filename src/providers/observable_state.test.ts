@@ -3,7 +3,6 @@ import { ApiException } from '@/services/api_service';
 
 import { CatalogProvider } from './catalog_provider';
 import { DomainProvider } from './domain_provider';
-import { HostingProvider } from './hosting_provider';
 import { InvoiceProvider } from './invoice_provider';
 import { FailureState, type Operation, type RequestState } from './observable_state';
 import { TicketProvider } from './ticket_provider';
@@ -84,15 +83,6 @@ const KEYED: Keyed[] = [
     loading: (s) => (s as DomainProvider).isDetailLoading,
     shown: (s) => (s as DomainProvider).domainDetail?.id ?? null,
     newest: 2,
-  },
-  {
-    name: 'hosting detail',
-    make: () => new HostingProvider(),
-    ask: (s, n) => (s as HostingProvider).fetchHostingDetail(n),
-    answer: (n) => ({ hosting: { domain: `site${n}.com` } }),
-    loading: (s) => (s as HostingProvider).isDetailLoading,
-    shown: (s) => (s as HostingProvider).hostingDetail?.domain ?? null,
-    newest: 'site2.com',
   },
   {
     name: 'invoice detail',

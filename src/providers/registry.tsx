@@ -3,7 +3,6 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 import { AuthProvider } from './auth_provider';
 import { CatalogProvider } from './catalog_provider';
 import { DomainProvider } from './domain_provider';
-import { HostingProvider } from './hosting_provider';
 import { InvoiceProvider } from './invoice_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
@@ -12,15 +11,7 @@ import { TicketProvider } from './ticket_provider';
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
 /** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [
-  ThemeProvider,
-  AuthProvider,
-  DomainProvider,
-  HostingProvider,
-  CatalogProvider,
-  TicketProvider,
-  InvoiceProvider,
-];
+const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, DomainProvider, CatalogProvider, TicketProvider, InvoiceProvider];
 
 /** What a sign-in keeps: the app's look, and the session itself. */
 const KEPT_ON_SIGN_IN: readonly StateClass[] = [ThemeProvider, AuthProvider];

@@ -1,29 +1,12 @@
 import { installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
 import { DomainItem } from '@/models/domain_model';
-import { HostingItem } from '@/models/hosting_model';
 
 import { DomainProvider } from './domain_provider';
-import { HostingProvider } from './hosting_provider';
 
 let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
 });
-
-const FULL_HOSTING = {
-  id: 12,
-  order_no: 'VEK-12',
-  domain: 'ornek.com.tr',
-  package_name: 'Pro Hosting',
-  disk: '20 GB',
-  bandwidth: 'Sınırsız',
-  payment_status: 'bekliyor',
-  server_ip: '185.1.2.3',
-  type: 'hosting',
-  created_at: '2024-01-01 10:00:00',
-  api_status: 'active',
-  amount_formatted: '1.499,00 ₺',
-};
 
 const FULL_DOMAIN = {
   id: 40,
@@ -37,46 +20,12 @@ const FULL_DOMAIN = {
   amount_formatted: '399,00 ₺',
 };
 
-// One table for both lists: they share the same rules and differ only in names.
 const LISTS = [
-  {
-    name: 'HostingProvider',
-    make: () => new HostingProvider(),
-    fetch: (p: HostingProvider | DomainProvider) => (p as HostingProvider).fetchHostings(),
-    list: (p: HostingProvider | DomainProvider) => (p as HostingProvider).hostings,
-    script: 'hosting.php',
-    key: 'hostings',
-    prefix: 'Hosting listesi yüklenemedi: ',
-    full: FULL_HOSTING,
-    fullRecord: new HostingItem({
-      id: 12,
-      orderNo: 'VEK-12',
-      domain: 'ornek.com.tr',
-      packageName: 'Pro Hosting',
-      disk: '20 GB',
-      bandwidth: 'Sınırsız',
-      paymentStatus: 'bekliyor',
-      serverIp: '185.1.2.3',
-    }),
-    defaults: new HostingItem({
-      id: 0,
-      orderNo: '',
-      domain: '-',
-      packageName: 'Web Hosting',
-      disk: '1 GB',
-      bandwidth: '10 GB',
-      paymentStatus: 'odendi',
-      serverIp: '',
-    }),
-    typeOnly: ['type', 'created_at', 'api_status', 'amount_formatted'],
-    texts: ['order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip'],
-    ints: ['id'],
-  },
   {
     name: 'DomainProvider',
     make: () => new DomainProvider(),
-    fetch: (p: HostingProvider | DomainProvider) => (p as DomainProvider).fetchDomains(),
-    list: (p: HostingProvider | DomainProvider) => (p as DomainProvider).domains,
+    fetch: (p: DomainProvider) => p.fetchDomains(),
+    list: (p: DomainProvider) => p.domains,
     script: 'domains.php',
     key: 'domains',
     prefix: 'Domain listesi yüklenemedi: ',

@@ -320,7 +320,12 @@ describe('SSL and PHP', () => {
   it.each([
     ['"success" true installs', ok(), 'done', true],
     ['an answer without "success" is not installed', json(200, {}), 'SSL kurulumu tamamlanamadı.', false],
-    ['a refusal keeps the flag shown, with its sentence', refused('Alan adı sunucuya yönlenmiyor.'), 'Alan adı sunucuya yönlenmiyor.', true],
+    [
+      'a refusal keeps the flag shown, with its sentence',
+      refused('Alan adı sunucuya yönlenmiyor.'),
+      'Alan adı sunucuya yönlenmiyor.',
+      true,
+    ],
     ['no network keeps the flag shown', new TypeError('offline'), 'SSL kurulumu sırasında hata oluştu: TypeError: offline', true],
   ])('%s', async (_case, answer, outcome, enabled) => {
     client.setQueryData(hostingKeys.ssl(12), true);

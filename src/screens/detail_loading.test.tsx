@@ -3,7 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { held, installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../jest/test_utils';
 import { DomainProvider } from '@/providers/domain_provider';
-import { HostingProvider } from '@/providers/hosting_provider';
 import { InvoiceProvider } from '@/providers/invoice_provider';
 import type { ObservableState } from '@/providers/observable_state';
 import { TicketProvider } from '@/providers/ticket_provider';
@@ -32,19 +31,6 @@ function reloading<T extends ObservableState>(provider: T, load: (provider: T) =
 }
 
 const CASES: [string, DetailCase][] = [
-  [
-    'hosting',
-    {
-      route: { name: 'HostingDetail', params: { hostingId: 12 } },
-      listReloading: () => reloading(new HostingProvider(), (provider) => provider.fetchHostings()),
-      list: 'hosting.php',
-      detail: 'hosting.php?id=12',
-      answer: { hosting: { domain: 'ornek.com', package_name: 'Pro Hosting' } },
-      spinner: 'hosting-loading',
-      notFound: 'Hosting bilgisi bulunamadı.',
-      shown: 'Pro Hosting',
-    },
-  ],
   [
     'domain',
     {

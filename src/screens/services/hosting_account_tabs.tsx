@@ -29,7 +29,6 @@ interface FieldSpec {
 }
 
 // Each change's variables are its own; the table below pairs every change with the fields that build them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Change = (client: QueryClient, id: number) => UseMutationOptions<void, Error, any>;
 
 interface DialogSpec {

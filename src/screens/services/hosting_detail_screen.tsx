@@ -195,7 +195,12 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
         <SslInstallDialog install={() => installSsl.mutateAsync()} isMounted={isMounted} onClose={() => setSheet(null)} />
       ) : null}
       {sheet === 'php' && php.data ? (
-        <PhpSwitcherSheet setting={php.data} apply={(handler) => setPhp.mutateAsync(handler)} isMounted={isMounted} onClose={() => setSheet(null)} />
+        <PhpSwitcherSheet
+          setting={php.data}
+          apply={(handler) => setPhp.mutateAsync(handler)}
+          isMounted={isMounted}
+          onClose={() => setSheet(null)}
+        />
       ) : null}
     </View>
   );

@@ -189,7 +189,8 @@ describe('services screen', () => {
   it('a hosting card opens the hosting detail of its id on top', async () => {
     await openServices(1, { more: { 'hosting.php?id=12': () => new Promise(() => {}) } });
     await press(screen.getByTestId('hosting-card-12'));
-    expect(screen.getByTestId('hosting-loading')).toBeTruthy();
+    // Drawn at once from the list's item while its own detail is asked.
+    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
     expect(fakes.http.scripts()).toContain('hosting.php?id=12');
   });
 
