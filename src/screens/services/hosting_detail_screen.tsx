@@ -147,8 +147,7 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
           </View>
           <StatusBadge status={detail.paymentStatus} />
         </View>
-        {/* Until the figures are in, the quota shows over an empty bar. */}
-        <DiskPanel stats={stats.data ?? {}} quota={detail.disk} />
+        <DiskPanel stats={stats.data} quota={detail.disk} />
         <View style={styles.actions}>
           <QuickActionTile
             icon="code-tags"
@@ -212,10 +211,13 @@ async function openOutside(url: string): Promise<void> {
   if (await links.canOpen(url)) await links.open(url, 'external');
 }
 
-function DiskPanel({ stats, quota }: { stats: JsonObject; quota: string }) {
+/** Until the figures are in (or when they could not be had) the quota shows over an empty bar, never a made-up use. */
+const NO_USAGE: DiskUsage = { usedText: '…', fraction: 0, percentText: '' };
+
+function DiskPanel({ stats, quota }: { stats: JsonObject | undefined; quota: string }) {
   let usage: DiskUsage;
   try {
-    usage = diskUsage(stats);
+    usage = stats === undefined ? NO_USAGE : diskUsage(stats);
   } catch {
     // Figures of the wrong JSON type: the panel is left out, the rest of the screen stays usable.
     return null;
