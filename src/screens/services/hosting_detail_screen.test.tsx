@@ -107,6 +107,14 @@ describe('the three states', () => {
     expect(fakes.http.requests[before]?.script).toBe('hosting.php?id=12');
   });
 
+  it('a refresh whose detail cannot be read keeps the detail shown and says so on a red bar', async () => {
+    await open();
+    answer({ detail: json(200, { hosting: { domain: 5 } }) });
+    fireEvent.press(screen.getByTestId('hosting-refresh'));
+    await expectBar({ text: 'Hosting bilgisi yenilenemedi.', color: '#EF4444' });
+    expect(screen.getByText('Pro Hosting')).toBeTruthy();
+  });
+
   it('figures of the wrong type leave out only the disk panel', async () => {
     await open({ stats_get: ok({ stats: { disk_used_mb: '1536' } }) });
     expect(screen.queryByTestId('disk-panel')).toBeNull();
@@ -637,6 +645,8 @@ describe('opened from the list', () => {
     tapCard(12);
     expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
     expect([screen.getByText('Pro Hosting'), screen.getByText('Ödendi')]).toEqual([expect.anything(), expect.anything()]);
+    // The quota is the list's; the use is not known yet, and no figure stands in for it.
+    expect(screen.getByTestId('disk-text').props.children).toBe('Disk Kullanımı: … / 10 GB');
     await waitFor(() => expect(SUB_LISTS.map((action) => sent(action).length)).toEqual(SUB_LISTS.map(() => 1)));
     await act(async () => slow.release());
   });

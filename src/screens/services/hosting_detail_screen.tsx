@@ -59,6 +59,14 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   const detail = detailQuery.data;
   const state = detail ? 'detail' : detailQuery.isFetching ? 'loading' : 'missing';
 
+  // The account's key holds the detail and every sub-list: all are asked again. A detail that
+  // could not be read again keeps what is shown, and the customer is told.
+  const _refresh = useSingleFlight(async () => {
+    await client.invalidateQueries({ queryKey: hostingKeys.detail(hostingId) });
+    if (isMounted() && client.getQueryState(hostingKeys.detail(hostingId))?.status === 'error')
+      showMessage({ text: 'Hosting bilgisi yenilenemedi.', tone: 'danger' });
+  });
+
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detail?.domain ?? TITLE,
@@ -69,14 +77,13 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
                 icon="refresh"
                 iconColor={app.appBar.foreground}
                 accessibilityLabel="Yenile"
-                // The account's key holds the detail and every sub-list: all are asked again.
-                onPress={() => void client.invalidateQueries({ queryKey: hostingKeys.detail(hostingId) })}
+                onPress={() => void _refresh()}
                 testID="hosting-refresh"
               />
             )
           : undefined,
     });
-  }, [navigation, detail, state, app, client, hostingId]);
+  }, [navigation, detail, state, app, _refresh]);
 
   const plesk = useMutation(hostingMutations.getPleskSsoUrl(hostingId));
   const webmail = useMutation(hostingMutations.getWebmailUrl(hostingId));
