@@ -59,12 +59,18 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   const detail = detailQuery.data;
   const state = detail ? 'detail' : detailQuery.isFetching ? 'loading' : 'missing';
 
-  // The account's key holds the detail and every sub-list: all are asked again. A detail that
-  // could not be read again keeps what is shown, and the customer is told.
+  // The detail and every sub-list are asked again, side by side. A detail that could not be read
+  // again keeps what is shown, and the customer is told: judged by this refresh's own answer, not
+  // by the query's state, which a refetch on return to the front may have changed meanwhile.
   const _refresh = useSingleFlight(async () => {
-    await client.invalidateQueries({ queryKey: hostingKeys.detail(hostingId) });
-    if (isMounted() && client.getQueryState(hostingKeys.detail(hostingId))?.status === 'error')
-      showMessage({ text: 'Hosting bilgisi yenilenemedi.', tone: 'danger' });
+    const detailKey = hostingKeys.detail(hostingId);
+    const read = client.fetchQuery({ ...hostingQueries.detail(hostingId), staleTime: 0 });
+    void client.invalidateQueries({ queryKey: detailKey, predicate: (query) => query.queryKey.length > detailKey.length });
+    try {
+      await read;
+    } catch {
+      if (isMounted()) showMessage({ text: 'Hosting bilgisi yenilenemedi.', tone: 'danger' });
+    }
   });
 
   useLayoutEffect(() => {
