@@ -364,7 +364,8 @@ const ROWS: Row[] = [
       await expect(visible(page, 'hosting-detail')).toBeVisible();
     },
     act: (page) => page.getByTestId('hosting-refresh').click(),
-    failure: { at: (page) => page.getByText('Hosting bilgisi bulunamadı.'), says: 'Hosting bilgisi bulunamadı.' },
+    // A refresh that cannot be read keeps the detail shown, and says so.
+    failure: { at: messageBar, says: 'Hosting bilgisi yenilenemedi.' },
     async retry(page) {
       await backButton(page).click();
       await visible(page, 'hosting-card-1').click();

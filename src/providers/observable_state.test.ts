@@ -1,8 +1,6 @@
-import { held, installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
 import { ApiException } from '@/services/api_service';
 
-import { HostingProvider } from './hosting_provider';
-import { FailureState, type Operation, type RequestState } from './observable_state';
+import { FailureState, type Operation } from './observable_state';
 
 /** A state object whose one operation fails or succeeds as the test says. */
 class Probe extends FailureState {
@@ -18,12 +16,6 @@ describe('run', () => {
   it.each<[string, Partial<Operation<boolean>>, unknown, string | null]>([
     ['the server sentence as it is', { failure: 'Olmadı: ' }, refused, 'Sunucu reddetti.'],
     ['the prefix and the text form of any other failure', { failure: 'Olmadı: ' }, offline, 'Olmadı: TypeError: offline'],
-    [
-      'the prefix before the server sentence too, when asked',
-      { failure: 'Olmadı: ', prefixAll: true },
-      refused,
-      'Olmadı: Sunucu reddetti.',
-    ],
     ['no message for a silent operation, an earlier one kept', {}, offline, 'önceki'],
   ])('keeps %s', async (_case, declared, failure, message) => {
     const probe = new Probe();
@@ -32,90 +24,15 @@ describe('run', () => {
     expect([probe.error, probe.isLoading]).toEqual([message, false]);
   });
 
-  it.each<[Operation<boolean>['progress'], [boolean, string | null][]]>([
-    [
-      'shared',
-      [
-        [true, null],
-        [false, 'Olmadı: TypeError: offline'],
-      ],
-    ],
-    [
-      'own',
-      [
-        [false, null],
-        [false, 'Olmadı: TypeError: offline'],
-      ],
-    ],
-    // A side request keeps the earlier message until its own failure replaces it, and says nothing at its start.
-    ['none', [[false, 'Olmadı: TypeError: offline']]],
-  ])('progress %s: isLoading and error at each notification', async (progress, expected) => {
+  it('sets the flag and clears the message at the start, and tells both ends', async () => {
     const probe = new Probe();
     probe.error = 'önceki';
     const seen: [boolean, string | null][] = [];
     probe.subscribe(() => seen.push([probe.isLoading, probe.error]));
-    await probe.attempt({ fallback: false, failure: 'Olmadı: ', progress }, () => Promise.reject(new TypeError('offline')));
-    expect(seen).toEqual(expected);
-  });
-});
-
-interface Keyed {
-  name: string;
-  make: () => RequestState;
-  /** Asks the key once for `n` (1 is the stale ask, 2 the newest). */
-  ask: (state: RequestState, n: number) => Promise<void>;
-  answer: (n: number) => object;
-  /** What `shown` gives once the newest answer is in. */
-  newest: unknown;
-  loading: (state: RequestState) => boolean;
-  shown: (state: RequestState) => unknown;
-}
-
-const KEYED: Keyed[] = [
-  {
-    name: 'hosting detail',
-    make: () => new HostingProvider(),
-    ask: (s, n) => (s as HostingProvider).fetchHostingDetail(n),
-    answer: (n) => ({ hosting: { domain: `site${n}.com` } }),
-    loading: (s) => (s as HostingProvider).isDetailLoading,
-    shown: (s) => (s as HostingProvider).hostingDetail?.domain ?? null,
-    newest: 'site2.com',
-  },
-];
-
-describe('latest wins', () => {
-  let fakes: FakePlatform;
-  beforeEach(() => {
-    fakes = installFakePlatform();
-  });
-
-  describe.each(KEYED.map((keyed) => [keyed.name, keyed] as const))('%s', (_name, keyed) => {
-    it.each([
-      ['an answer', (n: number) => json(200, { success: true, ...keyed.answer(n) })],
-      ['a failure', () => json(500, { success: false, error: 'Sunucu hatası.' })],
-    ])('%s to an ask made again is dropped, touching no flag, message or listener', async (_case, stale) => {
-      const first = held(stale(1));
-      const second = held(json(200, { success: true, ...keyed.answer(2) }));
-      // The first request is the stale ask, the second the newest; the hosting sub-lists after it carry nothing.
-      const answers = [first.answer, second.answer];
-      fakes.http.handle(() => answers[fakes.http.requests.length - 1]?.() ?? json(200, { success: true }));
-      const state = keyed.make();
-      const older = keyed.ask(state, 1);
-      const newer = keyed.ask(state, 2);
-      const flags = () => [state.isLoading, keyed.loading(state), (state as { error?: unknown }).error ?? null, keyed.shown(state)];
-      const before = flags();
-      const listener = jest.fn();
-      state.subscribe(listener);
-
-      first.release();
-      await older;
-      expect(listener).not.toHaveBeenCalled();
-      expect(flags()).toEqual(before);
-
-      second.release();
-      await newer;
-      expect([keyed.loading(state), keyed.shown(state)]).toEqual([false, keyed.newest]);
-      expect(listener).toHaveBeenCalled();
-    });
+    await probe.attempt({ fallback: false, failure: 'Olmadı: ' }, () => Promise.reject(offline));
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'Olmadı: TypeError: offline'],
+    ]);
   });
 });

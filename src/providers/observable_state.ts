@@ -29,88 +29,38 @@ export abstract class ObservableState {
 
 /** What a state operation declares; `run` does the rest. */
 export interface Operation<T> {
-  /** What the operation completes with when it fails, or when its answer is dropped. */
+  /** What the operation completes with when it fails. */
   fallback: T;
   /**
    * The failure text's prefix: `error` takes an ApiException's own sentence, or this prefix and
    * the failure's text form. Without it the operation is silent and leaves `error` alone.
    */
   failure?: string;
-  /** The prefix goes before an ApiException's sentence too. */
-  prefixAll?: boolean;
-  /**
-   * Latest wins: once the key is asked again, this operation's answer is dropped without
-   * touching `isLoading`, `error` or the listeners. `isAsking(key)` is true while the latest ask is out.
-   */
-  key?: string;
-  /** What the key's ask is about (say, the account id), for `isAbout`. */
-  subject?: unknown;
-  /**
-   * How it shows its progress: `shared` (the default) sets and clears `isLoading` and notifies at
-   * both ends; `own` notifies at both ends but leaves `isLoading` alone (its key says it is out);
-   * `none` is a side request, which leaves `isLoading` and an earlier `error` alone and notifies
-   * only a failure.
-   */
-  progress?: 'shared' | 'own' | 'none';
 }
 
-/** Whether an answer may still be stored. */
-export type Current = () => boolean;
-
-const ALWAYS: Current = () => true;
-
 /**
- * A state object with the shared progress flag (and, in `FailureState`, the last failure).
- * Every operation goes through `run`, so each one starts, fails and ends the same way.
+ * A state object with a progress flag (and, in `FailureState`, the last failure). Server state lives
+ * in queries; what is left here is the session's own steps, which share one flag.
  */
 export abstract class RequestState extends ObservableState {
   isLoading = false;
-  /** The latest ask of each key, what it is about, and whether it is still out. */
-  private readonly asks = new Map<string, { subject: unknown; out: boolean }>();
 
   /** Where a failure text goes; a state object that keeps none drops it. */
   protected keepFailure(_message: string | null): void {}
 
-  /** True while the latest ask of `key` is out. */
-  protected isAsking(key: string): boolean {
-    return this.asks.get(key)?.out === true;
-  }
-
-  /**
-   * Whether the latest ask of `key` was about `subject` (or there was none yet): an answer about
-   * another account than the one the key's fields now hold is not stored.
-   */
-  protected isAbout(key: string, subject: unknown): boolean {
-    const ask = this.asks.get(key);
-    return ask === undefined || ask.subject === subject;
-  }
-
-  /**
-   * Sets `isLoading` and clears `error`, notifies, runs `work`, keeps the failure text, clears
-   * `isLoading`, notifies. `work` stores its results only while `current()` holds.
-   */
-  protected async run<T>(operation: Operation<T>, work: (current: Current) => Promise<T>): Promise<T> {
-    const { fallback, failure, prefixAll = false, key, subject, progress = 'shared' } = operation;
-    const ask = { subject, out: true };
-    if (key !== undefined) this.asks.set(key, ask);
-    const current = key === undefined ? ALWAYS : () => this.asks.get(key) === ask;
-    if (progress !== 'none') {
-      if (progress === 'shared') this.isLoading = true;
-      if (failure !== undefined) this.keepFailure(null);
-      this.notifyListeners();
-    }
+  /** Sets `isLoading` (and clears `error`), notifies, runs `work`, keeps its failure text, clears `isLoading`, notifies. */
+  protected async run<T>({ fallback, failure }: Operation<T>, work: () => Promise<T>): Promise<T> {
+    this.isLoading = true;
+    if (failure !== undefined) this.keepFailure(null);
+    this.notifyListeners();
     let result = fallback;
-    let message: string | null = null;
     try {
-      result = await work(current);
+      result = await work();
     } catch (error) {
-      if (failure !== undefined) message = prefixAll ? `${failure}${String(error)}` : failureMessage(error, failure);
+      if (failure !== undefined) this.keepFailure(failureMessage(error, failure));
     }
-    if (!current()) return fallback;
-    ask.out = false;
-    if (message !== null) this.keepFailure(message);
-    if (progress === 'shared') this.isLoading = false;
-    if (progress !== 'none' || message !== null) this.notifyListeners();
+    this.isLoading = false;
+    this.notifyListeners();
     return result;
   }
 }

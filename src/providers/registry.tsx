@@ -2,37 +2,26 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 
 import { AuthProvider } from './auth_provider';
 import { CartState } from './cart_state';
-import { HostingProvider } from './hosting_provider';
 import type { ObservableState } from './observable_state';
 import { ThemeProvider } from './theme_provider';
 
 type StateClass<T extends ObservableState = ObservableState> = new (...args: any[]) => T;
 
-/** The shared state objects, in the order the app registers them. */
-const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, HostingProvider, CartState];
-
-/** What a sign-in keeps: the app's look, the session itself, and the cart (no server state). */
-const KEPT_ON_SIGN_IN: readonly StateClass[] = [ThemeProvider, AuthProvider, CartState];
+/**
+ * The shared state objects, in the order the app registers them: the app's look, the session and the
+ * cart, which live for the app's run. A customer's server data lives in the session's query cache,
+ * which a change of customer replaces (SessionScope).
+ */
+const REGISTERED: readonly StateClass[] = [ThemeProvider, AuthProvider, CartState];
 
 export class StateRegistry {
   private readonly instances = new Map<StateClass, ObservableState>();
 
   constructor(premade: readonly ObservableState[] = []) {
     for (const state of premade) this.instances.set(state.constructor as StateClass, state);
-    // What one customer loaded is never shown to the next: a sign-in (a restored session too)
-    // drops every other state object, before any signed-in screen looks one up. Not at the
-    // sign-out, while the signed-in screens are still there to look up, and load into, new ones.
-    const auth = this.get(AuthProvider);
-    let signedIn = auth.isAuthenticated;
-    auth.subscribe(() => {
-      if (!signedIn && auth.isAuthenticated) {
-        for (const type of [...this.instances.keys()]) if (!KEPT_ON_SIGN_IN.includes(type)) this.instances.delete(type);
-      }
-      signedIn = auth.isAuthenticated;
-    });
   }
 
-  /** Creates the object on its first lookup; it stays until a sign-in replaces it. */
+  /** Creates the object on its first lookup; it stays for the registry's life. */
   get<T extends ObservableState>(type: StateClass<T>): T {
     let state = this.instances.get(type);
     if (!state) {

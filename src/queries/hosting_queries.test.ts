@@ -65,11 +65,51 @@ describe('the hosting list', () => {
     expect(list).toEqual([RECORD, new HostingItem({ ...RECORD, id: 13 })]);
   });
 
+  const FULL = {
+    ...ITEM,
+    bandwidth: 'Sınırsız',
+    server_ip: '185.1.2.3',
+    type: 'hosting',
+    created_at: '2024-01-01 10:00:00',
+    api_status: 'active',
+    amount_formatted: '1.499,00 ₺',
+  };
+  const TEXTS = ['order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip'];
+  // Read only for their type: a wrong one fails the list like any other field.
+  const TYPE_ONLY = ['type', 'created_at', 'api_status', 'amount_formatted'];
+  const DEFAULTS = new HostingItem({
+    id: 0,
+    orderNo: '',
+    domain: '-',
+    packageName: 'Web Hosting',
+    disk: '1 GB',
+    bandwidth: '10 GB',
+    paymentStatus: 'odendi',
+    serverIp: '',
+  });
+
+  it.each([
+    ['every field', [FULL], [new HostingItem({ ...RECORD, bandwidth: 'Sınırsız', serverIp: '185.1.2.3' })]],
+    ['no fields', [{}], [DEFAULTS]],
+    ['nulls', [Object.fromEntries(['id', ...TEXTS, ...TYPE_ONLY].map((key) => [key, null]))], [DEFAULTS]],
+    ['a fractional id', [{ ...ITEM, id: 12.7 }], [RECORD]],
+  ])('an account with %s reads as its record', async (_case, hostings, records) => {
+    fakes.http.reply(ok({ hostings }));
+    await expect(client.fetchQuery(hostingQueries.list())).resolves.toEqual(records);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['null', { hostings: null }],
+  ])('a %s list is an empty list, not a failure', async (_case, body) => {
+    fakes.http.reply(ok(body));
+    await expect(client.fetchQuery(hostingQueries.list())).resolves.toEqual([]);
+  });
+
   it.each([
     ['an element that is no object', 'VEK-1'],
     ['a text "id"', { ...ITEM, id: '12' }],
-    ['a number as "domain"', { ...ITEM, domain: 5 }],
-    ['a number as "type"', { ...ITEM, type: 1 }],
+    ...[...TEXTS, ...TYPE_ONLY].map((key) => [`a number as "${key}"`, { ...FULL, [key]: 5 }] as [string, unknown]),
   ])('one element with %s fails the load, and the list shown before stays', async (_case, element) => {
     fakes.http.reply(ok({ hostings: [ITEM] }), ok({ hostings: [ITEM, element] }));
     await client.fetchQuery(hostingQueries.list());
@@ -280,23 +320,46 @@ describe('SSL and PHP', () => {
   it.each([
     ['"success" true installs', ok(), 'done', true],
     ['an answer without "success" is not installed', json(200, {}), 'SSL kurulumu tamamlanamadı.', false],
+    [
+      'a refusal keeps the flag shown, with its sentence',
+      refused('Alan adı sunucuya yönlenmiyor.'),
+      'Alan adı sunucuya yönlenmiyor.',
+      true,
+    ],
+    ['no network keeps the flag shown', new TypeError('offline'), 'SSL kurulumu sırasında hata oluştu: TypeError: offline', true],
   ])('%s', async (_case, answer, outcome, enabled) => {
+    client.setQueryData(hostingKeys.ssl(12), true);
     fakes.http.reply(answer);
     await expect(change(hostingMutations.installSsl(client, 12))).resolves.toBe(outcome);
     expect(client.getQueryData(hostingKeys.ssl(12))).toBe(enabled);
   });
 
   it.each([
-    ['"success" true shows the chosen version', ok(), 'plesk-php83-fpm', 'PHP 8.3'],
-    ['an answer without "success" is done but changes nothing', json(200, {}), 'plesk-php74-fpm', 'PHP 7.4'],
-  ])('%s', async (_case, answer, handler, name) => {
+    ['"success" true shows the chosen version', ok(), 'plesk-php83-fpm', 'done', 'plesk-php83-fpm', 'PHP 8.3'],
+    ['an answer without "success" is done but changes nothing', json(200, {}), 'plesk-php83-fpm', 'done', 'plesk-php74-fpm', 'PHP 7.4'],
+    ['an unknown handler changes the handler, not the name', ok(), 'plesk-php99-fpm', 'done', 'plesk-php99-fpm', 'PHP 7.4'],
+    ['a choice without a name is named by its handler', ok(), 'plesk-php80-fpm', 'done', 'plesk-php80-fpm', 'PHP plesk-php80-fpm'],
+    ['a refusal keeps both', refused('Sürüm kullanılamıyor.'), 'plesk-php83-fpm', 'Sürüm kullanılamıyor.', 'plesk-php74-fpm', 'PHP 7.4'],
+    [
+      'no network keeps both',
+      new TypeError('offline'),
+      'plesk-php83-fpm',
+      'PHP sürümü güncellenemedi: TypeError: offline',
+      'plesk-php74-fpm',
+      'PHP 7.4',
+    ],
+  ])('%s', async (_case, answer, chosen, outcome, handler, name) => {
     client.setQueryData(hostingQueries.php(12).queryKey, {
       name: 'PHP 7.4',
       handler: 'plesk-php74-fpm',
-      choices: [{ id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: true }],
+      choices: [
+        { id: 'plesk-php83-fpm', name: 'PHP 8.3', recommended: true },
+        { id: 'plesk-php80-fpm', name: '', recommended: false },
+      ],
     });
     fakes.http.reply(answer);
-    await expect(change(hostingMutations.setPhpVersion(client, 12), 'plesk-php83-fpm')).resolves.toBe('done');
+    await expect(change(hostingMutations.setPhpVersion(client, 12), chosen)).resolves.toBe(outcome);
+    expect(fakes.http.requests.map((r) => (r.json as { params?: unknown }).params)).toEqual([{ php_handler: chosen }]);
     expect(client.getQueryData(hostingQueries.php(12).queryKey)).toMatchObject({ handler, name });
   });
 });

@@ -267,7 +267,9 @@ export const hostingMutations = {
         client.setQueryData(hostingQueries.php(id).queryKey, (php) => {
           if (php === undefined) return php;
           const choice = php.choices.find((entry) => entry.id === handler);
-          return { ...php, handler, name: choice ? choice.name : php.name };
+          // A choice the server left unnamed is named by its handler, as the sheet cannot show an empty name.
+          const name = choice === undefined ? php.name : choice.name || `PHP ${handler}`;
+          return { ...php, handler, name };
         });
       },
     }),

@@ -2,8 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { held, installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../jest/test_utils';
-import { HostingProvider } from '@/providers/hosting_provider';
-import type { ObservableState } from '@/providers/observable_state';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -12,8 +10,7 @@ beforeEach(() => {
 
 interface DetailCase {
   route: RouteOf;
-  /** The state object, with its list reload started; or the list's screen below the detail, loading it. */
-  listReloading?: () => ObservableState;
+  /** The list's screen below the detail, loading it. */
   below?: RouteOf;
   list: string;
   detail: string;
@@ -23,26 +20,7 @@ interface DetailCase {
   shown: string;
 }
 
-/** The state object with its list load started and left running. */
-function reloading<T extends ObservableState>(provider: T, load: (provider: T) => Promise<void>): T {
-  void load(provider);
-  return provider;
-}
-
 const CASES: [string, DetailCase][] = [
-  [
-    'hosting',
-    {
-      route: { name: 'HostingDetail', params: { hostingId: 12 } },
-      listReloading: () => reloading(new HostingProvider(), (provider) => provider.fetchHostings()),
-      list: 'hosting.php',
-      detail: 'hosting.php?id=12',
-      answer: { hosting: { domain: 'ornek.com', package_name: 'Pro Hosting' } },
-      spinner: 'hosting-loading',
-      notFound: 'Hosting bilgisi bulunamadı.',
-      shown: 'Pro Hosting',
-    },
-  ],
   [
     'domain',
     {
@@ -76,7 +54,7 @@ describe('a detail screen opened while its list reloads', () => {
     const list = held(json(200, { success: true }));
     const detail = held(json(200, { success: true, ...c.answer }));
     fakes.http.serve({ [c.list]: list.answer, [c.detail]: detail.answer });
-    renderRoutes(c.below ? [c.below, c.route] : [c.route], { instances: c.listReloading ? [c.listReloading()] : undefined });
+    renderRoutes(c.below ? [c.below, c.route] : [c.route]);
     expect(await screen.findByTestId(c.spinner)).toBeTruthy();
 
     expect(fakes.http.scripts()).toContain(c.list);

@@ -1,19 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type QueryClient, type UseMutationOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import type { JsonValue } from '@/models/json_reader';
-import { HostingProvider } from '@/providers/hosting_provider';
-import { useRead, useWatch } from '@/providers/registry';
+import { type AccountRow } from '@/models/hosting_rows';
+import { hostingMutations, hostingQueries } from '@/queries/hosting_queries';
+import type { Row } from '@/queries/rows';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
 
-import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
-import { type AccountRow, readDatabase, readFtpAccount, readMailbox } from '@/models/hosting_rows';
-import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
+import { ActionDialog, DialogTextField, showChangeFailure } from './hosting_dialog';
+import { DeleteConfirmation, rowOrBroken, type TabList, TabPage, useBusyKeys } from './hosting_tab_page';
 
 /** What the mailbox, FTP and database tabs share with the screen. */
 export interface HostingTabProps {
@@ -29,7 +29,8 @@ interface FieldSpec {
   testID: string;
 }
 
-type Run = (provider: HostingProvider, hostingId: number, values: readonly string[]) => Promise<boolean>;
+// Each change's variables are its own; the table below pairs every change with the fields that build them.
+type Change = (client: QueryClient, id: number) => UseMutationOptions<void, Error, any>;
 
 interface DialogSpec {
   title: string;
@@ -37,7 +38,11 @@ interface DialogSpec {
   submitLabel: string;
   invalid: string;
   success: string;
-  run: Run;
+  change: Change;
+  /** The change's variables from the fields as sent. */
+  vars: (values: readonly string[]) => unknown;
+  /** Names the change for its busy state: one of each at a time. */
+  busyKey: string;
 }
 
 const PASSWORD: FieldSpec = { label: 'Şifre (En az 8 karakter)', secret: true, testID: 'account-password' };
@@ -52,9 +57,7 @@ export function localPart(name: string): string {
 
 interface AccountTabSpec {
   testID: string;
-  list: (provider: HostingProvider) => readonly JsonValue[];
-  /** Throws a TypeError when the entry has the wrong JSON types. */
-  read: (json: JsonValue) => AccountRow;
+  failureText: string;
   emptyIcon: IconName;
   emptyText: string;
   rowIcon: IconName;
@@ -65,13 +68,14 @@ interface AccountTabSpec {
   deleteLabel: string;
   /** What the confirmation calls the row: "hesabını", "veritabanını". */
   deleteNoun: string;
-  remove: (provider: HostingProvider, hostingId: number, row: AccountRow) => Promise<boolean>;
+  remove: Change;
+  /** The delete's variable: what names the row to the server. */
+  removeVar: (row: AccountRow) => string | number;
 }
 
 const MAIL: AccountTabSpec = {
   testID: 'mail-tab',
-  list: (p) => p.mailAccounts,
-  read: readMailbox,
+  failureText: 'E-posta hesapları yüklenemedi.',
   emptyIcon: 'email-outline',
   emptyText: 'Henüz e-posta hesabı açılmamış.',
   rowIcon: 'at',
@@ -83,7 +87,9 @@ const MAIL: AccountTabSpec = {
     submitLabel: 'Oluştur',
     invalid: 'Geçerli bir e-posta ve en az 8 karakterli şifre giriniz.',
     success: 'E-posta hesabı oluşturuldu.',
-    run: (p, id, [name = '', password = '']) => p.createMailAccount(id, name, password),
+    change: hostingMutations.createMailAccount,
+    vars: ([mailName = '', password = '']) => ({ mailName, password }),
+    busyKey: 'create',
   },
   password: (name) => ({
     title: `${name} Şifre Değiştir`,
@@ -91,17 +97,19 @@ const MAIL: AccountTabSpec = {
     submitLabel: 'Kaydet',
     invalid: 'Şifre en az 8 karakter olmalıdır.',
     success: 'E-posta şifresi başarıyla değiştirildi.',
-    run: (p, id, [password = '']) => p.changeMailPassword(id, localPart(name), password),
+    change: hostingMutations.changeMailPassword,
+    vars: ([password = '']) => ({ mailName: localPart(name), password }),
+    busyKey: `password:${name}`,
   }),
   deleteLabel: 'Hesabı Sil',
   deleteNoun: 'hesabını',
-  remove: (p, id, row) => p.deleteMailAccount(id, row.name),
+  remove: hostingMutations.deleteMailAccount,
+  removeVar: (row) => row.name,
 };
 
 const FTP: AccountTabSpec = {
   testID: 'ftp-tab',
-  list: (p) => p.ftpAccounts,
-  read: readFtpAccount,
+  failureText: 'FTP hesapları yüklenemedi.',
   emptyIcon: 'folder-account-outline',
   emptyText: 'Kayıtlı ek FTP kullanıcısı yok.',
   rowIcon: 'folder-open',
@@ -113,7 +121,9 @@ const FTP: AccountTabSpec = {
     submitLabel: 'Oluştur',
     invalid: 'Kullanıcı adı ve en az 8 karakterli şifre giriniz.',
     success: 'FTP hesabı oluşturuldu.',
-    run: (p, id, [login = '', password = '']) => p.createFtpAccount(id, login, password),
+    change: hostingMutations.createFtpAccount,
+    vars: ([login = '', password = '']) => ({ login, password }),
+    busyKey: 'create',
   },
   password: (name) => ({
     title: `${name} FTP Şifresi Değiştir`,
@@ -121,17 +131,19 @@ const FTP: AccountTabSpec = {
     submitLabel: 'Kaydet',
     invalid: 'Şifre en az 8 karakter olmalıdır.',
     success: 'FTP şifresi güncellendi.',
-    run: (p, id, [password = '']) => p.changeFtpPassword(id, name, password),
+    change: hostingMutations.changeFtpPassword,
+    vars: ([password = '']) => ({ login: name, password }),
+    busyKey: `password:${name}`,
   }),
   deleteLabel: 'Hesabı Sil',
   deleteNoun: 'hesabını',
-  remove: (p, id, row) => p.deleteFtpAccount(id, row.name),
+  remove: hostingMutations.deleteFtpAccount,
+  removeVar: (row) => row.name,
 };
 
 const DATABASE: AccountTabSpec = {
   testID: 'db-tab',
-  list: (p) => p.databases,
-  read: readDatabase,
+  failureText: 'Veritabanları yüklenemedi.',
   emptyIcon: 'chart-donut',
   emptyText: 'Kayıtlı MySQL veritabanı yok.',
   rowIcon: 'database',
@@ -147,47 +159,58 @@ const DATABASE: AccountTabSpec = {
     submitLabel: 'Oluştur',
     invalid: 'Tüm alanları ve en az 8 karakterli şifreyi doldurunuz.',
     success: 'MySQL veritabanı oluşturuldu.',
-    run: (p, id, [name = '', user = '', password = '']) => p.createDatabase(id, name, user, password),
+    change: hostingMutations.createDatabase,
+    vars: ([name = '', user = '', password = '']) => ({ name, user, password }),
+    busyKey: 'create',
   },
   password: null,
   deleteLabel: 'Veritabanını Sil',
   deleteNoun: 'veritabanını',
-  remove: (p, id, row) => p.deleteDatabase(id, row.id),
+  remove: hostingMutations.deleteDatabase,
+  removeVar: (row) => row.id,
 };
 
 export function MailTab(props: HostingTabProps) {
-  return <AccountTab spec={MAIL} {...props} />;
+  return <AccountTab spec={MAIL} list={useQuery(hostingQueries.mail(props.hostingId))} {...props} />;
 }
 
 export function FtpTab(props: HostingTabProps) {
-  return <AccountTab spec={FTP} {...props} />;
+  return <AccountTab spec={FTP} list={useQuery(hostingQueries.ftp(props.hostingId))} {...props} />;
 }
 
 export function DatabaseTab(props: HostingTabProps) {
-  return <AccountTab spec={DATABASE} {...props} />;
+  return <AccountTab spec={DATABASE} list={useQuery(hostingQueries.databases(props.hostingId))} {...props} />;
 }
 
-function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: AccountTabSpec }) {
-  const provider = useWatch(HostingProvider);
+function AccountTab({ spec, list, hostingId, isMounted }: HostingTabProps & { spec: AccountTabSpec; list: TabList<AccountRow> }) {
+  const client = useQueryClient();
+  const remove = useMutation(spec.remove(client, hostingId));
+  const busy = useBusyKeys();
   const { app } = useAppTheme();
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
   const [deleting, setDeleting] = useState<AccountRow | null>(null);
   const rowColor = spec.rowColor === 'teal' ? brand.teal : app.navyIcon;
 
-  // Mail, files or data go with the row, so it is asked first; then started without waiting, and
-  // the row goes when the list is read again.
+  // Mail, files or data go with the row, so it is asked first; the bin stays busy until the
+  // list has been read again, and the row goes then.
   function _deleteConfirmed(row: AccountRow) {
     setDeleting(null);
-    void spec.remove(provider, hostingId, row).then((ok) => {
-      if (!ok && isMounted()) showActionFailure(provider);
+    void busy.run(`delete:${spec.removeVar(row)}`, async () => {
+      try {
+        await remove.mutateAsync(spec.removeVar(row));
+      } catch (error) {
+        if (isMounted()) showChangeFailure(error);
+      }
     });
   }
 
+  const { isBusy } = busy;
   const renderItem = useCallback(
-    ({ item }: { item: JsonValue }) =>
-      rowOrBroken(
-        () => spec.read(item),
-        (row) => (
+    ({ item }: { item: Row<AccountRow> }) =>
+      rowOrBroken(item, (row) => {
+        const deletingRow = isBusy(`delete:${spec.removeVar(row)}`);
+        const passwordBusy = isBusy(`password:${row.name}`);
+        return (
           <View style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]} testID="account-row">
             <MaterialCommunityIcons name={spec.rowIcon} size={24} color={rowColor} />
             <View style={styles.rowText}>
@@ -200,37 +223,46 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
             </View>
             {spec.password ? (
               <IconButton
-                icon="key"
+                icon={passwordBusy ? () => <ActivityIndicator size="small" color={app.navyIcon} /> : 'key'}
                 iconColor={app.navyIcon}
                 accessibilityLabel="Şifre Değiştir"
+                accessibilityState={{ busy: passwordBusy }}
+                disabled={passwordBusy}
                 onPress={() => setDialog(spec.password?.(row.name) ?? null)}
                 testID="account-password-button"
               />
             ) : null}
             <IconButton
-              icon="delete"
+              icon={deletingRow ? () => <ActivityIndicator size="small" color={brand.error} /> : 'delete'}
               iconColor={brand.error}
               accessibilityLabel={spec.deleteLabel}
+              accessibilityState={{ busy: deletingRow }}
+              disabled={deletingRow}
               onPress={() => setDeleting(row)}
               testID="account-delete-button"
             />
           </View>
-        ),
-      ),
-    [spec, app, rowColor],
+        );
+      }),
+    // The busy keys redraw the tab; the rows are drawn again with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [spec, app, rowColor, isBusy, busy],
   );
 
   return (
     <>
       <TabPage
         testID={spec.testID}
-        data={spec.list(provider)}
+        list={list}
         renderItem={renderItem}
         emptyIcon={spec.emptyIcon}
         emptyText={spec.emptyText}
-        fab={{ ...spec.fab, onPress: () => setDialog(spec.create), testID: `${spec.testID}-add` }}
+        failureText={spec.failureText}
+        fab={{ ...spec.fab, onPress: () => setDialog(spec.create), testID: `${spec.testID}-add`, busy: busy.isBusy('create') }}
       />
-      {dialog ? <AccountDialog spec={dialog} hostingId={hostingId} isMounted={isMounted} onClose={() => setDialog(null)} /> : null}
+      {dialog ? (
+        <AccountDialog spec={dialog} hostingId={hostingId} isMounted={isMounted} run={busy.run} onClose={() => setDialog(null)} />
+      ) : null}
       {deleting ? (
         <DeleteConfirmation
           title={spec.deleteLabel}
@@ -244,12 +276,20 @@ function AccountTab({ spec, hostingId, isMounted }: HostingTabProps & { spec: Ac
   );
 }
 
+interface AccountDialogProps extends HostingTabProps {
+  spec: DialogSpec;
+  run: (key: string, work: () => Promise<void>) => Promise<void>;
+  onClose: () => void;
+}
+
 /** Mounted while open, so its fields start empty every time it opens. */
-function AccountDialog({ spec, hostingId, isMounted, onClose }: HostingTabProps & { spec: DialogSpec; onClose: () => void }) {
-  const provider = useRead(HostingProvider);
+function AccountDialog({ spec, hostingId, isMounted, run, onClose }: AccountDialogProps) {
+  const client = useQueryClient();
+  // Held by the tab, not the dialog: the change outlives the dialog, which closes as it starts.
+  const change = useMutation(spec.change(client, hostingId));
   const [values, setValues] = useState<string[]>(() => spec.fields.map(() => ''));
 
-  async function _submit() {
+  function _submit() {
     // Names must hold more than blanks; a password is counted as typed, blanks included.
     const valid = spec.fields.every((field, i) =>
       field.secret ? (values[i] ?? '').length >= MIN_PASSWORD : (values[i] ?? '').trim() !== '',
@@ -260,10 +300,15 @@ function AccountDialog({ spec, hostingId, isMounted, onClose }: HostingTabProps 
     }
     onClose();
     const sent = spec.fields.map((field, i) => (field.secret ? (values[i] ?? '') : (values[i] ?? '').trim()));
-    const ok = await spec.run(provider, hostingId, sent);
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: spec.success, tone: 'success' });
-    else showActionFailure(provider);
+    void run(spec.busyKey, async () => {
+      try {
+        await change.mutateAsync(spec.vars(sent));
+      } catch (error) {
+        if (isMounted()) showChangeFailure(error);
+        return;
+      }
+      if (isMounted()) showMessage({ text: spec.success, tone: 'success' });
+    });
   }
 
   return (

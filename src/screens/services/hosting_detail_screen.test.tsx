@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { type FakeAnswer, held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
-import { HostingProvider } from '@/providers/hosting_provider';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -39,14 +38,12 @@ function routes(answers: Record<string, FakeAnswer>): Record<string, FakeAnswer>
 }
 
 /** Opens account 12 with the demo answers and `answers` over them, and waits for the detail. */
-async function open(answers: Record<string, FakeAnswer> = {}, options: { dark?: boolean } = {}): Promise<HostingProvider> {
-  const provider = new HostingProvider();
+async function open(answers: Record<string, FakeAnswer> = {}, options: { dark?: boolean } = {}): Promise<void> {
   fakes.http.serve(routes({ ...ACCOUNT, ...answers }));
-  renderRoutes([{ name: 'HostingDetail', params: { hostingId: 12 } }], { instances: [provider], ...options });
+  renderRoutes([{ name: 'HostingDetail', params: { hostingId: 12 } }], options);
   await screen.findByTestId('hosting-detail');
   // The tab pages are drawn one tick after the tab bar.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return provider;
 }
 
 /** Answers from now on, over what the screen was opened with. */
@@ -110,26 +107,12 @@ describe('the three states', () => {
     expect(fakes.http.requests[before]?.script).toBe('hosting.php?id=12');
   });
 
-  it('a card tapped while the list reloads shows the progress indicator until its own detail is in, never the not-found text', async () => {
-    const provider = new HostingProvider();
-    const list = [{ id: 12, domain: 'ornek.com', package_name: 'Pro Hosting' }];
-    fakes.http.serve({ 'hosting.php': ok({ hostings: list }), 'domains.php': ok({ domains: [] }) });
-    renderRoutes([{ name: 'Services', params: { initialTab: 1 } }], { instances: [provider] });
-    const card = await screen.findByTestId('hosting-card-12');
-
-    const reload = held(ok({ hostings: list }));
-    const detail = held(ok({ hosting: { domain: 'ornek.com', package_name: 'Pro Hosting' } }));
-    fakes.http.serve({ ...routes({ ...ACCOUNT, detail: detail.answer }), 'hosting.php': reload.answer });
-    act(() => void provider.fetchHostings());
-    fireEvent.press(card);
-    expect(await screen.findByTestId('hosting-loading')).toBeTruthy();
-
-    await act(async () => reload.release());
-    expect(screen.queryByText('Hosting bilgisi bulunamadı.')).toBeNull();
-    expect(screen.getByTestId('hosting-loading')).toBeTruthy();
-
-    await act(async () => detail.release());
-    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
+  it('a refresh whose detail cannot be read keeps the detail shown and says so on a red bar', async () => {
+    await open();
+    answer({ detail: json(200, { hosting: { domain: 5 } }) });
+    fireEvent.press(screen.getByTestId('hosting-refresh'));
+    await expectBar({ text: 'Hosting bilgisi yenilenemedi.', color: '#EF4444' });
+    expect(screen.getByText('Pro Hosting')).toBeTruthy();
   });
 
   it('figures of the wrong type leave out only the disk panel', async () => {
@@ -179,14 +162,12 @@ describe('quick actions', () => {
     });
 
     it.each([
-      ['an empty address and no earlier failure', ok({ sso_url: '' }), null, 'Plesk bağlantısı kurulamadı.'],
-      // An earlier action's failure is that action's, never this one's.
-      ['an empty address after an earlier failure', ok(), 'Önceki işlem başarısız.', 'Plesk bağlantısı kurulamadı.'],
-      ['a refusal', refused('Panel şu anda kapalı.'), null, 'Panel şu anda kapalı.'],
-      ['an address outside the rule', ok({ sso_url: 'http://127.0.0.1.evil.example/giris?t=abc' }), null, 'Plesk bağlantısı kurulamadı.'],
-    ])('shows a red bar for %s', async (_case, sso, earlier, message) => {
-      const provider = await open({ sso_login: sso });
-      provider.error = earlier;
+      ['an empty address', ok({ sso_url: '' }), 'Plesk bağlantısı kurulamadı.'],
+      ['no address', ok(), 'Plesk bağlantısı kurulamadı.'],
+      ['a refusal', refused('Panel şu anda kapalı.'), 'Panel şu anda kapalı.'],
+      ['an address outside the rule', ok({ sso_url: 'http://127.0.0.1.evil.example/giris?t=abc' }), 'Plesk bağlantısı kurulamadı.'],
+    ])('shows a red bar for %s', async (_case, sso, message) => {
+      await open({ sso_login: sso });
       fireEvent.press(screen.getByTestId('quick-plesk'));
       await expectBar({ text: message, color: '#EF4444' });
       expect(fakes.links.opened).toEqual([]);
@@ -292,11 +273,10 @@ describe('the DNS tab', () => {
   ];
 
   async function openDns(answers: Record<string, FakeAnswer> = {}) {
-    const provider = await open({ dns_list: ok({ records: RECORDS }), ...answers });
+    await open({ dns_list: ok({ records: RECORDS }), ...answers });
     fireEvent.press(screen.getByTestId('hosting-tab-dns'));
     await screen.findByTestId('dns-tab');
     await settle();
-    return provider;
   }
 
   it('shows each record with its upper-cased type in the colours of its kind', async () => {
@@ -415,7 +395,7 @@ describe('the DNS tab', () => {
   });
 
   it('reloads silently', async () => {
-    const provider = await openDns();
+    await openDns();
     answer({ dns_list: ok({ records: [RECORDS[0]] }) });
     fireEvent.press(screen.getByLabelText('DNS Yenile'));
     await settle();
@@ -424,7 +404,7 @@ describe('the DNS tab', () => {
     answer({ dns_list: refused('Plesk yanıt vermedi.') });
     fireEvent.press(screen.getByLabelText('DNS Yenile'));
     await settle();
-    expect([screen.getAllByTestId('dns-card').length, screen.queryByTestId('message-bar'), provider.error]).toEqual([1, null, null]);
+    expect([screen.getAllByTestId('dns-card').length, screen.queryByTestId('message-bar')]).toEqual([1, null]);
   });
 });
 
@@ -609,7 +589,8 @@ describe('the mailbox, FTP and database tabs', () => {
     fireEvent.press(within(dialog).getByText('Sil'));
     await settle();
     expect(sent(action)).toEqual([params]);
-    expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toEqual([]);
+    // The row goes once the list has been read again.
+    await waitFor(() => expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toEqual([]));
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
@@ -635,5 +616,86 @@ describe('the mailbox, FTP and database tabs', () => {
     fireEvent.press(await screen.findByText('Sil'));
     await expectBar({ text: 'E-posta hesabı bulunamadı.', color: '#EF4444' });
     expect(screen.getByText('info@ornek.com')).toBeTruthy();
+  });
+});
+
+describe('opened from the list', () => {
+  const LIST = [
+    { id: 12, domain: 'ornek.com', package_name: 'Pro Hosting', disk: '10 GB', payment_status: 'odendi' },
+    { id: 13, domain: 'ikinci.com', package_name: 'Eko Hosting', disk: '5 GB', payment_status: 'odendi' },
+  ];
+  const SUB_LISTS = ['mail_list', 'ftp_list', 'db_list', 'php_version_get', 'ssl_status', 'stats_get', 'dns_list'];
+
+  /** The services screen on its hosting tab, with both accounts listed. */
+  async function openList(answers: Record<string, FakeAnswer>) {
+    fakes.http.serve({ 'hosting.php': ok({ hostings: LIST }), 'domains.php': ok({ domains: [] }), ...answers });
+    renderRoutes([{ name: 'Services', params: { initialTab: 1 } }]);
+    await screen.findByTestId('hosting-card-13');
+  }
+
+  /** The card of `id`, on the list under whatever is open now. */
+  const tapCard = (id: number) => fireEvent.press(screen.getByTestId(`hosting-card-${id}`, { includeHiddenElements: true }));
+
+  it("shows the list's figures before any answer and asks every sub-list side by side", async () => {
+    const slow = held(ok());
+    await openList({
+      'hosting.php?id=12': slow.answer,
+      ...Object.fromEntries(SUB_LISTS.map((action) => [`hosting.php ${action}`, slow.answer])),
+    });
+    tapCard(12);
+    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
+    expect([screen.getByText('Pro Hosting'), screen.getByText('Ödendi')]).toEqual([expect.anything(), expect.anything()]);
+    // The quota is the list's; the use is not known yet, and no figure stands in for it.
+    expect(screen.getByTestId('disk-text').props.children).toBe('Disk Kullanımı: … / 10 GB');
+    await waitFor(() => expect(SUB_LISTS.map((action) => sent(action).length)).toEqual(SUB_LISTS.map(() => 1)));
+    await act(async () => slow.release());
+  });
+
+  it.each([
+    ['a failed', refused('Plesk yanıt vermedi.')],
+    ['an unanswered', () => new Promise<never>(() => {})],
+  ] as const)("account B after %s DNS load never shows account A's records", async (_case, dnsOfB) => {
+    const ofA = ok({ records: [{ id: 1, host: 'www', val: '192.0.2.10' }] });
+    await openList({
+      ...routes(ACCOUNT),
+      'hosting.php?id=13': ok({ hosting: { domain: 'ikinci.com', package_name: 'Eko Hosting' } }),
+      'hosting.php dns_list': (request) => {
+        if ((request.json as { siparis_id?: number }).siparis_id !== 13) return ofA;
+        return typeof dnsOfB === 'function' ? dnsOfB() : dnsOfB;
+      },
+    });
+    tapCard(12);
+    fireEvent.press(await screen.findByTestId('hosting-tab-dns'));
+    expect(await screen.findByText('www')).toBeTruthy();
+
+    tapCard(13);
+    await waitFor(() => expect(screen.getAllByText('Eko Hosting').length).toBeGreaterThan(0));
+    fireEvent.press(await screen.findByTestId('hosting-tab-dns'));
+    await settle();
+    expect(screen.queryByText('www')).toBeNull();
+  });
+});
+
+describe('a slow delete', () => {
+  it.each([
+    ['db', 'Veritabanını Sil', 'db_delete', { db_list: ok({ databases: [{ id: 7, name: 'app_db' }] }) }],
+    ['mail', 'Hesabı Sil', 'mail_delete', { mail_list: ok({ accounts: [{ name: 'info@ornek.com' }] }) }],
+  ] as const)('of a %s row tapped twice deletes once and reports no failure', async (tab, label, action, list) => {
+    const slow = held(ok());
+    let deletes = 0;
+    // The row is gone after the first delete: a second one is refused, as the server does.
+    await open({ ...list, [action]: () => (++deletes === 1 ? slow.answer() : refused('Veritabanı bulunamadı.')) });
+    fireEvent.press(screen.getByTestId(`hosting-tab-${tab}`));
+    await screen.findByTestId(`${tab}-tab`);
+    for (let tap = 0; tap < 2; tap += 1) {
+      fireEvent.press(screen.getByLabelText(label));
+      const dialog = screen.queryByTestId('account-delete-dialog');
+      if (dialog) fireEvent.press(within(dialog).getByText('Sil'));
+      await settle();
+    }
+    await act(async () => slow.release());
+    await settle();
+    expect(sent(action)).toHaveLength(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 });

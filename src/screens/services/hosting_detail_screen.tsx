@@ -1,16 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { JsonObject } from '@/models/json_reader';
 import { platform } from '@/platform';
 import { isSecureWebAddress } from '@/platform/links/web_address';
-import { HostingProvider } from '@/providers/hosting_provider';
-import { useRead, useWatch } from '@/providers/registry';
-import { hostingMutations } from '@/queries/hosting_queries';
+import { hostingKeys, hostingMutations, hostingQueries, hostingSubQueries, type PhpSetting } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import { CustomButton } from '@/widgets/custom_button';
@@ -27,8 +25,7 @@ import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { diskUsage, type DiskUsage } from '@/models/disk_usage';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
-import { ActionDialog } from './hosting_dialog';
-import { readPhpChoice } from '@/models/hosting_rows';
+import { ActionDialog, showChangeFailure } from './hosting_dialog';
 import { DnsTab } from './hosting_dns_tab';
 
 const TITLE = 'Hosting Yönetimi';
@@ -45,31 +42,47 @@ const TABS: readonly IconTab<TabKey>[] = [
 /** The management screen of one hosting account. */
 export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingDetail'>) {
   const { hostingId } = route.params;
-  const provider = useWatch(HostingProvider);
+  const client = useQueryClient();
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   // The tab selection belongs to the screen, so a reload keeps the tab that was open.
   const [tabIndex, setTabIndex] = useState(0);
   const [sheet, setSheet] = useState<'php' | 'ssl' | null>(null);
 
-  useEffect(() => {
-    void provider.fetchHostingDetail(hostingId);
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Drawn at once from the list's item; the detail and every sub-list are asked side by side,
+  // each drawn by its own part of the screen with its own progress and failure.
+  const detailQuery = useQuery(hostingQueries.detail(hostingId, client));
+  useQueries({ queries: hostingSubQueries(hostingId) });
+  const php = useQuery(hostingQueries.php(hostingId));
+  const ssl = useQuery(hostingQueries.ssl(hostingId));
+  const stats = useQuery(hostingQueries.stats(hostingId));
+  const installSsl = useMutation(hostingMutations.installSsl(client, hostingId));
+  const setPhp = useMutation(hostingMutations.setPhpVersion(client, hostingId));
 
-  const detail = provider.hostingDetail;
-  const state = provider.isDetailLoading && !detail ? 'loading' : !detail ? 'missing' : 'detail';
+  const detail = detailQuery.data;
+  const state = detail ? 'detail' : detailQuery.isFetching ? 'loading' : 'missing';
+
+  // The detail and every sub-list are asked again, side by side. A detail that could not be read
+  // again keeps what is shown, and the customer is told: judged by this refresh's own answer, not
+  // by the query's state, which a refetch on return to the front may have changed meanwhile.
+  const _refresh = useSingleFlight(async () => {
+    const detailKey = hostingKeys.detail(hostingId);
+    const read = client.fetchQuery({ ...hostingQueries.detail(hostingId), staleTime: 0 });
+    void client.invalidateQueries({ queryKey: detailKey, predicate: (query) => query.queryKey.length > detailKey.length });
+    try {
+      await read;
+    } catch {
+      if (isMounted()) showMessage({ text: 'Hosting bilgisi yenilenemedi.', tone: 'danger' });
+    }
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: detail?.domain ?? TITLE,
       headerTitle: renderAppBarName,
-      headerRight: headerActions([
-        state === 'detail' ? refreshAction('hosting-refresh', () => void provider.fetchHostingDetail(hostingId)) : null,
-      ]),
+      headerRight: headerActions([state === 'detail' ? refreshAction('hosting-refresh', () => void _refresh()) : null]),
     });
-  }, [navigation, detail, state, provider, hostingId]);
+  }, [navigation, detail, state, _refresh]);
 
   const plesk = useMutation(hostingMutations.getPleskSsoUrl(hostingId));
   const webmail = useMutation(hostingMutations.getWebmailUrl(hostingId));
@@ -138,20 +151,23 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
           </View>
           <StatusBadge status={detail.paymentStatus} />
         </View>
-        <DiskPanel stats={provider.hostingStats} quota={detail.disk} />
+        <DiskPanel stats={stats.data} quota={detail.disk} />
         <View style={styles.actions}>
           <QuickActionTile
             icon="code-tags"
-            value={provider.phpVersionName}
+            value={php.data?.name ?? (php.isError ? 'PHP ?' : '…')}
             caption="PHP Sürümü"
-            onTap={() => setSheet('php')}
+            busy={setPhp.isPending}
+            // The versions to choose from come with the setting: without it there is nothing to offer.
+            onTap={() => (php.data ? setSheet('php') : void php.refetch())}
             testID="quick-php"
           />
           <QuickActionTile
-            icon={provider.sslEnabled ? 'lock' : 'lock-open-variant'}
-            value={provider.sslEnabled ? 'SSL Aktif' : 'SSL Kur'}
+            icon={ssl.data === false ? 'lock-open-variant' : 'lock'}
+            value={ssl.data === undefined ? (ssl.isError ? 'SSL ?' : '…') : ssl.data ? 'SSL Aktif' : 'SSL Kur'}
             caption="Güvenlik"
-            color={provider.sslEnabled ? brand.teal : app.warning.main}
+            color={ssl.data === false ? app.warning.main : brand.teal}
+            busy={installSsl.isPending}
             onTap={() => setSheet('ssl')}
             testID="quick-ssl"
           />
@@ -178,8 +194,17 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
         tabStyle={styles.tab}
       />
 
-      {sheet === 'ssl' ? <SslInstallDialog hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
-      {sheet === 'php' ? <PhpSwitcherSheet hostingId={hostingId} isMounted={isMounted} onClose={() => setSheet(null)} /> : null}
+      {sheet === 'ssl' ? (
+        <SslInstallDialog install={() => installSsl.mutateAsync()} isMounted={isMounted} onClose={() => setSheet(null)} />
+      ) : null}
+      {sheet === 'php' && php.data ? (
+        <PhpSwitcherSheet
+          setting={php.data}
+          apply={(handler) => setPhp.mutateAsync(handler)}
+          isMounted={isMounted}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -190,10 +215,13 @@ async function openOutside(url: string): Promise<void> {
   if (await links.canOpen(url)) await links.open(url, 'external');
 }
 
-function DiskPanel({ stats, quota }: { stats: JsonObject; quota: string }) {
+/** Until the figures are in (or when they could not be had) the quota shows over an empty bar, never a made-up use. */
+const NO_USAGE: DiskUsage = { usedText: '…', fraction: 0, percentText: '' };
+
+function DiskPanel({ stats, quota }: { stats: JsonObject | undefined; quota: string }) {
   let usage: DiskUsage;
   try {
-    usage = diskUsage(stats);
+    usage = stats === undefined ? NO_USAGE : diskUsage(stats);
   } catch {
     // Figures of the wrong JSON type: the panel is left out, the rest of the screen stays usable.
     return null;
@@ -221,14 +249,27 @@ interface QuickActionProps {
   caption: string;
   onTap: () => void;
   color?: string;
+  /** Its change is out: a spinner in place of the icon, and taps do nothing. */
+  busy?: boolean;
   testID: string;
 }
 
-/** `_buildQuickActionButton`: icon, value in bold white, caption below in dimmer white. */
-function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, testID }: QuickActionProps) {
+/** Icon, value in bold white, caption below in dimmer white. */
+function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, busy = false, testID }: QuickActionProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.tile} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onTap}
+      style={styles.tile}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={22} color={color} testID={`${testID}-busy`} />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
+      )}
       <Text numberOfLines={1} style={styles.tileValue}>
         {value}
       </Text>
@@ -240,21 +281,22 @@ function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, test
 }
 
 interface ModalProps {
-  hostingId: number;
   isMounted: () => boolean;
   onClose: () => void;
 }
 
-function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
-  const provider = useRead(HostingProvider);
+function SslInstallDialog({ install, isMounted, onClose }: ModalProps & { install: () => Promise<void> }) {
   const { app } = useAppTheme();
 
   async function _install() {
     onClose();
-    const ok = await provider.installSsl(hostingId);
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", tone: 'success' });
-    else showMessage({ text: provider.error ?? 'SSL kurulumu tamamlanamadı.', tone: 'danger' });
+    try {
+      await install();
+    } catch (error) {
+      if (isMounted()) showChangeFailure(error);
+      return;
+    }
+    if (isMounted()) showMessage({ text: "Let's Encrypt SSL başarıyla kuruldu!", tone: 'success' });
   }
 
   return (
@@ -280,31 +322,26 @@ function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
   );
 }
 
-function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {
-  const provider = useRead(HostingProvider);
+interface PhpSheetProps extends ModalProps {
+  setting: PhpSetting;
+  apply: (handler: string) => Promise<void>;
+}
+
+function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: PhpSheetProps) {
   const { app } = useAppTheme();
   // The list and the selection of the moment the sheet opened.
-  const [versions] = useState(() => provider.availablePhpVersions);
-  const [selection, setSelection] = useState(() => provider.phpHandler);
-  const choices = useMemo(
-    () =>
-      versions.flatMap((json) => {
-        try {
-          return [readPhpChoice(json)];
-        } catch {
-          // An entry of the wrong shape cannot be offered.
-          return [];
-        }
-      }),
-    [versions],
-  );
+  const [choices] = useState(() => setting.choices);
+  const [selection, setSelection] = useState(() => setting.handler);
 
   const apply = useSingleFlight(async () => {
     onClose();
-    const ok = await provider.setPhpVersion(hostingId, selection);
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' });
-    else showMessage({ text: provider.error ?? 'Hata oluştu.', tone: 'danger' });
+    try {
+      await applyHandler(selection);
+    } catch (error) {
+      if (isMounted()) showChangeFailure(error);
+      return;
+    }
+    if (isMounted()) showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' });
   });
 
   return (

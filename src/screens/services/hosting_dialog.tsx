@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type TextInputProps } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { HostingProvider } from '@/providers/hosting_provider';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { Dialog } from '@/widgets/dialog';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -86,12 +85,9 @@ export function DialogTextField({ label, value, onChangeText, hint, secret = fal
   );
 }
 
-/**
- * An action that failed where the screen has nothing else to say: the state
- * object's message on a red bar, so that no action fails in silence.
- */
-export function showActionFailure(provider: HostingProvider): void {
-  showMessage({ text: provider.error ?? 'İşlem tamamlanamadı.', tone: 'danger' });
+/** A change that failed: its own final sentence on a red bar, so that no change fails in silence. */
+export function showChangeFailure(error: unknown): void {
+  showMessage({ text: String(error), tone: 'danger' });
 }
 
 const styles = StyleSheet.create({

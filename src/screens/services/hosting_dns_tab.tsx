@@ -1,21 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { hints } from '@/config';
-import { HostingProvider } from '@/providers/hosting_provider';
-import type { JsonValue } from '@/models/json_reader';
-import { useRead, useWatch } from '@/providers/registry';
+import { hostingMutations, hostingQueries } from '@/queries/hosting_queries';
+import type { Row } from '@/queries/rows';
 import { brand, useAppTheme, withAlpha, itemColors } from '@/theme/app_theme';
 import { BottomSheet } from '@/widgets/bottom_sheet';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
 
 import type { HostingTabProps } from './hosting_account_tabs';
-import { ActionDialog, DialogTextField, showActionFailure } from './hosting_dialog';
-import { type DnsRecord, readDnsRecord } from '@/models/hosting_rows';
-import { DeleteConfirmation, rowOrBroken, TabPage } from './hosting_tab_page';
+import { ActionDialog, DialogTextField, showChangeFailure } from './hosting_dialog';
+import type { DnsRecord } from '@/models/hosting_rows';
+import { DeleteConfirmation, rowOrBroken, TabPage, useBusyKeys } from './hosting_tab_page';
 
 export function dnsBadgeColors(type: string): { text: string; background: string } {
   const colors = Object.hasOwn(itemColors.dnsType, type) ? itemColors.dnsType[type]! : itemColors.dnsTypeOther;
@@ -76,35 +76,46 @@ type Open = { kind: 'new' } | { kind: 'templates' } | { kind: 'delete'; record: 
 
 /** The "DNS Zone" tab: the zone's records, with add, delete, reload and the ready-made templates. */
 export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
-  const provider = useWatch(HostingProvider);
+  const client = useQueryClient();
+  const records = useQuery(hostingQueries.dns(hostingId));
+  const remove = useMutation(hostingMutations.deleteDnsRecord(client, hostingId));
+  const template = useMutation(hostingMutations.applyDnsTemplate(client, hostingId));
+  const busy = useBusyKeys();
   const [open, setOpen] = useState<Open>(null);
   const close = useCallback(() => setOpen(null), []);
   const askDelete = useCallback((record: DnsRecord) => setOpen({ kind: 'delete', record }), []);
 
+  const { isBusy } = busy;
   const renderItem = useCallback(
-    ({ item }: { item: JsonValue }) =>
-      rowOrBroken(
-        () => readDnsRecord(item),
-        (record) => <DnsCard record={record} onDelete={askDelete} />,
-        CARD_HEIGHT,
-      ),
-    [askDelete],
+    ({ item }: { item: Row<DnsRecord> }) =>
+      rowOrBroken(item, (record) => <DnsCard record={record} busy={isBusy(`delete:${record.id}`)} onDelete={askDelete} />, CARD_HEIGHT),
+    // The busy keys redraw the tab; the cards are drawn again with it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [askDelete, isBusy, busy],
   );
 
   function _deleteConfirmed(record: DnsRecord) {
     close();
-    // Not waited for: the card goes when the records have been read again.
-    void provider.deleteDnsRecord(hostingId, record.id).then((ok) => {
-      if (!ok && isMounted()) showActionFailure(provider);
+    // The card stays, its bin busy, until the records have been read again.
+    void busy.run(`delete:${record.id}`, async () => {
+      try {
+        await remove.mutateAsync(record.id);
+      } catch (error) {
+        if (isMounted()) showChangeFailure(error);
+      }
     });
   }
 
-  function _applyTemplate(template: Template) {
+  function _applyTemplate(chosen: Template) {
     close();
-    void provider.applyDnsTemplate(hostingId, template.key).then((ok) => {
-      if (!isMounted()) return;
-      if (ok) showMessage({ text: `${template.title} DNS şablonu başarıyla uygulandı!`, tone: 'success' });
-      else showActionFailure(provider);
+    void busy.run('template', async () => {
+      try {
+        await template.mutateAsync(chosen.key);
+      } catch (error) {
+        if (isMounted()) showChangeFailure(error);
+        return;
+      }
+      if (isMounted()) showMessage({ text: `${chosen.title} DNS şablonu başarıyla uygulandı!`, tone: 'success' });
     });
   }
 
@@ -119,28 +130,39 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
               icon="lightning-bolt"
               textColor={brand.teal}
               style={[styles.templatesButton, { borderColor: brand.teal }]}
+              loading={busy.isBusy('template')}
+              disabled={busy.isBusy('template')}
               onPress={() => setOpen({ kind: 'templates' })}
               testID="dns-templates-button"
             >
               1 Tıkla Hazır Şablonlar
             </Button>
             <IconButton
-              icon="refresh"
+              icon={records.isFetching ? () => <ActivityIndicator size="small" color={brand.teal} /> : 'refresh'}
               iconColor={brand.teal}
               accessibilityLabel="DNS Yenile"
-              onPress={() => void provider.fetchDnsRecords(hostingId)}
+              accessibilityState={{ busy: records.isFetching }}
+              // A failed reload keeps the records shown; the tab tells it only when it has none.
+              onPress={() => void records.refetch()}
               testID="dns-refresh"
             />
           </View>
         }
-        data={provider.dnsRecords}
+        list={records}
         renderItem={renderItem}
         rowHeight={CARD_HEIGHT}
         emptyIcon="dns"
         emptyText="Henüz kayıtlı DNS kaydı yok."
-        fab={{ label: 'Yeni DNS Ekle', color: brand.teal, onPress: () => setOpen({ kind: 'new' }), testID: 'dns-add' }}
+        failureText="DNS kayıtları yüklenemedi."
+        fab={{
+          label: 'Yeni DNS Ekle',
+          color: brand.teal,
+          onPress: () => setOpen({ kind: 'new' }),
+          testID: 'dns-add',
+          busy: busy.isBusy('add'),
+        }}
       />
-      {open?.kind === 'new' ? <NewDnsDialog hostingId={hostingId} isMounted={isMounted} onClose={close} /> : null}
+      {open?.kind === 'new' ? <NewDnsDialog hostingId={hostingId} isMounted={isMounted} run={busy.run} onClose={close} /> : null}
       {open?.kind === 'delete' ? (
         <DeleteConfirmation
           title="DNS Kaydını Sil"
@@ -156,7 +178,15 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
 }
 
 // Memoised: a zone can hold thousands of records, and a notification should redraw only what changed.
-const DnsCard = memo(function DnsCard({ record, onDelete }: { record: DnsRecord; onDelete: (record: DnsRecord) => void }) {
+const DnsCard = memo(function DnsCard({
+  record,
+  busy,
+  onDelete,
+}: {
+  record: DnsRecord;
+  busy: boolean;
+  onDelete: (record: DnsRecord) => void;
+}) {
   const { app } = useAppTheme();
   const badge = dnsBadgeColors(record.type);
   return (
@@ -173,9 +203,11 @@ const DnsCard = memo(function DnsCard({ record, onDelete }: { record: DnsRecord;
         </Text>
       </View>
       <IconButton
-        icon="delete"
+        icon={busy ? () => <ActivityIndicator size="small" color={brand.error} /> : 'delete'}
         iconColor={brand.error}
         accessibilityLabel="DNS Kaydını Sil"
+        accessibilityState={{ busy }}
+        disabled={busy}
         onPress={() => onDelete(record)}
         testID="dns-delete-button"
       />
@@ -184,8 +216,14 @@ const DnsCard = memo(function DnsCard({ record, onDelete }: { record: DnsRecord;
 });
 
 /** Mounted while open: type "A" and empty fields every time it opens. */
-function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onClose: () => void }) {
-  const provider = useRead(HostingProvider);
+interface NewDnsDialogProps extends HostingTabProps {
+  run: (key: string, work: () => Promise<void>) => Promise<void>;
+  onClose: () => void;
+}
+
+function NewDnsDialog({ hostingId, isMounted, run, onClose }: NewDnsDialogProps) {
+  const client = useQueryClient();
+  const add = useMutation(hostingMutations.addDnsRecord(client, hostingId));
   const { app } = useAppTheme();
   const [type, setType] = useState<string>('A');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -195,16 +233,22 @@ function NewDnsDialog({ hostingId, isMounted, onClose }: HostingTabProps & { onC
   const [priority, setPriority] = useState('');
   const field = valueField(type);
 
-  async function _submit() {
+  function _submit() {
     if (value.trim() === '') {
       showMessage({ text: 'Lütfen hedef değer alanını doldurunuz.' });
       return;
     }
     onClose();
-    const ok = await provider.addDnsRecord(hostingId, type, host.trim(), value.trim(), priority.trim());
-    if (!isMounted()) return;
-    if (ok) showMessage({ text: `${type} DNS kaydı başarıyla eklendi.`, tone: 'success' });
-    else showActionFailure(provider);
+    const record = { type, host: host.trim(), value: value.trim(), priority: priority.trim() };
+    void run('add', async () => {
+      try {
+        await add.mutateAsync(record);
+      } catch (error) {
+        if (isMounted()) showChangeFailure(error);
+        return;
+      }
+      if (isMounted()) showMessage({ text: `${record.type} DNS kaydı başarıyla eklendi.`, tone: 'success' });
+    });
   }
 
   return (

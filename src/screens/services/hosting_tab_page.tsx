@@ -1,35 +1,50 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { useCallback, useMemo, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Button, FAB } from 'react-native-paper';
 
-import type { JsonValue } from '@/models/json_reader';
+import type { Row } from '@/queries/rows';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
+import { useIsMounted } from '../common/use_is_mounted';
 import { ActionDialog } from './hosting_dialog';
 
-export interface TabPageProps {
+/** What a tab shows of its own query: its rows, whether they are coming, and its own failure. */
+export interface TabList<T> {
+  data: readonly Row<T>[] | undefined;
+  isLoading: boolean;
+  error: Error | null;
+  refetch: () => unknown;
+}
+
+export interface TabPageProps<T> {
   /** Above the list, e.g. a tool strip. */
   header?: ReactNode;
-  data: readonly JsonValue[];
-  renderItem: ListRenderItem<JsonValue>;
+  list: TabList<T>;
+  renderItem: ListRenderItem<Row<T>>;
   emptyIcon: IconName;
   emptyText: string;
-  fab: { label: string; color: string; onPress: () => void; testID: string };
+  /** The failure text shown in place of a list that never came. */
+  failureText: string;
+  fab: { label: string; color: string; onPress: () => void; testID: string; busy?: boolean };
   /** Rows of one fixed height: the list then knows its whole length without drawing it. */
   rowHeight?: number;
   testID: string;
 }
 
-/** One tab of the hosting detail: an optional strip, the list or its empty text, and the add button. */
-export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, rowHeight, testID }: TabPageProps) {
+/**
+ * One tab of the hosting detail: an optional strip, then the list, its empty text, its own
+ * progress or its own failure, and the add button. A failed reload keeps the rows shown.
+ */
+export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, failureText, fab, rowHeight, testID }: TabPageProps<T>) {
   const { app } = useAppTheme();
+  const data = list.data ?? [];
   const getItemLayout = useMemo(
     () =>
       rowHeight === undefined
         ? undefined
-        : (_data: ArrayLike<JsonValue> | null | undefined, index: number) => ({
+        : (_data: ArrayLike<Row<T>> | null | undefined, index: number) => ({
             length: rowHeight,
             // The gap below each row is part of the step from one row to the next.
             offset: (rowHeight + GAP) * index,
@@ -40,7 +55,18 @@ export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, r
   return (
     <View style={styles.page} testID={testID}>
       {header}
-      {data.length === 0 ? (
+      {list.data === undefined && list.isLoading ? (
+        <View style={styles.empty} testID={`${testID}-loading`}>
+          <ActivityIndicator color={brand.teal} />
+        </View>
+      ) : list.data === undefined && list.error ? (
+        <View style={styles.empty} testID={`${testID}-failure`}>
+          <Text style={[styles.emptyText, { color: app.mutedText }]}>{failureText}</Text>
+          <Button mode="text" textColor={brand.teal} onPress={() => void list.refetch()} testID={`${testID}-retry`}>
+            Tekrar Dene
+          </Button>
+        </View>
+      ) : data.length === 0 ? (
         <View style={styles.empty}>
           <MaterialCommunityIcons name={emptyIcon} size={48} color={app.mutedText} />
           <Text style={[styles.emptyText, { color: app.mutedText }]}>{emptyText}</Text>
@@ -63,6 +89,8 @@ export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, r
         label={fab.label}
         color={brand.white}
         onPress={fab.onPress}
+        loading={fab.busy}
+        disabled={fab.busy}
         style={[styles.fab, { backgroundColor: fab.color }]}
         accessibilityLabel={fab.label}
         testID={fab.testID}
@@ -72,7 +100,7 @@ export function TabPage({ header, data, renderItem, emptyIcon, emptyText, fab, r
 }
 
 // Rows have no unique key of their own that is sure to be there; the position is stable between reloads.
-function keyOf(_item: JsonValue, index: number): string {
+function keyOf<T>(_item: Row<T>, index: number): string {
   return String(index);
 }
 
@@ -92,15 +120,36 @@ export function BrokenRow({ height }: { height?: number }) {
   );
 }
 
-/** Builds a row from its JSON, or the broken row (of `height`, in a list of fixed rows) when the JSON has the wrong types. */
-export function rowOrBroken<T>(read: () => T, build: (row: T) => ReactElement, height?: number): ReactElement {
-  let row: T;
-  try {
-    row = read();
-  } catch {
-    return <BrokenRow height={height} />;
-  }
-  return build(row);
+/** Builds a row as read, or the broken row (of `height`, in a list of fixed rows) when its JSON had the wrong types. */
+export function rowOrBroken<T>(row: Row<T>, build: (value: T) => ReactElement, height?: number): ReactElement {
+  return row.ok ? build(row.value) : <BrokenRow height={height} />;
+}
+
+/**
+ * Which changes of a tab are out, by a key naming what each changes ("delete:7"): its control
+ * shows busy, and a second start of the same change while the first is out sends nothing.
+ */
+export function useBusyKeys(): { isBusy: (key: string) => boolean; run: (key: string, work: () => Promise<void>) => Promise<void> } {
+  // The set is the guard (read and written in one step); the counter only redraws.
+  const held = useRef(new Set<string>());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const isMounted = useIsMounted();
+  const isBusy = useCallback((key: string) => held.current.has(key), []);
+  const run = useCallback(
+    async (key: string, work: () => Promise<void>) => {
+      if (held.current.has(key)) return;
+      held.current.add(key);
+      redraw();
+      try {
+        await work();
+      } finally {
+        held.current.delete(key);
+        if (isMounted()) redraw();
+      }
+    },
+    [isMounted],
+  );
+  return { isBusy, run };
 }
 
 export interface DeleteConfirmationProps {

@@ -194,8 +194,13 @@ describe('services screen', () => {
   it('a hosting card opens the hosting detail of its id on top', async () => {
     await openServices(1, { more: { 'hosting.php?id=12': () => new Promise(() => {}) } });
     await press(screen.getByTestId('hosting-card-12'));
-    expect(screen.getByTestId('hosting-loading')).toBeTruthy();
-    expect(fakes.http.scripts()).toContain('hosting.php?id=12');
+    // Drawn at once from the list's fresh item; what the list lacks is asked about this account.
+    expect(await screen.findByTestId('hosting-detail')).toBeTruthy();
+    const asked = fakes.http.requests.flatMap((r) => {
+      const id = (r.json as { siparis_id?: unknown } | undefined)?.siparis_id;
+      return id === undefined ? [] : [id];
+    });
+    expect(new Set(asked)).toEqual(new Set([12]));
   });
 
   it('2,000 domains are drawn a screenful at a time, not all at once', async () => {
