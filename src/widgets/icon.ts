@@ -3,6 +3,8 @@ import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 
+import { addFontFace } from './icon_font_face';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
@@ -14,7 +16,8 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export function loadIconFont(): Promise<void> {
   if (Platform.OS !== 'web') return Promise.resolve();
-  return Font.loadAsync({
-    [MaterialCommunityIcons.getFontFamily()]: { uri: require('./icon_font/icons.ttf'), display: Font.FontDisplay.SWAP },
-  });
+  const family = MaterialCommunityIcons.getFontFamily();
+  const font = require('./icon_font/icons.ttf') as number;
+  addFontFace(family, font, Font.FontDisplay.SWAP);
+  return Font.loadAsync({ [family]: { uri: font, display: Font.FontDisplay.SWAP } });
 }
