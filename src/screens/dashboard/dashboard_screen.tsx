@@ -16,6 +16,7 @@ import { StatCard } from '@/widgets/stat_card';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import type { RootNavigation } from '../common/navigation_types';
+import { LastUpdated } from '../common/offline_bar';
 import { useIsMounted } from '../common/use_is_mounted';
 
 type Navigation = RootNavigation;
@@ -257,6 +258,7 @@ export function DashboardScreen() {
           ListHeaderComponent={
             <>
               <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
+              <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
               <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
               <View style={styles.heading}>
                 <Text accessibilityRole="header" style={[styles.headingText, { color: app.strongText }]}>
