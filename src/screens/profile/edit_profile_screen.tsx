@@ -12,6 +12,7 @@ import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
+import { useUnsentText } from '../common/use_unsent_text';
 import { useSingleFlight } from '../common/use_single_flight';
 import { FormScreen } from './form_screen';
 
@@ -27,6 +28,29 @@ interface ProfileTexts {
   tax_no: string;
   tax_office: string;
   company_name: string;
+}
+
+/** How each entry is named where its unsent text is handed to the customer. */
+const LABELS: Record<keyof ProfileTexts, string> = {
+  name: 'Ad Soyad',
+  phone: 'Telefon',
+  address: 'Açık Adres',
+  city: 'İl',
+  district: 'İlçe',
+  zip_code: 'Posta Kodu',
+  tc_no: 'T.C. Kimlik No',
+  tax_no: 'Vergi Numarası',
+  tax_office: 'Vergi Dairesi',
+  company_name: 'Firma Unvanı',
+};
+
+/** The entries changed from what was loaded, one "label: text" a line; '' when none. */
+function changedTexts(texts: ProfileTexts, loaded: ProfileTexts): string {
+  const keys = Object.keys(texts) as (keyof ProfileTexts)[];
+  return keys
+    .filter((key) => texts[key] !== loaded[key])
+    .map((key) => `${LABELS[key]}: ${texts[key]}`)
+    .join('\n');
 }
 
 function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerType: string } {
@@ -56,6 +80,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   const [texts, setTexts] = useState<ProfileTexts>(initial.texts);
   const [customerType, setCustomerType] = useState(initial.customerType);
   const [nameError, setNameError] = useState<string | null>(null);
+  const unsentDialog = useUnsentText(changedTexts(texts, initial.texts));
 
   const field = (key: keyof ProfileTexts) => ({
     value: texts[key],
@@ -86,6 +111,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 
   return (
     <FormScreen>
+      {unsentDialog}
       <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
         Müşteri & İletişim Bilgileri
       </Text>
