@@ -1,4 +1,4 @@
-import { DEMO, expect, expectAccessible, messageBar, signIn, test } from './fixtures';
+import { DEMO, expect, expectAccessible, messageBar, screenshot, signIn, test } from './fixtures';
 
 const OFFLINE_TEXT = 'Çevrimdışısınız; son bilinen bilgiler gösteriliyor.';
 const COUNT = '[data-testid^="stat-card-"][data-testid$="-value"]';
@@ -18,8 +18,10 @@ test.describe('a session on a phone', () => {
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('vek_query_cache') ?? '')).toContain('"dashboard"');
 
     // The app's own files still load (on a phone they come with the app); every API call meets no network.
-    await page.route('**/*', (route) =>
-      route.request().url().includes('/api/mobile/') ? route.abort('internetdisconnected') : route.fallback(),
+    await page.route('**/*', async (route) =>
+      route.request().url().includes('/api/mobile/')
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ response: await route.fetch() }),
     );
     await context.setOffline(true);
     await page.reload();
@@ -30,6 +32,7 @@ test.describe('a session on a phone', () => {
     await expect(page.getByText(OFFLINE_TEXT).filter({ visible: true })).toBeVisible();
     await expect(page.getByTestId('last-updated').filter({ visible: true })).toHaveText(/^Son güncelleme: \d{1,2} \p{L}+ \d{2}:\d{2}$/u);
     await expectAccessible(page);
+    await screenshot(page, 'offline-start');
 
     await page.unroute('**/*');
     await context.setOffline(false);
@@ -41,6 +44,8 @@ test.describe('a session on a phone', () => {
     await page.goto('/');
     await signIn(page, DEMO.email, DEMO.password);
     await expect(page.locator(COUNT).filter({ hasText: /^[1-9]/ })).toHaveCount(4);
+    // The other tabs' first loads are over, so the next request is the refresh below.
+    await page.waitForLoadState('networkidle');
 
     // A second sign-in changes the password, which signs every other device out; then changes it back.
     const login = await request.post('/api/mobile/login.php', { data: { email: DEMO.email, password: DEMO.password } });

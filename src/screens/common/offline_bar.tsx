@@ -15,7 +15,7 @@ export function OfflineBar() {
   if (online) return null;
   return (
     <View testID="offline-bar" accessibilityRole="alert" style={[styles.bar, { backgroundColor: app.warning.container }]}>
-      <MaterialCommunityIcons name="wifi-off" size={16} color={app.warning.text} aria-hidden />
+      <MaterialCommunityIcons name="cloud-alert" size={16} color={app.warning.text} aria-hidden />
       <Text style={[styles.barText, { color: app.strongText }]}>{OFFLINE_BAR_TEXT}</Text>
     </View>
   );
