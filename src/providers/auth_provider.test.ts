@@ -30,7 +30,8 @@ describe('AuthProvider sign-in', () => {
     expect(auth.user?.name).toBe('Ayşe Yılmaz');
     expect(fakes.secureStore.data.get('vek_auth_token')).toBe('tok-1');
     expect(fakes.http.requests[0]?.json).toEqual({ email: 'ayse@example.com', password: ' pw ' });
-    expect(fakes.http.scripts()).toEqual(['login.php', 'devices.php']);
+    // The device is registered by the signed-in tabs, after the dashboard (main_navigation_screen).
+    expect(fakes.http.scripts()).toEqual(['login.php']);
   });
 
   it.each([
@@ -134,7 +135,7 @@ describe('AuthProvider restore and logout', () => {
     await restored.tryAutoLogin();
     await settle();
     expect([restored.isAuthenticated, restored.user?.email]).toEqual([true, 'ayse@example.com']);
-    expect(fakes.http.scripts()).toEqual(['devices.php']);
+    expect(fakes.http.scripts()).toEqual([]);
   });
 
   it('logout forgets the user and notifies', async () => {

@@ -2,7 +2,6 @@ import { JsonTypeError, readObject, type JsonObject } from '@/models/json_reader
 import { UserModel } from '@/models/user_model';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
-import { NotificationService } from '@/services/notification_service';
 
 import { FailureState } from './observable_state';
 
@@ -34,10 +33,8 @@ export class AuthProvider extends FailureState {
   /** Leaves `error` alone. */
   tryAutoLogin(): Promise<void> {
     return this.run({ fallback: undefined }, async () => {
-      if (await AuthService.instance.tryAutoLogin()) {
-        this._user = AuthService.instance.user;
-        void NotificationService.instance.syncDeviceWithServer();
-      }
+      // The device is registered by the signed-in tabs, once their first tab is drawn.
+      if (await AuthService.instance.tryAutoLogin()) this._user = AuthService.instance.user;
     });
   }
 
@@ -110,8 +107,8 @@ export class AuthProvider extends FailureState {
       const { token, user } = readSession(await request());
       await AuthService.instance.saveSession(token, user);
       this._user = user;
-      // Registration of the device never holds up or fails the sign-in.
-      void NotificationService.instance.syncDeviceWithServer();
+      // The device is registered by the signed-in tabs once the dashboard is drawn: never before
+      // its request, and never holding up or failing the sign-in.
       return true;
     });
   }
