@@ -38,12 +38,13 @@ export class AuthProvider extends FailureState {
     });
   }
 
-  login(email: string, password: string): Promise<boolean> {
-    return this.signIn(() => ApiService.instance.login(email, password), 'Giriş yapılamadı: ');
+  /** `opened`: called once the new token is in memory, before it is stored (see signIn). */
+  login(email: string, password: string, opened?: () => void): Promise<boolean> {
+    return this.signIn(() => ApiService.instance.login(email, password), 'Giriş yapılamadı: ', opened);
   }
 
-  register(name: string, email: string, phone: string, password: string): Promise<boolean> {
-    return this.signIn(() => ApiService.instance.register(name, email, phone, password), 'Kayıt oluşturulamadı: ');
+  register(name: string, email: string, phone: string, password: string, opened?: () => void): Promise<boolean> {
+    return this.signIn(() => ApiService.instance.register(name, email, phone, password), 'Kayıt oluşturulamadı: ', opened);
   }
 
   /** Why the last session ended without the customer's logout (the server's sentence); null after a logout. */
@@ -100,12 +101,16 @@ export class AuthProvider extends FailureState {
     });
   }
 
-  private signIn(request: () => Promise<JsonObject>, failure: string): Promise<boolean> {
+  private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<boolean> {
     return this.run({ fallback: false, failure }, async () => {
       // The first sign-in in a browser makes the store's key; it is made while the request travels.
       AuthService.instance.prepareSession();
       const { token, user } = readSession(await request());
-      await AuthService.instance.saveSession(token, user);
+      const saving = AuthService.instance.saveSession(token, user);
+      // The token is in memory from here: the first screen's request travels while it is stored.
+      // A session that then fails to be stored fails the sign-in (the caller drops what it asked).
+      opened?.();
+      await saving;
       this._user = user;
       // The device is registered by the signed-in tabs once the dashboard is drawn: never before
       // its request, and never holding up or failing the sign-in.

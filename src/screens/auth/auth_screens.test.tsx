@@ -144,6 +144,43 @@ describe('the way in, on a slow network', () => {
   });
 });
 
+describe('the dashboard asked on the way in', () => {
+  const dashboardRequests = () => fakes.http.scripts().filter((s) => s === 'dashboard.php').length;
+  async function signInNow() {
+    type('login-email', 'demo@example.com');
+    type('login-password', 'demo12345');
+    await press('login-submit');
+  }
+
+  it('goes out while the new token is still being stored, and is asked once', async () => {
+    let store = () => undefined as void;
+    const setItem = fakes.secureStore.setItem.bind(fakes.secureStore);
+    fakes.secureStore.setItem = (key, value) => new Promise<void>((resolve) => (store = () => void setItem(key, value).then(resolve)));
+    await openLogin();
+    await signInNow();
+    await waitFor(() => expect(fakes.http.scripts()).toEqual(['login.php', 'dashboard.php']));
+    expect(fakes.secureStore.data.has('vek_auth_token')).toBe(false);
+
+    await act(async () => store());
+    await screen.findByTestId('dashboard-screen');
+    expect(dashboardRequests()).toBe(1);
+  });
+
+  it('is forgotten when the token cannot be stored: the next sign-in asks again', async () => {
+    fakes.secureStore.failures.write = new Error('disk full');
+    await openLogin();
+    await signInNow();
+    expect(await screen.findByTestId('message-bar')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-screen')).toBeNull();
+    const asked = dashboardRequests();
+
+    delete fakes.secureStore.failures.write;
+    await signInNow();
+    await screen.findByTestId('dashboard-screen');
+    expect(dashboardRequests()).toBe(asked + 1);
+  });
+});
+
 describe('a form sent while its request runs', () => {
   async function fillLogin() {
     await openLogin();
