@@ -69,15 +69,6 @@ export class AuthProvider extends FailureState {
     this.notifyListeners();
   }
 
-  /** Saves the profile, then reloads it; a failed reload still counts as saved. */
-  updateProfile(fields: Record<string, string>): Promise<boolean> {
-    return this.run({ fallback: false, failure: 'Profil güncellenemedi: ' }, async () => {
-      await ApiService.instance.updateProfile(fields);
-      await this.fetchProfile();
-      return true;
-    });
-  }
-
   /** Never fails: on any failure the signed-in user stays as it was, and nothing is notified. */
   async fetchProfile(): Promise<void> {
     try {
@@ -91,14 +82,6 @@ export class AuthProvider extends FailureState {
     } catch {
       // Silent by design: the screens keep showing the user they have.
     }
-  }
-
-  /** The session and its token stay as they are. */
-  changePassword(current: string, next: string): Promise<boolean> {
-    return this.run({ fallback: false, failure: 'Şifre değiştirilemedi: ' }, async () => {
-      await ApiService.instance.changePassword(current, next);
-      return true;
-    });
   }
 
   private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<boolean> {

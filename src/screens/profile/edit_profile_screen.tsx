@@ -1,10 +1,12 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import type { UserModel } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { useWatch } from '@/providers/registry';
+import { useRead } from '@/providers/registry';
+import { profileMutations } from '@/queries/profile_queries';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -72,7 +74,8 @@ function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerTy
 }
 
 export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
-  const auth = useWatch(AuthProvider);
+  const auth = useRead(AuthProvider);
+  const save = useMutation(profileMutations.updateProfile(auth));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   // Filled once on open: later changes of the user do not refill the form.
@@ -97,14 +100,15 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     for (const [key, value] of Object.entries(texts)) fields[key] = value.trim();
     fields.customer_type = customerType;
 
-    const ok = await auth.updateProfile(fields);
-    if (!isMounted()) return;
-    if (ok) {
-      showMessage({ text: 'Profil bilgileriniz güncellendi.', tone: 'success' });
-      navigation.goBack();
-    } else if (auth.error) {
-      showMessage({ text: auth.error, tone: 'danger' });
+    try {
+      await save.mutateAsync(fields);
+    } catch (error) {
+      if (isMounted()) showMessage({ text: String(error), tone: 'danger' });
+      return;
     }
+    if (!isMounted()) return;
+    showMessage({ text: 'Profil bilgileriniz güncellendi.', tone: 'success' });
+    navigation.goBack();
   });
 
   const segmentColors = { checkedColor: app.strongText, uncheckedColor: app.mutedText, style: { borderColor: app.panelBorder } };
@@ -177,7 +181,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
           testID="edit-submit"
           text="Değişiklikleri Kaydet"
           icon="content-save"
-          isLoading={auth.isLoading}
+          isLoading={save.isPending}
           onPressed={() => void _submit()}
         />
       </View>
