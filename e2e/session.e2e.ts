@@ -8,6 +8,22 @@ async function counts(page: import('@playwright/test').Page): Promise<string[]> 
   return page.locator(COUNT).allInnerTexts();
 }
 
+/**
+ * Whether the offline strip is what the customer sees at its place: every tab kept alive draws
+ * its own, so the one that counts is the strip on top where it lies.
+ */
+function stripInFront(page: import('@playwright/test').Page): Promise<boolean> {
+  return page.evaluate(
+    (text) =>
+      [...document.querySelectorAll('[data-testid="offline-bar"]')].some((strip) => {
+        const box = strip.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.width > 0 && top !== null && strip.contains(top) && (strip.textContent ?? '').includes(text);
+      }),
+    OFFLINE_TEXT,
+  );
+}
+
 test.describe('a session on a phone', () => {
   test('opened without a network, the app shows the last data, its time and the offline strip', async ({ page, context }) => {
     await page.goto('/');
@@ -29,14 +45,14 @@ test.describe('a session on a phone', () => {
     await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
     await expect(page.locator(COUNT).filter({ hasText: /^[1-9]/ })).toHaveCount(4);
     expect(await counts(page)).toEqual(shown);
-    await expect(page.getByText(OFFLINE_TEXT).filter({ visible: true })).toBeVisible();
+    await expect.poll(() => stripInFront(page)).toBe(true);
     await expect(page.getByTestId('last-updated').filter({ visible: true })).toHaveText(/^Son güncelleme: \d{1,2} \p{L}+ \d{2}:\d{2}$/u);
     await expectAccessible(page);
     await screenshot(page, 'offline-start');
 
     await page.unroute('**/*');
     await context.setOffline(false);
-    await expect(page.getByText(OFFLINE_TEXT).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0);
     await expect(page.getByTestId('last-updated').filter({ visible: true })).toHaveCount(0);
   });
 
