@@ -255,9 +255,11 @@ export class FakeClipboard implements Clipboard {
 export class FakeConnectivity implements Connectivity {
   private readonly online = new Set<(online: boolean) => void>();
   private readonly front = new Set<(inFront: boolean) => void>();
+  private isOnline = true;
 
   subscribeOnline(listener: (online: boolean) => void): () => void {
     this.online.add(listener);
+    listener(this.isOnline);
     return () => this.online.delete(listener);
   }
 
@@ -267,6 +269,7 @@ export class FakeConnectivity implements Connectivity {
   }
 
   setOnline(online: boolean): void {
+    this.isOnline = online;
     for (const listener of [...this.online]) listener(online);
   }
 

@@ -30,7 +30,8 @@ describe('AuthProvider sign-in', () => {
     expect(auth.user?.name).toBe('Ayşe Yılmaz');
     expect(fakes.secureStore.data.get('vek_auth_token')).toBe('tok-1');
     expect(fakes.http.requests[0]?.json).toEqual({ email: 'ayse@example.com', password: ' pw ' });
-    expect(fakes.http.scripts()).toEqual(['login.php', 'devices.php']);
+    // The device is registered by the signed-in tabs, after the dashboard (main_navigation_screen).
+    expect(fakes.http.scripts()).toEqual(['login.php']);
   });
 
   it.each([
@@ -134,7 +135,7 @@ describe('AuthProvider restore and logout', () => {
     await restored.tryAutoLogin();
     await settle();
     expect([restored.isAuthenticated, restored.user?.email]).toEqual([true, 'ayse@example.com']);
-    expect(fakes.http.scripts()).toEqual(['devices.php']);
+    expect(fakes.http.scripts()).toEqual([]);
   });
 
   it('logout forgets the user and notifies', async () => {
@@ -149,7 +150,8 @@ describe('AuthProvider restore and logout', () => {
   });
 });
 
-describe('AuthProvider profile operations', () => {
+// Saving the profile and changing the password are mutations: profile_queries.test.ts.
+describe('AuthProvider profile reload', () => {
   let fakes: FakePlatform;
   let auth: AuthProvider;
   beforeEach(async () => {
@@ -161,57 +163,6 @@ describe('AuthProvider profile operations', () => {
     fakes.http.requests.length = 0;
   });
 
-  const FIELDS = { name: 'Ayşe Kaya', phone: '0555', zip_code: '34000', customer_type: 'kurumsal' };
-
-  it('saves the profile, reloads the user before it reports success, and persists it', async () => {
-    fakes.http.reply(json(200, { success: true }), json(200, { success: true, user: { ...USER, name: 'Ayşe Kaya' } }));
-    const seen: [boolean, string | undefined][] = [];
-    auth.subscribe(() => seen.push([auth.isLoading, auth.user?.name]));
-
-    await expect(auth.updateProfile(FIELDS)).resolves.toBe(true);
-
-    expect(JSON.stringify(fakes.http.requests[0]?.json)).toBe(
-      '{"action":"update_profile","name":"Ayşe Kaya","phone":"0555","zip_code":"34000","customer_type":"kurumsal"}',
-    );
-    expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([
-      ['POST', 'profile.php'],
-      ['GET', 'profile.php'],
-    ]);
-    // Loading, then the reloaded user while still loading, then done.
-    expect(seen).toEqual([
-      [true, 'Ayşe Yılmaz'],
-      [true, 'Ayşe Kaya'],
-      [false, 'Ayşe Kaya'],
-    ]);
-    expect(JSON.parse(fakes.preferences.data.get('vek_user_data') ?? '{}').name).toBe('Ayşe Kaya');
-  });
-
-  it.each([
-    ['the server refuses', json(422, { success: false, error: 'Posta kodu 5 haneli olmalıdır.' }), 'Posta kodu 5 haneli olmalıdır.'],
-    ['no network', new TypeError('Network request failed'), 'Profil güncellenemedi: TypeError: Network request failed'],
-    ['an answer that is not an object', json(200, [1]), /^Profil güncellenemedi: sunucudan beklenmeyen bir değer geldi \(profile.php\)$/],
-  ])('a save fails when %s, without reloading', async (_case, answer, message) => {
-    fakes.http.reply(answer);
-    await expect(auth.updateProfile(FIELDS)).resolves.toBe(false);
-    expect(auth.error).toMatch(message);
-    expect(auth.isLoading).toBe(false);
-    expect(fakes.http.scripts()).toEqual(['profile.php']);
-  });
-
-  it.each([
-    ['fails', new TypeError('Network request failed')],
-    ['has no user', json(200, { success: true })],
-    ['has a null user', json(200, { success: true, user: null })],
-    ['has an empty user', json(200, { success: true, user: {} })],
-    ['has a user of the wrong shape', json(200, { success: true, user: { ...USER, phone: 5551234 } })],
-    ['has a user that is not an object', json(200, { success: true, user: 'Ayşe' })],
-  ])('a reload that %s keeps the user, touches no error and still counts the save', async (_case, reload) => {
-    fakes.http.reply(json(200, { success: true }), reload);
-    await expect(auth.updateProfile(FIELDS)).resolves.toBe(true);
-    expect([auth.user?.name, auth.error, auth.isLoading]).toEqual(['Ayşe Yılmaz', null, false]);
-    expect(JSON.parse(fakes.preferences.data.get('vek_user_data') ?? '{}').name).toBe('Ayşe Yılmaz');
-  });
-
   it('fetchProfile on its own notifies only when it has a new user', async () => {
     const listener = jest.fn();
     auth.subscribe(listener);
@@ -221,24 +172,5 @@ describe('AuthProvider profile operations', () => {
     await auth.fetchProfile();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(auth.user?.city).toBe('İzmir');
-  });
-
-  it('changes the password with the texts as given and keeps the session', async () => {
-    fakes.http.reply(json(200, { success: true }));
-    await expect(auth.changePassword(' eski ', 'yeni-sifre ')).resolves.toBe(true);
-    expect(JSON.stringify(fakes.http.requests[0]?.json)).toBe(
-      '{"action":"change_password","current_password":" eski ","new_password":"yeni-sifre "}',
-    );
-    expect([auth.isAuthenticated, auth.isLoading, auth.error]).toEqual([true, false, null]);
-    expect(fakes.secureStore.data.get('vek_auth_token')).toBe('t');
-  });
-
-  it.each([
-    ['the server refuses', json(422, { success: false, error: 'Mevcut şifreniz hatalı.' }), 'Mevcut şifreniz hatalı.'],
-    ['no network', new TypeError('Network request failed'), 'Şifre değiştirilemedi: TypeError: Network request failed'],
-  ])('a password change fails when %s', async (_case, answer, message) => {
-    fakes.http.reply(answer);
-    await expect(auth.changePassword('a', 'bbbbbb')).resolves.toBe(false);
-    expect([auth.error, auth.isLoading, auth.isAuthenticated]).toEqual([message, false, true]);
   });
 });

@@ -2,7 +2,6 @@ import { JsonTypeError, readObject, type JsonObject } from '@/models/json_reader
 import { UserModel } from '@/models/user_model';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
-import { NotificationService } from '@/services/notification_service';
 
 import { FailureState } from './observable_state';
 
@@ -34,19 +33,18 @@ export class AuthProvider extends FailureState {
   /** Leaves `error` alone. */
   tryAutoLogin(): Promise<void> {
     return this.run({ fallback: undefined }, async () => {
-      if (await AuthService.instance.tryAutoLogin()) {
-        this._user = AuthService.instance.user;
-        void NotificationService.instance.syncDeviceWithServer();
-      }
+      // The device is registered by the signed-in tabs, once their first tab is drawn.
+      if (await AuthService.instance.tryAutoLogin()) this._user = AuthService.instance.user;
     });
   }
 
-  login(email: string, password: string): Promise<boolean> {
-    return this.signIn(() => ApiService.instance.login(email, password), 'Giriş yapılamadı: ');
+  /** `opened`: called once the new token is in memory, before it is stored (see signIn). */
+  login(email: string, password: string, opened?: () => void): Promise<boolean> {
+    return this.signIn(() => ApiService.instance.login(email, password), 'Giriş yapılamadı: ', opened);
   }
 
-  register(name: string, email: string, phone: string, password: string): Promise<boolean> {
-    return this.signIn(() => ApiService.instance.register(name, email, phone, password), 'Kayıt oluşturulamadı: ');
+  register(name: string, email: string, phone: string, password: string, opened?: () => void): Promise<boolean> {
+    return this.signIn(() => ApiService.instance.register(name, email, phone, password), 'Kayıt oluşturulamadı: ', opened);
   }
 
   /** Why the last session ended without the customer's logout (the server's sentence); null after a logout. */
@@ -71,15 +69,6 @@ export class AuthProvider extends FailureState {
     this.notifyListeners();
   }
 
-  /** Saves the profile, then reloads it; a failed reload still counts as saved. */
-  updateProfile(fields: Record<string, string>): Promise<boolean> {
-    return this.run({ fallback: false, failure: 'Profil güncellenemedi: ' }, async () => {
-      await ApiService.instance.updateProfile(fields);
-      await this.fetchProfile();
-      return true;
-    });
-  }
-
   /** Never fails: on any failure the signed-in user stays as it was, and nothing is notified. */
   async fetchProfile(): Promise<void> {
     try {
@@ -95,23 +84,19 @@ export class AuthProvider extends FailureState {
     }
   }
 
-  /** The session and its token stay as they are. */
-  changePassword(current: string, next: string): Promise<boolean> {
-    return this.run({ fallback: false, failure: 'Şifre değiştirilemedi: ' }, async () => {
-      await ApiService.instance.changePassword(current, next);
-      return true;
-    });
-  }
-
-  private signIn(request: () => Promise<JsonObject>, failure: string): Promise<boolean> {
+  private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<boolean> {
     return this.run({ fallback: false, failure }, async () => {
       // The first sign-in in a browser makes the store's key; it is made while the request travels.
       AuthService.instance.prepareSession();
       const { token, user } = readSession(await request());
-      await AuthService.instance.saveSession(token, user);
+      const saving = AuthService.instance.saveSession(token, user);
+      // The token is in memory from here: the first screen's request travels while it is stored.
+      // A session that then fails to be stored fails the sign-in (the caller drops what it asked).
+      opened?.();
+      await saving;
       this._user = user;
-      // Registration of the device never holds up or fails the sign-in.
-      void NotificationService.instance.syncDeviceWithServer();
+      // The device is registered by the signed-in tabs once the dashboard is drawn: never before
+      // its request, and never holding up or failing the sign-in.
       return true;
     });
   }

@@ -8,6 +8,7 @@ import { ApiService } from '@/services/api_service';
 
 import { removePersistedCache, sessionPersistence } from './persistence';
 import { createQueryClient, followDeviceState } from './query_client';
+import { askFormsBeforeSessionEnds } from './unsent_text';
 
 /** How the subtree of a session starts: at the app's start, or after a session ended. */
 export interface SessionStart {
@@ -35,7 +36,15 @@ export function SessionScope({ children }: { children: (start: SessionStart) => 
   useEffect(followDeviceState, []);
 
   useEffect(() => {
-    ApiService.instance.onSessionRejected = (sentence) => void auth.endSession(sentence);
+    // Every request of the session may be refused at once: the forms are asked once, then it ends.
+    let ending: Promise<void> | null = null;
+    ApiService.instance.onSessionRejected = (sentence) => {
+      ending ??= askFormsBeforeSessionEnds(sentence)
+        .then(() => auth.endSession(sentence))
+        .finally(() => {
+          ending = null;
+        });
+    };
     return () => {
       ApiService.instance.onSessionRejected = null;
     };

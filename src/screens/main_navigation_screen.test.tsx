@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { installFakePlatform } from '../../jest/fakes';
 import { QuorixApp } from '../main';
+import { FRONT_TAB_WAIT_MS } from './main_navigation_screen';
 
 // Android's system back action: the newest handler first; when none takes it, the app closes.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -60,7 +61,8 @@ describe('signing in', () => {
   const LOADS = ['dashboard.php', 'domains.php', 'hosting.php', 'catalog.php', 'tickets.php'];
   const loadsOf = (scripts: readonly string[]) => LOADS.filter((load) => scripts.some((s) => s.split('?')[0] === load));
 
-  it('sends the dashboard load first and every tab load within two frames of the tab bar showing', async () => {
+  // The loads that follow the dashboard's answer: auth_screens.test.tsx.
+  it("sends the dashboard load first, and the other tabs' loads once it has waited too long for its answer", async () => {
     const fakes = installFakePlatform();
     fakes.secureStore.data.set('vek_auth_token', 'tok');
     // No answers: a load that never ends keeps every tab as it was when the load was sent.
@@ -68,11 +70,13 @@ describe('signing in', () => {
     render(<QuorixApp />);
     await screen.findByTestId('tab-Support');
     const atFirstFrame = loadsOf(fakes.http.scripts());
-
     await act(() => new Promise((resolve) => setTimeout(resolve, 2 * 17)));
+    const afterTwoFrames = loadsOf(fakes.http.scripts());
 
-    expect(atFirstFrame).toEqual(['dashboard.php']);
-    expect(loadsOf(fakes.http.scripts())).toEqual(LOADS);
+    await act(() => new Promise((resolve) => setTimeout(resolve, FRONT_TAB_WAIT_MS)));
+
+    expect([atFirstFrame, afterTwoFrames]).toEqual([['dashboard.php'], ['dashboard.php']]);
+    await waitFor(() => expect(loadsOf(fakes.http.scripts())).toEqual(LOADS));
     // Asked on the way in; the dashboard screen waits for that answer rather than asking again.
     expect(fakes.http.scripts().filter((s) => s === 'dashboard.php')).toHaveLength(1);
   });

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NotificationService } from '@/services/notification_service';
 import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
@@ -84,6 +86,40 @@ function renderTabButton(props: BottomTabBarButtonProps) {
   );
 }
 
+/** How long the other tabs wait at most for the front tab's first loads. */
+export const FRONT_TAB_WAIT_MS = 3000;
+
+/** False until the loads out at the start are over (or took too long), then true, once. */
+function useFrontTabFirst(): boolean {
+  const queryClient = useQueryClient();
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let settled = false;
+    const cache = queryClient.getQueryCache();
+    const finish = () => {
+      if (settled) return;
+      settled = true;
+      unsubscribe();
+      clearTimeout(cap);
+      // After the frame that draws the answer.
+      frame = requestAnimationFrame(() => startTransition(() => setDone(true)));
+    };
+    const unsubscribe = cache.subscribe(() => {
+      if (queryClient.isFetching() === 0) finish();
+    });
+    const cap = setTimeout(finish, FRONT_TAB_WAIT_MS);
+    // A first frame drawn from the cache needs no answer.
+    if (queryClient.isFetching() === 0) finish();
+    return () => {
+      unsubscribe();
+      clearTimeout(cap);
+      cancelAnimationFrame(frame);
+    };
+  }, [queryClient]);
+  return done;
+}
+
 /** The signed-in shell: five tabs, all created at sign-in and kept alive. */
 export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   return <MainTabs initialIndex={route.params.initialIndex} />;
@@ -100,18 +136,18 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
   const { checkForUpdates, dialog } = useUpdateCheck();
   const { bottom } = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
-  // The tab in front is built alone for the first frame; the others follow right after, at a
-  // priority that lets the first tab's own answer show first. Each starts its load as it is built.
-  const [othersBuilt, setOthersBuilt] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setOthersBuilt(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  // The tab in front is built alone, and its first answer is drawn before anything else is asked:
+  // on a mobile network every request beside it and every tab built meanwhile delays it. Then the
+  // other tabs follow (each starts its load as it is built), at a priority below the customer's.
+  const othersBuilt = useFrontTabFirst();
 
-  // After its first frame, once per app run; silent unless a newer build exists.
+  // Once the front tab has its data, once per session: the device's registration for
+  // notifications, and the update check (once per app run, silent unless a newer build exists).
   useEffect(() => {
+    if (!othersBuilt) return;
+    void NotificationService.instance.syncDeviceWithServer();
     void checkForUpdates(false);
-  }, [checkForUpdates]);
+  }, [othersBuilt, checkForUpdates]);
 
   return (
     <Tab.Navigator

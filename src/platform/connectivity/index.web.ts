@@ -7,6 +7,8 @@ export const connectivity = {
     const offline = () => listener(false);
     window.addEventListener('online', online);
     window.addEventListener('offline', offline);
+    // A page opened without a network gets no event: its state at the start is told at once.
+    listener(navigator.onLine !== false);
     return () => {
       window.removeEventListener('online', online);
       window.removeEventListener('offline', offline);

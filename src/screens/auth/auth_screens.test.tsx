@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { QuorixApp } from '../../main';
 
 const USER = { id: 3, name: 'Demo Müşteri', email: 'demo@example.com' };
@@ -99,6 +99,85 @@ describe('login screen', () => {
     fireEvent.press(screen.getByLabelText('Şifreyi göster'));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Şifreyi gizle')).toBeTruthy();
+  });
+});
+
+describe('the way in, on a slow network', () => {
+  it.each([
+    [
+      'a sign-in',
+      async () => {
+        await openLogin();
+        type('login-email', 'demo@example.com');
+        type('login-password', 'demo12345');
+        await press('login-submit');
+      },
+      ['login.php', 'dashboard.php'],
+    ],
+    [
+      'a stored session',
+      async () => {
+        fakes.secureStore.data.set('vek_auth_token', 'tok');
+        fakes.preferences.data.set('vek_user_data', JSON.stringify(USER));
+        render(<QuorixApp />);
+      },
+      ['dashboard.php'],
+    ],
+  ])('%s asks for the dashboard alone; the device, the update and the other tabs follow its answer', async (_case, enter, first) => {
+    const dashboard = held(json(200, { stats: { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 } }));
+    fakes.http.handle((request) => {
+      if (request.script === 'dashboard.php') return dashboard.answer();
+      if (request.script === 'login.php') return json(200, { success: true, token: 'tok', user: USER });
+      return json(200, { success: true });
+    });
+    await enter();
+    await screen.findByTestId('dashboard-screen');
+    // Frames and timers pass while the answer is out: nothing else is asked meanwhile.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fakes.http.scripts()).toEqual(first);
+
+    await act(async () => dashboard.release());
+    await waitFor(() =>
+      expect(fakes.http.scripts()).toEqual(expect.arrayContaining(['devices.php', 'app_version.php', 'domains.php', 'tickets.php'])),
+    );
+    expect(fakes.http.scripts().slice(0, first.length)).toEqual(first);
+  });
+});
+
+describe('the dashboard asked on the way in', () => {
+  const dashboardRequests = () => fakes.http.scripts().filter((s) => s === 'dashboard.php').length;
+  async function signInNow() {
+    type('login-email', 'demo@example.com');
+    type('login-password', 'demo12345');
+    await press('login-submit');
+  }
+
+  it('goes out while the new token is still being stored, and is asked once', async () => {
+    let store = () => undefined as void;
+    const setItem = fakes.secureStore.setItem.bind(fakes.secureStore);
+    fakes.secureStore.setItem = (key, value) => new Promise<void>((resolve) => (store = () => void setItem(key, value).then(resolve)));
+    await openLogin();
+    await signInNow();
+    await waitFor(() => expect(fakes.http.scripts()).toEqual(['login.php', 'dashboard.php']));
+    expect(fakes.secureStore.data.has('vek_auth_token')).toBe(false);
+
+    await act(async () => store());
+    await screen.findByTestId('dashboard-screen');
+    expect(dashboardRequests()).toBe(1);
+  });
+
+  it('is forgotten when the token cannot be stored: the next sign-in asks again', async () => {
+    fakes.secureStore.failures.write = new Error('disk full');
+    await openLogin();
+    await signInNow();
+    expect(await screen.findByTestId('message-bar')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-screen')).toBeNull();
+    const asked = dashboardRequests();
+
+    delete fakes.secureStore.failures.write;
+    await signInNow();
+    await screen.findByTestId('dashboard-screen');
+    expect(dashboardRequests()).toBe(asked + 1);
   });
 });
 

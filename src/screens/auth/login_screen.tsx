@@ -14,7 +14,7 @@ import { showMessage, showMessageOnArrival } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
-import { useOpenMainTabs } from '../common/open_main_tabs';
+import { useDashboardAhead, useOpenMainTabs } from '../common/open_main_tabs';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
@@ -29,6 +29,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const openMainTabs = useOpenMainTabs();
+  const dashboardAhead = useDashboardAhead();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
@@ -51,7 +52,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     if (found.email || found.password) return;
 
     beforeSignIn();
-    const ok = await auth.login(email.trim(), password);
+    const ok = await auth.login(email.trim(), password, dashboardAhead.ask);
+    if (!ok) dashboardAhead.drop();
     if (!isMounted()) return;
     if (ok) openMainTabs();
     else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });

@@ -11,7 +11,7 @@ import { showMessage } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
-import { useOpenMainTabs } from '../common/open_main_tabs';
+import { useDashboardAhead, useOpenMainTabs } from '../common/open_main_tabs';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
@@ -33,6 +33,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const openMainTabs = useOpenMainTabs();
+  const dashboardAhead = useDashboardAhead();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -53,7 +54,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     if (found.name || found.email || found.password) return;
 
     beforeSignIn();
-    const ok = await auth.register(name.trim(), email.trim(), phone.trim(), password);
+    const ok = await auth.register(name.trim(), email.trim(), phone.trim(), password, dashboardAhead.ask);
+    if (!ok) dashboardAhead.drop();
     if (!isMounted()) return;
     if (ok) openMainTabs();
     else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });

@@ -1,4 +1,4 @@
-import { datePart, timeOfDay } from './date_text';
+import { datePart, dayMonthTime, timeOfDay } from './date_text';
 
 describe('datePart', () => {
   it.each([
@@ -23,5 +23,16 @@ describe('timeOfDay', () => {
     ['', null],
   ])('%j gives %j', (text, expected) => {
     expect(timeOfDay(text)).toBe(expected);
+  });
+});
+
+describe('dayMonthTime', () => {
+  it.each([
+    [new Date(2026, 11, 21, 14, 5), '21 Aralık 14:05'],
+    [new Date(2026, 0, 1, 0, 0), '1 Ocak 00:00'],
+    [new Date(2026, 1, 9, 9, 30), '9 Şubat 09:30'],
+    [new Date(2026, 7, 31, 23, 59), '31 Ağustos 23:59'],
+  ])('%s reads %j', (at, expected) => {
+    expect(dayMonthTime(at)).toBe(expected);
   });
 });

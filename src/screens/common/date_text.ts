@@ -11,3 +11,11 @@ export function timeOfDay(dateTime: string): string | null {
   const time = dateTime.split(' ')[1];
   return time ? time.slice(0, 5) : null;
 }
+
+const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+
+/** A moment of the phone's clock as "21 Aralık 14:05": day, month's name, hours and minutes, local time. */
+export function dayMonthTime(at: Date): string {
+  const hhmm = [at.getHours(), at.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${hhmm}`;
+}

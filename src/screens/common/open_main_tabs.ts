@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { dashboardQueries } from '@/queries/dashboard_queries';
 
@@ -20,4 +20,23 @@ export function useOpenMainTabs(): () => void {
     void queryClient.prefetchQuery(dashboardQueries.summary());
     navigation.reset(takeKeptLink() ?? { index: 0, routes: [{ name: 'Main', params: { initialIndex: 0 } }] });
   }, [queryClient, navigation]);
+}
+
+/**
+ * For a sign-in form: `ask` sends the dashboard's request as soon as the new session's token is
+ * known (before it is stored, one step earlier than the way in would), `drop` forgets that
+ * request and its answer when the sign-in failed after all.
+ */
+export function useDashboardAhead(): { ask: () => void; drop: () => void } {
+  const queryClient = useQueryClient();
+  return useMemo(() => {
+    const { queryKey } = dashboardQueries.summary();
+    return {
+      ask: () => void queryClient.prefetchQuery(dashboardQueries.summary()),
+      drop: () => {
+        void queryClient.cancelQueries({ queryKey });
+        queryClient.removeQueries({ queryKey });
+      },
+    };
+  }, [queryClient]);
 }

@@ -4,6 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { UserModel } from '@/models/user_model';
+import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
+
+import { sessionPersistence } from '@/queries/persistence';
+import { createQueryClient } from '@/queries/query_client';
 import { AuthService } from '@/services/auth_service';
 import { renderRoutes } from '../../../jest/test_utils';
 
@@ -147,6 +151,43 @@ describe('dashboard', () => {
       expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
       expect(screen.queryByText(SENTENCE)).toBeNull();
       expect(fakes.secureStore.data.get('vek_auth_token')).toBe('tok-b');
+    });
+  });
+
+  describe('opened without a network', () => {
+    const SAVED_AT = new Date(2026, 11, 21, 14, 5).getTime();
+    /** The last session of customer 1 left its dashboard on the phone. */
+    async function leaveLastData() {
+      const last = createQueryClient();
+      last.setQueryData(
+        ['dashboard'],
+        { stats: { activeDomains: 3, activeHostings: 2, openTickets: 1, expiringServices: 4 }, recentOrders: [] },
+        { updatedAt: SAVED_AT },
+      );
+      await persistQueryClientSave({ queryClient: last, ...sessionPersistence(1).options });
+      last.clear();
+    }
+
+    it('shows the last data with the time it was loaded and the offline bar, and asks nothing', async () => {
+      await leaveLastData();
+      fakes.connectivity.setOnline(false);
+      await openDashboard(new TypeError('offline'));
+      await waitFor(() => expectTile('Aktif Domain', '3 Adet'));
+      expectTile('Yenilemeler', '4 Hizmet');
+      expect(screen.getByText('Son güncelleme: 21 Aralık 14:05')).toBeTruthy();
+      expect(screen.getAllByText('Çevrimdışısınız; son bilinen bilgiler gösteriliyor.').length).toBeGreaterThan(0);
+      expect(dashboardRequests()).toBe(0);
+    });
+
+    it('refreshes and drops both notes once the network is back', async () => {
+      await leaveLastData();
+      fakes.connectivity.setOnline(false);
+      await openDashboard(json(200, { stats: { ...STATS, active_domains: 5 } }));
+      await waitFor(() => expectTile('Aktif Domain', '3 Adet'));
+      await act(async () => fakes.connectivity.setOnline(true));
+      await waitFor(() => expectTile('Aktif Domain', '5 Adet'));
+      expect(screen.queryByTestId('last-updated')).toBeNull();
+      expect(screen.queryByTestId('offline-bar')).toBeNull();
     });
   });
 

@@ -18,6 +18,7 @@ import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
 
 import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
+import { LastUpdated } from '../common/offline_bar';
 import { useIsMounted } from '../common/use_is_mounted';
 
 type Navigation = RootNavigation;
@@ -240,6 +241,7 @@ export function DashboardScreen() {
           ListHeaderComponent={
             <>
               <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
+              <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
               <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
               <View style={styles.heading}>
                 <Text accessibilityRole="header" style={[styles.headingText, { color: app.strongText }]}>

@@ -1,8 +1,8 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AuthProvider } from '@/providers/auth_provider';
-import { useWatch } from '@/providers/registry';
+import { profileMutations } from '@/queries/profile_queries';
 import { useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -17,7 +17,7 @@ import { type PasswordErrors, validatePasswords } from './profile_rules';
 const NO_ERRORS: PasswordErrors = { current: null, next: null, again: null };
 
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
-  const auth = useWatch(AuthProvider);
+  const change = useMutation(profileMutations.changePassword());
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const [current, setCurrent] = useState('');
@@ -34,14 +34,15 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
       return;
     }
 
-    const ok = await auth.changePassword(current, next);
-    if (!isMounted()) return;
-    if (ok) {
-      showMessage({ text: 'Şifreniz başarıyla değiştirildi.', tone: 'success' });
-      navigation.goBack();
-    } else if (auth.error) {
-      showMessage({ text: auth.error, tone: 'danger' });
+    try {
+      await change.mutateAsync({ current, next });
+    } catch (error) {
+      if (isMounted()) showMessage({ text: String(error), tone: 'danger' });
+      return;
     }
+    if (!isMounted()) return;
+    showMessage({ text: 'Şifreniz başarıyla değiştirildi.', tone: 'success' });
+    navigation.goBack();
   });
 
   return (
@@ -89,7 +90,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
           testID="password-submit"
           text="Şifreyi Güncelle"
           icon="lock-reset"
-          isLoading={auth.isLoading}
+          isLoading={change.isPending}
           onPressed={() => void _submit()}
         />
       </View>

@@ -1,10 +1,12 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import type { UserModel } from '@/models/user_model';
 import { AuthProvider } from '@/providers/auth_provider';
-import { useWatch } from '@/providers/registry';
+import { useRead } from '@/providers/registry';
+import { profileMutations } from '@/queries/profile_queries';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -12,6 +14,7 @@ import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
+import { useUnsentText } from '../common/use_unsent_text';
 import { useSingleFlight } from '../common/use_single_flight';
 import { FormScreen } from './form_screen';
 
@@ -27,6 +30,29 @@ interface ProfileTexts {
   tax_no: string;
   tax_office: string;
   company_name: string;
+}
+
+/** How each entry is named where its unsent text is handed to the customer. */
+const LABELS: Record<keyof ProfileTexts, string> = {
+  name: 'Ad Soyad',
+  phone: 'Telefon',
+  address: 'Açık Adres',
+  city: 'İl',
+  district: 'İlçe',
+  zip_code: 'Posta Kodu',
+  tc_no: 'T.C. Kimlik No',
+  tax_no: 'Vergi Numarası',
+  tax_office: 'Vergi Dairesi',
+  company_name: 'Firma Unvanı',
+};
+
+/** The entries changed from what was loaded, one "label: text" a line; '' when none. */
+function changedTexts(texts: ProfileTexts, loaded: ProfileTexts): string {
+  const keys = Object.keys(texts) as (keyof ProfileTexts)[];
+  return keys
+    .filter((key) => texts[key] !== loaded[key])
+    .map((key) => `${LABELS[key]}: ${texts[key]}`)
+    .join('\n');
 }
 
 function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerType: string } {
@@ -48,7 +74,8 @@ function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerTy
 }
 
 export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
-  const auth = useWatch(AuthProvider);
+  const auth = useRead(AuthProvider);
+  const save = useMutation(profileMutations.updateProfile(auth));
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   // Filled once on open: later changes of the user do not refill the form.
@@ -56,6 +83,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   const [texts, setTexts] = useState<ProfileTexts>(initial.texts);
   const [customerType, setCustomerType] = useState(initial.customerType);
   const [nameError, setNameError] = useState<string | null>(null);
+  const unsentDialog = useUnsentText(changedTexts(texts, initial.texts));
 
   const field = (key: keyof ProfileTexts) => ({
     value: texts[key],
@@ -72,14 +100,15 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
     for (const [key, value] of Object.entries(texts)) fields[key] = value.trim();
     fields.customer_type = customerType;
 
-    const ok = await auth.updateProfile(fields);
-    if (!isMounted()) return;
-    if (ok) {
-      showMessage({ text: 'Profil bilgileriniz güncellendi.', tone: 'success' });
-      navigation.goBack();
-    } else if (auth.error) {
-      showMessage({ text: auth.error, tone: 'danger' });
+    try {
+      await save.mutateAsync(fields);
+    } catch (error) {
+      if (isMounted()) showMessage({ text: String(error), tone: 'danger' });
+      return;
     }
+    if (!isMounted()) return;
+    showMessage({ text: 'Profil bilgileriniz güncellendi.', tone: 'success' });
+    navigation.goBack();
   });
 
   // A size smaller than Paper's and no letter spacing: both labels are whole beside their icons at 360 px.
@@ -92,6 +121,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 
   return (
     <FormScreen>
+      {unsentDialog}
       <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
         Müşteri & İletişim Bilgileri
       </Text>
@@ -157,7 +187,7 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
           testID="edit-submit"
           text="Değişiklikleri Kaydet"
           icon="content-save"
-          isLoading={auth.isLoading}
+          isLoading={save.isPending}
           onPressed={() => void _submit()}
         />
       </View>

@@ -262,6 +262,42 @@ describe('edit profile screen', () => {
   });
 });
 
+describe('a session refused while the profile form holds typed text', () => {
+  const SENTENCE = 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.';
+
+  it.each([
+    ['copies the changed entries, then opens the login screen', 'unsent-text-copy', ['Açık Adres: Kordon Boyu 5\nİl: İstanbul']],
+    ['lets them go on request, then opens the login screen', 'unsent-text-leave', []],
+  ])('asks first: %s', async (_case, choice, copied) => {
+    profilePosts.push(json(401, { success: false, error: SENTENCE }));
+    await openProfile();
+    await press('profile-edit');
+    fireEvent.changeText(await screen.findByTestId('edit-address'), 'Kordon Boyu 5');
+    fireEvent.changeText(screen.getByTestId('edit-city'), 'İstanbul');
+    await press('edit-submit');
+
+    const dialog = await screen.findByTestId('unsent-text-dialog');
+    expect(within(dialog).getByText(new RegExp(SENTENCE))).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(fakes.secureStore.data.has('vek_auth_token')).toBe(true);
+
+    await press(choice);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByText(SENTENCE)).toBeTruthy();
+    expect(fakes.clipboard.texts).toEqual(copied);
+    expect(fakes.secureStore.data.has('vek_auth_token')).toBe(false);
+  });
+
+  it('a form with nothing typed does not ask', async () => {
+    profilePosts.push(json(401, { success: false, error: SENTENCE }));
+    await openProfile();
+    await press('profile-edit');
+    await press('edit-submit');
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('unsent-text-dialog')).toBeNull();
+  });
+});
+
 describe('change password screen', () => {
   async function openPassword() {
     await openProfile();

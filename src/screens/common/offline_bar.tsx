@@ -1,0 +1,43 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useOnline } from '@/queries/query_client';
+import { useAppTheme } from '@/theme/app_theme';
+
+import { dayMonthTime } from './date_text';
+
+export const OFFLINE_BAR_TEXT = 'Çevrimdışısınız; son bilinen bilgiler gösteriliyor.';
+
+/** A strip at the foot of the screen in front while the device has no network. */
+export function OfflineBar() {
+  const online = useOnline();
+  const { app } = useAppTheme();
+  if (online) return null;
+  return (
+    <View testID="offline-bar" accessibilityRole="alert" style={[styles.bar, { backgroundColor: app.warning.container }]}>
+      <MaterialCommunityIcons name="cloud-alert" size={16} color={app.warning.text} aria-hidden />
+      <Text style={[styles.barText, { color: app.strongText }]}>{OFFLINE_BAR_TEXT}</Text>
+    </View>
+  );
+}
+
+/**
+ * When the data shown was loaded: told quietly while it may be old (no network, or its last
+ * refresh failed), silent while it is current. `updatedAt` 0: nothing loaded yet.
+ */
+export function LastUpdated({ updatedAt, refreshFailed }: { updatedAt: number; refreshFailed: boolean }) {
+  const online = useOnline();
+  const { app } = useAppTheme();
+  if (updatedAt === 0 || (online && !refreshFailed)) return null;
+  return (
+    <Text testID="last-updated" style={[styles.updated, { color: app.mutedText }]}>
+      Son güncelleme: {dayMonthTime(new Date(updatedAt))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  barText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  updated: { fontSize: 12, textAlign: 'center', marginVertical: 6 },
+});
