@@ -259,6 +259,42 @@ describe('quick actions', () => {
       expect(within(screen.getByTestId('quick-php')).getByText('PHP 8.3')).toBeTruthy();
     });
 
+    it('reopened while a change is out, follows the change as it lands', async () => {
+      const change = held(ok());
+      await open({ php_version_set: change.answer });
+      fireEvent.press(screen.getByTestId('quick-php'));
+      fireEvent.press(screen.getAllByTestId('php-choice')[1]!);
+      fireEvent.press(screen.getByText('Sürümü Uygula'));
+      fireEvent.press(await screen.findByTestId('quick-php'));
+      expect(choices()).toEqual([
+        ['PHP 7.4', true],
+        ['PHP 8.3', false],
+      ]);
+
+      await act(async () => change.release());
+      await expectBar({ text: 'PHP sürümü başarıyla güncellendi.', color: '#10B981' });
+      expect(choices()).toEqual([
+        ['PHP 7.4', false],
+        ['PHP 8.3', true],
+      ]);
+    });
+
+    it('a choice of the customer in a reopened sheet is kept when an earlier change lands', async () => {
+      const change = held(ok());
+      await open({ php_version_set: change.answer });
+      fireEvent.press(screen.getByTestId('quick-php'));
+      fireEvent.press(screen.getAllByTestId('php-choice')[1]!);
+      fireEvent.press(screen.getByText('Sürümü Uygula'));
+      fireEvent.press(await screen.findByTestId('quick-php'));
+      fireEvent.press(screen.getAllByTestId('php-choice')[0]!);
+      await act(async () => change.release());
+      await expectBar({ text: 'PHP sürümü başarıyla güncellendi.', color: '#10B981' });
+      expect(choices()).toEqual([
+        ['PHP 7.4', true],
+        ['PHP 8.3', false],
+      ]);
+    });
+
     it('the close button changes nothing', async () => {
       await open();
       fireEvent.press(screen.getByTestId('quick-php'));

@@ -281,11 +281,14 @@ function SslInstallDialog({ hostingId, isMounted, onClose }: ModalProps) {
 }
 
 function PhpSwitcherSheet({ hostingId, isMounted, onClose }: ModalProps) {
-  const provider = useRead(HostingProvider);
+  const provider = useWatch(HostingProvider);
   const { app } = useAppTheme();
-  // The list and the selection of the moment the sheet opened.
+  // The list of the moment the sheet opened.
   const [versions] = useState(() => provider.availablePhpVersions);
-  const [selection, setSelection] = useState(() => provider.phpHandler);
+  // The account's version, followed until the customer picks one here: a change still out as the
+  // sheet was reopened shows once it lands.
+  const [picked, setSelection] = useState<string | null>(null);
+  const selection = picked ?? provider.phpHandler;
   const choices = useMemo(
     () =>
       versions.flatMap((json) => {
