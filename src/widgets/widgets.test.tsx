@@ -306,11 +306,12 @@ describe('message bars over sheets and dialogs', () => {
   /** The testIDs of the tree in drawing order: a later one lies above an earlier one. */
   function drawingOrder(): string[] {
     const ids: string[] = [];
-    const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+    type Node = ReturnType<typeof screen.toJSON> | string;
+    const walk = (node: Node): void => {
       if (!node || typeof node === 'string') return;
       if (Array.isArray(node)) return node.forEach(walk);
       if (typeof node.props.testID === 'string') ids.push(node.props.testID);
-      (node.children ?? []).forEach((child) => walk(child as ReturnType<typeof screen.toJSON>));
+      (node.children ?? []).forEach(walk);
     };
     walk(screen.toJSON());
     return ids;
