@@ -105,6 +105,17 @@ test('quick actions: switch the PHP version, install SSL, and Plesk opens the pa
   await page.getByTestId('php-apply').click();
   await expectBar(page, 'PHP sürümü başarıyla güncellendi.');
   await expect(php).toContainText('PHP 8.3');
+  // Reopened while its bar shows: the bar lies above the sheet.
+  await php.click();
+  await expect(page.getByTestId('php-sheet')).toBeVisible();
+  await expect(messageBar(page)).toBeVisible();
+  const barOnTop = await messageBar(page).evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    return bar.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(barOnTop).toBe(true);
+  await page.getByTestId('php-sheet-close').click();
+  await expect(page.getByTestId('php-sheet')).toHaveCount(0);
 
   const ssl = page.getByTestId('quick-ssl');
   await expect(ssl).toContainText('SSL Kur');

@@ -7,6 +7,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand, withOpacity, shadows, useAppTheme } from '@/theme/app_theme';
 
+import { loadSignedInScreens } from './common/lazy_screens';
 import type { ScreenProps } from './common/navigation_types';
 import { useOpenMainTabs } from './common/open_main_tabs';
 import { useIsMounted } from './common/use_is_mounted';
@@ -20,9 +21,16 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     async function _checkAuth() {
       await auth.tryAutoLogin();
       if (!isMounted()) return;
+      if (!auth.isAuthenticated) {
+        navigation.replace('Login');
+        return;
+      }
+      // The splash stays while the tabs' module arrives: the tabs are then drawn in the frame that
+      // takes the splash away, not after an empty page. A failed load is the tabs' own to show.
+      await loadSignedInScreens().catch(() => undefined);
+      if (!isMounted()) return;
       // A held token leads into the app even when the cached profile was unreadable.
-      if (auth.isAuthenticated) openMainTabs();
-      else navigation.replace('Login');
+      openMainTabs();
     }
     void _checkAuth();
   }, [auth, isMounted, navigation, openMainTabs]);

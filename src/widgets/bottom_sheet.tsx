@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/app_theme';
 
+import { useMessageBarsAbove } from './message_bar';
+
 export interface BottomSheetProps {
   visible: boolean;
   /** The backdrop and the back action close the sheet through this. */
@@ -17,6 +19,7 @@ export interface BottomSheetProps {
 export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
+  useMessageBarsAbove(visible);
   return (
     <Portal>
       <Modal

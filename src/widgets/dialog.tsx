@@ -5,6 +5,8 @@ import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-nati
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMessageBarsAbove } from './message_bar';
+
 export interface DialogProps {
   visible: boolean;
   onDismiss?: () => void;
@@ -22,6 +24,7 @@ export interface DialogProps {
 export function Dialog({ visible, onDismiss, dismissable = true, style, testID, children }: DialogProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
+  useMessageBarsAbove(visible);
   const container = {
     borderRadius: 7 * theme.roundness,
     backgroundColor: theme.colors.elevation.level3,

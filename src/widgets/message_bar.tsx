@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { brand, useAppTheme, type AppTokens } from '@/theme/app_theme';
 
@@ -31,6 +31,33 @@ let front: Host | null = null;
 /** A bar on its way from a screen being closed to the screen that comes to the front. */
 let passedOn: Shown | null = null;
 let nextId = 1;
+
+/*
+ * Sheets and dialogs are drawn in the portal layer, over every screen: while one is open, the bar
+ * leaves its screen's foot for a portal of its own, mounted after the latest of them, so it lies
+ * on top. `overlays.change` counts every opening and closing and keys that portal.
+ */
+const overlays = { open: 0, change: 0, listeners: new Set<() => void>() };
+
+function overlaysChanged(by: number): void {
+  overlays.open += by;
+  overlays.change += 1;
+  overlays.listeners.forEach((listener) => listener());
+}
+
+function watchOverlays(listener: () => void): () => void {
+  overlays.listeners.add(listener);
+  return () => overlays.listeners.delete(listener);
+}
+
+/** For a sheet or dialog: while `visible`, message bars are drawn above it. */
+export function useMessageBarsAbove(visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return undefined;
+    overlaysChanged(1);
+    return () => overlaysChanged(-1);
+  }, [visible]);
+}
 
 /** Shows a message bar over the screen in front; a new bar replaces the one it shows. */
 export function showMessage(options: MessageBarOptions): void {
@@ -65,6 +92,7 @@ export function MessageBarHost({ inFront, children }: { inFront: boolean; childr
   // The bar shown, at once: a screen may show a bar and close itself in one go, before a render.
   const live = useRef<Shown | null>(null);
   const { dark, app } = useAppTheme();
+  const overlayChange = useSyncExternalStore(watchOverlays, () => overlays.change);
 
   useEffect(() => {
     if (!inFront) return undefined;
@@ -95,29 +123,32 @@ export function MessageBarHost({ inFront, children }: { inFront: boolean; childr
   const role = shown?.tone ? app[shown.tone] : null;
   // The role's own content colour on a coloured bar; the neutral bar's ground is dark in the light theme and light in the dark one.
   const actionColor = role ? role.onMain : dark ? brand.navy : brand.tealBright;
+  const above = inFront && overlays.open > 0;
+  const bar = shown ? (
+    <Snackbar
+      key={shown.id}
+      testID="message-bar"
+      visible={visible}
+      onDismiss={close}
+      duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
+      // A lasting bar can always be closed without taking its offer.
+      onIconPress={shown.action ? close : undefined}
+      // Named, so it is drawn by the app's icon setting, hidden from screen readers beside its label.
+      icon="close"
+      iconAccessibilityLabel="Kapat"
+      style={role ? { backgroundColor: role.main } : undefined}
+      theme={role ? { colors: { inverseOnSurface: role.onMain } } : undefined}
+      // Over a sheet: at the window's foot, as the sheet; otherwise in the screen's flow.
+      wrapperStyle={above ? undefined : styles.wrapper}
+    >
+      {shown.text}
+    </Snackbar>
+  ) : null;
   return (
     <View style={styles.screen}>
       <View style={styles.screen}>{children}</View>
-      {shown ? (
-        <Snackbar
-          key={shown.id}
-          testID="message-bar"
-          visible={visible}
-          onDismiss={close}
-          duration={shown.action ? Number.POSITIVE_INFINITY : (shown.durationMs ?? DEFAULT_DURATION_MS)}
-          action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: actionColor } : undefined}
-          // A lasting bar can always be closed without taking its offer.
-          onIconPress={shown.action ? close : undefined}
-          // Named, so it is drawn by the app's icon setting, hidden from screen readers beside its label.
-          icon="close"
-          iconAccessibilityLabel="Kapat"
-          style={role ? { backgroundColor: role.main } : undefined}
-          theme={role ? { colors: { inverseOnSurface: role.onMain } } : undefined}
-          wrapperStyle={styles.wrapper}
-        >
-          {shown.text}
-        </Snackbar>
-      ) : null}
+      {above ? <Portal key={overlayChange}>{bar}</Portal> : bar}
     </View>
   );
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 
 import { renderWithApp } from '../../jest/test_utils';
 import { AppTheme } from '../theme/app_theme';
 import { lerpTheme } from '../theme/theme_transition';
+import { BottomSheet } from './bottom_sheet';
 import { CustomButton } from './custom_button';
+import { Dialog } from './dialog';
 import { EmptyState } from './empty_state';
 import { FormTextField } from './form_text_field';
 import { MessageBarHost, passMessageOn, showMessage } from './message_bar';
@@ -271,5 +274,77 @@ describe('message bars of two screens', () => {
     render(<Screens front="first" />);
     act(() => showMessage({ text: 'Kaydedildi' }));
     expect(screen.queryByRole('button', { name: 'Kapat' })).toBeNull();
+  });
+});
+
+describe('message bars over sheets and dialogs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Overlay = 'sheet' | 'dialog';
+  /** A screen with a sheet and a dialog, each opened by its own button; `opened` starts open. */
+  function OverlayScreen({ opened = [] }: { opened?: readonly Overlay[] }) {
+    const [open, setOpen] = useState<readonly Overlay[]>(opened);
+    const toggle = (which: Overlay) => setOpen((now) => (now.includes(which) ? now.filter((o) => o !== which) : [...now, which]));
+    return (
+      <>
+        <Text onPress={() => toggle('sheet')}>sheet</Text>
+        <Text onPress={() => toggle('dialog')}>dialog</Text>
+        <BottomSheet visible={open.includes('sheet')} onDismiss={() => toggle('sheet')} testID="sheet">
+          <Text>Sayfa</Text>
+        </BottomSheet>
+        {open.includes('dialog') ? (
+          <Portal>
+            <Dialog visible onDismiss={() => toggle('dialog')} testID="dialog">
+              <Dialog.Title>Pencere</Dialog.Title>
+            </Dialog>
+          </Portal>
+        ) : null}
+      </>
+    );
+  }
+  /** The testIDs of the tree in drawing order: a later one lies above an earlier one. */
+  function drawingOrder(): string[] {
+    const ids: string[] = [];
+    type Node = ReturnType<typeof screen.toJSON> | string;
+    const walk = (node: Node): void => {
+      if (!node || typeof node === 'string') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+      (node.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    return ids;
+  }
+  const isAbove = (upper: string, lower: string) => {
+    const order = drawingOrder();
+    expect(order).toEqual(expect.arrayContaining([upper, lower]));
+    return order.lastIndexOf(upper) > order.lastIndexOf(lower);
+  };
+
+  it.each<[string, readonly Overlay[], readonly Overlay[]]>([
+    ['shown over an open sheet', ['sheet'], []],
+    ['shown over an open dialog', ['dialog'], []],
+    ['shown over a dialog above a sheet', ['sheet', 'dialog'], []],
+    ['a sheet opened while the bar shows', [], ['sheet']],
+    ['a dialog opened over a sheet while the bar shows', ['sheet'], ['dialog']],
+  ])('a bar lies above the sheets and dialogs: %s', (_case, before, after) => {
+    renderWithApp(<OverlayScreen opened={before} />);
+    act(() => showMessage({ text: 'PHP sürümü başarıyla güncellendi.', tone: 'success' }));
+    for (const which of after) fireEvent.press(screen.getByText(which));
+    for (const which of [...before, ...after]) expect(isAbove('message-bar', which)).toBe(true);
+  });
+
+  it('after the sheet closes, a bar still goes after its duration', () => {
+    renderWithApp(<OverlayScreen opened={['sheet']} />);
+    act(() => showMessage({ text: 'Kaydedildi', durationMs: 2000 }));
+    fireEvent.press(screen.getByText('sheet'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    act(() => showMessage({ text: 'İkinci', durationMs: 2000 }));
+    expect(screen.getByText('İkinci')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2500));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('İkinci')).toBeNull();
   });
 });

@@ -240,6 +240,24 @@ describe('quick actions', () => {
       expect(within(screen.getByTestId('quick-php')).getByText('PHP 8.3')).toBeTruthy();
     });
 
+    it('reopened after a change shows the new choice; the tile is busy while the change is out', async () => {
+      const change = held(ok());
+      await open({ php_version_set: change.answer });
+      fireEvent.press(screen.getByTestId('quick-php'));
+      fireEvent.press(screen.getAllByTestId('php-choice')[1]!);
+      fireEvent.press(screen.getByText('Sürümü Uygula'));
+      fireEvent.press(await screen.findByTestId('quick-php'));
+      expect(screen.queryByTestId('php-choice')).toBeNull();
+
+      await act(async () => change.release());
+      await expectBar({ text: 'PHP sürümü başarıyla güncellendi.', color: '#10B981' });
+      fireEvent.press(screen.getByTestId('quick-php'));
+      expect(choices()).toEqual([
+        ['PHP 7.4', false],
+        ['PHP 8.3', true],
+      ]);
+    });
+
     it('the close button changes nothing', async () => {
       await open();
       fireEvent.press(screen.getByTestId('quick-php'));

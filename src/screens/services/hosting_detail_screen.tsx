@@ -329,9 +329,12 @@ interface PhpSheetProps extends ModalProps {
 
 function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: PhpSheetProps) {
   const { app } = useAppTheme();
-  // The list and the selection of the moment the sheet opened.
+  // The list of the moment the sheet opened.
   const [choices] = useState(() => setting.choices);
-  const [selection, setSelection] = useState(() => setting.handler);
+  // The account's version, followed until the customer picks one here: a change still out as the
+  // sheet was reopened shows once it lands.
+  const [picked, setSelection] = useState<string | null>(null);
+  const selection = picked ?? setting.handler;
 
   const apply = useSingleFlight(async () => {
     onClose();
