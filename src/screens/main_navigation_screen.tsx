@@ -125,7 +125,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
           {dialog}
         </>
       )}
-      // A tab in the back draws nothing, its answers included, until it is in front again.
+      // On a phone a tab in the back draws nothing, its answers included, until it is in front again.
       screenLayout={({ children }) => (
         <FrozenWhenHidden>
           <ScreenMessageBars>{children}</ScreenMessageBars>
