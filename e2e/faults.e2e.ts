@@ -30,8 +30,6 @@ interface Row {
     { at: (page: Page) => Locator; says: 'the cause' | string | ((fault: FaultName) => string) } | { silent: (page: Page) => Locator };
   /** For a request with a time limit under 9 s: what the screen says when the slow answer is cut off. */
   slowFails?: string;
-  /** A read that is asked once more after a lost connection: a dropped connection brings the data, not the failure. */
-  readRetried?: true;
   /** After the fault: what brings the data. */
   retry(page: Page): Promise<void>;
   /** Shown once the data is there. */
@@ -366,6 +364,7 @@ const ROWS: Row[] = [
     act: (page) => page.getByTestId('hosting-refresh').click(),
     // A refresh that cannot be read keeps the detail shown, and says so.
     failure: { at: messageBar, says: 'Hosting bilgisi yenilenemedi.' },
+    retriedRead: true,
     async retry(page) {
       await backButton(page).click();
       await visible(page, 'hosting-card-1').click();
@@ -471,7 +470,8 @@ const ROWS: Row[] = [
     async again(page) {
       await backButton(page).click();
       await page.evaluate(() => window.localStorage.removeItem('vek_query_cache'));
-      await page.reload();
+      // The invoice has an address of its own; the new start opens at the tabs.
+      await page.goto('/');
       await visible(page, 'dashboard-invoices').click();
       await expect(firstInvoice(page)).toBeVisible();
     },
@@ -612,7 +612,7 @@ const ROWS: Row[] = [
     },
     act: (page) => firstTicket(page).click(),
     failure: { at: (page) => page.getByText('Talep bilgisi yüklenemedi.'), says: 'Talep bilgisi yüklenemedi.' },
-    readRetried: true,
+    retriedRead: true,
     async retry(page) {
       await backButton(page).click();
       await firstTicket(page).click();
@@ -848,8 +848,7 @@ test.describe('fault table', () => {
           const ended = requestEnded(page, row.target);
           await row.act(page);
           await ended;
-          if (fault === 'connection dropped' && row.readRetried) await expect(row.data(page)).toBeVisible();
-          else if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
+          if ('silent' in row.failure) await expect(row.failure.silent(page)).toBeVisible();
           else {
             const { says } = row.failure;
             await expect(row.failure.at(page)).toContainText(

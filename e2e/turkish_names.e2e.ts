@@ -247,7 +247,8 @@ test.describe('failure texts speak Turkish', () => {
   const cases = [
     {
       what: 'a dropped connection',
-      fault: { drop: true },
+      // A read is asked once more after a lost connection: the connection drops for both.
+      fault: { drop: true, count: 2 },
       says: /^Hosting listesi yüklenemedi: (sunucuya bağlanılamadı|sunucuyla bağlantı koptu)$/,
     },
     {
