@@ -120,6 +120,8 @@ describe('the way in, on a slow network', () => {
         fakes.secureStore.data.set('vek_auth_token', 'tok');
         fakes.preferences.data.set('vek_user_data', JSON.stringify(USER));
         render(<QuorixApp />);
+        // The stored theme is read as the app starts: its answer lands in this act.
+        await act(async () => undefined);
       },
       ['dashboard.php'],
     ],
