@@ -144,12 +144,9 @@ describe('a tab in the back', () => {
     const fakes = await signedIn((script) =>
       script === 'tickets.php'
         ? new Promise((resolve, reject) => (answerTickets = () => tickets().then(resolve, reject)))
-        : // The other tabs are built once the dashboard has its answer.
-          script === 'dashboard.php'
-          ? Promise.resolve(json(200, { success: true }))
-          : new Promise(() => undefined),
+        : new Promise(() => undefined),
     );
-    await waitFor(() => expect(fakes.http.scripts()).toContain('tickets.php'));
+    expect(fakes.http.scripts()).toContain('tickets.php');
     await show('Services');
     const before = commitsOf('Support');
 
