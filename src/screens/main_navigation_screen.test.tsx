@@ -1,26 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { installFakePlatform, json } from '../../jest/fakes';
+import { installFakePlatform } from '../../jest/fakes';
 import { QuorixApp } from '../main';
 import { FRONT_TAB_WAIT_MS } from './main_navigation_screen';
-
-/** Commits inside each tab's screen, by tab: its own state changes count as well as its parent's. */
-const mockCommits = new Map<string, number>();
-function mockCounted(path: string, exported: string, tab: string) {
-  const actual = jest.requireActual(path);
-  const { createElement, Profiler } = jest.requireActual('react');
-  const count = () => mockCommits.set(tab, (mockCommits.get(tab) ?? 0) + 1);
-  return {
-    ...actual,
-    [exported]: (props: object) => createElement(Profiler, { id: tab, onRender: count }, createElement(actual[exported], props)),
-  };
-}
-jest.mock('./dashboard/dashboard_screen', () => mockCounted('./dashboard/dashboard_screen', 'DashboardScreen', 'Dashboard'));
-jest.mock('./services/services_screen', () => mockCounted('./services/services_screen', 'ServicesTab', 'Services'));
-jest.mock('./store/store_screen', () => mockCounted('./store/store_screen', 'StoreScreen', 'Store'));
-jest.mock('./tickets/tickets_screen', () => mockCounted('./tickets/tickets_screen', 'TicketsScreen', 'Support'));
-jest.mock('./profile/profile_screen', () => mockCounted('./profile/profile_screen', 'ProfileScreen', 'Account'));
 
 // Android's system back action: the newest handler first; when none takes it, the app closes.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -37,16 +20,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   };
   return { __esModule: true, default: backHandler };
 });
-
-const TICKET = {
-  id: 7,
-  ticket_no: 'TKT-000007',
-  title: 'SSL kurulumu',
-  department: 'Teknik Destek',
-  status: 'acik',
-  message_count: 2,
-  created_at: '2024-05-02 14:35:10',
-};
 
 const systemBack = BackHandler as typeof BackHandler & { pressBack(): void; exitApp: jest.Mock };
 
@@ -106,54 +79,5 @@ describe('signing in', () => {
     await waitFor(() => expect(loadsOf(fakes.http.scripts())).toEqual(LOADS));
     // Asked on the way in; the dashboard screen waits for that answer rather than asking again.
     expect(fakes.http.scripts().filter((s) => s === 'dashboard.php')).toHaveLength(1);
-  });
-});
-
-describe('a tab in the back', () => {
-  const TABS = ['Dashboard', 'Services', 'Store', 'Support', 'Account'];
-  const commitsOf = (tab: string) => mockCommits.get(tab) ?? 0;
-
-  async function signedIn(answer: (script: string) => Promise<ReturnType<typeof json>>) {
-    const fakes = installFakePlatform();
-    fakes.secureStore.data.set('vek_auth_token', 'tok');
-    fakes.http.handle((request) => answer(request.script));
-    render(<QuorixApp />);
-    await screen.findByTestId('tab-Support');
-    // Every tab is built, and has sent its first load, within two frames of the tab bar showing.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2 * 17)));
-    return fakes;
-  }
-  const show = (tab: string) => act(() => fireEvent.press(screen.getByTestId(`tab-${tab}`)));
-
-  it.each(TABS)('draws nothing of %s from the tap that leaves it, while the others take turns', async (tab) => {
-    await signedIn(() => new Promise(() => undefined));
-    const others = TABS.filter((t) => t !== tab);
-    await show(tab);
-    const before = commitsOf(tab);
-
-    for (const other of [...others, ...[...others].reverse()]) await show(other);
-
-    expect(commitsOf(tab)).toBe(before);
-  });
-
-  it.each([
-    { answer: 'the list', tickets: () => Promise.resolve(json(200, { tickets: [TICKET] })), shown: 'SSL kurulumu' },
-    { answer: 'a failure', tickets: () => Promise.reject(new Error('offline')), shown: 'Açık Destek Talebiniz Yok' },
-  ])('takes $answer while hidden without drawing it, and shows it once in front', async ({ tickets, shown }) => {
-    let answerTickets: () => void = () => undefined;
-    const fakes = await signedIn((script) =>
-      script === 'tickets.php'
-        ? new Promise((resolve, reject) => (answerTickets = () => tickets().then(resolve, reject)))
-        : new Promise(() => undefined),
-    );
-    expect(fakes.http.scripts()).toContain('tickets.php');
-    await show('Services');
-    const before = commitsOf('Support');
-
-    await act(async () => answerTickets());
-
-    expect(commitsOf('Support')).toBe(before);
-    await show('Support');
-    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

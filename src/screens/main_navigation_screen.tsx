@@ -11,7 +11,6 @@ import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
 import { appBarOptions } from './common/app_bar_options';
-import { FrozenWhenHidden } from './common/frozen_when_hidden';
 import type { ScreenProps } from './common/navigation_types';
 import { ScreenMessageBars } from './common/screen_message_bars';
 import { DashboardScreen } from './dashboard/dashboard_screen';
@@ -161,12 +160,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
           {dialog}
         </>
       )}
-      // On a phone a tab in the back draws nothing, its answers included, until it is in front again.
-      screenLayout={({ children }) => (
-        <FrozenWhenHidden>
-          <ScreenMessageBars>{children}</ScreenMessageBars>
-        </FrozenWhenHidden>
-      )}
+      screenLayout={({ children }) => <ScreenMessageBars>{children}</ScreenMessageBars>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: nav.selected,
