@@ -6,18 +6,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hints } from '@/config';
 import { AuthProvider } from '@/providers/auth_provider';
-import { useWatch } from '@/providers/registry';
+import { useRead } from '@/providers/registry';
 import { brand, useAppTheme, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { showMessage, showMessageOnArrival } from '@/widgets/message_bar';
+import { showMessageOnArrival } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
-import { useDashboardAhead, useOpenMainTabs } from '../common/open_main_tabs';
-import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
+import { useSignIn } from './use_sign_in';
 
 interface LoginErrors {
   email: string | null;
@@ -25,11 +24,9 @@ interface LoginErrors {
 }
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
-  const auth = useWatch(AuthProvider);
+  const auth = useRead(AuthProvider);
   const { app } = useAppTheme();
-  const isMounted = useIsMounted();
-  const openMainTabs = useOpenMainTabs();
-  const dashboardAhead = useDashboardAhead();
+  const signIn = useSignIn();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
@@ -52,11 +49,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     if (found.email || found.password) return;
 
     beforeSignIn();
-    const ok = await auth.login(email.trim(), password, dashboardAhead.ask);
-    if (!ok) dashboardAhead.drop();
-    if (!isMounted()) return;
-    if (ok) openMainTabs();
-    else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
+    await signIn.send((opened) => auth.login(email.trim(), password, opened));
   });
 
   return (
@@ -98,7 +91,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         />
 
         <View style={styles.button}>
-          <CustomButton testID="login-submit" text="Giriş Yap" icon="login" isLoading={auth.isLoading} onPressed={() => void _submit()} />
+          <CustomButton testID="login-submit" text="Giriş Yap" icon="login" isLoading={signIn.busy} onPressed={() => void _submit()} />
         </View>
 
         <View style={styles.registerRow}>
