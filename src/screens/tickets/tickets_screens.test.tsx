@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
+import { AuthService } from '../../services/auth_service';
 
 let fakes: FakePlatform;
 
@@ -460,6 +461,44 @@ describe('new ticket', () => {
     expect(screen.getByTestId('new-ticket-message').props.value).toBe('Kayıtlar görünmüyor.');
     expect(screen.getByText('Destek Ekibimize Ulaşın')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  describe('a session refused while the form holds typed text', () => {
+    const SENTENCE = 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.';
+
+    it.each([
+      [
+        'copies subject and message, then opens the login screen',
+        'DNS sorunu',
+        'Kayıtlar\ngörünmüyor.',
+        'unsent-text-copy',
+        'Konu Başlığı: DNS sorunu\nMesajınız: Kayıtlar\ngörünmüyor.',
+      ],
+      ['copies a message typed without a subject', '  ', 'Kayıtlar görünmüyor.', 'unsent-text-copy', 'Mesajınız: Kayıtlar görünmüyor.'],
+      ['lets the text go on request, then opens the login screen', 'DNS sorunu', '', 'unsent-text-leave', null],
+      ['does not ask when nothing was typed', ' ', '\n', null, null],
+    ])('%s', async (_case, subject, message, choice, copied) => {
+      fakes.secureStore.data.set('vek_auth_token', 'tok');
+      await AuthService.instance.tryAutoLogin();
+      // The list behind the form is refused once the customer has typed.
+      const list = held(json(401, { success: false, error: SENTENCE }));
+      fakes.http.serve({ 'tickets.php': () => list.answer() });
+      await openForm();
+      fill('new-ticket-subject', subject);
+      fill('new-ticket-message', message);
+      await act(async () => list.release());
+
+      if (choice) {
+        const dialog = await screen.findByTestId('unsent-text-dialog');
+        expect(within(dialog).getByText(new RegExp(SENTENCE))).toBeTruthy();
+        expect(screen.queryByTestId('login-screen')).toBeNull();
+        await press(screen.getByTestId(choice));
+      }
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+      expect(screen.queryByTestId('unsent-text-dialog')).toBeNull();
+      expect(fakes.clipboard.texts).toEqual(copied === null ? [] : [copied]);
+      expect(posted()).toEqual([]);
+    });
   });
 
   it('shows a failed creation on a red bar, keeps the form, and is busy while it runs', async () => {
