@@ -12,6 +12,14 @@ interface Asking {
   answered: () => void;
 }
 
+/** A form's typed entries as the text to keep: each one holding text as "label: text", one a line. */
+export function labelledEntries(entries: readonly (readonly [label: string, text: string])[]): string {
+  return entries
+    .filter(([, text]) => text.trim() !== '')
+    .map(([label, text]) => `${label}: ${text}`)
+    .join('\n');
+}
+
 /**
  * For a form: while `text` (what was typed and not sent; '' for nothing) is there, a session the
  * server refuses does not take it silently: the form's dialog offers to copy it first. Returns

@@ -23,6 +23,7 @@ import type { ScreenProps } from '../common/navigation_types';
 import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
+import { labelledEntries, useUnsentText } from '../common/use_unsent_text';
 
 type Nameservers = [string, string, string, string];
 
@@ -222,6 +223,12 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     // The fields follow the detail until the customer types; after that they stay as typed.
     if (loaded && !edited.current) setNameservers((current) => fillNameservers(current, loaded));
   }, [loaded]);
+  // Entries typed and not saved (the loaded ones, however spaced, are not): a refused session asks first.
+  const unsentDialog = useUnsentText(
+    labelledEntries(
+      NAMESERVER_FIELDS.map((field, i) => [field.label, nameservers[i]!.trim() === (loaded?.[i] ?? '') ? '' : nameservers[i]!]),
+    ),
+  );
 
   const _refresh = useSingleFlight(async () => {
     const result = await refetch();
@@ -314,6 +321,7 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
       </ScrollView>
       {detail && query.isFetching ? <ReloadSign testID="domain-reloading" /> : null}
       {dialog}
+      {unsentDialog}
     </>
   );
 }

@@ -12,7 +12,7 @@ import { showMessage } from '@/widgets/message_bar';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
-import { useUnsentText } from '../common/use_unsent_text';
+import { labelledEntries, useUnsentText } from '../common/use_unsent_text';
 
 // The text shown is also the value sent.
 const DEPARTMENTS: readonly Choice<string>[] = [
@@ -45,16 +45,12 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
   const [department, setDepartment] = useState('Teknik Destek');
   const [priority, setPriority] = useState('orta');
   const [errors, setErrors] = useState<FormErrors>({ subject: null, message: null });
-  // What the customer may copy if the session ends before the ticket is sent: each typed entry under its label.
-  const typed: [string, string][] = [
-    ['Konu Başlığı', subject],
-    ['Mesajınız', message],
-  ];
+  // What the customer may copy if the session ends before the ticket is sent.
   const unsentDialog = useUnsentText(
-    typed
-      .filter(([, text]) => text.trim() !== '')
-      .map(([label, text]) => `${label}: ${text}`)
-      .join('\n'),
+    labelledEntries([
+      ['Konu Başlığı', subject],
+      ['Mesajınız', message],
+    ]),
   );
 
   const _submit = useSingleFlight(async () => {
