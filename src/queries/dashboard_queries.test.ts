@@ -1,4 +1,4 @@
-import { held, json, raw, type FakePlatform } from '../../jest/fakes';
+import { held, json, raw, type FakeAnswer } from '../../jest/fakes';
 import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { DashboardStats, RecentOrder } from '@/models/dashboard_model';
 import { HttpConnectionError } from '@/platform';
@@ -36,7 +36,7 @@ const { fakes, client } = withFreshQueryClient();
 const data = () => client().getQueryData(dashboardQueries.summary().queryKey);
 
 /** One load through the query, as a screen's refresh would be; a failure stays in the query's state. */
-async function load(answer: Parameters<FakePlatform['http']['reply']>[0]) {
+async function load(answer: FakeAnswer) {
   fakes().http.reply(answer);
   await client()
     .fetchQuery({ ...dashboardQueries.summary(), staleTime: 0 })
