@@ -1,4 +1,6 @@
 import { held, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
+import { AuthService } from '@/services/auth_service';
+
 import { AuthProvider } from './auth_provider';
 
 const USER = { id: 7, name: 'Ayşe Yılmaz', email: 'ayse@example.com' };
@@ -120,6 +122,29 @@ describe('AuthProvider sign-in', () => {
     fakes.http.reply(json(401, { error: 'Hatalı' }), json(200, { token: 't', user: USER })).handle(json(200, {}));
     await expect(outcome(auth.login('a@b.c', 'x'))).resolves.toBe('failed: Hatalı');
     await expect(outcome(auth.login('ayse@example.com', 'y'))).resolves.toBe('signed in: ayse@example.com');
+  });
+
+  it('two sign-ins out at once end as one session: the later one, in memory, in the store and as the user', async () => {
+    const OTHER = { id: 8, name: 'Mehmet Kaya', email: 'mehmet@example.com' };
+    fakes.http.handle((request) =>
+      request.script === 'login.php' ? json(200, { token: 'tok-a', user: USER }) : json(200, { token: 'tok-b', user: OTHER }),
+    );
+    // The first session's token is slow to store; the second one's is not.
+    const write = fakes.secureStore.setItem.bind(fakes.secureStore);
+    let storeFirst = () => undefined as void;
+    fakes.secureStore.setItem = (key, value) =>
+      value === 'tok-a' ? new Promise<void>((resolve) => (storeFirst = () => void write(key, value).then(resolve))) : write(key, value);
+
+    const first = outcome(auth.login('ayse@example.com', 'x'));
+    const second = outcome(auth.register('Mehmet Kaya', 'mehmet@example.com', '', 'secret1'));
+    await settle();
+    storeFirst();
+    await expect(Promise.all([first, second])).resolves.toEqual(['signed in: ayse@example.com', 'signed in: mehmet@example.com']);
+    expect([AuthService.instance.token, fakes.secureStore.data.get('vek_auth_token'), auth.user?.email]).toEqual([
+      'tok-b',
+      'tok-b',
+      'mehmet@example.com',
+    ]);
   });
 
   it.each([

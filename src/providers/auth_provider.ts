@@ -97,7 +97,21 @@ export class AuthProvider extends ObservableState {
     }
   }
 
+  /** The sign-in under way, if any; the next one waits for it (see signIn). */
+  private signingIn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * One at a time: two forms sent together (a login beneath the registration form on the web)
+   * would otherwise store their sessions interleaved, one token in memory and the other on the
+   * phone. Queued, each gives its own outcome and the later one is the session that stays.
+   */
   private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<UserModel> {
+    const turn = this.signingIn.then(() => this.signInNow(request, failure, opened));
+    this.signingIn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private signInNow(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<UserModel> {
     return withFailureText(failure, async () => {
       // The first sign-in in a browser makes the store's key; it is made while the request travels.
       AuthService.instance.prepareSession();

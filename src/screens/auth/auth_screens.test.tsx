@@ -253,7 +253,8 @@ describe('two sign-ins out at once: the login form beneath the registration form
       fireEvent.press(screen.getByTestId('register-submit'));
       fireEvent.press(screen.getByTestId('login-submit', hidden));
     });
-    expect(signInRequests().map((r) => r.script)).toEqual(['register.php', 'login.php']);
+    // One at a time: the login goes out once the registration has its answer.
+    expect(signInRequests().map((r) => r.script)).toEqual(['register.php']);
     const shown = () => bars.mock.calls.map(([bar]) => bar.text);
     return { answers, shown };
   }
@@ -264,6 +265,7 @@ describe('two sign-ins out at once: the login form beneath the registration form
     await waitFor(() => expect(shown()).toEqual([EMAIL_TAKEN]));
     expect(screen.queryByTestId('register-submit-loading')).toBeNull();
     expect(screen.getByTestId('login-submit-loading', hidden)).toBeTruthy();
+    await waitFor(() => expect(signInRequests().map((r) => r.script)).toEqual(['register.php', 'login.php']));
 
     await act(async () => answers.login.release());
     await waitFor(() => expect(shown()).toEqual([EMAIL_TAKEN, LOGIN_REFUSED]));
