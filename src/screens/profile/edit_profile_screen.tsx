@@ -14,7 +14,7 @@ import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
-import { useUnsentText } from '../common/use_unsent_text';
+import { labelledEntries, useUnsentText } from '../common/use_unsent_text';
 import { useSingleFlight } from '../common/use_single_flight';
 import { FormScreen } from './form_screen';
 
@@ -49,10 +49,7 @@ const LABELS: Record<keyof ProfileTexts, string> = {
 /** The entries changed from what was loaded, one "label: text" a line; '' when none. */
 function changedTexts(texts: ProfileTexts, loaded: ProfileTexts): string {
   const keys = Object.keys(texts) as (keyof ProfileTexts)[];
-  return keys
-    .filter((key) => texts[key] !== loaded[key])
-    .map((key) => `${LABELS[key]}: ${texts[key]}`)
-    .join('\n');
+  return labelledEntries(keys.filter((key) => texts[key] !== loaded[key]).map((key) => [LABELS[key], texts[key]]));
 }
 
 function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerType: string } {
