@@ -242,6 +242,7 @@ describe('two sign-ins out at once: the login form beneath the registration form
       if (request.script === 'register.php') return answers.register.answer();
       return json(200, { success: true });
     });
+    // A bar replaces the one shown: the spy (which still shows them) sees each one.
     const bars = jest.spyOn(messageBars, 'showMessage');
     await openRegister();
     fireEvent.changeText(screen.getByTestId('login-email', hidden), 'demo@example.com');
