@@ -23,6 +23,7 @@ import type { LocalNotificationSettings, LocalNotifications, ScheduledNotice } f
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
+import { ReminderService } from '@/services/reminder_service';
 import { UpdateService } from '@/services/update_service';
 
 type StoreOperation = 'read' | 'write' | 'delete';
@@ -367,6 +368,7 @@ export function installFakePlatform(): FakePlatform {
   AuthService.resetForTests();
   ApiService.instance.onSessionRejected = null;
   NotificationService.resetForTests();
+  ReminderService.resetForTests();
   UpdateService.resetForTests();
   return fakes;
 }
