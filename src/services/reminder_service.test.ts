@@ -1,5 +1,4 @@
 import { installFakePlatform, type FakePlatform } from '../../jest/fakes';
-import { ITEM_LINKS } from '@/screens/common/linking';
 
 import type { ReminderLists } from './expiry_reminders';
 import { REMINDERS_KEY, ReminderService } from './reminder_service';
@@ -59,7 +58,7 @@ describe('the reminders scheduled for an expiry', () => {
         at: tenOClockIn(inDays - lead),
         title: 'Alan adı süresi doluyor',
         body: `ornek.com.tr alan adınızın süresi ${when(lead)} doluyor.`,
-        path: `/${ITEM_LINKS.DomainDetail.path}/12`,
+        path: '/alan-adi/12',
       })),
     );
   });
@@ -75,7 +74,7 @@ describe('the reminders scheduled for an expiry', () => {
   ])('a hosting account: %s', async (_case, account, bodies) => {
     await switchedOnWith({ hostings: [account] });
     expect(onPhone().map((notice) => notice.body)).toEqual(bodies);
-    expect(new Set(onPhone().map((notice) => notice.path))).toEqual(new Set(bodies.length ? [`/${ITEM_LINKS.HostingDetail.path}/5`] : []));
+    expect(new Set(onPhone().map((notice) => notice.path))).toEqual(new Set(bodies.length ? ['/hosting/5'] : []));
   });
 
   it('nothing is scheduled while switched off, and switching off removes every reminder', async () => {
