@@ -5,7 +5,10 @@ export const REMINDER_CHANNEL = { id: 'sure-hatirlatmalari', name: 'Süre hatır
 
 // Loaded on first use: importing the library starts its push-token machinery,
 // which suites that swap this facility for a fake should never wake.
-const library = () => import('expo-notifications');
+// A require in a function, not `import()`: the same lazy load, and one that jest can run too.
+type Library = typeof import('expo-notifications');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const library = async (): Promise<Library> => require('expo-notifications') as Library;
 
 /** The path a tapped notice carries, or null for anything else (another action, a notice not ours). */
 function tappedPath(response: import('expo-notifications').NotificationResponse | null, defaultAction: string): string | null {
