@@ -92,7 +92,11 @@ describe('the hosting list', () => {
   });
 
   it.each([
-    ['every field', [FULL], [new HostingItem({ ...RECORD, bandwidth: 'Sınırsız', serverIp: '185.1.2.3', expiryDate: '2027-03-01 00:00:00' })]],
+    [
+      'every field',
+      [FULL],
+      [new HostingItem({ ...RECORD, bandwidth: 'Sınırsız', serverIp: '185.1.2.3', expiryDate: '2027-03-01 00:00:00' })],
+    ],
     ['no fields', [{}], [DEFAULTS]],
     ['nulls', [Object.fromEntries(['id', ...TEXTS, ...TYPE_ONLY].map((key) => [key, null]))], [DEFAULTS]],
     ['a fractional id', [{ ...ITEM, id: 12.7 }], [RECORD]],

@@ -59,7 +59,9 @@ function expiringItems(lists: ReminderLists): Expiring[] {
       day: hosting.expiryDate ?? '',
       title: 'Hosting süresi doluyor',
       body: (when: string) =>
-        named ? `${hosting.domain} hosting hizmetinizin süresi ${when} doluyor.` : `${hosting.packageName} hizmetinizin süresi ${when} doluyor.`,
+        named
+          ? `${hosting.domain} hosting hizmetinizin süresi ${when} doluyor.`
+          : `${hosting.packageName} hizmetinizin süresi ${when} doluyor.`,
       path: `/hosting/${hosting.id}`,
     };
   });

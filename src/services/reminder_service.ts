@@ -62,7 +62,13 @@ export class ReminderService {
    * Completes with whether they are on.
    */
   async setEnabled(on: boolean): Promise<boolean> {
-    if (on && !(await platform().notifications.requestPermission().catch(() => false))) return false;
+    if (
+      on &&
+      !(await platform()
+        .notifications.requestPermission()
+        .catch(() => false))
+    )
+      return false;
     return this.step(async () => {
       const preferences = platform().preferences;
       if (on) await preferences.setString(REMINDERS_KEY, '1');
