@@ -29,6 +29,8 @@ export function followExpiryReminders(client: QueryClient): () => void {
     hostings = nextHostings;
     if (changed.domains || changed.hostings) void reminders.listsLoaded(changed, session);
   };
+  // Read now, so that Hesabım draws the choice at once.
+  reminders.isEnabled().catch(() => undefined);
   look();
   return client.getQueryCache().subscribe(look);
 }

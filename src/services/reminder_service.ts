@@ -34,8 +34,16 @@ export class ReminderService {
     return this._session;
   }
 
+  private known: boolean | null = null;
+
+  /** The choice as last read or made; null before the phone has been asked. */
+  get enabledNow(): boolean | null {
+    return this.known;
+  }
+
   async isEnabled(): Promise<boolean> {
-    return (await platform().preferences.getString(REMINDERS_KEY)) === '1';
+    this.known = (await platform().preferences.getString(REMINDERS_KEY)) === '1';
+    return this.known;
   }
 
   /** Runs after every step asked before it; a failed step does not stop the later ones. */
@@ -73,6 +81,7 @@ export class ReminderService {
       const preferences = platform().preferences;
       if (on) await preferences.setString(REMINDERS_KEY, '1');
       else await preferences.remove(REMINDERS_KEY);
+      this.known = on;
       // What the lists hold is scheduled at once; switched off, nothing of ours stays.
       await this.apply(on ? this.lists : { domains: [], hostings: [] }).catch(() => undefined);
       return on;

@@ -17,13 +17,13 @@ export const REFUSED_TEXT =
 /** The account screen's switch for the expiry reminders; not drawn where the app schedules nothing (the browser). */
 export function ReminderTile() {
   const isMounted = useIsMounted();
-  // Null until the phone says what was chosen before.
-  const [on, setOn] = useState<boolean | null>(null);
+  // Null until the phone says what was chosen before (usually read at the session's start).
+  const [on, setOn] = useState<boolean | null>(() => ReminderService.instance.enabledNow);
   const [refused, setRefused] = useState(false);
   const canSchedule = platform().notifications.canSchedule;
 
   useEffect(() => {
-    if (!canSchedule) return;
+    if (!canSchedule || ReminderService.instance.enabledNow !== null) return;
     let live = true;
     ReminderService.instance.isEnabled().then(
       (enabled) => live && setOn(enabled),
