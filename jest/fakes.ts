@@ -254,6 +254,17 @@ export class FakeNotifications implements LocalNotifications {
     this.scheduled.delete(id);
   }
 
+  /** The notices in the phone's notification list, by id. */
+  readonly shown = new Map<string, ScheduledNotice>();
+
+  async shownIds(): Promise<string[]> {
+    return [...this.shown.keys()];
+  }
+
+  async dismiss(id: string): Promise<void> {
+    this.shown.delete(id);
+  }
+
   async launchPath(): Promise<string | null> {
     const path = this.launch;
     this.launch = null;

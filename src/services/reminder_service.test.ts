@@ -178,6 +178,17 @@ describe('the end of a session', () => {
   });
 });
 
+describe('the end of a session, with reminders already shown', () => {
+  it('takes the shown reminders off the phone, and leaves other notices', async () => {
+    const shown = (id: string) => ({ id, title: 't', body: 'b', at: 0, path: '/' });
+    await switchedOnWith({ domains: [domain(12, 'ornek.com', 40)] });
+    const ours = [...fakes.notifications.scheduled.keys()][0]!;
+    for (const id of [ours, 'baska-bir-bildirim']) fakes.notifications.shown.set(id, shown(id));
+    await reminders.sessionEnded();
+    expect([...fakes.notifications.shown.keys()]).toEqual(['baska-bir-bildirim']);
+  });
+});
+
 describe('the permission', () => {
   it.each([
     ['granted', true, 3, true],

@@ -88,11 +88,18 @@ export class ReminderService {
     });
   }
 
-  /** The session ended: its reminders go, and loads still arriving for it are dropped. */
+  /**
+   * The session ended: its reminders go, those already shown too (they name the customer's domains),
+   * and loads still arriving for it are dropped.
+   */
   sessionEnded(): Promise<void> {
     this._session += 1;
     this.lists = {};
-    return this.step(() => this.apply({ domains: [], hostings: [] })).catch(() => undefined);
+    return this.step(async () => {
+      const notifications = platform().notifications;
+      for (const id of await notifications.shownIds()) if (reminderKind(id) !== null) await notifications.dismiss(id);
+      await this.apply({ domains: [], hostings: [] });
+    }).catch(() => undefined);
   }
 
   /** Makes the phone's reminders those of `lists`, for each list given; the others' stay. */

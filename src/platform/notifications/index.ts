@@ -62,6 +62,14 @@ export const notifications = {
     const Notifications = await library();
     await Notifications.cancelScheduledNotificationAsync(id);
   },
+  shownIds: async () => {
+    const Notifications = await library();
+    return (await Notifications.getPresentedNotificationsAsync()).map((notice) => notice.request.identifier);
+  },
+  dismiss: async (id) => {
+    const Notifications = await library();
+    await Notifications.dismissNotificationAsync(id);
+  },
   launchPath: async () => {
     const Notifications = await library();
     const path = tappedPath(await Notifications.getLastNotificationResponseAsync(), Notifications.DEFAULT_ACTION_IDENTIFIER);

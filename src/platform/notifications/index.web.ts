@@ -8,6 +8,8 @@ export const notifications = {
   scheduledIds: async () => [],
   schedule: async (_notice) => {},
   cancel: async (_id) => {},
+  shownIds: async () => [],
+  dismiss: async (_id) => {},
   launchPath: async () => null,
   onTapped: (_listener) => () => {},
 } satisfies LocalNotifications;

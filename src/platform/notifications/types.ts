@@ -25,6 +25,10 @@ export interface LocalNotifications {
   scheduledIds(): Promise<string[]>;
   schedule(notice: ScheduledNotice): Promise<void>;
   cancel(id: string): Promise<void>;
+  /** The ids of the notices shown and still in the phone's notification list. */
+  shownIds(): Promise<string[]>;
+  /** Takes a shown notice off the phone's notification list. */
+  dismiss(id: string): Promise<void>;
   /** The path of the notice whose tap started the app; null when none did. */
   launchPath(): Promise<string | null>;
   /** Calls back with the path of every notice tapped while the app runs; returns the unsubscribe. */
