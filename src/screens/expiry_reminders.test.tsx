@@ -15,6 +15,7 @@ function expiryIn(days: number): string {
 }
 
 const ANSWERS: Record<string, () => object> = {
+  'login.php': () => ({ token: 'tok', user: { id: 3, name: 'Demo Müşteri', email: 'demo@example.com' } }),
   'domains.php': () => ({
     domains: [{ id: 12, domain_name: 'ornek.com.tr', expiry_date: expiryIn(40), days_remaining: 40, status: 'aktif' }],
   }),
@@ -68,5 +69,19 @@ describe('expiry reminders in the running app', () => {
     await waitFor(() =>
       expect(fakes.http.scripts()).toContain(`${path.startsWith('/alan-adi') ? 'domains' : 'hosting'}.php?id=${path.split('/')[2]}`),
     );
+  });
+
+  it('a reminder tapped on the login screen opens its screen after the sign-in', async () => {
+    fakes.secureStore.data.delete('vek_auth_token');
+    render(<QuorixApp />);
+    await screen.findByTestId('login-submit');
+    await act(async () => fakes.notifications.tap('/alan-adi/12'));
+    expect(routeNames()).toEqual(['Login']);
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'demo@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo12345');
+    await press('login-submit');
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'DomainDetail']));
+    await waitFor(() => expect(fakes.http.scripts()).toContain('domains.php?id=12'));
   });
 });
