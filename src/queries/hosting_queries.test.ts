@@ -50,6 +50,7 @@ describe('the hosting list', () => {
     bandwidth: '10 GB',
     paymentStatus: 'bekliyor',
     serverIp: '',
+    expiryDate: null,
   });
 
   it('GETs hosting.php and holds the accounts in the server order', async () => {
@@ -63,12 +64,13 @@ describe('the hosting list', () => {
     ...ITEM,
     bandwidth: 'Sınırsız',
     server_ip: '185.1.2.3',
+    expiry_date: '2027-03-01 00:00:00',
     type: 'hosting',
     created_at: '2024-01-01 10:00:00',
     api_status: 'active',
     amount_formatted: '1.499,00 ₺',
   };
-  const TEXTS = ['order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip'];
+  const TEXTS = ['order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip', 'expiry_date'];
   // Read only for their type: a wrong one fails the list like any other field.
   const TYPE_ONLY = ['type', 'created_at', 'api_status', 'amount_formatted'];
   const DEFAULTS = new HostingItem({
@@ -80,10 +82,15 @@ describe('the hosting list', () => {
     bandwidth: '10 GB',
     paymentStatus: 'odendi',
     serverIp: '',
+    expiryDate: null,
   });
 
   it.each([
-    ['every field', [FULL], [new HostingItem({ ...RECORD, bandwidth: 'Sınırsız', serverIp: '185.1.2.3' })]],
+    [
+      'every field',
+      [FULL],
+      [new HostingItem({ ...RECORD, bandwidth: 'Sınırsız', serverIp: '185.1.2.3', expiryDate: '2027-03-01 00:00:00' })],
+    ],
     ['no fields', [{}], [DEFAULTS]],
     ['nulls', [Object.fromEntries(['id', ...TEXTS, ...TYPE_ONLY].map((key) => [key, null]))], [DEFAULTS]],
     ['a fractional id', [{ ...ITEM, id: 12.7 }], [RECORD]],

@@ -18,6 +18,7 @@ import { useUpdateCheck } from '../common/update_dialog';
 import { useIsMounted } from '../common/use_is_mounted';
 import { ActionTile, SectionHeading } from './action_tile';
 import { avatarInitial } from './profile_rules';
+import { ReminderTile } from './reminder_tile';
 
 function UserCard() {
   const { user } = useWatch(AuthProvider);
@@ -158,6 +159,7 @@ export function ProfileScreen() {
             />
           }
         />
+        <ReminderTile />
         <ActionTile
           testID="profile-update-check"
           icon="cellphone-arrow-down"
