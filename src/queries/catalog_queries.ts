@@ -1,8 +1,12 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { MutationObserver, mutationOptions, type QueryClient, queryOptions } from '@tanstack/react-query';
 
-import { type JsonObject, type JsonValue, readObjectList } from '@/models/json_reader';
+import { type JsonObject, type JsonValue, readObject, readObjectList } from '@/models/json_reader';
 import { type CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
-import { ApiService } from '@/services/api_service';
+import type { CartState } from '@/providers/cart_state';
+import { ApiException, ApiService } from '@/services/api_service';
+import { AuthService } from '@/services/auth_service';
+
+import { withFailureText } from './failure_text';
 
 /** Keys name the subject: the search by what was searched. */
 export const catalogKeys = {
@@ -39,9 +43,39 @@ export async function searchDomain(keyword: string): Promise<readonly DomainSear
   return readObjectList(await ApiService.instance.bulkCheckDomains(keyword), DomainSearchResult.fromJson, 'results');
 }
 
-/** The checkout's answer, which names the payment page; the cart is sent as it is, line by line. */
-export function processCheckout(lines: readonly CartItem[]): Promise<JsonObject> {
-  return ApiService.instance.checkout(lines.map((line) => line.toApiPayload()));
+/** The checkout's answer, which names the payment page; the cart is sent as it is, line by line, under its contents' key. */
+export function processCheckout(lines: readonly CartItem[], key: string): Promise<JsonObject> {
+  return ApiService.instance.checkout(
+    lines.map((line) => line.toApiPayload()),
+    key,
+  );
+}
+
+/**
+ * The checkout of the cart as it is now, kept by the cart (not by the screen that asked): the one
+ * already sent for these lines in this session, else a new one. A refusal that names a line (its
+ * place in the cart, from 1) marks that line with the server's sentence.
+ */
+export function checkoutCart(client: QueryClient, cart: CartState): Promise<JsonObject> {
+  return cart.checkout(AuthService.instance.token, async (lines, key) => {
+    try {
+      return await new MutationObserver(client, catalogMutations.checkout()).mutate({ lines, key });
+    } catch (error) {
+      const line = refusedLine(error, lines);
+      if (line) cart.markRefused(line.id, String(error));
+      throw error;
+    }
+  });
+}
+
+/** The line a refusal names by its place ("line", from 1); none when it names none it could. */
+function refusedLine(error: unknown, lines: readonly CartItem[]): CartItem | undefined {
+  if (!(error instanceof ApiException) || !error.answer) return undefined;
+  try {
+    return lines[readObject(error.answer).int('line') - 1];
+  } catch {
+    return undefined; // a "line" of another type names nothing
+  }
 }
 
 // Packages and prices change with the company's offers, not with the customer: an opening of the
@@ -61,5 +95,10 @@ export const catalogQueries = {
 
 export const catalogMutations = {
   /** One checkout at a time; the screen decides what the answer's payment page means. */
-  checkout: () => mutationOptions({ scope: { id: 'checkout' }, mutationFn: (lines: readonly CartItem[]) => processCheckout(lines) }),
+  checkout: () =>
+    mutationOptions({
+      scope: { id: 'checkout' },
+      mutationFn: ({ lines, key }: { lines: readonly CartItem[]; key: string }) =>
+        withFailureText('Ödeme başlatılamadı: ', () => processCheckout(lines, key)),
+    }),
 };

@@ -4,7 +4,9 @@ import { WebView } from 'react-native-webview';
 
 import { held, installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
+import { HttpConnectionError } from '@/platform';
 import { AuthProvider } from '@/providers/auth_provider';
+import { navigationRef } from '@/screens/common/linking';
 
 import { QuorixApp } from '../../main';
 
@@ -289,21 +291,122 @@ describe('cart screen', () => {
     expect(checkouts()).toHaveLength(1);
   });
 
-  it.each([
-    ['no "payment_url"', json(200, { success: true })],
-    ['a "payment_url" that is not a web address', json(200, { success: true, payment_url: 'javascript:alert(1)' })],
-    ['a refusal', json(409, { success: false, error: 'Alan adı artık müsait değil.' })],
-  ])('keeps the cart and shows nothing after %s', async (_case, reply) => {
-    answers['cart_checkout.php'] = () => reply;
+  it.each<[string, () => ReturnType<typeof json>, string]>([
+    ['no "payment_url"', () => json(200, { success: true }), 'Ödeme sayfası açılamadı.'],
+    [
+      'a "payment_url" that is not a web address',
+      () => json(200, { success: true, payment_url: 'javascript:alert(1)' }),
+      'Ödeme sayfası açılamadı.',
+    ],
+    ['a refusal', () => json(503, { success: false, error: 'Sepet şu anda işlenemiyor.' }), 'Sepet şu anda işlenemiyor.'],
+    ['a refusal that says nothing', () => json(500, { success: false }), 'Sunucu hatası'],
+    [
+      'a lost connection',
+      () => {
+        throw new HttpConnectionError('connection', new Error('ECONNREFUSED'));
+      },
+      'Ödeme başlatılamadı: sunucuya bağlanılamadı',
+    ],
+  ])('keeps the cart after %s, and says why on the red bar', async (_case, reply, says) => {
+    answers['cart_checkout.php'] = reply;
     await cartWithTwoLines();
     await act(async () => {
       fireEvent.press(screen.getByTestId('cart-pay'));
     });
-    await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
+    expect(await screen.findByText(says)).toBeTruthy();
+    expect(screen.queryByTestId('cart-pay-loading')).toBeNull();
     expect(screen.getByTestId('cart-total').props.children).toBe('179.88 ₺');
-    // No bar: the one of the last addition stayed with the store, and no other came.
-    expect(screen.queryByTestId('message-bar', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    // Nothing kept of a failed checkout: the next press asks again.
+    answers['cart_checkout.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts()).toHaveLength(2);
+  });
+
+  it('marks the line the server can no longer sell, with its sentence, also when the cart is opened again', async () => {
+    const taken = 'Pro artık satışta değil; başka bir paket seçiniz.';
+    answers['cart_checkout.php'] = () => json(409, { success: false, error: taken, line: 2 });
+    await cartWithTwoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await within(screen.getByTestId('cart-line-pkg_2')).findByText(taken)).toBeTruthy();
+    expect(within(screen.getByTestId('cart-line-pkg_1')).queryByText(taken)).toBeNull();
+    expect(screen.getAllByText(taken)).toHaveLength(2); // the line and the bar
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByTestId('store-cart-button'));
+    expect(await within(await screen.findByTestId('cart-line-pkg_2')).findByText(taken)).toBeTruthy();
+    expect(within(screen.getByTestId('cart-line-pkg_1')).queryByText(taken)).toBeNull();
+  });
+
+  it.each([
+    ['the same lines again', ['store-package-add-1', 'store-package-add-2'], true],
+    ['other lines', ['store-package-add-2'], false],
+  ])('names the cart by its contents in the idempotency key: %s', async (_case, adds, same) => {
+    await cartWithTwoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    await screen.findByTestId('checkout-screen');
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.goBack());
+    for (const id of adds) fireEvent.press(await screen.findByTestId(id));
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    const pay = await screen.findByTestId('cart-pay');
+    await act(async () => {
+      fireEvent.press(pay);
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts()).toHaveLength(2);
+    const [first, second] = checkouts().map((request) => request.headers['Idempotency-Key']);
+    expect(first).toMatch(/^sepet-[0-9a-f]{32}$/);
+    expect(second === first).toBe(same);
+  });
+});
+
+describe('a checkout out while the customer leaves the cart', () => {
+  let release: () => void;
+  beforeEach(() => {
+    const answer = held(json(200, { success: true, payment_url: PAYMENT_URL, invoice_id: 11 }));
+    answers['cart_checkout.php'] = answer.answer;
+    release = answer.release;
+  });
+
+  async function payAndLeave() {
+    await cartWithTwoLines();
+    act(() => fireEvent.press(screen.getByTestId('cart-pay')));
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
+  }
+
+  it('keeps the answer: the next press for the same cart opens that payment and sends nothing', async () => {
+    await payAndLeave();
+    await act(async () => release());
+    // The cart was not emptied behind the customer's back: no payment page was opened.
+    expect(storeTabBadge()?.props.children).toBe('2');
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    const pay = await screen.findByTestId('cart-pay');
+    await act(async () => {
+      fireEvent.press(pay);
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: PAYMENT_URL });
+    expect(checkouts()).toHaveLength(1);
+    expect(storeTabBadge()).toBeNull();
+  });
+
+  it('shows the pay button busy on coming back while it is still out, and a press then waits for the same answer', async () => {
+    await payAndLeave();
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    await act(async () => release());
+    // The answer came while this cart screen was shown: it opens the payment as a press would.
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts()).toHaveLength(1);
   });
 });
 
