@@ -491,14 +491,14 @@ describe('payment screen', () => {
     expect(screen.queryByText('Ödeme Başarılı!')).toBeNull();
   });
 
-  it('shows the failure dialog once per page, and "Tekrar Dene" only closes it', async () => {
+  it('shows the failure dialog once per page', async () => {
     const web = await openPayment();
     act(() => {
       web().onShouldStartLoadWithRequest({ url: RESULT_FAIL });
       web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } });
     });
     expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
-    fireEvent.press(screen.getByText('Tekrar Dene'));
+    fireEvent.press(screen.getByLabelText('Kapat'));
     await waitFor(() => expect(screen.queryByText('Ödeme Başarısız')).toBeNull());
 
     // The same page finishing is not a second result.
@@ -510,5 +510,58 @@ describe('payment screen', () => {
     act(() => web().onLoadStart({ nativeEvent: { url: PAYMENT_URL } }));
     act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
     expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
+  });
+
+  const invoice = (id: number, created: string, status: string) => ({
+    id,
+    invoice_no: `FTR-2026-${id}`,
+    created_at: created,
+    domain: 'ornek.com',
+    payment_status: status,
+  });
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the invoice the checkout names', { invoice_id: 11 }, 'FTR-2026-11'],
+    ['the newest unpaid invoice when the checkout names none', {}, 'FTR-2026-12'],
+    ['the newest unpaid invoice when the id is of another type', { invoice_id: '11' }, 'FTR-2026-12'],
+  ])('"Tekrar Dene" after a failed payment opens %s, whose pay button starts it again', async (_case, named, shown) => {
+    answers['cart_checkout.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL, ...named });
+    answers['invoices.php'] = () =>
+      json(200, {
+        invoices: [
+          invoice(13, '2026-12-21 10:00:00', 'odendi'),
+          invoice(12, '2026-12-21 09:00:00', 'bekliyor'),
+          invoice(9, '2026-12-20 09:00:00', 'bekliyor'),
+        ],
+      });
+    for (const id of [11, 12]) {
+      answers[`invoices.php?id=${id}`] = () =>
+        json(200, { invoice: { id, invoice_no: `FTR-2026-${id}`, payment_status: 'bekliyor', total_formatted: '179,88 ₺' } });
+    }
+    const web = await openPayment();
+    act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    fireEvent.press(await screen.findByText('Tekrar Dene'));
+
+    expect(await screen.findByTestId('invoice-pay')).toBeTruthy();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    // Back leads to the emptied cart, not to the payment page.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
+    expect(checkouts()).toHaveLength(1);
+  });
+
+  it('"Tekrar Dene" after a failed payment of an invoice goes back to that invoice, not to a second copy of it', async () => {
+    answers['invoices.php?id=42'] = () =>
+      json(200, { invoice: { id: 42, invoice_no: 'FTR-2026-42', payment_status: 'bekliyor', total_formatted: '59,88 ₺' } });
+    answers['invoices.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
+    renderRoutes([{ name: 'InvoiceDetail', params: { invoiceId: 42 } }]);
+    fireEvent.press(await screen.findByTestId('invoice-pay'));
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    fireEvent.press(await screen.findByText('Tekrar Dene'));
+
+    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
+    expect(screen.getAllByTestId('invoice-detail-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('invoice-pay')).toBeTruthy();
   });
 });
