@@ -7,9 +7,11 @@ import { ApiException, ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 
 import { withFailureText } from './failure_text';
+import { invoiceKeys } from './invoice_queries';
 
 /** Keys name the subject: the search by what was searched. */
 export const catalogKeys = {
+  all: () => ['catalog'] as const,
   packages: () => ['catalog', 'packages'] as const,
   search: (keyword: string) => ['catalog', 'search', keyword] as const,
 };
@@ -102,3 +104,12 @@ export const catalogMutations = {
         withFailureText('Ödeme başlatılamadı: ', () => processCheckout(lines, key)),
     }),
 };
+
+/**
+ * After a payment went through: what the store showed (a name offered as free, the packages) is
+ * forgotten, so its next look asks again; the invoices are asked again when next shown.
+ */
+export function forgetAfterPayment(client: QueryClient): void {
+  client.removeQueries({ queryKey: catalogKeys.all() });
+  void client.invalidateQueries({ queryKey: invoiceKeys.list() });
+}

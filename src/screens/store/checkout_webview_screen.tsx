@@ -6,6 +6,7 @@ import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
 import { isPaid, type InvoiceItem } from '@/models/invoice_model';
 import { PaymentWebView } from '@/platform/web_view';
+import { forgetAfterPayment } from '@/queries/catalog_queries';
 import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { Dialog } from '@/widgets/dialog';
@@ -47,6 +48,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
   }
 
   function _showSuccessDialog() {
+    forgetAfterPayment(queryClient);
     setDialog('success');
   }
 

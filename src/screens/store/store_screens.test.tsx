@@ -193,6 +193,35 @@ describe('store screen', () => {
     await search('ornek');
     await screen.findByText('Popüler Alan Adı Uzantıları');
     expect(screen.queryByText('Arama Sonuçları')).toBeNull();
+    expect(screen.queryByTestId('store-search-refusal')).toBeNull();
+  });
+
+  it('says under the field why the server refuses a search, until a search it takes', async () => {
+    const refusal = 'Alan adı yalnızca İngilizce harf, rakam ve tire içerebilir; tire ile başlayıp bitemez (en fazla 63 karakter).';
+    await openStore();
+    answers['catalog.php'] = () => json(422, { success: false, error: refusal });
+    await search('çiçekçi');
+    expect(within(await screen.findByTestId('store-search-refusal')).getByText(refusal)).toBeTruthy();
+    expect(screen.getByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
+    expect(screen.getByTestId('store-search-field').props.value).toBe('çiçekçi');
+    answers['catalog.php'] = () => json(200, { success: true, results: RESULTS });
+    await search('cicekci');
+    expect(await screen.findByText('Arama Sonuçları')).toBeTruthy();
+    expect(screen.queryByTestId('store-search-refusal')).toBeNull();
+  });
+
+  it('shows a failed first load of the packages in their place, and "Tekrar Dene" asks again', async () => {
+    answers['catalog.php?action=packages'] = () => json(500, { success: false, error: 'Paketler şu anda alınamıyor.' });
+    renderRoutes([{ name: 'Store', params: { initialTab: 1 } }]);
+    const failure = await screen.findByTestId('store-packages-failure');
+    expect(within(failure).getByText('Paketler şu anda alınamıyor.')).toBeTruthy();
+    const asked = () => fakes.http.scripts().filter((script) => script === 'catalog.php?action=packages').length;
+    const before = asked();
+    answers['catalog.php?action=packages'] = () => json(200, { success: true, packages: PACKAGES });
+    fireEvent.press(within(failure).getByText('Tekrar Dene'));
+    expect(await screen.findByTestId('store-package-add-2')).toBeTruthy();
+    expect(screen.queryByTestId('store-packages-failure')).toBeNull();
+    expect(asked()).toBe(before + 1);
   });
 
   it('adds a package twice as one line, and the message bar action opens the cart', async () => {
@@ -471,6 +500,27 @@ describe('payment screen', () => {
     const web = await openPayment();
     expect(web().onShouldStartLoadWithRequest({ url: 'https://bank.example.com/3d' })).toBe(true);
     expect(web().onShouldStartLoadWithRequest({ url: 'intent://pay#Intent;end' })).toBe(false);
+  });
+
+  it('forgets the search results and the catalogue after a successful payment: the store asks again', async () => {
+    await openStore();
+    await search('ornek');
+    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    const pay = await screen.findByTestId('cart-pay');
+    await act(async () => {
+      fireEvent.press(pay);
+    });
+    await screen.findByTestId('checkout-screen');
+    act(() => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_OK } }));
+    fireEvent.press(await screen.findByText('Hizmetlerime Git'));
+    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
+    const asked = fakes.http.requests.length;
+
+    fireEvent.press(screen.getByTestId('tab-Store'));
+    expect(await screen.findByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
+    expect(screen.queryByTestId('store-result-ornek.com')).toBeNull();
+    await waitFor(() => expect(fakes.http.scripts().slice(asked)).toContain('catalog.php?action=packages'));
   });
 
   it('ends a successful payment in a new main navigation with no way back', async () => {
