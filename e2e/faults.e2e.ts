@@ -123,12 +123,6 @@ async function invoiceList(page: Page): Promise<void> {
   await expect(firstInvoice(page)).toBeVisible();
 }
 
-async function restartIntoPackages(page: Page): Promise<void> {
-  await page.reload();
-  await openTab(page, 'Store');
-  await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
-}
-
 async function signedIn(page: Page, customer = DEMO): Promise<void> {
   await page.goto('/');
   await signIn(page, customer.email, customer.password);
@@ -508,10 +502,11 @@ const ROWS: Row[] = [
       await openTab(page, 'Store');
       await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
     },
-    failure: { silent: (page) => visible(page, 'store-screen') },
-    // Without a pull gesture in the browser, a new start of the app loads the catalogue again.
-    retry: (page) => restartIntoPackages(page),
+    // A first load that failed shows in place of the packages, with "Tekrar Dene".
+    failure: { at: (page) => visible(page, 'store-packages-failure'), says: 'the cause' },
+    retry: (page) => visible(page, 'store-packages-failure-retry').click(),
     data: firstPackage,
+    retriedRead: true,
   },
   {
     name: 'Sepet › ödeme',
@@ -531,7 +526,17 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('cart-pay')).toBeVisible();
     },
     act: (page) => page.getByTestId('cart-pay').click(),
-    failure: { silent: (page) => page.locator('[data-testid^="cart-line-"]:visible').first() },
+    // The cart keeps its lines and says why on its red bar.
+    failure: {
+      at: messageBar,
+      says: (fault) =>
+        ({
+          'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
+          'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
+          'wrong JSON type': 'Ödeme sayfası açılamadı.',
+          'connection dropped': 'Ödeme başlatılamadı: ',
+        })[fault],
+    },
     retry: (page) => page.getByTestId('cart-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),
   },

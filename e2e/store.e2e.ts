@@ -143,11 +143,12 @@ test.describe('buying in the store', () => {
     await expect(page.getByText(`${PAID_NAME}.com`).first()).toBeVisible();
   });
 
-  test('a cancelled payment says so and leaves the cart emptied', async ({ page }) => {
+  test('a cancelled payment says so, and "Tekrar Dene" pays that order\'s invoice, making no second order', async ({ page }) => {
     await openStore(page);
     await addDomain(page, CANCELLED_NAME);
     await page.getByTestId('store-cart-button').click();
     await page.getByTestId('cart-pay').click();
+    await expect(gateway(page).getByText('539,88 ₺')).toBeVisible();
     await gateway(page).getByRole('button', { name: 'İptal Et' }).click();
 
     await expect(page.getByText('Ödeme Başarısız')).toBeVisible();
@@ -156,15 +157,53 @@ test.describe('buying in the store', () => {
     await screenshot(page, 'payment-failed');
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await expect(page.getByText('Ödeme Başarısız')).toHaveCount(0);
-    await expect(page.getByTestId('checkout-screen')).toBeVisible();
 
-    await backButton(page).click();
-    await expect(page.getByText('Sepetiniz Boş')).toBeVisible();
+    // The order's invoice, unpaid, whose button starts the payment again.
+    await expect(page.getByTestId('invoice-detail-screen')).toBeVisible();
+    await expect(page.getByTestId('invoice-detail-screen')).toContainText(`${CANCELLED_NAME}.com`);
+    await expect(page.getByTestId('invoice-detail-screen')).toContainText('539,88 ₺');
+    await expectAccessible(page);
+    await page.getByTestId('invoice-pay').click();
+    await expect(gateway(page).getByText('539,88 ₺')).toBeVisible();
+    await gateway(page).getByRole('button', { name: 'Ödemeyi Tamamla' }).click();
+    await expect(page.getByText('Ödeme Başarılı!')).toBeVisible();
+    await page.getByRole('button', { name: 'Hizmetlerime Git' }).click();
+
+    // One invoice for the name, paid.
+    await page.getByTestId('dashboard-invoices').click();
+    const rows = page.locator('[data-testid^="invoice-row-"]:visible').filter({ hasText: `${CANCELLED_NAME}.com` });
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Ödendi');
   });
 });
 
 test.describe('a slow checkout', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('left while it is out, it is kept: the next press opens its payment and no second order is made', async ({ page, request }) => {
+    await openStore(page);
+    await addDomain(page, 'agirsepet');
+    await page.getByTestId('store-cart-button').click();
+    await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
+    const checkouts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
+    });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/mobile/cart_checkout.php'));
+    await page.getByTestId('cart-pay').click();
+    await expect(page.getByTestId('cart-pay-loading')).toBeVisible();
+    await backButton(page).click();
+    await expect(page.getByText('Hayalinizdeki Alan Adını Bulun')).toBeVisible();
+    await answered;
+    // No payment page was opened, so the cart still holds its line.
+    await expect(page.getByTestId('store-cart-badge')).toHaveText('1');
+
+    await page.getByTestId('store-cart-button').click();
+    await page.getByTestId('cart-pay').click();
+    await expect(page.getByText('PayTR Güvenli Ödeme')).toBeVisible();
+    await expect(gateway(page).getByText('539,88 ₺')).toBeVisible();
+    expect(checkouts).toHaveLength(1);
+  });
 
   test('two taps on the pay button send the cart once', async ({ page, request }) => {
     await openStore(page);

@@ -90,6 +90,9 @@ export const catalogQueries = {
       queryKey: catalogKeys.packages(),
       queryFn: ({ client, queryKey }) => fetchCatalog(client.getQueryData<Catalog>(queryKey)),
       staleTime: CATALOG_FRESH_MS,
+      // The store's parts each read it: a failure stays shown (with "Tekrar Dene") rather than being
+      // asked again, unseen, whenever one more part is drawn.
+      retryOnMount: false,
     }),
   // Availability is of the moment: every search asks (a search again is a refetch).
   search: (keyword: string) => queryOptions({ queryKey: catalogKeys.search(keyword), queryFn: () => searchDomain(keyword), staleTime: 0 }),

@@ -216,7 +216,9 @@ describe('store screen', () => {
     const failure = await screen.findByTestId('store-packages-failure');
     expect(within(failure).getByText('Paketler şu anda alınamıyor.')).toBeTruthy();
     const asked = () => fakes.http.scripts().filter((script) => script === 'catalog.php?action=packages').length;
+    // Asked once: another part of the store drawn later does not ask again behind the failure shown.
     const before = asked();
+    expect(before).toBe(1);
     answers['catalog.php?action=packages'] = () => json(200, { success: true, packages: PACKAGES });
     fireEvent.press(within(failure).getByText('Tekrar Dene'));
     expect(await screen.findByTestId('store-package-add-2')).toBeTruthy();
