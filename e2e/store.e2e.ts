@@ -103,6 +103,16 @@ test.describe('buying in the store', () => {
     await expect(page.getByTestId('store-add-odaktakalir.com')).toBeVisible();
   });
 
+  test('a search the server refuses says why under the field, and the popular list stays', async ({ page }) => {
+    await openStore(page);
+    await page.getByTestId('store-search-field').fill('çiçekçi');
+    await page.getByTestId('store-search-field').press('Enter');
+    await expect(page.getByTestId('store-search-refusal')).toContainText('Alan adı yalnızca İngilizce harf, rakam ve tire içerebilir');
+    await expect(page.getByText('Popüler Alan Adı Uzantıları')).toBeVisible();
+    await expect(page.getByTestId('store-search-field')).toHaveValue('çiçekçi');
+    await expectAccessible(page);
+  });
+
   test('a domain and a package, paid on the gateway page, end on the dashboard with no way back', async ({ page }) => {
     await openStore(page);
     await addDomain(page, PAID_NAME);

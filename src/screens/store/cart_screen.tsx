@@ -162,7 +162,9 @@ const CartRow = memo(function CartRow({
       <View style={styles.rowText}>
         <MiddleText text={line.name} style={[styles.name, { color: app.strongText }]} />
         <Text style={[styles.description, { color: app.mutedText }]}>{line.description}</Text>
-        {refusal ? <Text style={[styles.refusal, { color: app.danger.text }]}>{refusal}</Text> : null}
+        {refusal ? (
+          <Text style={[styles.refusal, { color: app.danger.text, backgroundColor: app.danger.container }]}>{refusal}</Text>
+        ) : null}
       </View>
       <View style={styles.rowSide}>
         <Text style={[styles.price, { color: app.strongText }]}>{line.priceText}</Text>
@@ -193,7 +195,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15, fontWeight: '800' },
   description: { fontSize: 12, marginTop: 3 },
-  refusal: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  // A pill of its own ground: readable on the light and the dark panel alike.
+  refusal: { fontSize: 12, fontWeight: '700', marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
   rowSide: { alignItems: 'flex-end' },
   price: { fontSize: 14, fontWeight: '800' },
   remove: { margin: 0, marginTop: 2 },
