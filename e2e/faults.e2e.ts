@@ -197,6 +197,15 @@ function servicesList(
   };
 }
 
+/** What a payment that cannot start (a checkout, an invoice's payment) says on the red bar. */
+const paymentStartFailure = (fault: FaultName) =>
+  ({
+    'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
+    'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
+    'wrong JSON type': 'Ödeme sayfası açılamadı.',
+    'connection dropped': 'Ödeme başlatılamadı: ',
+  })[fault];
+
 /** A name no earlier cell has used: rows that create something keep what they made. */
 let made = 0;
 const unique = (prefix: string) => `${prefix}${(made += 1)}${Math.random().toString(36).slice(2, 6)}`;
@@ -529,13 +538,7 @@ const ROWS: Row[] = [
     // The cart keeps its lines and says why on its red bar.
     failure: {
       at: messageBar,
-      says: (fault) =>
-        ({
-          'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
-          'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
-          'wrong JSON type': 'Ödeme sayfası açılamadı.',
-          'connection dropped': 'Ödeme başlatılamadı: ',
-        })[fault],
+      says: paymentStartFailure,
     },
     retry: (page) => page.getByTestId('cart-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),
@@ -747,13 +750,7 @@ const ROWS: Row[] = [
     // A payment that cannot start leaves the invoice as it was and says why.
     failure: {
       at: messageBar,
-      says: (fault) =>
-        ({
-          'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
-          'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
-          'wrong JSON type': 'Ödeme sayfası açılamadı.',
-          'connection dropped': 'Ödeme başlatılamadı: ',
-        })[fault],
+      says: paymentStartFailure,
     },
     retry: (page) => visible(page, 'invoice-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),

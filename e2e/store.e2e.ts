@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   backButton,
@@ -187,18 +187,24 @@ test.describe('buying in the store', () => {
   });
 });
 
+/** The cart with one domain, its checkout answered slowly; gives the checkout requests as they are sent. */
+async function cartWithSlowCheckout(page: Page, request: APIRequestContext, name: string): Promise<string[]> {
+  await openStore(page);
+  await addDomain(page, name);
+  await page.getByTestId('store-cart-button').click();
+  await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
+  const checkouts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
+  });
+  return checkouts;
+}
+
 test.describe('a slow checkout', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
   test('left while it is out, it is kept: the next press opens its payment and no second order is made', async ({ page, request }) => {
-    await openStore(page);
-    await addDomain(page, 'agirsepet');
-    await page.getByTestId('store-cart-button').click();
-    await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
-    const checkouts: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
-    });
+    const checkouts = await cartWithSlowCheckout(page, request, 'agirsepet');
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/mobile/cart_checkout.php'));
     await page.getByTestId('cart-pay').click();
     await expect(page.getByTestId('cart-pay-loading')).toBeVisible();
@@ -216,14 +222,7 @@ test.describe('a slow checkout', () => {
   });
 
   test('two taps on the pay button send the cart once', async ({ page, request }) => {
-    await openStore(page);
-    await addDomain(page, 'kitaplik');
-    await page.getByTestId('store-cart-button').click();
-    await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
-    const checkouts: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
-    });
+    const checkouts = await cartWithSlowCheckout(page, request, 'kitaplik');
     await page.getByTestId('cart-pay').dblclick();
     await expect(page.getByTestId('cart-pay-loading')).toBeVisible();
     await expect(page.getByText('PayTR Güvenli Ödeme')).toBeVisible();
