@@ -43,9 +43,9 @@ export class CartState extends ObservableState {
     return this._sent !== null && !this._sent.settled;
   }
 
-  /** Whether the checkout still out was sent for the lines `key` names. */
-  isCheckingOutFor(key: string): boolean {
-    return this.isCheckingOut && this._sent?.key === key;
+  /** Whether the checkout still out was sent for the lines as they are now, by the session `owner`. */
+  isCheckingOutFor(owner: string | null): boolean {
+    return this.isCheckingOut && this._sent?.key === this.contentsKey && this._sent.owner === owner;
   }
 
   /** Names the lines as they are now, as sent: the same lines give the same key. */

@@ -293,6 +293,17 @@ describe('the checkout kept by the cart', () => {
     expect(sent).toHaveLength(times);
   });
 
+  it.each<[string, (cart: CartState) => void, string, boolean]>([
+    ['the same lines and session', () => undefined, 'tok-a', true],
+    ['another session', () => undefined, 'tok-b', false],
+    ['a line added since', (c) => c.add(line('b', 2)), 'tok-a', false],
+  ])('tells a checkout still out for %s: %s', (_case, change, owner, out) => {
+    void cart.checkout('tok-a', () => new Promise(() => undefined));
+    change(cart);
+    expect(cart.isCheckingOutFor(owner)).toBe(out);
+    expect(cart.isCheckingOut).toBe(true);
+  });
+
   it('waits for the one still out, and sends again, with the same key, after a failure', async () => {
     const answer = held(json(200, ANSWER));
     let failFirst = true;

@@ -70,6 +70,11 @@ export function checkoutCart(client: QueryClient, cart: CartState): Promise<Json
   });
 }
 
+/** Whether this session's checkout of the cart as it is now is still out (a screen opened meanwhile waits for it). */
+export function isCartCheckoutOut(cart: CartState): boolean {
+  return cart.isCheckingOutFor(AuthService.instance.token);
+}
+
 /** The line a refusal names by its place ("line", from 1); none when it names none it could. */
 function refusedLine(error: unknown, lines: readonly CartItem[]): CartItem | undefined {
   if (!(error instanceof ApiException) || !error.answer) return undefined;

@@ -9,7 +9,7 @@ import type { JsonObject } from '@/models/json_reader';
 import type { CartItem } from '@/models/package_model';
 import { CartState } from '@/providers/cart_state';
 import { useWatch } from '@/providers/registry';
-import { checkoutCart } from '@/queries/catalog_queries';
+import { checkoutCart, isCartCheckoutOut } from '@/queries/catalog_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
@@ -73,7 +73,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   });
 
   // A checkout still out when the screen opens (sent before the customer left) is waited for here.
-  const outOnOpen = useRef(cart.isCheckingOutFor(cart.contentsKey));
+  const outOnOpen = useRef(isCartCheckoutOut(cart));
   useEffect(() => {
     if (outOnOpen.current) void _checkout();
   }, [_checkout]);
