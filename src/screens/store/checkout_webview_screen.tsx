@@ -1,8 +1,7 @@
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
-
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
 import { isPaid, type InvoiceItem } from '@/models/invoice_model';
 import { PaymentWebView } from '@/platform/web_view';
