@@ -398,7 +398,7 @@ describe('cart screen', () => {
   });
 });
 
-describe('a checkout out while the customer leaves the cart', () => {
+describe('a checkout still out', () => {
   let release: () => void;
   beforeEach(() => {
     const answer = held(json(200, { success: true, payment_url: PAYMENT_URL, invoice_id: 11 }));
@@ -428,6 +428,24 @@ describe('a checkout out while the customer leaves the cart', () => {
     expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: PAYMENT_URL });
     expect(checkouts()).toHaveLength(1);
     expect(storeTabBadge()).toBeNull();
+  });
+
+  it('opens no payment for lines the customer changed while it was out; the next press sends the cart as it is', async () => {
+    await cartWithTwoLines();
+    act(() => fireEvent.press(screen.getByTestId('cart-pay')));
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-remove-pkg_1'));
+    await act(async () => release());
+
+    await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(screen.getAllByTestId(/^cart-line-/).map((row) => row.props.testID)).toEqual(['cart-line-pkg_2']);
+    answers['cart_checkout.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts().map((request) => (request.json as { items: unknown[] }).items.length)).toEqual([2, 1]);
   });
 
   it('shows the pay button busy on coming back while it is still out, and a press then waits for the same answer', async () => {
