@@ -15,6 +15,8 @@ export async function withFailureText<T>(prefix: string, work: () => Promise<T>,
   try {
     return await work();
   } catch (error) {
+    // Already the server's sentence: thrown as it came, with the status and answer it carries.
+    if (error instanceof ApiException && !prefixAll) throw error;
     throw new ApiException(prefixAll ? `${prefix}${String(error)}` : failureMessage(error, prefix));
   }
 }

@@ -3,9 +3,9 @@ import { MutationObserver } from '@tanstack/react-query';
 import { held, json, raw, type FakeAnswer } from '../../jest/fakes';
 import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
-import { CartState } from '@/providers/cart_state';
+import { CartState, contentsKeyOf } from '@/providers/cart_state';
 
-import { catalogKeys, catalogMutations, catalogQueries } from './catalog_queries';
+import { catalogKeys, catalogMutations, catalogQueries, checkoutCart } from './catalog_queries';
 
 const PACKAGE = {
   id: 3,
@@ -245,7 +245,7 @@ describe('the checkout', () => {
   async function checkout(lines: readonly CartItem[]) {
     const observer = new MutationObserver(client(), catalogMutations.checkout());
     try {
-      return await observer.mutate(lines);
+      return await observer.mutate({ lines, key: 'sepet-1' });
     } catch (error) {
       return String(error);
     }
@@ -275,5 +275,88 @@ describe('the checkout', () => {
     fakes().http.reply(answer, json(200, { success: true, payment_url: 'https://pay.example.com/x' }));
     expect(await checkout([line('a', 1)])).toMatch(text);
     expect(fakes().http.requests).toHaveLength(1);
+  });
+});
+
+describe('the checkout kept by the cart', () => {
+  const ANSWER = { success: true, payment_url: 'https://pay.example.com/x' };
+  let cart: CartState;
+  let sent: string[];
+  const send = (_lines: readonly CartItem[], key: string) => {
+    sent.push(key);
+    return Promise.resolve(ANSWER);
+  };
+  beforeEach(() => {
+    cart = new CartState();
+    sent = [];
+    cart.add(line('a', 1));
+  });
+
+  it.each<[string, (cart: CartState) => void, string, number]>([
+    ['the same lines in the same session', () => undefined, 'tok-a', 1],
+    ['the same lines in another session', () => undefined, 'tok-b', 2],
+    ['a line added', (c) => c.add(line('b', 2)), 'tok-a', 2],
+    ['the cart cleared and filled again', (c) => (c.clear(), c.add(line('a', 1))), 'tok-a', 2],
+  ])('asked again after an answer, %s: sent %i time(s) in all', async (_case, change, owner, times) => {
+    await cart.checkout('tok-a', send);
+    change(cart);
+    await expect(cart.checkout(owner, send)).resolves.toBe(ANSWER);
+    expect(sent).toHaveLength(times);
+  });
+
+  it.each<[string, (cart: CartState) => void, string, boolean]>([
+    ['the same lines and session', () => undefined, 'tok-a', true],
+    ['another session', () => undefined, 'tok-b', false],
+    ['a line added since', (c) => c.add(line('b', 2)), 'tok-a', false],
+  ])('tells a checkout still out for %s: %s', (_case, change, owner, out) => {
+    void cart.checkout('tok-a', () => new Promise(() => undefined));
+    change(cart);
+    expect(cart.isCheckingOutFor(owner)).toBe(out);
+    expect(cart.isCheckingOut).toBe(true);
+  });
+
+  it('waits for the one still out, and sends again, with the same key, after a failure', async () => {
+    const answer = held(json(200, ANSWER));
+    let failFirst = true;
+    const flaky = (lines: readonly CartItem[], key: string) => {
+      sent.push(key);
+      if (failFirst) return answer.answer().then(() => Promise.reject(new Error('koptu')));
+      return Promise.resolve(ANSWER);
+    };
+    const first = cart.checkout('tok-a', flaky);
+    const second = cart.checkout('tok-a', flaky);
+    expect(second).toBe(first);
+    expect(cart.isCheckingOut).toBe(true);
+    answer.release();
+    await expect(first).rejects.toThrow('koptu');
+    expect(cart.isCheckingOut).toBe(false);
+    failFirst = false;
+    await expect(cart.checkout('tok-a', flaky)).resolves.toBe(ANSWER);
+    expect(sent).toEqual([cart.contentsKey, cart.contentsKey]);
+  });
+
+  const hosting = (id: number, price = 1) => CartItem.fromPackage(pkg({ id, pricing: { '1year': { amount: price } } }));
+  it.each([
+    ['the same packages in the same order', [hosting(1), hosting(2)], [hosting(1), hosting(2)], true],
+    ['the same packages in another order', [hosting(1), hosting(2)], [hosting(2), hosting(1)], false],
+    ['the same package at another price', [hosting(1, 10)], [hosting(1, 20)], true],
+    ['the same domain at another price', [CartItem.fromDomain(domain('ornek.com'))], [CartItem.fromDomain(domain('ornek.com', 1))], true],
+    ['two domains', [CartItem.fromDomain(domain('ornek.com'))], [CartItem.fromDomain(domain('ornek.net'))], false],
+  ])('names carts by what is sent, in its order: %s alike: %s', (_case, one, other, same) => {
+    expect(contentsKeyOf(one) === contentsKeyOf(other)).toBe(same);
+    expect(contentsKeyOf(one)).toMatch(/^sepet-[0-9a-f]{32}$/);
+  });
+
+  it.each<[string, FakeAnswer, string | null]>([
+    ['names the second line', json(409, { success: false, error: 'b alınamaz.', line: 2 }), 'b'],
+    ['names no line', json(409, { success: false, error: 'Sepet şu anda işlenemiyor.' }), null],
+    ['names a line past the end', json(409, { success: false, error: 'Yok.', line: 7 }), null],
+    ['names a line as a text', json(409, { success: false, error: 'Yok.', line: '2' }), null],
+  ])('a refusal that %s marks that line with its sentence', async (_case, answer, marked) => {
+    cart.add(line('b', 2));
+    fakes().http.reply(answer);
+    const failure = await checkoutCart(client(), cart).catch((error: unknown) => String(error));
+    expect([...cart.refusals]).toEqual(marked ? [[marked, failure]] : []);
+    expect(cart.isCheckingOut).toBe(false);
   });
 });

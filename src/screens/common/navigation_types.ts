@@ -17,7 +17,8 @@ export type RootStackParamList = {
   /** 0: domain search, 1: hosting packages. */
   Store: { initialTab: number };
   Cart: undefined;
-  CheckoutWebview: { paymentUrl: string; title: string };
+  /** `invoiceId`: the invoice being paid, opened by "Tekrar Dene" after a failed payment; null when not known. */
+  CheckoutWebview: { paymentUrl: string; title: string; invoiceId?: number | null };
   Invoices: undefined;
   InvoiceDetail: { invoiceId: number };
   HostingDetail: { hostingId: number };

@@ -54,7 +54,7 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     if (!isMounted()) return;
     // A payment that cannot start says so, rather than leaving the tap unanswered.
     if (paymentUrl === null) showMessage({ text: failure, tone: 'danger' });
-    else navigation.push('CheckoutWebview', { paymentUrl, title: `Fatura #${shown.id} Ödemesi` });
+    else navigation.push('CheckoutWebview', { paymentUrl, title: `Fatura #${shown.id} Ödemesi`, invoiceId });
   });
 
   if (!detail) {

@@ -1,28 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMutation } from '@tanstack/react-query';
-import { memo, useLayoutEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { JsonObject } from '@/models/json_reader';
 import type { CartItem } from '@/models/package_model';
 import { CartState } from '@/providers/cart_state';
 import { useWatch } from '@/providers/registry';
-import { catalogMutations } from '@/queries/catalog_queries';
+import { checkoutCart, isCartCheckoutOut } from '@/queries/catalog_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
+import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { moneyText } from './money_text';
-import { paymentUrlOf } from './payment_address';
+import { invoiceIdOf, paymentUrlOf } from './payment_address';
 
 export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   const cart = useWatch(CartState);
-  const checkout = useMutation(catalogMutations.checkout());
+  const queryClient = useQueryClient();
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const hasLines = cart.lines.length > 0;
@@ -44,21 +46,37 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   }, [navigation, hasLines, cart, app]);
 
   // One checkout at a time: a second tap before the busy state shows must not send the cart again.
+  // The cart keeps what was sent: leaving the screen drops nothing, and the next press for the
+  // same lines opens that checkout's payment instead of ordering again.
   const _checkout = useSingleFlight(async () => {
     if (cart.lines.length === 0) return;
-    let answer;
+    const key = cart.contentsKey;
+    let answer: JsonObject | null = null;
+    let failure = 'Ödeme sayfası açılamadı.';
     try {
-      answer = await checkout.mutateAsync(cart.lines);
-    } catch {
-      // Silent: the cart keeps its lines and the pay button comes back.
-      return;
+      answer = await checkoutCart(queryClient, cart);
+    } catch (error) {
+      failure = String(error);
     }
     if (!isMounted()) return;
     const paymentUrl = paymentUrlOf(answer);
-    if (paymentUrl === null) return;
+    if (paymentUrl === null) {
+      // An answer with no page to open is not kept: the next press asks again.
+      if (answer) cart.dropCheckout(key);
+      showMessage({ text: failure, tone: 'danger' });
+      return;
+    }
+    // Lines changed while it was out: that checkout was for another cart, and the next press sends this one.
+    if (cart.contentsKey !== key) return;
     cart.clear();
-    navigation.push('CheckoutWebview', { paymentUrl, title: 'PayTR Güvenli Ödeme' });
+    navigation.push('CheckoutWebview', { paymentUrl, title: 'PayTR Güvenli Ödeme', invoiceId: invoiceIdOf(answer) });
   });
+
+  // A checkout still out when the screen opens (sent before the customer left) is waited for here.
+  const outOnOpen = useRef(isCartCheckoutOut(cart));
+  useEffect(() => {
+    if (outOnOpen.current) void _checkout();
+  }, [_checkout]);
 
   if (!hasLines) {
     return (
@@ -80,7 +98,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
         testID="cart-list"
         data={cart.lines}
         keyExtractor={(line) => line.id}
-        renderItem={({ item }) => <CartRow line={item} onRemove={(id) => cart.remove(id)} />}
+        renderItem={({ item }) => <CartRow line={item} refusal={cart.refusals.get(item.id)} onRemove={(id) => cart.remove(id)} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
       />
@@ -100,7 +118,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
             text="PayTR ile Güvenli Öde"
             icon="lock"
             color={brand.navy}
-            isLoading={checkout.isPending}
+            isLoading={cart.isCheckingOut}
             onPressed={() => void _checkout()}
           />
         </View>
@@ -121,17 +139,32 @@ function SummaryRow({ label, value, testID }: { label: string; value: string; te
   );
 }
 
-const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRemove: (id: string) => void }) {
+const CartRow = memo(function CartRow({
+  line,
+  refusal,
+  onRemove,
+}: {
+  line: CartItem;
+  /** The server's sentence when it would not sell this line. */
+  refusal: string | undefined;
+  onRemove: (id: string) => void;
+}) {
   const { app } = useAppTheme();
   const isDomain = line.type === 'domain';
   return (
-    <View testID={`cart-line-${line.id}`} style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <View
+      testID={`cart-line-${line.id}`}
+      style={[styles.row, { backgroundColor: app.panel, borderColor: refusal ? app.danger.main : app.panelBorder }]}
+    >
       <View style={[styles.tile, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
       </View>
       <View style={styles.rowText}>
         <MiddleText text={line.name} style={[styles.name, { color: app.strongText }]} />
         <Text style={[styles.description, { color: app.mutedText }]}>{line.description}</Text>
+        {refusal ? (
+          <Text style={[styles.refusal, { color: app.danger.text, backgroundColor: app.danger.container }]}>{refusal}</Text>
+        ) : null}
       </View>
       <View style={styles.rowSide}>
         <Text style={[styles.price, { color: app.strongText }]}>{line.priceText}</Text>
@@ -162,6 +195,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15, fontWeight: '800' },
   description: { fontSize: 12, marginTop: 3 },
+  // A pill of its own ground: readable on the light and the dark panel alike.
+  refusal: { fontSize: 12, fontWeight: '700', marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
   rowSide: { alignItems: 'flex-end' },
   price: { fontSize: 14, fontWeight: '800' },
   remove: { margin: 0, marginTop: 2 },

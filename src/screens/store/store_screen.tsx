@@ -10,10 +10,13 @@ import { hints } from '@/config';
 import { isJsonObject, type JsonValue } from '@/models/json_reader';
 import { CartItem, type DomainSearchResult, type PackageItem } from '@/models/package_model';
 import { CartState } from '@/providers/cart_state';
+import { failureMessage } from '@/providers/failure';
 import { useRead, useWatch } from '@/providers/registry';
 import { catalogQueries } from '@/queries/catalog_queries';
+import { ApiException } from '@/services/api_service';
 import { brand, useAppTheme, withOpacity, shadows } from '@/theme/app_theme';
 import { CustomButton } from '@/widgets/custom_button';
+import { LoadFailure } from '@/widgets/load_failure';
 import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
 
@@ -150,8 +153,11 @@ function DomainSearchTab({
     else onSearched(keyword);
   };
 
-  // Silent: a failed search shows the popular extensions again.
+  // A failed search shows the popular extensions again; a search the server refuses (422) also
+  // says why under the field, since the customer has something to change.
   const found = results.isError ? NO_RESULTS : (results.data ?? NO_RESULTS);
+  const refusal =
+    !results.isFetching && results.error instanceof ApiException && results.error.status === 422 ? results.error.message : null;
   const section: DomainSection | null = results.isFetching
     ? null
     : found.length > 0
@@ -160,7 +166,7 @@ function DomainSearchTab({
 
   const header = (
     <>
-      <SearchPanel query={query} onQueryChange={change} onSearch={search} onSearchTyped={() => search(typed.current)} />
+      <SearchPanel query={query} onQueryChange={change} onSearch={search} onSearchTyped={() => search(typed.current)} refusal={refusal} />
       {section ? (
         <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
           {section.kind === 'results' ? 'Arama Sonuçları' : 'Popüler Alan Adı Uzantıları'}
@@ -200,8 +206,11 @@ function SearchPanel({
   onQueryChange,
   onSearch,
   onSearchTyped,
+  refusal,
 }: {
   query: string;
+  /** The server's sentence for a search it refused. */
+  refusal: string | null;
   onQueryChange: (text: string) => void;
   /** The search key: with the text the field holds as the key goes down. */
   onSearch: (text: string) => void;
@@ -241,6 +250,11 @@ function SearchPanel({
           />
         }
       />
+      {refusal ? (
+        <View testID="store-search-refusal" accessibilityRole="alert" style={[styles.refusal, { backgroundColor: app.danger.container }]}>
+          <Text style={[styles.refusalText, { color: app.danger.text }]}>{refusal}</Text>
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
@@ -321,11 +335,21 @@ function HostingPackagesTab({ onOpenCart }: { onOpenCart: () => void }) {
   const cart = useRead(CartState);
   const catalog = useQuery(catalogQueries.packages());
 
-  if (catalog.isLoading) {
+  if (!catalog.data && catalog.isFetching) {
     return (
       <View style={styles.center}>
         <ActivityIndicator testID="store-packages-loading" size="large" color={brand.teal} />
       </View>
+    );
+  }
+  // A first load that failed says so in place of the packages (a later one keeps the cards shown).
+  if (!catalog.data && catalog.isError) {
+    return (
+      <LoadFailure
+        testID="store-packages-failure"
+        message={failureMessage(catalog.error, 'Hosting paketleri yüklenemedi: ')}
+        onRetry={() => void catalog.refetch()}
+      />
     );
   }
   const addPackage = (item: PackageItem) => {
@@ -420,6 +444,8 @@ const styles = StyleSheet.create({
   panelTitle: { color: brand.white, fontSize: 19, fontWeight: '900' },
   panelText: { color: withOpacity(brand.white, 0.8), fontSize: 13, marginTop: 6, marginBottom: 16 },
   searchField: { fontSize: 15 },
+  refusal: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginTop: 10 },
+  refusalText: { fontSize: 12, fontWeight: '600' },
   heading: { fontSize: 16, fontWeight: '800', marginBottom: 12 },
   searching: { alignItems: 'center', paddingVertical: 32 },
   searchingText: { fontSize: 13, marginTop: 12 },
