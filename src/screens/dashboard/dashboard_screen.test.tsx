@@ -115,6 +115,8 @@ describe('dashboard', () => {
     ['a failed first load, silently', json(500, { success: false, error: 'Sunucu hatası oluştu.' })],
   ])('%s: four zeros and the empty panel', async (_case, answer) => {
     await openDashboard(answer);
+    // A failed load draws once its failure has landed: one flush is not enough on a loaded machine.
+    await screen.findByTestId('dashboard-list');
     expectTile('Aktif Hosting', '0 Adet');
     expectTile('Yenilemeler', '0 Hizmet');
     expect(screen.getByText('Henüz bir siparişiniz bulunmuyor.')).toBeTruthy();
