@@ -1,0 +1,58 @@
+import { renderAsync, screen } from '@testing-library/react-native';
+import { createContext, useContext } from 'react';
+import { Text } from 'react-native';
+
+import { Freeze } from './frozen_when_hidden';
+
+const Shared = createContext(0);
+let renders: Map<string, number>;
+
+function Counted({ name }: { name: string }) {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  return <Text>{`${name} ${useContext(Shared)}`}</Text>;
+}
+
+/** Like the tab navigator: one parent draws every page again, each inside its own freeze. */
+function Pages({ count, shared, frozen }: { count: number; shared: number; frozen: boolean }) {
+  const pages = Array.from({ length: count }, (_, i) => `page${i}`);
+  return (
+    <Shared.Provider value={shared}>
+      <Counted name="front" />
+      {pages.map((name) => (
+        <Freeze key={name} frozen={frozen}>
+          <Counted name={name} />
+        </Freeze>
+      ))}
+    </Shared.Provider>
+  );
+}
+
+beforeEach(() => {
+  renders = new Map();
+});
+
+describe('Freeze', () => {
+  it.each([1, 3, 5])('keeps %i frozen pages undrawn while their parent and their context change', async (count) => {
+    const { rerenderAsync: rerender } = await renderAsync(<Pages count={count} shared={0} frozen={false} />);
+    await rerender(<Pages count={count} shared={0} frozen />);
+    const before = new Map(renders);
+
+    for (const shared of [1, 2, 3]) await rerender(<Pages count={count} shared={shared} frozen />);
+
+    expect(renders.get('front')).toBe(before.get('front')! + 3);
+    for (let i = 0; i < count; i++) expect(renders.get(`page${i}`)).toBe(before.get(`page${i}`));
+    expect(screen.getByText('front 3')).toBeTruthy();
+  });
+
+  it('draws a page with what changed meanwhile once it thaws', async () => {
+    const { rerenderAsync: rerender } = await renderAsync(<Pages count={3} shared={0} frozen={false} />);
+    await rerender(<Pages count={3} shared={0} frozen />);
+    await rerender(<Pages count={3} shared={7} frozen />);
+    expect(screen.queryByText('page0 7')).toBeNull();
+
+    await rerender(<Pages count={3} shared={7} frozen={false} />);
+
+    expect(screen.getByText('page0 7')).toBeTruthy();
+    expect(screen.getByText('page2 7')).toBeTruthy();
+  });
+});
