@@ -7,20 +7,20 @@ import { Freeze } from './frozen_when_hidden';
 const Shared = createContext(0);
 let renders: Map<string, number>;
 
-function Counted({ name }: { name: string }) {
+function Counted({ name, label = '' }: { name: string; label?: string }) {
   renders.set(name, (renders.get(name) ?? 0) + 1);
-  return <Text>{`${name} ${useContext(Shared)}`}</Text>;
+  return <Text>{`${name} ${useContext(Shared)}${label}`}</Text>;
 }
 
 /** Like the tab navigator: one parent draws every page again, each inside its own freeze. */
-function Pages({ count, shared, frozen }: { count: number; shared: number; frozen: boolean }) {
+function Pages({ count, shared, frozen, label }: { count: number; shared: number; frozen: boolean; label?: string }) {
   const pages = Array.from({ length: count }, (_, i) => `page${i}`);
   return (
     <Shared.Provider value={shared}>
       <Counted name="front" />
       {pages.map((name) => (
         <Freeze key={name} frozen={frozen}>
-          <Counted name={name} />
+          <Counted name={name} label={label} />
         </Freeze>
       ))}
     </Shared.Provider>
@@ -44,15 +44,18 @@ describe('Freeze', () => {
     expect(screen.getByText('front 3')).toBeTruthy();
   });
 
-  it('draws a page with what changed meanwhile once it thaws', async () => {
+  it.each([
+    { change: 'its context', frozen: { shared: 7 }, shown: 'page0 7' },
+    { change: 'its props', frozen: { shared: 0, label: ' yeni' }, shown: 'page0 0 yeni' },
+  ])('draws a page with $change changed meanwhile once it thaws', async ({ frozen, shown }) => {
     const { rerenderAsync: rerender } = await renderAsync(<Pages count={3} shared={0} frozen={false} />);
     await rerender(<Pages count={3} shared={0} frozen />);
-    await rerender(<Pages count={3} shared={7} frozen />);
-    expect(screen.queryByText('page0 7')).toBeNull();
+    await rerender(<Pages count={3} {...frozen} frozen />);
+    expect(screen.queryByText(shown)).toBeNull();
 
-    await rerender(<Pages count={3} shared={7} frozen={false} />);
+    await rerender(<Pages count={3} {...frozen} frozen={false} />);
 
-    expect(screen.getByText('page0 7')).toBeTruthy();
-    expect(screen.getByText('page2 7')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown.replace('page0', 'page2'))).toBeTruthy();
   });
 });

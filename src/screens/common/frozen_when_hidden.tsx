@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, use, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -38,13 +38,19 @@ const NEVER = new Promise<never>(() => undefined);
  * promise again on its own, and three or more frozen siblings drawn again in one update retry each
  * other without end (`act` never drains, the heap fills). `use` waits to be told, and never is.
  */
-export function Freeze({ frozen, children }: { frozen: boolean; children: ReactNode }) {
-  return (
-    <Suspense fallback={null}>
-      <Suspender frozen={frozen}>{children}</Suspender>
-    </Suspense>
-  );
-}
+export const Freeze = memo(
+  function Freeze({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+    return (
+      <Suspense fallback={null}>
+        <Suspender frozen={frozen}>{children}</Suspender>
+      </Suspense>
+    );
+  },
+  // A parent drawn again (a new badge, a dialog) does not reach a tree that stays frozen: each
+  // attempt on it would suspend again for nothing. Its own updates still come to the boundary,
+  // which tries it again and finds it frozen; it thaws with the children of that moment.
+  (before, now) => before.frozen && now.frozen,
+);
 
 function Suspender({ frozen, children }: { frozen: boolean; children: ReactNode }) {
   if (frozen) use(NEVER);
