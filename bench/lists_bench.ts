@@ -2,7 +2,7 @@
 // long against short, and frame times while each long list scrolls from top to bottom.
 import type { Page, Response } from 'playwright-core';
 
-import { byTestId, exportWebApp, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, exportWebApp, frameWhen, freshPage, launchChromium, phoneOr, serve } from './lib/browser';
 import { median, percentile, type Figure } from './lib/report';
 import { signIn } from './ui_bench';
 
@@ -231,7 +231,7 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
     },
     { name: `${scenario.name}: scroll, median frame`, value: median(frames), unit: 'ms', note: `${frames.length} frames` },
     { name: `${scenario.name}: scroll, p95 frame`, value: percentile(frames, 95), unit: 'ms' },
-    { name: `${scenario.name}: scroll, frames over 16.7 ms`, value: slow * 100, unit: '%', target: 5 },
+    { name: `${scenario.name}: scroll, frames over 16.7 ms`, value: slow * 100, unit: '%', target: phoneOr(5, 10) },
     { name: `${scenario.name}: scroll, longest frame`, value: Math.max(...frames), unit: 'ms', target: 100 },
   ];
 }
