@@ -10,7 +10,9 @@ export function foldTurkish(text: string): string {
 
 /** The words of a search, folded; none for a search of spaces only. */
 export function searchWords(query: string): readonly string[] {
-  return foldTurkish(query).split(/\s+/).filter((word) => word !== '');
+  return foldTurkish(query)
+    .split(/\s+/)
+    .filter((word) => word !== '');
 }
 
 /**
