@@ -6,6 +6,7 @@ import { Searchbar } from 'react-native-paper';
 import { failureMessage } from '@/providers/failure';
 import { useAppTheme } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
+import { PaperIcon } from '@/widgets/paper_icon';
 
 import { LastUpdated } from './offline_bar';
 import { RefreshableList, type RefreshableListProps } from './refreshable_list';
@@ -13,6 +14,10 @@ import { useListSearch, type ListSearch, type ListSearchSpec } from './use_list_
 
 export const NO_MATCH_TEXT = 'Aramanızla eşleşen kayıt yok.';
 const ALL_LABEL = 'Tümü';
+
+// Paper's own icons in the field are unnamed images to a screen reader; these are hidden from it.
+const SEARCH_ICON = ({ size, color }: { size: number; color: string }) => <PaperIcon name="magnify" size={size} color={color} />;
+const CLEAR_ICON = ({ size, color }: { size: number; color: string }) => <PaperIcon name="close" size={size} color={color} />;
 
 /** The search field and the status chips over a list; `testID` is the list's. */
 export function ListSearchHeader<T, Key extends string>({
@@ -37,8 +42,10 @@ export function ListSearchHeader<T, Key extends string>({
         value={search.query}
         onChangeText={search.setQuery}
         onIconPress={() => field.current?.focus()}
+        icon={SEARCH_ICON}
+        clearIcon={CLEAR_ICON}
         searchAccessibilityLabel="Ara"
-        clearAccessibilityLabel="Aramayı temizle"
+        clearAccessibilityLabel="Arama metnini sil"
         autoCorrect={false}
         autoCapitalize="none"
         elevation={0}
@@ -165,6 +172,6 @@ const styles = StyleSheet.create({
   field: { borderRadius: 14, borderWidth: 1, minHeight: 48 },
   input: { minHeight: 48, fontSize: 15 },
   chips: { gap: 8, paddingBottom: 2 },
-  chip: { borderRadius: 18, borderWidth: 1, minHeight: 34, paddingHorizontal: 14, justifyContent: 'center' },
-  chipText: { fontSize: 13, fontWeight: '700' },
+  chip: { borderRadius: 18, borderWidth: 1, minHeight: 34, paddingHorizontal: 11, justifyContent: 'center' },
+  chipText: { fontSize: 12, fontWeight: '700' },
 });
