@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
+import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 
 import { NO_MATCH_TEXT } from './searchable_list';
@@ -245,6 +245,39 @@ describe('a list with its search', () => {
     expect(chip('domains', 'expiring').props.accessibilityState?.checked).toBe(true);
     expect(shownIds('domains')).toEqual([43, 42, 44]);
   });
+});
+
+describe('a search while the list loads again', () => {
+  it.each<[string, string, number[], number[]]>([
+    ['rows found', 'com', [44, 41], [46, 44]],
+    ['nothing found', 'yilmaz', [], [46]],
+    ['a chip and a search', 'ornek', [44], [44]],
+  ])(
+    '%s: the result and the typed text stay while the answer is out, and the answer is searched too',
+    async (_case, query, during, after) => {
+      const reload = held(json(200, LISTS.domains.answer([domain(44, 'ornek.com', 30), domain(46, 'yilmaz.com', 3)])));
+      const answers = [
+        () => json(200, LISTS.domains.answer([domain(44, 'ornek.com', 30), domain(41, 'ışık-yapi.com', 200)])),
+        reload.answer,
+      ];
+      await open('domains', () => answers.shift()!());
+      if (query === 'ornek') fireEvent.press(chip('domains', 'expiring'));
+      type('domains', query);
+      expect(shownIds('domains')).toEqual(during);
+      await act(async () => {
+        void screen.getByTestId(LISTS.domains.list).props.refreshControl.props.onRefresh();
+      });
+      await settle();
+      // No spinner in place of what the search shows while the answer is out.
+      expect(screen.queryByTestId('domain-list-loading')).toBeNull();
+      expect(shownIds('domains')).toEqual(during);
+      expect(screen.queryByText(NO_MATCH_TEXT) !== null).toBe(during.length === 0);
+      await act(async () => reload.release());
+      await settle();
+      expect(field('domains').props.value).toBe(query);
+      expect(shownIds('domains')).toEqual(after);
+    },
+  );
 });
 
 describe('a list whose load fails', () => {
