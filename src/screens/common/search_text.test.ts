@@ -17,6 +17,22 @@ describe('foldTurkish', () => {
   });
 });
 
+describe('foldTurkish on an engine without normalisation', () => {
+  it.each([
+    ['I\u0307ZMI\u0307R', 'izmir'],
+    ['IŞIK', 'ışık'],
+  ])('%j still folds to %j', (text, folded) => {
+    const normalize = jest.spyOn(String.prototype, 'normalize').mockImplementation(() => {
+      throw new TypeError('normalize is not a function');
+    });
+    try {
+      expect(foldTurkish(text)).toBe(folded);
+    } finally {
+      normalize.mockRestore();
+    }
+  });
+});
+
 describe('searchWords', () => {
   it.each([
     ['  Süresi   DOLDU ', ['süresi', 'doldu']],

@@ -1,11 +1,26 @@
 /**
+ * A letter typed as a base and a mark meets the same letter typed whole. Where the engine has no
+ * normalisation the text is left as it is: the Turkish pairs below do not rely on it.
+ */
+function composed(text: string): string {
+  try {
+    return text.normalize('NFC');
+  } catch {
+    return text;
+  }
+}
+
+/**
  * Lower case as Turkish writes it: "İ" is "i" and "I" is "ı". JavaScript's own lowering turns
  * "I" into "i" and "İ" into "i" with a combining dot, and the phone's locale-aware lowering is
- * not there on every engine, so the two Turkish pairs are mapped first. A name typed as a
- * letter and a combining mark is composed first, so it meets the same name typed whole.
+ * not there on every engine, so the two Turkish pairs are mapped first ("İ" also as "I" and its
+ * combining dot).
  */
 export function foldTurkish(text: string): string {
-  return text.normalize('NFC').replace(/İ/g, 'i').replace(/I/g, 'ı').toLowerCase();
+  return composed(text)
+    .replace(/İ|I\u0307/g, 'i')
+    .replace(/I/g, 'ı')
+    .toLowerCase();
 }
 
 /** The words of a search, folded; none for a search of spaces only. */
