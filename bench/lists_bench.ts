@@ -294,18 +294,23 @@ async function searchKeystrokes(page: Page): Promise<Figure[]> {
       await page.keyboard.press(key);
       continue;
     }
-    await page.evaluate((list) => {
-      const w = window as { __keyAt?: number; __drawnAt?: number };
-      w.__keyAt = undefined;
-      w.__drawnAt = undefined;
-      document.addEventListener('keydown', (e) => (w.__keyAt = e.timeStamp), { capture: true, once: true });
-      const lists = document.querySelectorAll(list);
-      const watch = new MutationObserver(() => {
-        watch.disconnect();
-        requestAnimationFrame(() => (w.__drawnAt = performance.now()));
-      });
-      watch.observe(lists[lists.length - 1]!, { childList: true, subtree: true, characterData: true });
-    }, byTestId('domain-list'));
+    await page.evaluate(
+      ({ list, field }) => {
+        const w = window as { __keyAt?: number; __drawnAt?: number };
+        w.__keyAt = undefined;
+        w.__drawnAt = undefined;
+        document.addEventListener('keydown', (e) => (w.__keyAt = e.timeStamp), { capture: true, once: true });
+        const lists = document.querySelectorAll(list);
+        const watch = new MutationObserver(() => {
+          watch.disconnect();
+          requestAnimationFrame(() => (w.__drawnAt = performance.now()));
+        });
+        // What holds both the field and the list: a list drawn anew in place of the old one counts too.
+        const holder = lists[lists.length - 1]!.closest(`:has(> * ${field})`)!;
+        watch.observe(holder, { childList: true, subtree: true, characterData: true });
+      },
+      { list: byTestId('domain-list'), field: byTestId('domain-list-search') },
+    );
     await page.keyboard.press(key);
     const handle = await page.waitForFunction(() => {
       const w = window as { __keyAt?: number; __drawnAt?: number };

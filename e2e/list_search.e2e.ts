@@ -2,9 +2,16 @@ import type { Locator, Page } from '@playwright/test';
 
 import { backButton, DEMO, expect, expectAccessible, screenshot, signIn, test } from './fixtures';
 
-// The demo customer's domains: yilmazcafe.com.tr (#5, ended 9 days ago), ahmetyilmaz.net (#4, 12 days
-// left), yilmazyazilim.com (#2, 165 days left); four tickets, one in each state; paid and unpaid invoices.
+// The demo customer's domains include yilmazcafe.com.tr (ended 9 days ago), ahmetyilmaz.net (12 days
+// left) and yilmazyazilim.com (165 days left); other journeys of the worker may add to them (a paid
+// order), so what each step shows is read from the list's answer.
 const NO_MATCH = 'Aramanızla eşleşen kayıt yok.';
+
+interface ListedDomain {
+  id: number;
+  domain_name: string;
+  days_remaining: number;
+}
 
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
 const cards = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]:visible`);
@@ -12,12 +19,22 @@ const cards = (page: Page, prefix: string) => page.locator(`[data-testid^="${pre
 const shownIds = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
 const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const chip = (page: Page, list: string, key: string) => visible(page, `${list}-chip-${key}`);
+/** The cards of the domains `keeps` keeps, soonest to end first; among equal days, in the answer's order. */
+const cardsOf = (domains: readonly ListedDomain[], keeps: (d: ListedDomain) => boolean = () => true) =>
+  [...domains]
+    .sort((a, b) => a.days_remaining - b.days_remaining)
+    .filter(keeps)
+    .map((d) => `domain-card-${d.id}`);
 
-async function openDomains(page: Page) {
+/** Signed in, the services tab on its domains; gives the list's answer. */
+async function openDomains(page: Page): Promise<ListedDomain[]> {
   await page.goto('/');
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/domains.php') && !r.url().includes('id='));
   await signIn(page, DEMO.email, DEMO.password);
+  const { domains } = (await (await answer).json()) as { domains: ListedDomain[] };
   await page.getByTestId('tab-Services').click();
-  await expect(cards(page, 'domain-card-')).toHaveCount(3);
+  await expect(cards(page, 'domain-card-')).toHaveCount(domains.length);
+  return domains;
 }
 
 for (const dark of [false, true]) {
@@ -26,18 +43,19 @@ for (const dark of [false, true]) {
     test.use({ dark });
 
     test('the domains: soonest to end first, found as typed with the field kept in focus, then a chip', async ({ page }) => {
-      await openDomains(page);
+      const answer = await openDomains(page);
       const domains = cards(page, 'domain-card-');
-      expect(await shownIds(domains)).toEqual(['domain-card-5', 'domain-card-4', 'domain-card-2']);
+      expect(await shownIds(domains)).toEqual(cardsOf(answer));
       const field = visible(page, 'domain-list-search');
       await expect(field).toHaveAttribute('placeholder', 'Alan adı ara');
       await expectAccessible(page);
 
       await field.click();
       // Key by key: each keystroke draws a new list, and none of them takes the focus.
+      const ahmet = cardsOf(answer, (d) => d.domain_name.includes('ahmet'));
       await field.pressSequentially('AHMET', { delay: 30 });
-      await expect(domains).toHaveCount(1);
-      expect(await shownIds(domains)).toEqual(['domain-card-4']);
+      await expect(domains).toHaveCount(ahmet.length);
+      expect(await shownIds(domains)).toEqual(ahmet);
       expect(await focusedTestId(page)).toBe('domain-list-search');
       // A change of width redraws the tab view, which must not take the focus either.
       await page.setViewportSize({ width: 360, height: 800 });
@@ -47,19 +65,22 @@ for (const dark of [false, true]) {
       // Turkish capitals: "I" is "ı", so "AHMETYILMAZ" is not "ahmetyilmaz".
       await expect(page.getByText(NO_MATCH).filter({ visible: true })).toBeVisible();
       await field.fill('ahmetyİlmaz');
-      expect(await shownIds(domains)).toEqual(['domain-card-4']);
+      await expect(domains).toHaveCount(cardsOf(answer, (d) => d.domain_name.includes('ahmetyilmaz')).length);
+      expect(await shownIds(domains)).toEqual(cardsOf(answer, (d) => d.domain_name.includes('ahmetyilmaz')));
 
       await field.fill('');
       await chip(page, 'domain-list', 'expired').click();
-      await expect(domains).toHaveCount(1);
-      expect(await shownIds(domains)).toEqual(['domain-card-5']);
+      const expired = cardsOf(answer, (d) => d.days_remaining < 0);
+      expect(expired.length).toBeGreaterThan(0);
+      await expect(domains).toHaveCount(expired.length);
+      expect(await shownIds(domains)).toEqual(expired);
       await expect(chip(page, 'domain-list', 'expired')).toHaveAttribute('aria-checked', 'true');
       await screenshot(page, `list-search-domains-expired-${theme}`);
       await expectAccessible(page);
     });
 
     test('a search that finds nothing says so, and its button clears the search and the chip', async ({ page }) => {
-      await openDomains(page);
+      const answer = await openDomains(page);
       await chip(page, 'domain-list', 'expiring').click();
       const field = visible(page, 'domain-list-search');
       await field.fill('bulunmayan-alan-adi');
@@ -72,24 +93,26 @@ for (const dark of [false, true]) {
       // The field's own button takes the text away and keeps the chip.
       await page.getByRole('button', { name: 'Arama metnini sil' }).filter({ visible: true }).click();
       await expect(field).toHaveValue('');
-      await expect(cards(page, 'domain-card-')).toHaveCount(2);
+      await expect(cards(page, 'domain-card-')).toHaveCount(cardsOf(answer, (d) => d.days_remaining <= 30).length);
       await expect(chip(page, 'domain-list', 'expiring')).toHaveAttribute('aria-checked', 'true');
 
       await field.fill('bulunmayan-alan-adi');
       await page.getByRole('button', { name: 'Aramayı Temizle' }).filter({ visible: true }).click();
       await expect(field).toHaveValue('');
       await expect(chip(page, 'domain-list', 'all')).toHaveAttribute('aria-checked', 'true');
-      await expect(cards(page, 'domain-card-')).toHaveCount(3);
+      await expect(cards(page, 'domain-card-')).toHaveCount(answer.length);
     });
 
     test('the renewals tile opens the domains due for renewal', async ({ page }) => {
-      await page.goto('/');
-      await signIn(page, DEMO.email, DEMO.password);
+      const answer = await openDomains(page);
+      await page.getByTestId('tab-Dashboard').click();
       await page.getByTestId('stat-card-renewals').click();
       const opened = page.getByTestId('services-screen').last();
+      const due = cardsOf(answer, (d) => d.days_remaining <= 30);
       await expect(opened.locator('[data-testid="domain-list-chip-expiring"]')).toHaveAttribute('aria-checked', 'true');
-      await expect(opened.locator('[data-testid^="domain-card-"]')).toHaveCount(2);
-      expect(await shownIds(opened.locator('[data-testid^="domain-card-"]'))).toEqual(['domain-card-5', 'domain-card-4']);
+      await expect(opened.locator('[data-testid^="domain-card-"]')).toHaveCount(due.length);
+      expect(await shownIds(opened.locator('[data-testid^="domain-card-"]'))).toEqual(due);
+      expect(due).toEqual(expect.arrayContaining(['domain-card-5', 'domain-card-4']));
       await expectAccessible(page);
       await backButton(page).click();
       await expect(page.getByTestId('stat-card-renewals')).toBeVisible();
@@ -101,8 +124,8 @@ for (const dark of [false, true]) {
       const hostingField = visible(page, 'hosting-list-search');
       await expect(hostingField).toHaveAttribute('placeholder', 'Hosting ara');
       await hostingField.fill('kişisel');
-      await expect(cards(page, 'hosting-card-')).toHaveCount(1);
-      await expect(cards(page, 'hosting-card-')).toContainText('ahmetyilmaz.net');
+      await expect(cards(page, 'hosting-card-').filter({ hasNotText: 'Kişisel' })).toHaveCount(0);
+      await expect(cards(page, 'hosting-card-').filter({ hasText: 'ahmetyilmaz.net' })).toHaveCount(1);
       await expectAccessible(page);
 
       await page.getByTestId('tab-Dashboard').click();
@@ -126,18 +149,20 @@ for (const dark of [false, true]) {
 
       await page.getByTestId('tab-Support').click();
       const tickets = cards(page, 'ticket-card-');
-      await expect(tickets).toHaveCount(4);
+      await expect(tickets.first()).toBeVisible();
       const ticketField = visible(page, 'tickets-list-search');
       await expect(ticketField).toHaveAttribute('placeholder', 'Talep ara');
       await ticketField.fill('SERTİFİKASI');
-      await expect(tickets).toHaveCount(1);
-      await expect(tickets).toContainText('SSL sertifikası yenilenmedi');
+      await expect(tickets.filter({ hasNotText: 'SSL sertifikası yenilenmedi' })).toHaveCount(0);
+      await expect(tickets.first()).toContainText('SSL sertifikası yenilenmedi');
       await ticketField.fill('');
       await chip(page, 'tickets-list', 'closed').click();
-      await expect(tickets).toHaveCount(1);
-      await expect(tickets).toContainText('Fatura adresi değişikliği');
+      await expect(tickets.filter({ hasNotText: 'Kapalı' })).toHaveCount(0);
+      await expect(tickets.filter({ hasText: 'Fatura adresi değişikliği' })).toHaveCount(1);
       await chip(page, 'tickets-list', 'open').click();
-      await expect(tickets).toHaveCount(2);
+      await expect(tickets.filter({ hasText: 'Kapalı' })).toHaveCount(0);
+      await expect(tickets.filter({ hasText: 'Alan adı transferi hakkında' })).toHaveCount(1);
+      await expect(tickets.filter({ hasText: 'E-posta gönderiminde gecikme' })).toHaveCount(1);
       await screenshot(page, `list-search-tickets-open-${theme}`);
       await expectAccessible(page);
     });

@@ -138,6 +138,10 @@ export function SearchableList<T, Key extends string>({
       {items.length > 0 ? <ListSearchHeader testID={testID} spec={spec} search={search} /> : null}
       <LastUpdated updatedAt={list.dataUpdatedAt} refreshFailed={list.isRefetchError} />
       <RefreshableList
+        // A new search draws a new list from its top: only its first screenful is drawn in the
+        // keystroke's frame, where the old list would redraw every row of its window (half the time
+        // over 2,000 domains, npm run bench).
+        key={`${search.query}\n${search.chip ?? ''}`}
         testID={testID}
         items={search.shown}
         // Rows the search leaves out are still there: a refresh keeps "no match" rather than a spinner.
