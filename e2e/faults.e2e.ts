@@ -397,9 +397,11 @@ const ROWS: Row[] = [
       await expect(page.locator('[data-testid^="ticket-card-"]:visible').first()).toBeVisible();
     },
     act: (page) => visible(page, 'tickets-refresh').click(),
-    failure: { silent: (page) => page.locator('[data-testid^="ticket-card-"]:visible').first() },
+    // The cards stay; the failure is told on the bar.
+    failure: { at: messageBar, says: 'the cause' },
     retry: (page) => visible(page, 'tickets-refresh').click(),
     data: (page) => page.locator('[data-testid^="ticket-card-"]:visible').first(),
+    retriedRead: true,
   },
   {
     name: 'Talep yazışması › yanıt gönder',
@@ -453,9 +455,11 @@ const ROWS: Row[] = [
     wrongType: { body: '{"invoices": [{"id": 1, "invoice_no": 5}]}', member: 'invoice_no' },
     open: invoiceList,
     act: (page) => visible(page, 'invoices-refresh').click(),
-    failure: { silent: firstInvoice },
+    // The rows stay; the failure is told on the bar.
+    failure: { at: messageBar, says: 'the cause' },
     retry: (page) => visible(page, 'invoices-refresh').click(),
     data: firstInvoice,
+    retriedRead: true,
   },
   {
     name: 'Fatura detayı › açılış',

@@ -6,8 +6,8 @@ export type RootStackParamList = {
   Login: { notice?: string | null } | undefined;
   Register: undefined;
   Main: { initialIndex: number };
-  /** 0: domains, 1: hosting. */
-  Services: { initialTab: number };
+  /** 0: domains, 1: hosting; `domainChip`: the domain list's status chip (no address carries it). */
+  Services: { initialTab: number; domainChip?: 'expiring' | 'expired' };
   DomainDetail: { domainId: number };
   Tickets: undefined;
   TicketDetail: { ticketId: number };

@@ -73,7 +73,7 @@ const TILES: readonly Tile[] = [
     unit: 'Hizmet',
     icon: 'timer-sand',
     role: 'violet',
-    open: (n) => n.push('Services', { initialTab: 0 }),
+    open: (n) => n.push('Services', { initialTab: 0, domainChip: 'expiring' }),
     testID: 'stat-card-renewals',
   },
 ];

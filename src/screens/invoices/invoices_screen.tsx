@@ -3,19 +3,29 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { InvoiceItem } from '@/models/invoice_model';
+import { isPaid, type InvoiceItem } from '@/models/invoice_model';
 import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import { MiddleText } from '@/widgets/middle_text';
-import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
+import { badgeAtEnd, describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, refreshAction } from '../common/header_actions';
 import type { ScreenProps } from '../common/navigation_types';
-import { RefreshableList } from '../common/refreshable_list';
+import { SearchableList } from '../common/searchable_list';
+import type { ListSearchSpec } from '../common/use_list_search';
 
-const NO_INVOICES: readonly InvoiceItem[] = [];
+const INVOICE_SEARCH: ListSearchSpec<InvoiceItem> = {
+  placeholder: 'Fatura ara',
+  textsOf: (invoice) => [invoiceTitle(invoice), invoice.invoiceNo, describeStatus(invoice.paymentStatus).label],
+  chips: [
+    { key: 'unpaid', label: 'Ödenmemiş', keeps: (invoice) => !isPaid(invoice) },
+    { key: 'paid', label: 'Ödenmiş', keeps: isPaid },
+  ],
+};
+
+const invoiceKey = (invoice: InvoiceItem, index: number) => `${invoice.id}-${index}`;
 
 export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
   // Every opening asks again, behind what the cache shows; a failure keeps the rows shown before.
@@ -33,14 +43,12 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
 
   return (
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <RefreshableList
+      <SearchableList
         testID="invoices-list"
-        items={list.data ?? NO_INVOICES}
-        isLoading={list.isFetching}
-        onRefresh={async () => {
-          await refetch();
-        }}
-        keyOf={(invoice, index) => `${invoice.id}-${index}`}
+        list={list}
+        failurePrefix="Faturalar yüklenemedi: "
+        search={INVOICE_SEARCH}
+        keyOf={invoiceKey}
         renderItem={(invoice) => <InvoiceRow invoice={invoice} onOpen={openInvoice} />}
         empty={
           <EmptyState

@@ -6,20 +6,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
 import type { HostingItem } from '@/models/hosting_model';
-import { failureMessage } from '@/providers/failure';
 import { domainQueries } from '@/queries/domain_queries';
 import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
-import { StatusBadge } from '@/widgets/status_badge';
+import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, webRefreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
-import type { RootNavigation, ScreenProps } from '../common/navigation_types';
-import { RefreshableList } from '../common/refreshable_list';
+import type { RootNavigation, RootStackParamList, ScreenProps } from '../common/navigation_types';
+import { SearchableList } from '../common/searchable_list';
+import type { ListSearchSpec } from '../common/use_list_search';
 
 type ServicesTabKey = 'domains' | 'hostings';
 
@@ -133,25 +133,35 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
 
-const NO_DOMAINS: readonly DomainItem[] = [];
+type DomainChip = NonNullable<RootStackParamList['Services']['domainChip']>;
 
-function DomainTab() {
+/** Due for renewal: a month or less left, or already over. */
+const EXPIRING_DAYS = 30;
+
+const DOMAIN_SEARCH: ListSearchSpec<DomainItem, DomainChip> = {
+  placeholder: 'Alan adı ara',
+  textsOf: (domain) => [domain.domainName, `#${domain.id}`, describeStatus(domain.status).label],
+  chips: [
+    { key: 'expiring', label: 'Süresi Yaklaşan', keeps: (domain) => domain.daysRemaining <= EXPIRING_DAYS },
+    { key: 'expired', label: 'Süresi Dolmuş', keeps: (domain) => domain.daysRemaining < 0 },
+  ],
+  // The soonest to end first, so what needs renewing is on top.
+  order: (a, b) => a.daysRemaining - b.daysRemaining,
+};
+
+function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
   // The screen asks for it (before the hostings); the tab draws the cache, and its pull asks again.
   const list = useQuery({ ...domainQueries.list(), enabled: false });
-  const { refetch } = list;
   const navigation = useNavigation<RootNavigation>();
   const openDomain = useCallback((id: number) => navigation.push('DomainDetail', { domainId: id }), [navigation]);
   const renderItem = useCallback((domain: DomainItem) => <DomainCard item={domain} onOpen={openDomain} />, [openDomain]);
   return (
-    <RefreshableList
+    <SearchableList
       testID="domain-list"
-      items={list.data ?? NO_DOMAINS}
-      isLoading={list.isFetching}
-      // Cleared while a load is out, so a failure that repeats is told again.
-      error={list.error && !list.isFetching ? failureMessage(list.error, 'Domain listesi yüklenemedi: ') : null}
-      onRefresh={async () => {
-        await refetch();
-      }}
+      list={list}
+      failurePrefix="Domain listesi yüklenemedi: "
+      search={DOMAIN_SEARCH}
+      initialChip={initialChip}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -167,25 +177,23 @@ function DomainTab() {
   );
 }
 
-const NO_HOSTINGS: readonly HostingItem[] = [];
+const HOSTING_SEARCH: ListSearchSpec<HostingItem> = {
+  placeholder: 'Hosting ara',
+  textsOf: (hosting) => [hosting.domain, hosting.packageName, hosting.orderNo, describeStatus(hosting.paymentStatus).label],
+};
 
 function HostingTab() {
   // The screen asks for it (after the domains); the tab draws the cache, and its pull asks again.
   const list = useQuery({ ...hostingQueries.list(), enabled: false });
-  const { refetch } = list;
   const navigation = useNavigation<RootNavigation>();
   const openHosting = useCallback((id: number) => navigation.push('HostingDetail', { hostingId: id }), [navigation]);
   const renderItem = useCallback((hosting: HostingItem) => <HostingCard item={hosting} onOpen={openHosting} />, [openHosting]);
   return (
-    <RefreshableList
+    <SearchableList
       testID="hosting-list"
-      items={list.data ?? NO_HOSTINGS}
-      isLoading={list.isFetching}
-      // Cleared while a load is out, so a failure that repeats is told again.
-      error={list.error && !list.isFetching ? failureMessage(list.error, 'Hosting listesi yüklenemedi: ') : null}
-      onRefresh={async () => {
-        await refetch();
-      }}
+      list={list}
+      failurePrefix="Hosting listesi yüklenemedi: "
+      search={HOSTING_SEARCH}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -202,7 +210,7 @@ function HostingTab() {
 }
 
 /** The customer's domains and hosting accounts on two swipeable tabs. */
-export function ServicesScreen({ initialTab }: { initialTab: number }) {
+export function ServicesScreen({ initialTab, domainChip = null }: { initialTab: number; domainChip?: DomainChip | null }) {
   const client = useQueryClient();
   const navigation = useNavigation();
   const { dark, app } = useAppTheme();
@@ -227,7 +235,7 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}
-        renderScene={(key) => (key === 'domains' ? <DomainTab /> : <HostingTab />)}
+        renderScene={(key) => (key === 'domains' ? <DomainTab initialChip={domainChip} /> : <HostingTab />)}
         testIDPrefix="services-tab"
         accent={accent}
         barColor={app.appBar.background}
@@ -239,7 +247,7 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
 
 /** The services opened on top of the main navigation, e.g. from a dashboard tile. */
 export function ServicesRoute({ route }: ScreenProps<'Services'>) {
-  return <ServicesScreen initialTab={route.params.initialTab} />;
+  return <ServicesScreen initialTab={route.params.initialTab} domainChip={route.params.domainChip} />;
 }
 
 /** The services tab of the main navigation, opened on the domains. */

@@ -8,14 +8,31 @@ import type { TicketItem } from '@/models/ticket_model';
 import { ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { EmptyState } from '@/widgets/empty_state';
-import { StatusBadge } from '@/widgets/status_badge';
+import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
-import { RefreshableList } from '../common/refreshable_list';
+import { SearchableList } from '../common/searchable_list';
+import type { ListSearchSpec } from '../common/use_list_search';
 
-const NO_TICKETS: readonly TicketItem[] = [];
+const statusIn =
+  (...statuses: readonly string[]) =>
+  (ticket: TicketItem) =>
+    statuses.includes(ticket.status);
+
+const TICKET_SEARCH: ListSearchSpec<TicketItem> = {
+  placeholder: 'Talep ara',
+  textsOf: (ticket) => [ticket.title, ticket.ticketNo, describeStatus(ticket.status).label],
+  chips: [
+    // A customer's own reply waits for the team: the ticket is still open.
+    { key: 'open', label: 'Açık', keeps: statusIn('acik', 'musteri_yaniti') },
+    { key: 'answered', label: 'Yanıtlandı', keeps: statusIn('yanitlandi') },
+    { key: 'closed', label: 'Kapalı', keeps: statusIn('kapali') },
+  ],
+};
+
+const ticketKey = (ticket: TicketItem, index: number) => `${ticket.id}-${index}`;
 
 /** The customer's tickets; the fourth tab, and a screen of its own. */
 export function TicketsScreen() {
@@ -36,14 +53,12 @@ export function TicketsScreen() {
 
   return (
     <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <RefreshableList
+      <SearchableList
         testID="tickets-list"
-        items={tickets.data ?? NO_TICKETS}
-        isLoading={tickets.isFetching}
-        onRefresh={async () => {
-          await refetch();
-        }}
-        keyOf={(ticket, index) => `${ticket.id}-${index}`}
+        list={tickets}
+        failurePrefix="Destek talepleri yüklenemedi: "
+        search={TICKET_SEARCH}
+        keyOf={ticketKey}
         renderItem={(ticket) => <TicketCard ticket={ticket} onOpen={openTicket} />}
         contentContainerStyle={styles.listContent}
         empty={

@@ -98,15 +98,18 @@ describe('ticket list', () => {
     expect(requestsTo('tickets.php')).toHaveLength(2);
   });
 
-  it('shows the empty state after a failed first load, and no message', async () => {
+  it('shows a failed first load in place of the list, never as an empty account, and no message bar', async () => {
     fakes.http.serve({ 'tickets.php': new Error('offline') });
     await open({ name: 'Tickets' });
     // A lost connection is asked once more before the failure counts.
-    expect(await screen.findByText('Açık Destek Talebiniz Yok', {}, { timeout: 3000 })).toBeTruthy();
+    const failure = await screen.findByTestId('tickets-list-failure', {}, { timeout: 3000 });
+    expect(within(failure).getByText('Destek talepleri yüklenemedi: Error: offline')).toBeTruthy();
+    expect(within(failure).getByRole('button', { name: 'Tekrar Dene' })).toBeTruthy();
+    expect(screen.queryByText('Açık Destek Talebiniz Yok')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('keeps the cards when a pulled refresh fails, the indicator on until it ends', async () => {
+  it('keeps the cards when a pulled refresh fails, says why on a red bar, the indicator on until it ends', async () => {
     let fail: (() => void) | undefined;
     fakes.http.reply(
       json(200, { tickets: [TICKET] }),
@@ -120,7 +123,7 @@ describe('ticket list', () => {
     await settle();
     expect(refresh().props.refreshing).toBe(false);
     expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(within(screen.getByTestId('message-bar')).getByText('Destek talepleri yüklenemedi: Error: offline')).toBeTruthy();
   });
 
   it("draws a tapped card's conversation header from the list before its answer", async () => {
