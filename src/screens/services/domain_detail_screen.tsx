@@ -138,7 +138,7 @@ function Settings({
   onSave,
   setNameserver,
 }: { transferLock: boolean; nameservers: Nameservers; isSaving: boolean } & DetailActions) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const card = [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }];
   return (
     <>
@@ -155,7 +155,7 @@ function Settings({
             testID="transfer-lock"
             accessibilityLabel="Transfer Kilidi (Theft Protection)"
             value={transferLock}
-            color={dark ? brand.tealBright : brand.teal}
+            color={app.accent}
             onValueChange={onToggleLock}
           />
         </View>
@@ -167,10 +167,10 @@ function Settings({
             accessibilityRole="button"
             accessibilityLabel="Kodu Al"
             onPress={onGetEpp}
-            style={[styles.smallButton, { borderColor: dark ? brand.tealBright : brand.navy }]}
+            style={[styles.smallButton, { borderColor: app.brandIcon }]}
           >
-            <MaterialCommunityIcons name="key" size={16} color={dark ? brand.tealBright : brand.navy} />
-            <Text style={[styles.smallButtonText, { color: dark ? brand.tealBright : brand.navy }]}>Kodu Al</Text>
+            <MaterialCommunityIcons name="key" size={16} color={app.brandIcon} />
+            <Text style={[styles.smallButtonText, { color: app.brandIcon }]}>Kodu Al</Text>
           </Pressable>
         </View>
       </View>

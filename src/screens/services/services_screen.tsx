@@ -51,8 +51,7 @@ function Chip({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function LinkLabel({ text }: { text: string }) {
-  const { dark } = useAppTheme();
-  const color = dark ? brand.tealBright : brand.teal;
+  const color = useAppTheme().app.accent;
   return (
     <View style={styles.link}>
       <Text style={[styles.linkText, { color }]}>{text}</Text>
@@ -82,14 +81,14 @@ function Rule() {
 }
 
 const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item: HostingItem; onOpen: (id: number) => void }) {
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   return (
     <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
       <View style={styles.titleRow}>
         <MiddleText text={hosting.domain} style={[styles.cardTitle, { color: app.strongText }]} />
         <StatusBadge status={hosting.paymentStatus} />
       </View>
-      <Text style={[styles.packageName, { color: dark ? brand.tealBright : brand.teal }]}>{hosting.packageName}</Text>
+      <Text style={[styles.packageName, { color: app.accent }]}>{hosting.packageName}</Text>
       <View style={styles.chips}>
         <Chip icon="harddisk" text={hosting.disk} />
         <Chip icon="speedometer" text={hosting.bandwidth} />
@@ -205,7 +204,7 @@ function HostingTab() {
 export function ServicesScreen({ initialTab }: { initialTab: number }) {
   const client = useQueryClient();
   const navigation = useNavigation();
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
   // Both lists load at once, domains first; every opening loads them again, behind what the cache shows.
@@ -220,7 +219,7 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
     navigation.setOptions({ headerRight: headerActions([webRefreshAction('services-refresh', loadBoth)]) });
   }, [navigation, loadBoth]);
 
-  const accent = dark ? brand.tealBright : brand.teal;
+  const accent = app.accent;
   return (
     <View testID="services-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <IconTabView

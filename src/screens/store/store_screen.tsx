@@ -258,13 +258,13 @@ function TldRow({ entries }: { entries: JsonValue[] }) {
 
 /** One price entry; its keys are read as they came, with a fallback for each. */
 function TldTile({ entry }: { entry: JsonValue }) {
-  const { app, dark } = useAppTheme();
+  const { app } = useAppTheme();
   const fields = isJsonObject(entry) ? entry : {};
   const tld = typeof fields.tld === 'string' ? fields.tld : '.com';
   const price = typeof fields.price_1y_formatted === 'string' ? fields.price_1y_formatted : '';
   return (
     <View testID="store-tld-tile" style={[styles.tldTile, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <Text style={[styles.tld, { color: dark ? brand.tealBright : brand.teal }]}>{tld}</Text>
+      <Text style={[styles.tld, { color: app.accent }]}>{tld}</Text>
       <Text numberOfLines={1} style={[styles.tldPrice, { color: app.accent }]}>
         {price}
       </Text>
@@ -394,10 +394,10 @@ const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageIt
 });
 
 function SpecItem({ text }: { text: string }) {
-  const { app, dark } = useAppTheme();
+  const { app } = useAppTheme();
   return (
     <View style={styles.spec}>
-      <MaterialCommunityIcons name="check-circle" size={16} color={dark ? brand.tealBright : brand.teal} aria-hidden />
+      <MaterialCommunityIcons name="check-circle" size={16} color={app.accent} aria-hidden />
       <Text style={[styles.specText, { color: app.strongText }]}>{text}</Text>
     </View>
   );
