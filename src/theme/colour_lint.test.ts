@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { Linter } from 'eslint';
+// The universal build: the same linter, without the file system (the config is handed over).
+import { Linter } from 'eslint/universal';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../../eslint.config.js') as Linter.Config[];

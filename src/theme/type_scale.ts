@@ -34,7 +34,7 @@ interface TypeVariant {
 
 /**
  * Named text styles: a size with the weight it is usually drawn in (and a line height where the
- * text runs over lines). `AppText` takes one as `variant`, its `weight` overrides the weight.
+ * text runs over lines). `AppText` takes one as `variant`, and a weight of its own overrides the variant's.
  */
 export const typeScale = {
   /** Prices and totals that lead a screen, the splash title. */
@@ -52,7 +52,7 @@ export const typeScale = {
   small: { fontSize: fontSize.md, fontWeight: fontWeight.regular },
   caption: { fontSize: fontSize.sm, fontWeight: fontWeight.regular },
   /** Badges and chips. */
-  tag: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
+  badge: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
   micro: { fontSize: fontSize['2xs'], fontWeight: fontWeight.regular },
 } as const satisfies Record<string, TypeVariant>;
 

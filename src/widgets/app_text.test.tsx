@@ -29,7 +29,7 @@ describe('AppText', () => {
 
   it.each([
     [{}, { fontSize: 14, fontWeight: '400', color: '#0F172A' }],
-    [{ variant: 'tag' as const }, { fontSize: 11, fontWeight: '800' }],
+    [{ variant: 'badge' as const }, { fontSize: 11, fontWeight: '800' }],
     [{ variant: 'paragraph' as const }, { fontSize: 14, lineHeight: 20 }],
     [
       { variant: 'caption' as const, weight: 'bold' as const },
