@@ -5,6 +5,8 @@ import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-nati
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fontWeight } from '@/theme/type_scale';
+
 import { useMessageBarsAbove } from './message_bar';
 
 export interface DialogProps {
@@ -50,7 +52,7 @@ export function Dialog({ visible, onDismiss, dismissable = true, style, testID, 
 }
 
 /** Every dialog's title weight, as the app bar's; a dialog that draws its own title uses it too. */
-export const dialogTitleWeight = { fontWeight: '800' } as const;
+export const dialogTitleWeight = { fontWeight: fontWeight.heavy } as const;
 
 function DialogTitle({ style, ...props }: ComponentProps<typeof PaperDialog.Title>) {
   return <PaperDialog.Title {...props} style={[style, dialogTitleWeight]} />;
