@@ -29,13 +29,16 @@ export function toneColor(app: AppTokens, tone: TextTone): string {
   }
 }
 
-export interface AppTextProps extends TextProps {
+/** How a text looks: its type variant, a weight of its own, its colour role. */
+export interface TextLook {
   variant?: TypeVariantName;
   /** Overrides the variant's weight. */
   weight?: FontWeightName;
   /** Strong text unless told; `inherit` keeps the colour of the text it sits in. */
   tone?: TextTone | 'inherit';
 }
+
+export interface AppTextProps extends TextProps, TextLook {}
 
 /** Text in one of the theme's type variants, coloured by role. */
 export function AppText({ variant = 'body', weight, tone = 'strong', style, ...props }: AppTextProps) {
