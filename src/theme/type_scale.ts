@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 /** The weights the app draws with; text without one is regular. */
 export const fontWeight = {
   regular: '400',
+  medium: '500',
   semibold: '600',
   bold: '700',
   heavy: '800',

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { radius } from '@/theme/layout_scale';
-import { fontSize, fontWeight } from '@/theme/type_scale';
 
 import { AppText } from './app_text';
 
@@ -67,7 +66,7 @@ export function ChoiceField<T extends string>({ label, choices, value, onChange,
                   }}
                   style={styles.option}
                 >
-                  <Text style={[styles.optionText, { color: app.strongText }, chosen && styles.chosen]}>{choice.label}</Text>
+                  <AppText weight={chosen ? 'heavy' : undefined}>{choice.label}</AppText>
                   {chosen ? <MaterialCommunityIcons name="check" size={20} color={app.brandIcon} /> : null}
                 </Pressable>
               );
@@ -88,6 +87,4 @@ const styles = StyleSheet.create({
   sheet: { borderRadius: radius['2xl'], paddingVertical: 8 },
   sheetTitle: { paddingHorizontal: 20, paddingVertical: 12 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, minHeight: 48 },
-  optionText: { fontSize: fontSize.base },
-  chosen: { fontWeight: fontWeight.heavy },
 });
