@@ -3,6 +3,8 @@ import { StyleSheet, type TextInputProps } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize } from '@/theme/type_scale';
 import { Dialog } from '@/widgets/dialog';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
@@ -91,8 +93,8 @@ export function showChangeFailure(error: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  title: { fontSize: 18 },
+  dialog: { borderRadius: radius['3xl'] },
+  title: { fontSize: fontSize['2xl'] },
   // The fields keep their own space below them.
   content: { gap: 0 },
 });
