@@ -38,9 +38,10 @@ interface TypeVariant {
  * text runs over lines). `AppText` takes one as `variant`, and a weight of its own overrides the variant's.
  */
 export const typeScale = {
-  /** Prices and totals that lead a screen, the splash title. */
+  /** Prices that lead a card, the avatar's letter, the splash title. */
   display: { fontSize: fontSize['5xl'], fontWeight: fontWeight.black },
-  amount: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
+  /** Totals, and the sign-in title. */
+  hero: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
   headline: { fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
   /** App bar titles, sheet and section titles. */
   title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.heavy },
