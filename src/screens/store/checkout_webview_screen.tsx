@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { PaymentWebView } from '@/platform/web_view';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { Dialog } from '@/widgets/dialog';
 
 import type { ScreenProps } from '../common/navigation_types';
@@ -24,7 +26,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const dialogStyle = [app.dialog, { borderRadius: 22 }];
+  const dialogStyle = [app.dialog, { borderRadius: radius['4xl'] }];
 
   function _checkPaymentCallback(address: string) {
     const outcome = paymentOutcome(address);
@@ -80,7 +82,9 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
           <Dialog.Icon icon="check-circle" color={brand.success} size={48} />
           <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarılı!</Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.text, { color: app.mutedText }]}>Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
+            <AppText tone="muted" style={styles.text}>
+              Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -98,7 +102,9 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
           <Dialog.Icon icon="alert-circle" color={brand.error} size={48} />
           <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarısız</Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.text, { color: app.mutedText }]}>Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.</Text>
+            <AppText tone="muted" style={styles.text}>
+              Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button testID="payment-fail-close" mode="text" textColor={app.strongText} onPress={() => setDialog(null)}>
@@ -114,6 +120,6 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
