@@ -18,6 +18,8 @@ export const space = {
 
 /** Corner radii, from chips to hero panels; `full` rounds a box into a circle or a pill. */
 export const radius = {
+  /** The corner of a message bubble that points at its sender. */
+  '2xs': 4,
   xs: 8,
   sm: 10,
   md: 12,

@@ -126,12 +126,13 @@ async function _openWebView(url: string): Promise<void> {
 }
 
 function PriceRow({ label, value, isBold = false }: { label: string; value: string; isBold?: boolean }) {
-  const { app } = useAppTheme();
-  const text = isBold ? styles.priceBold : styles.price;
+  const variant = isBold ? 'subtitle' : 'body';
   return (
     <View style={styles.priceRow}>
-      <Text style={[text, { color: isBold ? app.strongText : app.mutedText }]}>{label}</Text>
-      <Text style={[text, { color: app.strongText }]}>{value}</Text>
+      <AppText variant={variant} tone={isBold ? 'strong' : 'muted'}>
+        {label}
+      </AppText>
+      <AppText variant={variant}>{value}</AppText>
     </View>
   );
 }
@@ -147,7 +148,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 22, marginBottom: 10 },
   domain: { marginTop: 4 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  price: { fontSize: fontSize.base },
-  priceBold: { fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
   payButton: { marginTop: 22 },
 });
