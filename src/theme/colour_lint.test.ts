@@ -4,8 +4,13 @@
 // The universal build: the same linter, without the file system (the config is handed over).
 import { Linter } from 'eslint/universal';
 
+// The project's config, kept to its colour rule: the other rules (import resolution above all)
+// would run for nothing and leave work behind in the test's worker.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../../eslint.config.js') as Linter.Config[];
+const config = (require('../../eslint.config.js') as Linter.Config[]).map(({ rules, ...entry }) => ({
+  ...entry,
+  rules: rules?.['no-restricted-syntax'] ? { 'no-restricted-syntax': rules['no-restricted-syntax'] } : {},
+}));
 
 /** The messages the project's rules give a screen file holding `code`. */
 function colourFindings(code: string): string[] {
