@@ -115,6 +115,8 @@ describe('dashboard', () => {
     ['a failed first load, silently', json(500, { success: false, error: 'Sunucu hatası oluştu.' })],
   ])('%s: four zeros and the empty panel', async (_case, answer) => {
     await openDashboard(answer);
+    // On a busy machine the answer can land after the screen's first act: wait for the tiles.
+    await screen.findByTestId('stat-card-hostings');
     expectTile('Aktif Hosting', '0 Adet');
     expectTile('Yenilemeler', '0 Hizmet');
     expect(screen.getByText('Henüz bir siparişiniz bulunmuyor.')).toBeTruthy();
