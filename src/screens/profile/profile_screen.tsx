@@ -92,7 +92,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
     <Portal>
       <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={app.dialog}>
-        <Dialog.Title style={{ color: app.strongText }}>Çıkış Yap</Dialog.Title>
+        <Dialog.Title>Çıkış Yap</Dialog.Title>
         <Dialog.Content>
           <AppText variant="paragraph" tone="muted">
             Oturumunuzu sonlandırmak istediğinize emin misiniz?

@@ -81,7 +81,7 @@ function EppDialog({ code, onClose }: { code: string | null; onClose: () => void
   return (
     <Portal>
       <Dialog visible={code !== null} onDismiss={onClose} style={app.dialog}>
-        <Dialog.Title style={{ color: app.strongText }}>EPP Transfer Kodu</Dialog.Title>
+        <Dialog.Title>EPP Transfer Kodu</Dialog.Title>
         <Dialog.Content>
           <AppText tone="muted">Alan adı transfer yetkilendirme kodunuz:</AppText>
           <View style={[styles.codeBox, { borderColor: app.panelBorder }]}>

@@ -40,7 +40,7 @@ export function ActionDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={[styles.dialog, app.dialog]} testID={testID}>
-        <Dialog.Title style={[styles.title, { color: app.strongText }]}>{title}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} textColor={app.mutedText} testID={testID ? `${testID}-cancel` : undefined}>

@@ -80,7 +80,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
       <Portal>
         <Dialog visible={dialog === 'success'} dismissable={false} testID="payment-success-dialog" style={dialogStyle}>
           <Dialog.Icon icon="check-circle" color={brand.success} size={48} />
-          <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarılı!</Dialog.Title>
+          <Dialog.Title style={styles.title}>Ödeme Başarılı!</Dialog.Title>
           <Dialog.Content>
             <AppText tone="muted" style={styles.text}>
               Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.
@@ -100,7 +100,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
         </Dialog>
         <Dialog visible={dialog === 'failure'} onDismiss={() => setDialog(null)} testID="payment-fail-dialog" style={dialogStyle}>
           <Dialog.Icon icon="alert-circle" color={brand.error} size={48} />
-          <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarısız</Dialog.Title>
+          <Dialog.Title style={styles.title}>Ödeme Başarısız</Dialog.Title>
           <Dialog.Content>
             <AppText tone="muted" style={styles.text}>
               Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.
