@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
 import { radius } from '@/theme/layout_scale';
-import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 
@@ -30,7 +29,9 @@ export function ActionTile({ icon, title, subtitle, color, onPress, trailing, te
         <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: color ?? app.strongText }]}>{title}</Text>
+        <AppText weight="bold" style={color ? { color } : undefined}>
+          {title}
+        </AppText>
         {subtitle ? (
           <AppText variant="caption" tone="muted" style={styles.subtitle}>
             {subtitle}
@@ -82,7 +83,6 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   texts: { flex: 1 },
-  title: { fontSize: fontSize.base, fontWeight: fontWeight.bold },
   subtitle: { marginTop: 2 },
   heading: { marginTop: 18, marginBottom: 10, marginLeft: 4 },
 });

@@ -177,7 +177,9 @@ const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
         <MaterialCommunityIcons name={mine ? 'account' : 'face-agent'} size={14} color={senderColor} />
         <Text style={[styles.senderText, { color: senderColor }]}>{mine ? 'Siz' : 'VEK Destek Uzmanı'}</Text>
       </View>
-      <Text style={[styles.message, { color: mine ? brand.white : app.strongText }]}>{message.message}</Text>
+      <AppText variant="paragraph" tone={mine ? 'onBrand' : 'strong'}>
+        {message.message}
+      </AppText>
       {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : dark ? app.mutedText : app.neutral.text }]}>{time}</Text> : null}
     </View>
   );
@@ -197,7 +199,6 @@ const styles = StyleSheet.create({
   theirs: { alignSelf: 'flex-start', borderWidth: 1, borderBottomLeftRadius: radius['2xs'] },
   sender: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   senderText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy, marginLeft: 4 },
-  message: { fontSize: fontSize.base, lineHeight: 20 },
   time: { fontSize: fontSize['2xs'], marginTop: 4, alignSelf: 'flex-end' },
   replyBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: 1 },
   field: {
