@@ -8,6 +8,9 @@ import { hints } from '@/config';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand, useAppTheme, shadows } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessageOnArrival } from '@/widgets/message_bar';
@@ -58,10 +61,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         <LinearGradient {...app.gradients.brand} style={styles.logo}>
           <MaterialCommunityIcons name="cloud-check" size={38} color={brand.white} />
         </LinearGradient>
-        <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
+        <AppText variant="hero" style={styles.title} accessibilityRole="header">
           VEK Bilişim Müşteri Girişi
-        </Text>
-        <Text style={[styles.subtitle, { color: app.mutedText }]}>Domain, hosting ve müşteri paneli işlemlerinizi yönetin.</Text>
+        </AppText>
+        <AppText variant="small" tone="muted" style={styles.subtitle}>
+          Domain, hosting ve müşteri paneli işlemlerinizi yönetin.
+        </AppText>
 
         <FormTextField
           testID="login-email"
@@ -95,7 +100,9 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         </View>
 
         <View style={styles.registerRow}>
-          <Text style={[styles.registerPrompt, { color: app.mutedText }]}>Hesabınız yok mu?</Text>
+          <AppText variant="small" tone="muted">
+            Hesabınız yok mu?
+          </AppText>
           <Pressable
             testID="login-register-link"
             accessibilityRole="button"
@@ -117,16 +124,15 @@ const styles = StyleSheet.create({
   logo: {
     width: 72,
     height: 72,
-    borderRadius: 20,
+    borderRadius: radius['3xl'],
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadows.brand,
   },
-  title: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 20 },
-  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 28 },
+  title: { textAlign: 'center', marginTop: 20 },
+  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 28 },
   button: { alignSelf: 'stretch', marginTop: 6 },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  registerPrompt: { fontSize: 13 },
   registerButton: { paddingHorizontal: 8, paddingVertical: 10 },
-  registerLink: { color: brand.teal, fontWeight: '800', fontSize: 13 },
+  registerLink: { color: brand.teal, fontWeight: fontWeight.heavy, fontSize: fontSize.md },
 });

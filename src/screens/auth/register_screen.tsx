@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 
@@ -56,10 +57,12 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   return (
     <SafeAreaView {...ahead} edges={['bottom', 'left', 'right']} style={[styles.safe, { backgroundColor: app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
+        <AppText variant="headline" style={styles.title} accessibilityRole="header">
           Hesabınızı Oluşturun
-        </Text>
-        <Text style={[styles.subtitle, { color: app.mutedText }]}>Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.</Text>
+        </AppText>
+        <AppText variant="small" tone="muted" style={styles.subtitle}>
+          Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.
+        </AppText>
 
         <FormTextField
           testID="register-name"
@@ -130,7 +133,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 const styles = StyleSheet.create({
   safe: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
-  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
   button: { marginTop: 6 },
 });

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { platform } from '@/platform';
 import { holdUnsentText } from '@/queries/unsent_text';
-import { useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 import { Dialog } from '@/widgets/dialog';
 
 interface Asking {
@@ -52,7 +51,6 @@ export function useUnsentText(text: string): ReactNode {
 }
 
 function UnsentTextDialog({ asking, text }: { asking: Asking; text: string }) {
-  const { app } = useAppTheme();
   const copy = async () => {
     try {
       await platform().clipboard.setText(text);
@@ -65,9 +63,9 @@ function UnsentTextDialog({ asking, text }: { asking: Asking; text: string }) {
       <Dialog testID="unsent-text-dialog" visible dismissable={false}>
         <Dialog.Title>Oturumunuz sona erdi</Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.text, { color: app.strongText }]}>
+          <AppText variant="paragraph">
             {asking.sentence} Yazdığınız metin gönderilmedi; giriş ekranına geçince bu ekrandan silinecek.
-          </Text>
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="unsent-text-leave" onPress={asking.answered}>
@@ -81,7 +79,3 @@ function UnsentTextDialog({ asking, text }: { asking: Asking; text: string }) {
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20 },
-});

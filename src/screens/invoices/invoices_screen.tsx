@@ -6,6 +6,8 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 import { isPaid, type InvoiceItem } from '@/models/invoice_model';
 import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import { MiddleText } from '@/widgets/middle_text';
 import { badgeAtEnd, describeStatus, StatusBadge } from '@/widgets/status_badge';
@@ -81,15 +83,15 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
         <MaterialCommunityIcons name="receipt" size={22} color={brand.navy} aria-hidden />
       </View>
       <View style={styles.text}>
-        <MiddleText text={invoiceTitle(invoice)} style={[styles.title, { color: app.strongText }]} />
+        <MiddleText variant="label" text={invoiceTitle(invoice)} />
         {/* The date and its bullet move to the next line whole when the row is narrow. */}
-        <Text style={[styles.meta, { color: app.mutedText }]}>
+        <AppText variant="caption" tone="muted" style={styles.meta}>
           {`${invoice.invoiceNo} `}
           <Text style={noBreak}>{`• ${datePart(invoice.createdAt)}`}</Text>
-        </Text>
+        </AppText>
       </View>
       <View style={styles.side}>
-        <Text style={[styles.total, { color: app.strongText }]}>{invoice.totalText}</Text>
+        <AppText weight="heavy">{invoice.totalText}</AppText>
         <StatusBadge status={invoice.paymentStatus} style={badgeAtEnd} />
       </View>
     </Pressable>
@@ -102,10 +104,8 @@ const noBreak = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 14 },
-  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: '800' },
-  meta: { fontSize: 12, marginTop: 3 },
+  meta: { marginTop: 3 },
   side: { alignItems: 'flex-end', gap: 6 },
-  total: { fontSize: 14, fontWeight: '800' },
 });

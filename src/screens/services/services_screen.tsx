@@ -9,6 +9,9 @@ import type { HostingItem } from '@/models/hosting_model';
 import { domainQueries } from '@/queries/domain_queries';
 import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
@@ -45,14 +48,15 @@ function Chip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
       <MaterialCommunityIcons name={icon} size={14} color={app.mutedText} />
-      <Text style={[styles.chipText, { color: app.strongText }]}>{text}</Text>
+      <AppText variant="caption" weight="semibold">
+        {text}
+      </AppText>
     </View>
   );
 }
 
 function LinkLabel({ text }: { text: string }) {
-  const { dark } = useAppTheme();
-  const color = dark ? brand.tealBright : brand.teal;
+  const color = useAppTheme().app.accent;
   return (
     <View style={styles.link}>
       <Text style={[styles.linkText, { color }]}>{text}</Text>
@@ -82,14 +86,15 @@ function Rule() {
 }
 
 const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item: HostingItem; onOpen: (id: number) => void }) {
-  const { dark, app } = useAppTheme();
   return (
     <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
       <View style={styles.titleRow}>
-        <MiddleText text={hosting.domain} style={[styles.cardTitle, { color: app.strongText }]} />
+        <MiddleText variant="subtitle" text={hosting.domain} style={styles.cardTitle} />
         <StatusBadge status={hosting.paymentStatus} />
       </View>
-      <Text style={[styles.packageName, { color: dark ? brand.tealBright : brand.teal }]}>{hosting.packageName}</Text>
+      <AppText variant="small" weight="bold" tone="accent" style={styles.packageName}>
+        {hosting.packageName}
+      </AppText>
       <View style={styles.chips}>
         <Chip icon="harddisk" text={hosting.disk} />
         <Chip icon="speedometer" text={hosting.bandwidth} />
@@ -97,7 +102,9 @@ const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item:
       </View>
       <Rule />
       <View style={styles.footer}>
-        <Text style={[styles.small, { color: app.mutedText }]}>{hosting.orderNo}</Text>
+        <AppText variant="caption" tone="muted">
+          {hosting.orderNo}
+        </AppText>
         <LinkLabel text="Plesk & Yönetim" />
       </View>
     </Card>
@@ -110,13 +117,13 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
   return (
     <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
-        <MiddleText text={domain.domainName} style={[styles.cardTitle, { color: app.strongText }]} />
+        <MiddleText variant="subtitle" text={domain.domainName} style={styles.cardTitle} />
         <StatusBadge status={domain.status} />
       </View>
       <View style={styles.expiryRow}>
         <View style={styles.expiry}>
           <MaterialCommunityIcons name="calendar" size={15} color={app.mutedText} />
-          <Text style={[styles.expiryText, { color: app.mutedText }]}>{`Bitiş: ${datePart(domain.expiryDate)}`}</Text>
+          <AppText variant="small" tone="muted">{`Bitiş: ${datePart(domain.expiryDate)}`}</AppText>
         </View>
         <View testID="days-left" style={[styles.daysChip, { backgroundColor: chip.background }]}>
           <Text style={[styles.daysText, { color: chip.text }]}>{daysLeftText(domain.daysRemaining)}</Text>
@@ -124,7 +131,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
       </View>
       <Rule />
       <View style={styles.footer}>
-        <Text style={[styles.small, { color: app.mutedText }]}>{`Sipariş #${domain.id}`}</Text>
+        <AppText variant="caption" tone="muted">{`Sipariş #${domain.id}`}</AppText>
         <LinkLabel text="Yönet" />
       </View>
     </Card>
@@ -213,7 +220,7 @@ function HostingTab() {
 export function ServicesScreen({ initialTab, domainChip = null }: { initialTab: number; domainChip?: DomainChip | null }) {
   const client = useQueryClient();
   const navigation = useNavigation();
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
   // Both lists load at once, domains first; every opening loads them again, behind what the cache shows.
@@ -228,7 +235,7 @@ export function ServicesScreen({ initialTab, domainChip = null }: { initialTab: 
     navigation.setOptions({ headerRight: headerActions([webRefreshAction('services-refresh', loadBoth)]) });
   }, [navigation, loadBoth]);
 
-  const accent = dark ? brand.tealBright : brand.teal;
+  const accent = app.accent;
   return (
     <View testID="services-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <IconTabView
@@ -257,21 +264,18 @@ export function ServicesTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden', padding: 16 },
+  card: { borderRadius: radius['2xl'], borderWidth: 1, overflow: 'hidden', padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
-  packageName: { fontSize: 13, fontWeight: '700', marginTop: 4 },
+  cardTitle: { flex: 1 },
+  packageName: { marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  small: { fontSize: 12 },
   link: { flexDirection: 'row', alignItems: 'center' },
-  linkText: { fontSize: 13, fontWeight: '700' },
+  linkText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
   expiryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   expiry: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  expiryText: { fontSize: 13 },
-  daysChip: { borderRadius: 8, paddingHorizontal: 9, paddingVertical: 4 },
-  daysText: { fontSize: 12, fontWeight: '800' },
+  daysChip: { borderRadius: radius.xs, paddingHorizontal: 9, paddingVertical: 4 },
+  daysText: { fontSize: fontSize.sm, fontWeight: fontWeight.heavy },
 });

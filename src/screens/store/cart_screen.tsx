@@ -11,10 +11,14 @@ import { CartState } from '@/providers/cart_state';
 import { useWatch } from '@/providers/registry';
 import { checkoutCart, isCartCheckoutOut } from '@/queries/catalog_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
 import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
+import { Panel } from '@/widgets/panel';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -107,7 +111,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
         <SummaryRow label="KDV (%20):" value={moneyText(cart.tax)} testID="cart-tax" />
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <View style={styles.summaryRow}>
-          <Text style={[styles.totalLabel, { color: app.strongText }]}>Ödenecek Toplam:</Text>
+          <AppText variant="label">Ödenecek Toplam:</AppText>
           <Text testID="cart-total" style={[styles.totalValue, { color: brand.teal }]}>
             {moneyText(cart.total)}
           </Text>
@@ -128,13 +132,12 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
 }
 
 function SummaryRow({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const { app } = useAppTheme();
   return (
     <View style={styles.summaryRow}>
-      <Text style={[styles.summaryLabel, { color: app.mutedText }]}>{label}</Text>
-      <Text testID={testID} style={[styles.summaryValue, { color: app.strongText }]}>
+      <AppText tone="muted">{label}</AppText>
+      <AppText weight="bold" testID={testID}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -152,22 +155,27 @@ const CartRow = memo(function CartRow({
   const { app } = useAppTheme();
   const isDomain = line.type === 'domain';
   return (
-    <View
+    <Panel
+      radius="xl"
       testID={`cart-line-${line.id}`}
-      style={[styles.row, { backgroundColor: app.panel, borderColor: refusal ? app.danger.main : app.panelBorder }]}
+      style={[styles.row, refusal ? { borderColor: app.danger.main } : null]}
     >
       <View style={[styles.tile, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <MiddleText text={line.name} style={[styles.name, { color: app.strongText }]} />
-        <Text style={[styles.description, { color: app.mutedText }]}>{line.description}</Text>
+        <MiddleText variant="label" text={line.name} />
+        <AppText variant="caption" tone="muted" style={styles.description}>
+          {line.description}
+        </AppText>
         {refusal ? (
-          <Text style={[styles.refusal, { color: app.danger.text, backgroundColor: app.danger.container }]}>{refusal}</Text>
+          <AppText variant="caption" weight="bold" tone="danger" style={[styles.refusal, { backgroundColor: app.danger.container }]}>
+            {refusal}
+          </AppText>
         ) : null}
       </View>
       <View style={styles.rowSide}>
-        <Text style={[styles.price, { color: app.strongText }]}>{line.priceText}</Text>
+        <AppText weight="heavy">{line.priceText}</AppText>
         <IconButton
           testID={`cart-remove-${line.id}`}
           icon="trash-can-outline"
@@ -178,7 +186,7 @@ const CartRow = memo(function CartRow({
           style={styles.remove}
         />
       </View>
-    </View>
+    </Panel>
   );
 });
 
@@ -190,29 +198,24 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   listContent: { padding: 16 },
   gap: { height: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, padding: 12 },
-  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  tile: { width: 46, height: 46, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, fontWeight: '800' },
-  description: { fontSize: 12, marginTop: 3 },
+  description: { marginTop: 3 },
   // A pill of its own ground: readable on the light and the dark panel alike.
-  refusal: { fontSize: 12, fontWeight: '700', marginTop: 6, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
+  refusal: { marginTop: 6, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
   rowSide: { alignItems: 'flex-end' },
-  price: { fontSize: 14, fontWeight: '800' },
   remove: { margin: 0, marginTop: 2 },
   summary: {
     borderTopWidth: 1,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius['5xl'],
+    borderTopRightRadius: radius['5xl'],
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 16,
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  summaryLabel: { fontSize: 14 },
-  summaryValue: { fontSize: 14, fontWeight: '700' },
   divider: { height: 1, marginVertical: 8 },
-  totalLabel: { fontSize: 15, fontWeight: '800' },
-  totalValue: { fontSize: 22, fontWeight: '900' },
+  totalValue: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
   payButton: { marginTop: 10 },
 });

@@ -1,6 +1,6 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { isPaid, type InvoiceItem } from '@/models/invoice_model';
@@ -8,6 +8,8 @@ import { PaymentWebView } from '@/platform/web_view';
 import { forgetAfterPayment } from '@/queries/catalog_queries';
 import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { Dialog } from '@/widgets/dialog';
 
 import type { ScreenProps } from '../common/navigation_types';
@@ -32,7 +34,7 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const dialogStyle = [app.dialog, { borderRadius: 22 }];
+  const dialogStyle = [app.dialog, { borderRadius: radius['4xl'] }];
 
   function _checkPaymentCallback(address: string) {
     const outcome = paymentOutcome(address);
@@ -102,9 +104,11 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
       <Portal>
         <Dialog visible={dialog === 'success'} dismissable={false} testID="payment-success-dialog" style={dialogStyle}>
           <Dialog.Icon icon="check-circle" color={brand.success} size={48} />
-          <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarılı!</Dialog.Title>
+          <Dialog.Title style={styles.title}>Ödeme Başarılı!</Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.text, { color: app.mutedText }]}>Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.</Text>
+            <AppText tone="muted" style={styles.text}>
+              Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -120,9 +124,11 @@ export function CheckoutWebviewScreen({ navigation, route }: ScreenProps<'Checko
         </Dialog>
         <Dialog visible={dialog === 'failure'} onDismiss={() => setDialog(null)} testID="payment-fail-dialog" style={dialogStyle}>
           <Dialog.Icon icon="alert-circle" color={brand.error} size={48} />
-          <Dialog.Title style={[styles.title, { color: app.strongText }]}>Ödeme Başarısız</Dialog.Title>
+          <Dialog.Title style={styles.title}>Ödeme Başarısız</Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.text, { color: app.mutedText }]}>Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.</Text>
+            <AppText tone="muted" style={styles.text}>
+              Ödeme işlemi sırasında bir hata oluştu veya işlem iptal edildi.
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button testID="payment-fail-close" mode="text" textColor={app.strongText} onPress={() => void _tryAgain()}>
@@ -155,6 +161,6 @@ async function newestUnpaidInvoice(client: QueryClient): Promise<number | null> 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { TicketItem } from '@/models/ticket_model';
 import { ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 
@@ -87,20 +89,26 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: Ticket
       style={[styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }]}
     >
       <View style={styles.row}>
-        <Text style={[styles.ticketNo, { color: app.mutedText }]}>{ticket.ticketNo}</Text>
+        <AppText variant="caption" weight="heavy" tone="muted">
+          {ticket.ticketNo}
+        </AppText>
         <StatusBadge status={ticket.status} />
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: app.strongText }]}>
+      <AppText variant="label" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {ticket.title}
-      </Text>
+      </AppText>
       <View style={styles.row}>
         <View style={styles.meta}>
           <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
-            <Text style={[styles.chipText, { color: app.brandIcon }]}>{ticket.department}</Text>
+            <AppText variant="badge" weight="bold" tone="brand">
+              {ticket.department}
+            </AppText>
           </View>
-          <Text style={[styles.small, { color: app.mutedText }]}>{`${ticket.messageCount} mesaj`}</Text>
+          <AppText variant="caption" tone="muted">{`${ticket.messageCount} mesaj`}</AppText>
         </View>
-        <Text style={[styles.small, { color: app.mutedText }]}>{datePart(ticket.createdAt)}</Text>
+        <AppText variant="caption" tone="muted">
+          {datePart(ticket.createdAt)}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -113,10 +121,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
   card: { borderWidth: 1, padding: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  ticketNo: { fontSize: 12, fontWeight: '800' },
-  title: { fontSize: 15, fontWeight: '800', marginTop: 8, marginBottom: 12 },
+  title: { marginTop: 8, marginBottom: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginRight: 8 },
-  chipText: { fontSize: 11, fontWeight: '700' },
-  small: { fontSize: 12 },
+  chip: { borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 3, marginRight: 8 },
 });
