@@ -333,7 +333,7 @@ const styles = StyleSheet.create({
   orderTexts: { flex: 1, marginRight: space.md },
   orderMeta: { marginTop: space.tight },
   orderEnd: { alignItems: 'flex-end', gap: space.xs },
-  orderGap: { height: 10 },
+  orderGap: { height: space.lg },
   noOrders: { alignItems: 'center', paddingVertical: space['7xl'], paddingHorizontal: space['3xl'] },
   noOrdersText: { marginTop: space.md, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },

@@ -193,7 +193,7 @@ function Gap() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   listContent: { padding: space['3xl'] },
-  gap: { height: 12 },
+  gap: { height: space.xl },
   row: { flexDirection: 'row', alignItems: 'center', padding: space.xl },
   tile: { width: 46, height: 46, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginHorizontal: space.xl },
