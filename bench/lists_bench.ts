@@ -58,6 +58,8 @@ const openZone = async (page: Page) => {
   await page.locator('[data-testid^="hosting-card-"]').last().click();
 };
 const closeZone = back(byTestId('hosting-detail'));
+const refreshZone = (page: Page) => page.locator(byTestId('hosting-refresh')).last().click();
+const EMPTY_ZONE = 'Henüz kayıtlı DNS kaydı yok.';
 
 /** The services opened from the dashboard's tile stack on the services tab, which stays beneath. */
 const openedServices = (page: Page) => page.locator(byTestId('services-screen'));
@@ -106,14 +108,21 @@ const SCENARIOS: readonly Scenario[] = [
     action: 'dns_list',
     short: 50,
     answers: (r) => r.url().includes('/hosting.php') && postedAction(r) === 'dns_list',
-    // An account's records stay until its own zone answers, so they are emptied the same way first.
+    // The zone stays fresh for a while, so an opening soon after the last asks nothing: the zone
+    // is emptied by a refresh answered with no records, and each timed opening refreshes it too.
     forget: async (page, baseUrl) => {
-      await armFault(page, baseUrl, 'hosting.php', '{"success":true,"records":[]}', 'dns_list');
       await openZone(page);
-      await page.getByText('Henüz kayıtlı DNS kaydı yok.').last().waitFor({ state: 'attached' });
+      // The opening's own read of the zone (the first time) is answered before the empty one is armed.
+      await page.locator(byTestId('dns-tab-list')).or(page.getByText(EMPTY_ZONE)).last().waitFor({ state: 'attached' });
+      await armFault(page, baseUrl, 'hosting.php', '{"success":true,"records":[]}', 'dns_list');
+      await refreshZone(page);
+      await page.getByText(EMPTY_ZONE).last().waitFor({ state: 'attached' });
       await closeZone(page);
     },
-    open: openZone,
+    open: async (page) => {
+      await openZone(page);
+      await refreshZone(page);
+    },
     reveal: (page) => page.click(byTestId('hosting-tab-dns')),
     close: closeZone,
     list: byTestId('dns-tab-list'),
@@ -160,16 +169,17 @@ async function renderAfterAnswer(page: Page, baseUrl: string, scenario: Scenario
     },
     `${scenario.list} ${scenario.row}`,
   );
-  const answerEnd = await page.evaluate(
-    (script) =>
-      Math.max(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(`/${script}`))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    scenario.script,
-  );
+  const answerEnd = await page.evaluate((script) => {
+    const end = Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(`/${script}`))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    );
+    // The page keeps 250 entries and then records none: each opening starts on an empty buffer.
+    performance.clearResourceTimings();
+    return end;
+  }, scenario.script);
   return { ms: shownAt - answerEnd, answer };
 }
 
@@ -212,7 +222,8 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
     short.push((await renderAfterAnswer(page, baseUrl, { ...scenario, forget: undefined })).ms);
     await scenario.close(page);
   }
-  // The long answer this time, drawn before the scroll starts.
+  // The long answer this time, drawn before the scroll starts (in place of no rows, not of the short list's).
+  await scenario.forget?.(page, baseUrl);
   const full = page.waitForResponse(scenario.answers);
   await scenario.open(page);
   await full;
@@ -268,6 +279,8 @@ function expectedFirstRows(domains: readonly ListedDomain[], query: string): str
  */
 async function searchKeystrokes(page: Page): Promise<Figure[]> {
   await page.click(byTestId('tab-Services'));
+  // The zone's scenario left the services tab on its hostings page.
+  await page.click(byTestId('services-tab-domains'));
   const answer = page.waitForResponse(SCENARIOS[0]!.answers);
   await page.locator(byTestId('services-refresh')).last().click();
   const { domains } = (await (await answer).json()) as { domains: ListedDomain[] };
@@ -336,6 +349,8 @@ async function searchKeystrokes(page: Page): Promise<Figure[]> {
   ];
 }
 
+const firstLine = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
+
 export async function run(): Promise<Figure[]> {
   const api = await serve(exportWebApp(), { DEMO_LARGE_CUSTOMER: '1', DEMO_FAULTS: '1' });
   const browser = await launchChromium();
@@ -343,8 +358,19 @@ export async function run(): Promise<Figure[]> {
     const page = await freshPage(browser);
     await signIn(page, api.baseUrl, LARGE.email, LARGE.password);
     const figures: Figure[] = [];
-    for (const scenario of SCENARIOS) figures.push(...(await measure(page, api.baseUrl, scenario)));
-    figures.push(...(await searchKeystrokes(page)));
+    for (const scenario of SCENARIOS) {
+      // One list that cannot be measured does not take the others' figures with it.
+      try {
+        figures.push(...(await measure(page, api.baseUrl, scenario)));
+      } catch (error) {
+        process.stdout.write(`  ${scenario.name} could not run: ${firstLine(error)}\n`);
+      }
+    }
+    try {
+      figures.push(...(await searchKeystrokes(page)));
+    } catch (error) {
+      process.stdout.write(`  domain search could not run: ${firstLine(error)}\n`);
+    }
     return figures;
   } finally {
     await browser.close();
