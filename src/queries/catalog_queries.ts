@@ -6,7 +6,7 @@ import type { CartState } from '@/providers/cart_state';
 import { ApiException, ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 
-import { withFailureText } from './failure_text';
+import { withFailureText } from '@/providers/failure';
 import { invoiceKeys } from './invoice_queries';
 
 /** Keys name the subject: the search by what was searched. */

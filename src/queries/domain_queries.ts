@@ -4,7 +4,7 @@ import { DomainDetail, DomainItem } from '@/models/domain_model';
 import { readObjectList } from '@/models/json_reader';
 import { ApiService } from '@/services/api_service';
 
-import { withFailureText } from './failure_text';
+import { withFailureText } from '@/providers/failure';
 
 /** Keys name the subject: a detail shown under a domain is only ever that domain's. */
 export const domainKeys = {

@@ -14,7 +14,7 @@ import {
 import { type JsonObject, readObject, readObjectList } from '@/models/json_reader';
 import { ApiException, ApiService, expectDone, notDoneReason } from '@/services/api_service';
 
-import { withFailureText } from './failure_text';
+import { withFailureText } from '@/providers/failure';
 import { type Row, readRows } from './rows';
 
 const DEFAULT_PHP_NAME = 'PHP 8.2';

@@ -4,7 +4,7 @@ import { readObjectList } from '@/models/json_reader';
 import { InvoiceDetail, InvoiceItem } from '@/models/invoice_model';
 import { ApiService } from '@/services/api_service';
 
-import { withFailureText } from './failure_text';
+import { withFailureText } from '@/providers/failure';
 
 /** Keys name the subject: a detail shown under an invoice is only ever that invoice's. */
 export const invoiceKeys = {

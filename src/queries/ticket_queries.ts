@@ -4,7 +4,7 @@ import { readObject, readObjectList } from '@/models/json_reader';
 import { TicketItem, TicketMessage } from '@/models/ticket_model';
 import { ApiService } from '@/services/api_service';
 
-import { withFailureText } from './failure_text';
+import { withFailureText } from '@/providers/failure';
 
 /** Keys name the subject: a conversation shown under a ticket is only ever that ticket's. */
 export const ticketKeys = {
