@@ -271,7 +271,7 @@ describe('quick actions', () => {
       await open({ php_version_get: ok({ current_handler: 'plesk-php81-fpm' }), php_version_set: refused('Sürüm bu sunucuda yok.') });
       fireEvent.press(screen.getByTestId('quick-php'));
       await screen.findByText('PHP Sürümü Değiştir');
-      expect(screen.queryAllByTestId('php-choice')).toEqual([]);
+      expect(screen.queryAllByTestId('php-choice')).toHaveLength(0);
       fireEvent.press(screen.getByText('Sürümü Uygula'));
       await expectBar({ text: 'Sürüm bu sunucuda yok.', color: '#EF4444' });
       expect(sent('php_version_set')).toEqual([{ php_handler: 'plesk-php81-fpm' }]);
@@ -608,7 +608,7 @@ describe('the mailbox, FTP and database tabs', () => {
     await settle();
     expect(sent(action)).toEqual([params]);
     // The row goes once the list has been read again.
-    await waitFor(() => expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toEqual([]));
+    await waitFor(() => expect(within(screen.getByTestId(`${tab}-tab`)).queryAllByTestId('account-row')).toHaveLength(0));
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
