@@ -5,7 +5,11 @@ import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
 import { CartState, contentsKeyOf } from '@/providers/cart_state';
 
-import { catalogKeys, catalogMutations, catalogQueries, checkoutCart } from './catalog_queries';
+import { catalogKeys, catalogMutations, catalogQueries, checkoutCart, forgetAfterPayment } from './catalog_queries';
+import { dashboardKeys } from './dashboard_queries';
+import { domainKeys } from './domain_queries';
+import { hostingKeys } from './hosting_queries';
+import { invoiceKeys } from './invoice_queries';
 
 const PACKAGE = {
   id: 3,
@@ -243,7 +247,7 @@ describe('the domain search', () => {
 
 describe('the checkout', () => {
   async function checkout(lines: readonly CartItem[]) {
-    const observer = new MutationObserver(client(), catalogMutations.checkout());
+    const observer = new MutationObserver(client(), catalogMutations.checkout(client()));
     try {
       return await observer.mutate({ lines, key: 'sepet-1' });
     } catch (error) {
@@ -278,6 +282,50 @@ describe('the checkout', () => {
   });
 });
 
+describe('what an order and a payment make stale', () => {
+  const SHOWN = {
+    invoices: invoiceKeys.list(),
+    dashboard: dashboardKeys.summary(),
+    domains: domainKeys.list(),
+    hostings: hostingKeys.list(),
+  };
+  const checkoutAnswered = (answer: FakeAnswer) => async () => {
+    fakes().http.reply(answer);
+    await new MutationObserver(client(), catalogMutations.checkout(client()))
+      .mutate({ lines: [line('a', 1)], key: 'k' })
+      .catch(() => undefined);
+  };
+
+  it.each<[string, () => Promise<void> | void, Record<keyof typeof SHOWN, boolean>, boolean]>([
+    [
+      'an order made',
+      checkoutAnswered(json(200, { success: true, payment_url: 'https://pay.example.com/x' })),
+      { invoices: true, dashboard: true, domains: false, hostings: false },
+      true,
+    ],
+    [
+      'a checkout refused',
+      checkoutAnswered(json(409, { success: false, error: 'Sepet şu anda işlenemiyor.' })),
+      { invoices: false, dashboard: false, domains: false, hostings: false },
+      true,
+    ],
+    [
+      'a payment gone through',
+      () => forgetAfterPayment(client()),
+      { invoices: true, dashboard: true, domains: true, hostings: true },
+      false,
+    ],
+  ])('after %s', async (_case, happen, stale, catalogKept) => {
+    for (const key of [...Object.values(SHOWN), catalogKeys.packages()]) client().setQueryData(key, []);
+    await happen();
+    const staleNow = Object.fromEntries(
+      Object.entries(SHOWN).map(([name, key]) => [name, client().getQueryState(key)?.isInvalidated ?? 'forgotten']),
+    );
+    expect(staleNow).toEqual(stale);
+    expect(client().getQueryState(catalogKeys.packages()) !== undefined).toBe(catalogKept);
+  });
+});
+
 describe('the checkout kept by the cart', () => {
   const ANSWER = { success: true, payment_url: 'https://pay.example.com/x' };
   let cart: CartState;
@@ -292,23 +340,23 @@ describe('the checkout kept by the cart', () => {
     cart.add(line('a', 1));
   });
 
-  it.each<[string, (cart: CartState) => void, string, number]>([
-    ['the same lines in the same session', () => undefined, 'tok-a', 1],
-    ['the same lines in another session', () => undefined, 'tok-b', 2],
-    ['a line added', (c) => c.add(line('b', 2)), 'tok-a', 2],
-    ['the cart cleared and filled again', (c) => (c.clear(), c.add(line('a', 1))), 'tok-a', 2],
-  ])('asked again after an answer, %s: sent %i time(s) in all', async (_case, change, owner, times) => {
+  it.each<[string, number, (cart: CartState) => void, string]>([
+    ['the same lines in the same session', 1, () => undefined, 'tok-a'],
+    ['the same lines in another session', 2, () => undefined, 'tok-b'],
+    ['a line added', 2, (c) => c.add(line('b', 2)), 'tok-a'],
+    ['the cart cleared and filled again', 2, (c) => (c.clear(), c.add(line('a', 1))), 'tok-a'],
+  ])('asked again after an answer, %s: sent %i time(s) in all', async (_case, times, change, owner) => {
     await cart.checkout('tok-a', send);
     change(cart);
     await expect(cart.checkout(owner, send)).resolves.toBe(ANSWER);
     expect(sent).toHaveLength(times);
   });
 
-  it.each<[string, (cart: CartState) => void, string, boolean]>([
-    ['the same lines and session', () => undefined, 'tok-a', true],
-    ['another session', () => undefined, 'tok-b', false],
-    ['a line added since', (c) => c.add(line('b', 2)), 'tok-a', false],
-  ])('tells a checkout still out for %s: %s', (_case, change, owner, out) => {
+  it.each<[string, boolean, (cart: CartState) => void, string]>([
+    ['the same lines and session', true, () => undefined, 'tok-a'],
+    ['another session', false, () => undefined, 'tok-b'],
+    ['a line added since', false, (c) => c.add(line('b', 2)), 'tok-a'],
+  ])('tells a checkout still out for %s: %s', (_case, out, change, owner) => {
     void cart.checkout('tok-a', () => new Promise(() => undefined));
     change(cart);
     expect(cart.isCheckingOutFor(owner)).toBe(out);

@@ -7,6 +7,9 @@ import { withFailureText } from '@/providers/failure';
 import { ApiException, ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 
+import { dashboardKeys } from './dashboard_queries';
+import { domainKeys } from './domain_queries';
+import { hostingKeys } from './hosting_queries';
 import { invoiceKeys } from './invoice_queries';
 
 /** Keys name the subject: the search by what was searched. */
@@ -61,7 +64,7 @@ export function processCheckout(lines: readonly CartItem[], key: string): Promis
 export function checkoutCart(client: QueryClient, cart: CartState): Promise<JsonObject> {
   return cart.checkout(AuthService.instance.token, async (lines, key) => {
     try {
-      return await new MutationObserver(client, catalogMutations.checkout()).mutate({ lines, key });
+      return await new MutationObserver(client, catalogMutations.checkout(client)).mutate({ lines, key });
     } catch (error) {
       const line = refusedLine(error, lines);
       if (line) cart.markRefused(line.id, String(error));
@@ -105,19 +108,27 @@ export const catalogQueries = {
 
 export const catalogMutations = {
   /** One checkout at a time; the screen decides what the answer's payment page means. */
-  checkout: () =>
+  checkout: (client: QueryClient) =>
     mutationOptions({
       scope: { id: 'checkout' },
       mutationFn: ({ lines, key }: { lines: readonly CartItem[]; key: string }) =>
         withFailureText('Ödeme başlatılamadı: ', () => processCheckout(lines, key)),
+      // The order and its unpaid invoice exist from now on, whatever becomes of the payment.
+      onSuccess: () => markStale(client, [invoiceKeys.list(), dashboardKeys.summary()]),
     }),
 };
 
 /**
  * After a payment went through: what the store showed (a name offered as free, the packages) is
- * forgotten, so its next look asks again; the invoices are asked again when next shown.
+ * forgotten, so its next look asks again; what was bought is among the services and the invoice
+ * paid, so those lists and the dashboard's counts are asked again.
  */
 export function forgetAfterPayment(client: QueryClient): void {
   client.removeQueries({ queryKey: catalogKeys.all() });
-  void client.invalidateQueries({ queryKey: invoiceKeys.list() });
+  markStale(client, [invoiceKeys.list(), dashboardKeys.summary(), domainKeys.list(), hostingKeys.list()]);
+}
+
+/** Shown ones are asked again now, the others when next shown. */
+function markStale(client: QueryClient, keys: readonly (readonly unknown[])[]): void {
+  for (const queryKey of keys) void client.invalidateQueries({ queryKey });
 }

@@ -26,12 +26,16 @@ export async function fetchDashboard(previous?: Dashboard): Promise<Dashboard> {
   }
 }
 
+export const dashboardKeys = {
+  summary: () => ['dashboard'] as const,
+};
+
 export const dashboardQueries = {
   // Fresh for half a minute: the way in asks for it while the tabs are drawn, and the screen
   // that then mounts must not ask again. Coming back later shows it and asks behind it.
   summary: () =>
     queryOptions({
-      queryKey: ['dashboard'] as const,
+      queryKey: dashboardKeys.summary(),
       queryFn: ({ client, queryKey }) => fetchDashboard(client.getQueryData<Dashboard>(queryKey)),
       staleTime: 30_000,
     }),
