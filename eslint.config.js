@@ -26,6 +26,10 @@ const COLOUR_MESSAGE = 'Take colours from the theme (useAppTheme().app, brand, s
 // `dark ? brand.tealBright : brand.teal` (or `: brand.navy`) is a theme pair picked by hand.
 const BRIGHT_TEAL_PICK = "ConditionalExpression[consequent.object.name='brand'][consequent.property.name='tealBright']";
 const BRIGHT_TEAL_MESSAGE = 'Use the theme pair: app.accent (teal) or app.brandIcon (navy), both bright teal in the dark theme.';
+// A size, weight or corner written as a number: the type scale (type_scale.ts) and the radii (layout_scale.ts) hold them.
+const SCALE_LITERAL = 'Property[key.name=/^(fontSize|fontWeight|borderRadius|border(Top|Bottom)(Left|Right)Radius)$/] > Literal.value';
+const SCALE_MESSAGE =
+  'Take type sizes and weights from @/theme/type_scale (fontSize, fontWeight) and radii from @/theme/layout_scale (radius).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -60,6 +64,7 @@ module.exports = defineConfig([
         { selector: `Literal[value=${COLOUR_TEXT}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.raw=${COLOUR_TEXT}]`, message: COLOUR_MESSAGE },
         { selector: BRIGHT_TEAL_PICK, message: BRIGHT_TEAL_MESSAGE },
+        { selector: SCALE_LITERAL, message: SCALE_MESSAGE },
       ],
     },
   },
