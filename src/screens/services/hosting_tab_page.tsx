@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import type { Row } from '@/queries/rows';
@@ -28,8 +29,6 @@ export interface TabPageProps<T> {
   /** The failure text shown in place of a list that never came. */
   failureText: string;
   fab: { label: string; color: string; onPress: () => void; testID: string; busy?: boolean };
-  /** Rows of one fixed height: the list then knows its whole length without drawing it. */
-  rowHeight?: number;
   testID: string;
 }
 
@@ -37,21 +36,9 @@ export interface TabPageProps<T> {
  * One tab of the hosting detail: an optional strip, then the list, its empty text, its own
  * progress or its own failure, and the add button. A failed reload keeps the rows shown.
  */
-export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, failureText, fab, rowHeight, testID }: TabPageProps<T>) {
+export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, failureText, fab, testID }: TabPageProps<T>) {
   const { app } = useAppTheme();
   const data = list.data ?? [];
-  const getItemLayout = useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_data: ArrayLike<Row<T>> | null | undefined, index: number) => ({
-            length: rowHeight,
-            // The gap below each row is part of the step from one row to the next.
-            offset: (rowHeight + GAP) * index,
-            index,
-          }),
-    [rowHeight],
-  );
   return (
     <View style={styles.page} testID={testID}>
       {header}
@@ -72,16 +59,15 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
           <Text style={[styles.emptyText, { color: app.mutedText }]}>{emptyText}</Text>
         </View>
       ) : (
-        <FlatList
+        // Recycled cells: a zone of thousands of records mounts a screenful and reuses them as it scrolls.
+        <FlashList
           testID={`${testID}-list`}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          getItemType={rowType}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
-          getItemLayout={getItemLayout}
-          initialNumToRender={12}
-          windowSize={7}
         />
       )}
       <FAB
@@ -102,6 +88,11 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
 // Rows have no unique key of their own that is sure to be there; the position is stable between reloads.
 function keyOf<T>(_item: Row<T>, index: number): string {
   return String(index);
+}
+
+// A broken row is drawn by another component: it gets cells of its own instead of taking a record's.
+function rowType<T>(item: Row<T>): string {
+  return item.ok ? 'row' : 'broken';
 }
 
 const GAP = 10;
