@@ -112,7 +112,11 @@ test.describe('a failed reply', () => {
     await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(239, 68, 68)');
     await expect(messageBar(page)).toHaveCSS('opacity', '1');
     await expect(view.getByTestId('ticket-reply-input')).toHaveValue('Yazdığım uzun açıklama');
-    await expect(view.locator('[data-testid^="bubble-"]')).toHaveCount(before);
+    // The reply stays where it was shown, marked as not sent.
+    await expect(view.locator('[data-testid^="bubble-"]')).toHaveCount(before + 1);
+    const failed = view.locator('[data-testid="bubble-customer"]', { hasText: 'Yazdığım uzun açıklama' });
+    await expect(failed.getByTestId('reply-failed')).toContainText('Gönderilemedi');
+    await expect(view.getByTestId('ticket-reply-send')).toBeEnabled();
     await screenshot(page, 'ticket-reply-failed');
   });
 });
@@ -144,9 +148,58 @@ test.describe('a conversation of 1,000 messages', () => {
     expect(await drawn()).toBeLessThan(300);
     await screenshot(page, 'ticket-conversation-1000');
 
-    // A reply reloads the conversation at its top, then the app scrolls down to the new bubble.
+    // A reply sent from the end stays in view through the conversation's reload.
     await view.getByTestId('ticket-reply-input').fill('Bin birinci mesaj');
     await view.getByTestId('ticket-reply-send').click();
     await expect(conversation(page).getByText('Bin birinci mesaj')).toBeInViewport({ timeout: 10_000 });
+  });
+
+  test('a reply sent from its top shows at once at its end, marked as being sent, without drawing the middle', async ({ page }) => {
+    await openSupportTab(page, 'yogun@example.com', 'demo12345');
+    await shown(page)
+      .getByTestId(/^ticket-card-/)
+      .filter({ hasText: 'Toplu alan adı taşıma' })
+      .click();
+    const view = conversation(page);
+    await expect(view.locator('[data-testid^="bubble-"]').first()).toContainText('1. mesaj');
+
+    // Every message drawn from here on, in whichever recycled cell it is drawn.
+    await view.getByTestId('ticket-messages').evaluate((list) => {
+      const drawn = new Set<string>();
+      (window as unknown as { drawnBubbles: Set<string> }).drawnBubbles = drawn;
+      new MutationObserver(() => {
+        for (const bubble of list.querySelectorAll('[data-testid^="bubble-"]')) drawn.add(bubble.textContent ?? '');
+      }).observe(list, { subtree: true, childList: true, characterData: true });
+    });
+    // The reply's answer is held until the screen has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tickets.php*', async (route) => {
+      if (route.request().postData()?.includes('reply_ticket')) await held;
+      await route.continue();
+    });
+
+    await view.getByTestId('ticket-reply-input').fill('Bin birinci mesaj');
+    await view.getByTestId('ticket-reply-send').click();
+    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: 'Bin birinci mesaj' });
+    await expect(reply).toBeInViewport();
+    await expect(reply.getByTestId('reply-sending')).toContainText('Gönderiliyor…');
+    await expect(view.getByTestId('ticket-reply-send')).toBeDisabled();
+    await expect(view.getByTestId('ticket-reply-input')).toHaveValue('');
+    await screenshot(page, 'ticket-reply-sending');
+    const numbers = await page.evaluate(() =>
+      [...(window as unknown as { drawnBubbles: Set<string> }).drawnBubbles].flatMap((text) =>
+        [...text.matchAll(/(\d+)\. mesaj/g)].map((match) => Number(match[1])),
+      ),
+    );
+    // The last messages were drawn on the way to the end, and none of the hundreds between.
+    expect(Math.max(...numbers)).toBeGreaterThan(990);
+    expect(numbers.filter((n) => n > 100 && n < 900)).toEqual([]);
+
+    release();
+    await expect(reply.getByTestId('reply-sending')).toHaveCount(0);
+    await expect(view.getByTestId('ticket-reply-send')).toBeEnabled();
+    await expect(reply).toBeInViewport();
+    await expect(reply).toHaveCount(1);
   });
 });
