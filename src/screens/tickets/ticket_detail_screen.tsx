@@ -194,7 +194,7 @@ function SendingIcon() {
 const keyOf = (message: TicketMessage, index: number) => `${message.id}:${index}`;
 
 // The two sides are laid out apart (alignment, colours, corner), so each recycles its own cells.
-const sideOf = (message: TicketMessage) => (message.isMe ? 'mine' : 'theirs');
+const sideOf = (message: TicketMessage) => (message.isMe ? 'customer' : 'staff');
 
 const STAY_AT_END = { autoscrollToBottomThreshold: 0.2 };
 
@@ -236,7 +236,7 @@ const Bubble = memo(function Bubble({ message, state }: { message: TicketMessage
       <Text style={[styles.message, { color: mine ? brand.white : app.strongText }]}>{message.message}</Text>
       {state === 'sending' || state === 'failed' ? (
         <View testID={`reply-${state}`} style={styles.state}>
-          <MaterialCommunityIcons name={state === 'sending' ? 'clock-outline' : 'alert-circle-outline'} size={12} color={MINE_MUTED} />
+          <MaterialCommunityIcons name={state === 'sending' ? 'timer-sand' : 'alert-circle-outline'} size={12} color={MINE_MUTED} />
           <Text style={[styles.stateText, { color: MINE_MUTED }]}>{state === 'sending' ? 'Gönderiliyor…' : 'Gönderilemedi'}</Text>
         </View>
       ) : time ? (
