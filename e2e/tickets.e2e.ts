@@ -122,15 +122,21 @@ test.describe('a failed reply', () => {
 });
 
 test.describe('a conversation of 1,000 messages', () => {
-  test('opens at its top with a handful of bubbles drawn, and scrolls to its last message', async ({ page }) => {
+  /** The large customer's long conversation, shown from its top. */
+  async function openLongConversation(page: Page) {
     await openSupportTab(page, 'yogun@example.com', 'demo12345');
     await shown(page)
       .getByTestId(/^ticket-card-/)
       .filter({ hasText: 'Toplu alan adı taşıma' })
       .click();
     const view = conversation(page);
+    await expect(view.locator('[data-testid^="bubble-"]').first()).toContainText('1. mesaj');
+    return view;
+  }
+
+  test('opens at its top with a handful of bubbles drawn, and scrolls to its last message', async ({ page }) => {
+    const view = await openLongConversation(page);
     const bubbles = view.locator('[data-testid^="bubble-"]');
-    await expect(bubbles.first()).toContainText('1. mesaj');
     // Virtualized: far fewer bubbles in the page than the conversation holds.
     const drawn = () => bubbles.count();
     expect(await drawn()).toBeLessThan(100);
@@ -155,13 +161,7 @@ test.describe('a conversation of 1,000 messages', () => {
   });
 
   test('a reply sent from its top shows at once at its end, marked as being sent, without drawing the middle', async ({ page }) => {
-    await openSupportTab(page, 'yogun@example.com', 'demo12345');
-    await shown(page)
-      .getByTestId(/^ticket-card-/)
-      .filter({ hasText: 'Toplu alan adı taşıma' })
-      .click();
-    const view = conversation(page);
-    await expect(view.locator('[data-testid^="bubble-"]').first()).toContainText('1. mesaj');
+    const view = await openLongConversation(page);
 
     // Every message drawn from here on, in whichever recycled cell it is drawn.
     await view.getByTestId('ticket-messages').evaluate((list) => {
