@@ -243,7 +243,14 @@ export async function run(): Promise<Figure[]> {
     const page = await freshPage(browser);
     await signIn(page, api.baseUrl, LARGE.email, LARGE.password);
     const figures: Figure[] = [];
-    for (const scenario of SCENARIOS) figures.push(...(await measure(page, api.baseUrl, scenario)));
+    for (const scenario of SCENARIOS) {
+      // One list that cannot be measured does not take the others' figures with it.
+      try {
+        figures.push(...(await measure(page, api.baseUrl, scenario)));
+      } catch (error) {
+        process.stdout.write(`  ${scenario.name} could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
+      }
+    }
     return figures;
   } finally {
     await browser.close();
