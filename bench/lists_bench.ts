@@ -248,7 +248,9 @@ export async function run(): Promise<Figure[]> {
       try {
         figures.push(...(await measure(page, api.baseUrl, scenario)));
       } catch (error) {
-        process.stdout.write(`  ${scenario.name} could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
+        process.stdout.write(
+          `  ${scenario.name} could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`,
+        );
       }
     }
     return figures;
