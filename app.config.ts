@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod, withStringsXml } from 'expo/config-plugins';
 import { mkdirSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 
@@ -7,13 +7,16 @@ import path from 'path';
 // from the system's launch screen to the app's splash shows no white frame.
 const LAUNCH_BACKGROUND = '#072142';
 
-/** Permissions the template and libraries add that the app never uses: it reads no files, draws over no other app, vibrates nothing and schedules no notifications. */
+/**
+ * Permissions the template and libraries add that the app never uses: it reads no files, draws over no other app
+ * and vibrates nothing. RECEIVE_BOOT_COMPLETED stays: after a restart it lets expo-notifications put the expiry
+ * reminders back, which Android forgets with its alarms.
+ */
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   // NetInfo's Wi-Fi details (network names); the app needs only whether it is online.
   'android.permission.ACCESS_WIFI_STATE',
 ];
@@ -98,6 +101,22 @@ const withNetworkSecurityConfig: ConfigPlugin = (config) => {
   ]);
 };
 
+/**
+ * Android lists every notification channel in the app's settings by name. The expiry reminders' own channel
+ * ("Süre hatırlatmaları") is made at start (src/platform/notifications); a notice naming no channel goes to
+ * the library's spare one, whose name is a resource: here in Turkish, not "Miscellaneous".
+ */
+const SPARE_CHANNEL_NAME = 'Diğer bildirimler';
+
+const withTurkishSpareChannel: ConfigPlugin = (config) =>
+  withStringsXml(config, (mod) => {
+    mod.modResults = AndroidConfig.Strings.setStringItem(
+      [{ $: { name: 'expo_notifications_fallback_channel_name', translatable: 'false' }, _: SPARE_CHANNEL_NAME }],
+      mod.modResults,
+    );
+    return mod;
+  });
+
 // The version name has one home, package.json; the app reads the installed build's name and number at run time.
 const { version } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as { version: string };
 // The local builds' number; the build service keeps and raises its own for store builds (eas.json).
@@ -158,4 +177,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withNetworkSecurityConfig(config);
+export default withTurkishSpareChannel(withNetworkSecurityConfig(config));

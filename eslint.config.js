@@ -23,6 +23,9 @@ const layerZones = [
 // A hex colour ("#fff", "#0E3D75", "#FFFFFF80") or an rgb()/rgba() anywhere in a text.
 const COLOUR_TEXT = String.raw`/#[0-9a-fA-F]{3,8}\b|\brgba?\(/`;
 const COLOUR_MESSAGE = 'Take colours from the theme (useAppTheme().app, brand, shadows), not literals.';
+// `dark ? brand.tealBright : brand.teal` (or `: brand.navy`) is a theme pair picked by hand.
+const BRIGHT_TEAL_PICK = "ConditionalExpression[consequent.object.name='brand'][consequent.property.name='tealBright']";
+const BRIGHT_TEAL_MESSAGE = 'Use the theme pair: app.accent (teal) or app.brandIcon (navy), both bright teal in the dark theme.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,6 +59,7 @@ module.exports = defineConfig([
         'error',
         { selector: `Literal[value=${COLOUR_TEXT}]`, message: COLOUR_MESSAGE },
         { selector: `TemplateElement[value.raw=${COLOUR_TEXT}]`, message: COLOUR_MESSAGE },
+        { selector: BRIGHT_TEAL_PICK, message: BRIGHT_TEAL_MESSAGE },
       ],
     },
   },

@@ -2,7 +2,9 @@
 // long against short, and frame times while each long list scrolls from top to bottom.
 import type { Page, Response } from 'playwright-core';
 
-import { byTestId, exportWebApp, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
+import { matchesWords, searchLine, searchWords } from '../src/screens/common/search_text';
+
+import { byTestId, exportWebApp, frameWhen, freshPage, launchChromium, phoneOr, serve } from './lib/browser';
 import { median, percentile, type Figure } from './lib/report';
 import { signIn } from './ui_bench';
 
@@ -231,8 +233,106 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
     },
     { name: `${scenario.name}: scroll, median frame`, value: median(frames), unit: 'ms', note: `${frames.length} frames` },
     { name: `${scenario.name}: scroll, p95 frame`, value: percentile(frames, 95), unit: 'ms' },
-    { name: `${scenario.name}: scroll, frames over 16.7 ms`, value: slow * 100, unit: '%', target: 5 },
+    { name: `${scenario.name}: scroll, frames over 16.7 ms`, value: slow * 100, unit: '%', target: phoneOr(5, 10) },
     { name: `${scenario.name}: scroll, longest frame`, value: Math.max(...frames), unit: 'ms', target: 100 },
+  ];
+}
+
+/** Typed into the domain search key by key, then taken back: each step narrows or widens the 2,000. */
+const SEARCH_KEYS = [...'yogun-12', 'Backspace', 'Backspace', '3', '4', 'Backspace', 'Backspace', 'Backspace'];
+/** The rows a screenful shows at first, which the check below compares. */
+const FIRST_ROWS = 5;
+
+interface ListedDomain {
+  id: number;
+  domain_name: string;
+  days_remaining: number;
+  status: string;
+}
+
+/** The first rows the domain list must show for a search: the soonest to end first, as the app orders them. */
+function expectedFirstRows(domains: readonly ListedDomain[], query: string): string {
+  const words = searchWords(query);
+  return [...domains]
+    .sort((a, b) => a.days_remaining - b.days_remaining)
+    .filter((d) => matchesWords(searchLine([d.domain_name, `#${d.id}`]), words))
+    .slice(0, FIRST_ROWS)
+    .map((d) => `domain-card-${d.id}`)
+    .join(',');
+}
+
+/**
+ * Key by key into the domain search over 2,000 domains: from the key going down to the first
+ * frame after the list changed (the watch is set in the page before the key). Keys that leave
+ * the first rows as they were change nothing on screen and are typed without a measure.
+ */
+async function searchKeystrokes(page: Page): Promise<Figure[]> {
+  await page.click(byTestId('tab-Services'));
+  const answer = page.waitForResponse(SCENARIOS[0]!.answers);
+  await page.locator(byTestId('services-refresh')).last().click();
+  const { domains } = (await (await answer).json()) as { domains: ListedDomain[] };
+  const field = page.locator(byTestId('domain-list-search')).last();
+  await field.click();
+  const firstRows = () =>
+    page.evaluate(
+      ({ list, row, count }) => {
+        const lists = document.querySelectorAll(list);
+        return [...lists[lists.length - 1]!.querySelectorAll(row)]
+          .slice(0, count)
+          .map((el) => el.getAttribute('data-testid'))
+          .join(',');
+      },
+      { list: byTestId('domain-list'), row: '[data-testid^="domain-card-"]', count: FIRST_ROWS },
+    );
+  const times: number[] = [];
+  let query = '';
+  let shown = expectedFirstRows(domains, query);
+  for (const key of SEARCH_KEYS) {
+    query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+    const next = expectedFirstRows(domains, query);
+    if (next === shown) {
+      await page.keyboard.press(key);
+      continue;
+    }
+    await page.evaluate(
+      ({ list, field }) => {
+        const w = window as { __keyAt?: number; __drawnAt?: number };
+        w.__keyAt = undefined;
+        w.__drawnAt = undefined;
+        document.addEventListener('keydown', (e) => (w.__keyAt = e.timeStamp), { capture: true, once: true });
+        const lists = document.querySelectorAll(list);
+        const watch = new MutationObserver(() => {
+          watch.disconnect();
+          requestAnimationFrame(() => (w.__drawnAt = performance.now()));
+        });
+        // What holds both the field and the list: a list drawn anew in place of the old one counts too.
+        const holder = lists[lists.length - 1]!.closest(`:has(> * ${field})`)!;
+        watch.observe(holder, { childList: true, subtree: true, characterData: true });
+      },
+      { list: byTestId('domain-list'), field: byTestId('domain-list-search') },
+    );
+    await page.keyboard.press(key);
+    const handle = await page.waitForFunction(() => {
+      const w = window as { __keyAt?: number; __drawnAt?: number };
+      return w.__drawnAt !== undefined && w.__keyAt !== undefined && w.__drawnAt - w.__keyAt;
+    });
+    times.push((await handle.jsonValue()) as number);
+    await handle.dispose();
+    // The frame timed must be the search's result, not some other change of the list.
+    const drawn = await firstRows();
+    if (drawn !== next) throw new Error(`after "${query}" the list shows ${drawn}, not ${next}`);
+    shown = next;
+  }
+  await field.fill('');
+  return [
+    {
+      name: 'domain list, search: keystroke → filtered list drawn',
+      value: median(times),
+      unit: 'ms',
+      target: 1000 / 60,
+      note: `median of ${times.length} keys over ${domains.length} domains`,
+    },
+    { name: 'domain list, search: longest keystroke → list', value: Math.max(...times), unit: 'ms' },
   ];
 }
 
@@ -253,6 +353,7 @@ export async function run(): Promise<Figure[]> {
         );
       }
     }
+    figures.push(...(await searchKeystrokes(page)));
     return figures;
   } finally {
     await browser.close();

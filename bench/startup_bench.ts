@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { exportBarePage } from './lib/bare_app';
-import { byTestId, DEMO, exportWebApp, firstVisibleAt, frameWhen, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, DEMO, exportWebApp, firstVisibleAt, frameWhen, freshPage, launchChromium, phoneOr, serve } from './lib/browser';
 import { median, type Figure } from './lib/report';
 
 const RUNS = 9;
@@ -97,7 +97,7 @@ export async function run(): Promise<Figure[]> {
         name: 'sign-in tap → dashboard counts, beyond the login and dashboard round trips',
         value: median(beyondTimes),
         unit: 'ms',
-        target: 150,
+        target: phoneOr(150, 300),
         note: `median of ${RUNS}`,
       },
     ];

@@ -2,7 +2,7 @@
 // smooth scrolling of the long lists, and memory and listeners after many screens.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { byTestId, DEMO, exportWebApp, freshPage, launchChromium, serve } from './lib/browser';
+import { byTestId, DEMO, exportWebApp, freshPage, launchChromium, phoneOr, serve } from './lib/browser';
 import { median, type Figure } from './lib/report';
 
 const TABS = ['Services', 'Store', 'Support', 'Account', 'Dashboard'] as const;
@@ -61,7 +61,8 @@ export async function tabFigures(page: Page, rounds = TAB_ROUNDS): Promise<Figur
     name: `tap → first frame of ${tab}`,
     value: median(times.get(tab)!),
     unit: 'ms',
-    target: ONE_FRAME_MS,
+    // Two frames on a phone-class processor.
+    target: phoneOr(ONE_FRAME_MS, 33),
     note: `median of ${rounds}`,
   }));
 }

@@ -123,12 +123,6 @@ async function invoiceList(page: Page): Promise<void> {
   await expect(firstInvoice(page)).toBeVisible();
 }
 
-async function restartIntoPackages(page: Page): Promise<void> {
-  await page.reload();
-  await openTab(page, 'Store');
-  await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
-}
-
 async function signedIn(page: Page, customer = DEMO): Promise<void> {
   await page.goto('/');
   await signIn(page, customer.email, customer.password);
@@ -202,6 +196,15 @@ function servicesList(
     retriedRead: true,
   };
 }
+
+/** What a payment that cannot start (a checkout, an invoice's payment) says on the red bar. */
+const paymentStartFailure = (fault: FaultName) =>
+  ({
+    'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
+    'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
+    'wrong JSON type': 'Ödeme sayfası açılamadı.',
+    'connection dropped': 'Ödeme başlatılamadı: ',
+  })[fault];
 
 /** A name no earlier cell has used: rows that create something keep what they made. */
 let made = 0;
@@ -394,9 +397,11 @@ const ROWS: Row[] = [
       await expect(page.locator('[data-testid^="ticket-card-"]:visible').first()).toBeVisible();
     },
     act: (page) => visible(page, 'tickets-refresh').click(),
-    failure: { silent: (page) => page.locator('[data-testid^="ticket-card-"]:visible').first() },
+    // The cards stay; the failure is told on the bar.
+    failure: { at: messageBar, says: 'the cause' },
     retry: (page) => visible(page, 'tickets-refresh').click(),
     data: (page) => page.locator('[data-testid^="ticket-card-"]:visible').first(),
+    retriedRead: true,
   },
   {
     name: 'Talep yazışması › yanıt gönder',
@@ -453,9 +458,11 @@ const ROWS: Row[] = [
     wrongType: { body: '{"invoices": [{"id": 1, "invoice_no": 5}]}', member: 'invoice_no' },
     open: invoiceList,
     act: (page) => visible(page, 'invoices-refresh').click(),
-    failure: { silent: firstInvoice },
+    // The rows stay; the failure is told on the bar.
+    failure: { at: messageBar, says: 'the cause' },
     retry: (page) => visible(page, 'invoices-refresh').click(),
     data: firstInvoice,
+    retriedRead: true,
   },
   {
     name: 'Fatura detayı › açılış',
@@ -511,10 +518,11 @@ const ROWS: Row[] = [
       await openTab(page, 'Store');
       await page.getByRole('tab', { name: 'Hosting Paketleri' }).click();
     },
-    failure: { silent: (page) => visible(page, 'store-screen') },
-    // Without a pull gesture in the browser, a new start of the app loads the catalogue again.
-    retry: (page) => restartIntoPackages(page),
+    // A first load that failed shows in place of the packages, with "Tekrar Dene".
+    failure: { at: (page) => visible(page, 'store-packages-failure'), says: 'the cause' },
+    retry: (page) => visible(page, 'store-packages-failure-retry').click(),
     data: firstPackage,
+    retriedRead: true,
   },
   {
     name: 'Sepet › ödeme',
@@ -534,7 +542,11 @@ const ROWS: Row[] = [
       await expect(page.getByTestId('cart-pay')).toBeVisible();
     },
     act: (page) => page.getByTestId('cart-pay').click(),
-    failure: { silent: (page) => page.locator('[data-testid^="cart-line-"]:visible').first() },
+    // The cart keeps its lines and says why on its red bar.
+    failure: {
+      at: messageBar,
+      says: paymentStartFailure,
+    },
     retry: (page) => page.getByTestId('cart-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),
   },
@@ -745,13 +757,7 @@ const ROWS: Row[] = [
     // A payment that cannot start leaves the invoice as it was and says why.
     failure: {
       at: messageBar,
-      says: (fault) =>
-        ({
-          'HTML 500': 'Sunucudan geçersiz yanıt alındı (500)',
-          'not UTF-8': 'Sunucudan geçersiz yanıt alındı (200)',
-          'wrong JSON type': 'Ödeme sayfası açılamadı.',
-          'connection dropped': 'Ödeme başlatılamadı: ',
-        })[fault],
+      says: paymentStartFailure,
     },
     retry: (page) => visible(page, 'invoice-pay').click(),
     data: (page) => page.getByTestId('checkout-screen'),

@@ -95,6 +95,14 @@ test('the dark-mode switch turns the whole app dark, and it stays dark after a r
   await expect(darkModeSwitch(page)).toBeChecked();
 });
 
+test('the browser shows no expiry reminder row: it schedules no notifications', async ({ page }) => {
+  await openProfile(page, DEMO);
+  // Its neighbours in "Uygulama Tercihleri" are drawn, so the row would be by now.
+  await expect(darkModeSwitch(page)).toBeVisible();
+  await expect(page.getByTestId('profile-update-check')).toBeVisible();
+  await expect(page.getByText('Süre Hatırlatmaları')).toHaveCount(0);
+});
+
 test('logging out ends on the login screen with no way back into the app', async ({ page }) => {
   await openProfile(page, DEMO);
   await page.getByTestId('profile-logout').click();

@@ -2,6 +2,15 @@ import { DEMO, expect, expectAccessible, messageBar, screenshot, signIn, test } 
 
 const OFFLINE_TEXT = 'Çevrimdışısınız; son bilinen bilgiler gösteriliyor.';
 const COUNT = '[data-testid^="stat-card-"][data-testid$="-value"]';
+const WAY_IN = [
+  'domains.php',
+  'hosting.php',
+  'tickets.php',
+  'catalog.php?action=packages',
+  'catalog.php?action=tld_prices',
+  'app_version.php',
+  'devices.php',
+];
 
 /** The four counts of the dashboard, as shown. */
 async function counts(page: import('@playwright/test').Page): Promise<string[]> {
@@ -57,11 +66,15 @@ test.describe('a session on a phone', () => {
   });
 
   test("a session revoked elsewhere ends at the next request, with the server's sentence on a red bar", async ({ page, request }) => {
+    // What the way in asks after the dashboard's answer: the other tabs' first loads, the update
+    // check and the device's registration (main_navigation_screen.tsx). The revocation comes after
+    // all of them, so the next request is the refresh below. ("networkidle" cannot tell: it was
+    // reached on the login screen, and one of these can start more than half a second later.)
+    const wayIn = Promise.all(WAY_IN.map((path) => page.waitForResponse((response) => response.url().includes(`/api/mobile/${path}`))));
     await page.goto('/');
     await signIn(page, DEMO.email, DEMO.password);
     await expect(page.locator(COUNT).filter({ hasText: /^[1-9]/ })).toHaveCount(4);
-    // The other tabs' first loads are over, so the next request is the refresh below.
-    await page.waitForLoadState('networkidle');
+    await wayIn;
 
     // A second sign-in changes the password, which signs every other device out; then changes it back.
     const login = await request.post('/api/mobile/login.php', { data: { email: DEMO.email, password: DEMO.password } });

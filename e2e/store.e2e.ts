@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   backButton,
@@ -103,6 +103,16 @@ test.describe('buying in the store', () => {
     await expect(page.getByTestId('store-add-odaktakalir.com')).toBeVisible();
   });
 
+  test('a search the server refuses says why under the field, and the popular list stays', async ({ page }) => {
+    await openStore(page);
+    await page.getByTestId('store-search-field').fill('çiçekçi');
+    await page.getByTestId('store-search-field').press('Enter');
+    await expect(page.getByTestId('store-search-refusal')).toContainText('Alan adı yalnızca İngilizce harf, rakam ve tire içerebilir');
+    await expect(page.getByText('Popüler Alan Adı Uzantıları')).toBeVisible();
+    await expect(page.getByTestId('store-search-field')).toHaveValue('çiçekçi');
+    await expectAccessible(page);
+  });
+
   test('a domain and a package, paid on the gateway page, end on the dashboard with no way back', async ({ page }) => {
     await openStore(page);
     await addDomain(page, PAID_NAME);
@@ -143,11 +153,12 @@ test.describe('buying in the store', () => {
     await expect(page.getByText(`${PAID_NAME}.com`).first()).toBeVisible();
   });
 
-  test('a cancelled payment says so and leaves the cart emptied', async ({ page }) => {
+  test('a cancelled payment says so, and "Tekrar Dene" pays that order\'s invoice, making no second order', async ({ page }) => {
     await openStore(page);
     await addDomain(page, CANCELLED_NAME);
     await page.getByTestId('store-cart-button').click();
     await page.getByTestId('cart-pay').click();
+    await expect(gateway(page).getByText('539,88 ₺')).toBeVisible();
     await gateway(page).getByRole('button', { name: 'İptal Et' }).click();
 
     await expect(page.getByText('Ödeme Başarısız')).toBeVisible();
@@ -156,25 +167,62 @@ test.describe('buying in the store', () => {
     await screenshot(page, 'payment-failed');
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await expect(page.getByText('Ödeme Başarısız')).toHaveCount(0);
-    await expect(page.getByTestId('checkout-screen')).toBeVisible();
 
-    await backButton(page).click();
-    await expect(page.getByText('Sepetiniz Boş')).toBeVisible();
+    // The order's invoice, unpaid, whose button starts the payment again.
+    await expect(page.getByTestId('invoice-detail-screen')).toBeVisible();
+    await expect(page.getByTestId('invoice-detail-screen')).toContainText(`${CANCELLED_NAME}.com`);
+    await expect(page.getByTestId('invoice-detail-screen')).toContainText('539,88 ₺');
+    await expectAccessible(page);
+    await page.getByTestId('invoice-pay').click();
+    await expect(gateway(page).getByText('539,88 ₺')).toBeVisible();
+    await gateway(page).getByRole('button', { name: 'Ödemeyi Tamamla' }).click();
+    await expect(page.getByText('Ödeme Başarılı!')).toBeVisible();
+    await page.getByRole('button', { name: 'Hizmetlerime Git' }).click();
+
+    // One invoice for the name, paid.
+    await page.getByTestId('dashboard-invoices').click();
+    const rows = page.locator('[data-testid^="invoice-row-"]:visible').filter({ hasText: `${CANCELLED_NAME}.com` });
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Ödendi');
   });
 });
+
+/** The cart with one domain, its checkout answered slowly; gives the checkout requests as they are sent. */
+async function cartWithSlowCheckout(page: Page, request: APIRequestContext, name: string): Promise<string[]> {
+  await openStore(page);
+  await addDomain(page, name);
+  await page.getByTestId('store-cart-button').click();
+  await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
+  const checkouts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
+  });
+  return checkouts;
+}
 
 test.describe('a slow checkout', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
-  test('two taps on the pay button send the cart once', async ({ page, request }) => {
-    await openStore(page);
-    await addDomain(page, 'kitaplik');
+  test('left while it is out, it is kept: the next press opens its payment and no second order is made', async ({ page, request }) => {
+    const checkouts = await cartWithSlowCheckout(page, request, 'agirsepet');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/mobile/cart_checkout.php'));
+    await page.getByTestId('cart-pay').click();
+    await expect(page.getByTestId('cart-pay-loading')).toBeVisible();
+    await backButton(page).click();
+    await expect(page.getByText('Hayalinizdeki Alan Adını Bulun')).toBeVisible();
+    await answered;
+    // No payment page was opened, so the cart still holds its line.
+    await expect(page.getByTestId('store-cart-badge')).toHaveText('1');
+
     await page.getByTestId('store-cart-button').click();
-    await injectFault(request, { script: 'cart_checkout.php', delayMs: 1500 });
-    const checkouts: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/mobile/cart_checkout.php') && r.method() === 'POST') checkouts.push(r.url());
-    });
+    await page.getByTestId('cart-pay').click();
+    await expect(page.getByText('PayTR Güvenli Ödeme')).toBeVisible();
+    await expect(gateway(page).getByText('539,88 ₺')).toBeVisible();
+    expect(checkouts).toHaveLength(1);
+  });
+
+  test('two taps on the pay button send the cart once', async ({ page, request }) => {
+    const checkouts = await cartWithSlowCheckout(page, request, 'kitaplik');
     await page.getByTestId('cart-pay').dblclick();
     await expect(page.getByTestId('cart-pay-loading')).toBeVisible();
     await expect(page.getByText('PayTR Güvenli Ödeme')).toBeVisible();

@@ -19,10 +19,11 @@ import {
 } from '@/platform';
 import type { Clipboard } from '@/platform/clipboard/types';
 import type { Connectivity } from '@/platform/connectivity/types';
-import type { LocalNotificationSettings, LocalNotifications } from '@/platform/notifications/types';
+import type { LocalNotificationSettings, LocalNotifications, ScheduledNotice } from '@/platform/notifications/types';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 import { NotificationService } from '@/services/notification_service';
+import { ReminderService } from '@/services/reminder_service';
 import { UpdateService } from '@/services/update_service';
 
 type StoreOperation = 'read' | 'write' | 'delete';
@@ -212,10 +213,72 @@ export class FakeDevice implements DeviceFacts {
 export class FakeNotifications implements LocalNotifications {
   readonly calls: LocalNotificationSettings[] = [];
   failure: Error | null = null;
+  canSchedule = true;
+  /** What the phone answers when asked for the permission. */
+  grants = true;
+  /** How many times the permission was asked for. */
+  permissionAsks = 0;
+  /** The notices scheduled and not yet shown, by id. */
+  readonly scheduled = new Map<string, ScheduledNotice>();
+  /** Every notice handed to the phone, in order (a replacement counts again). */
+  readonly scheduleCalls: ScheduledNotice[] = [];
+  /** Awaited before each scheduling operation: a test holds the phone's answers with it. */
+  pause: (() => Promise<void>) | null = null;
+  /** The path of the notice whose tap started the app. */
+  launch: string | null = null;
+  private readonly tapListeners = new Set<(path: string) => void>();
 
   async initialize(settings: LocalNotificationSettings): Promise<void> {
     this.calls.push(settings);
     if (this.failure) throw this.failure;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsks += 1;
+    return this.grants;
+  }
+
+  async scheduledIds(): Promise<string[]> {
+    await this.pause?.();
+    return [...this.scheduled.keys()];
+  }
+
+  async schedule(notice: ScheduledNotice): Promise<void> {
+    await this.pause?.();
+    this.scheduleCalls.push(notice);
+    this.scheduled.set(notice.id, notice);
+  }
+
+  async cancel(id: string): Promise<void> {
+    await this.pause?.();
+    this.scheduled.delete(id);
+  }
+
+  /** The notices in the phone's notification list, by id. */
+  readonly shown = new Map<string, ScheduledNotice>();
+
+  async shownIds(): Promise<string[]> {
+    return [...this.shown.keys()];
+  }
+
+  async dismiss(id: string): Promise<void> {
+    this.shown.delete(id);
+  }
+
+  async launchPath(): Promise<string | null> {
+    const path = this.launch;
+    this.launch = null;
+    return path;
+  }
+
+  onTapped(listener: (path: string) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  /** The customer taps a notice carrying `path`. */
+  tap(path: string): void {
+    for (const listener of [...this.tapListeners]) listener(path);
   }
 }
 
@@ -316,6 +379,7 @@ export function installFakePlatform(): FakePlatform {
   AuthService.resetForTests();
   ApiService.instance.onSessionRejected = null;
   NotificationService.resetForTests();
+  ReminderService.resetForTests();
   UpdateService.resetForTests();
   return fakes;
 }

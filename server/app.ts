@@ -50,8 +50,12 @@ export interface BuildOptions {
   hashes?: HashPool;
 }
 
-const fail = (reply: FastifyReply, status: number, error: string) =>
-  reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send({ success: false, error });
+const fail = (reply: FastifyReply, status: number, error: string, extra: Readonly<Record<string, number | string>> = {}) =>
+  reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send({ success: false, error, ...extra });
 
 /** The envelope written straight to a connection that has no request to answer through. */
 function rawFailure(status: number, error: string): string {
@@ -212,7 +216,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
-    if (error instanceof ApiError) return fail(reply, error.status, error.message);
+    if (error instanceof ApiError) return fail(reply, error.status, error.message, error.extra);
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return fail(reply, 413, 'İstek gövdesi çok büyük (en fazla 64 KB).');
@@ -240,7 +244,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization, X-Auth-Token')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization, X-Auth-Token, Idempotency-Key')
         .header('Access-Control-Max-Age', '600')
         .send();
     }

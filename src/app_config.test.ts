@@ -13,8 +13,14 @@ import { ITEM_LINKS, LINK_SCHEME } from './screens/common/linking';
 const root = path.resolve(__dirname, '..');
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // What the installed app may ask for: the network, and showing the notifications the app lets through.
-// The network state tells the app when it is online again (NetInfo).
-const GRANTED = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+// The network state tells the app when it is online again (NetInfo); the end of a restart lets the
+// scheduled expiry reminders be put back (expo-notifications), since Android drops their alarms.
+const GRANTED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 type Element = { $?: Record<string, string>; [child: string]: unknown };
 const children = (element: Element, name: string) => (element[name] as Element[] | undefined) ?? [];
@@ -128,6 +134,13 @@ describe('the generated Android project', () => {
   it('gives notifications the launcher icon', () => {
     const metaData = children(application(), 'meta-data').map((m) => m.$!['android:name']);
     expect(metaData).not.toContain('expo.modules.notifications.default_notification_icon');
+  });
+
+  // The reminders' own channel is made at start (its name is tested at the notifications seam); the
+  // library's spare channel, for a notice naming none, takes its name from the project's resources.
+  it('names the spare notification channel in Turkish', async () => {
+    const strings = children(await readXml(path.join(main, 'res/values/strings.xml')), 'string');
+    expect(strings.find((s) => s.$!.name === 'expo_notifications_fallback_channel_name')?._).toBe('Diğer bildirimler');
   });
 
   it('has an adaptive launcher icon with a monochrome layer', async () => {

@@ -15,6 +15,11 @@ export const VIEWPORT = { width: 412, height: 915 };
  * Lighthouse's mobile profile takes for a mid-range phone.
  */
 export const CPU_SLOWDOWN = process.argv.includes('--phone') ? 4 : 1;
+/**
+ * A figure's target in the default run, or the one a phone-class processor (`--phone`) is held
+ * to where the two differ: what a mid-range phone must reach, not the desktop's figure.
+ */
+export const phoneOr = (target: number, phoneTarget: number): number => (CPU_SLOWDOWN > 1 ? phoneTarget : target);
 export const DEMO = { email: 'demo@example.com', password: 'demo12345' };
 
 /** The web export `npm start` serves (same-origin API); built once per bench run unless BENCH_SKIP_EXPORT=1. */

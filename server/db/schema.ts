@@ -255,6 +255,17 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX orders_by_registrable ON orders(registrable_domain(domain), payment_status);
   `,
+  // A checkout sent again with the same idempotency key is answered with the invoice it made.
+  `
+  CREATE TABLE checkout_keys (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    key_hash TEXT NOT NULL,
+    items_hash TEXT NOT NULL,
+    invoice_id INTEGER NOT NULL REFERENCES invoices(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (customer_id, key_hash)
+  );
+  `,
 ];
 
 export function migrate(db: DB): void {

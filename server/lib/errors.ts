@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Members the answer carries beside "success" and "error" (a checkout refusal's "line"). */
+    readonly extra: Readonly<Record<string, number | string>> = {},
   ) {
     super(message);
   }

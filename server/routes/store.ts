@@ -6,6 +6,8 @@ import { formatTry, toLira } from '../lib/money';
 import { labelRefusal, nameRefusal } from '../lib/domain_names';
 import { insertOrder } from '../lib/orders';
 import { startPayment } from '../lib/payments';
+import { sha256 } from '../lib/security';
+import { formatTr } from '../lib/time';
 import { DOMAIN_LABEL, domainRefusal, isDomainName, isDomainTaken, newTemporaryName } from '../lib/provisioning';
 import { postBody, queryOf, requireSession, script, type Context } from '../context';
 
@@ -25,6 +27,19 @@ interface PackageRow {
   is_featured: number;
   price_year_kurus: number;
   price_month_kurus: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+// Visible ASCII: a key is an opaque token of the client's, stored only as its hash.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+/** The Idempotency-Key header: absent is null; one that is no such token is refused. */
+function idempotencyKeyOf(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+    throw invalid('Idempotency-Key başlığı 1 ile 200 arasında boşluksuz ASCII karakterden oluşmalıdır.');
+  }
+  return value;
 }
 
 const SEARCHED_TLDS = ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'];
@@ -137,17 +152,63 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, keyword, results };
   });
 
+  /**
+   * The unpaid invoice an earlier checkout with this key made, while its payment window lasts;
+   * null when there is none to answer with (never sent, paid, cancelled, or too old).
+   */
+  const keptCheckout = (customerId: number, key: string, itemsHash: string, now: Date): number | null => {
+    const kept = db
+      .prepare(
+        `SELECT k.items_hash, k.invoice_id, k.created_at, i.payment_status FROM checkout_keys k
+         JOIN invoices i ON i.id = k.invoice_id WHERE k.customer_id = ? AND k.key_hash = ?`,
+      )
+      .get(customerId, sha256(key)) as { items_hash: string; invoice_id: number; created_at: string; payment_status: string } | undefined;
+    const windowStart = formatTr(new Date(now.getTime() - ctx.settings.paymentLinkHours * HOUR_MS));
+    if (!kept || kept.payment_status !== 'bekliyor' || kept.created_at < windowStart) return null;
+    if (kept.items_hash !== itemsHash) {
+      throw invalid('Bu Idempotency-Key başka bir sepet için kullanıldı; her sepet içeriği kendi anahtarıyla gönderilmelidir.');
+    }
+    return kept.invoice_id;
+  };
+
+  /** The checkout's answer for its invoice, with a new payment page (which voids the invoice's earlier ones). */
+  const checkoutAnswer = (invoiceId: number, now: Date) => {
+    const invoice = db.prepare('SELECT invoice_no, total_kurus FROM invoices WHERE id = ?').get(invoiceId) as {
+      invoice_no: string;
+      total_kurus: number;
+    };
+    const orderIds = (
+      db.prepare('SELECT order_id FROM invoice_lines WHERE invoice_id = ? ORDER BY id').all(invoiceId) as { order_id: number }[]
+    ).map((l) => l.order_id);
+    return {
+      success: true,
+      message: 'Siparişiniz oluşturuldu. Ödeme sayfasına yönlendiriliyorsunuz.',
+      order_ids: orderIds,
+      invoice_id: invoiceId,
+      invoice_no: invoice.invoice_no,
+      total: toLira(invoice.total_kurus),
+      total_formatted: formatTry(invoice.total_kurus),
+      payment_url: startPayment(db, invoiceId, now, ctx.webBase()),
+    };
+  };
+
   script(app, ctx, ['POST'], 'cart_checkout.php', (req) => {
     const { customer } = requireSession(ctx, req);
+    const key = idempotencyKeyOf(req.headers['idempotency-key']);
     const items = postBody(req).items;
     if (!Array.isArray(items) || items.length === 0) throw invalid('Sepetiniz boş.');
+    const itemsHash = sha256(JSON.stringify(items));
+    const now = ctx.clock();
+    // Asked again (an answer lost on the way, a second tap elsewhere): the order already made, before
+    // the checks that a second order of the same lines would meet.
+    const kept = key === null ? null : keptCheckout(customer.id, key, itemsHash, now);
+    if (kept !== null) return checkoutAnswer(kept, now);
     if (items.length > MAX_CART_LINES) throw invalid(`Bir siparişte en fazla ${MAX_CART_LINES} ürün olabilir.`);
 
     type Planned = { kind: 'hosting'; pkg: PackageRow; domain: string } | { kind: 'domain'; domain: string; price: number };
     const planned: Planned[] = [];
     const seenDomains = new Set<string>();
-    for (const [index, raw] of (items as Json[]).entries()) {
-      const n = index + 1;
+    const planLine = (raw: Json, n: number) => {
       if (!isObject(raw)) throw invalid(`Sepetin ${n}. satırı geçersiz.`);
       const period = raw.period ?? '1yil';
       if (period !== '1yil') throw invalid(`Sepetin ${n}. satırında geçersiz fatura dönemi var; yalnızca 1 yıllık sipariş verilebilir.`);
@@ -181,6 +242,14 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       } else {
         throw invalid(`Sepetin ${n}. satırının türü geçersiz.`);
       }
+    };
+    for (const [index, raw] of (items as Json[]).entries()) {
+      try {
+        planLine(raw, index + 1);
+      } catch (error) {
+        // The app marks the line it can no longer buy.
+        throw error instanceof ApiError ? new ApiError(error.status, error.message, { line: index + 1 }) : error;
+      }
     }
 
     const open = (
@@ -193,7 +262,6 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
       );
     }
 
-    const now = ctx.clock();
     const result = db.transaction(() => {
       let cartDomain = planned.find((p) => p.kind === 'domain')?.domain ?? '';
       const lines: InvoiceLine[] = [];
@@ -239,22 +307,13 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: Context): void {
         }
       }
       const invoiceId = createInvoice(db, customer.id, lines, now, { dueDays: 3 });
-      return { invoiceId, orderIds: lines.map((l) => l.orderId) };
+      if (key !== null) {
+        db.prepare(
+          'INSERT OR REPLACE INTO checkout_keys (customer_id, key_hash, items_hash, invoice_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(customer.id, sha256(key), itemsHash, invoiceId, formatTr(now));
+      }
+      return invoiceId;
     })();
-
-    const invoice = db.prepare('SELECT invoice_no, total_kurus FROM invoices WHERE id = ?').get(result.invoiceId) as {
-      invoice_no: string;
-      total_kurus: number;
-    };
-    return {
-      success: true,
-      message: 'Siparişiniz oluşturuldu. Ödeme sayfasına yönlendiriliyorsunuz.',
-      order_ids: result.orderIds,
-      invoice_id: result.invoiceId,
-      invoice_no: invoice.invoice_no,
-      total: toLira(invoice.total_kurus),
-      total_formatted: formatTry(invoice.total_kurus),
-      payment_url: startPayment(db, result.invoiceId, now, ctx.webBase()),
-    };
+    return checkoutAnswer(result, now);
   });
 }

@@ -30,9 +30,9 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   script: string,
-  opts: { token?: string; body?: unknown } = {},
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json', ...opts.headers };
   if (opts.token) {
     headers.authorization = `Bearer ${opts.token}`;
     headers['x-auth-token'] = opts.token;

@@ -14,6 +14,8 @@ export class HostingItem {
   readonly bandwidth!: string;
   readonly paymentStatus!: string;
   readonly serverIp!: string;
+  /** A date, a space and a time, as the server sends it; null while the account has not started. */
+  readonly expiryDate!: string | null;
 
   constructor(fields: FieldsOf<HostingItem>) {
     Object.freeze(Object.assign(this, fields));
@@ -32,6 +34,7 @@ export class HostingItem {
       bandwidth: r.text('bandwidth', '10 GB'),
       paymentStatus: r.text('payment_status', 'odendi'),
       serverIp: r.text('server_ip'),
+      expiryDate: r.optionalText('expiry_date'),
     });
   }
 }

@@ -78,10 +78,14 @@ const MODELS: Record<string, ModelRow> = {
     fromJson: HostingItem.fromJson,
     members: {
       ...numbers('id'),
-      ...texts('order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip'),
+      ...texts('order_no', 'domain', 'package_name', 'disk', 'bandwidth', 'payment_status', 'server_ip', 'expiry_date'),
       ...texts('type', 'created_at', 'api_status', 'amount_formatted'),
     },
-    fields: { id: 'integer', ...kinds('text', 'orderNo', 'domain', 'packageName', 'disk', 'bandwidth', 'paymentStatus', 'serverIp') },
+    fields: {
+      id: 'integer',
+      ...kinds('text', 'orderNo', 'domain', 'packageName', 'disk', 'bandwidth', 'paymentStatus', 'serverIp'),
+      expiryDate: 'optional text',
+    },
   },
   HostingDetail: {
     fromJson: HostingDetail.fromJson,

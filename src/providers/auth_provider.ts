@@ -3,7 +3,8 @@ import { UserModel } from '@/models/user_model';
 import { ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 
-import { FailureState } from './observable_state';
+import { withFailureText } from './failure';
+import { ObservableState } from './observable_state';
 
 // Visible ASCII only: the token goes into two headers, where CR, LF or other controls
 // would split or break them and the Android HTTP client refuses anything beyond ASCII.
@@ -17,9 +18,12 @@ export function readSession(response: JsonObject): { token: string; user: UserMo
   return { token, user: UserModel.fromJson(reader.requiredObject('user')) };
 }
 
-export class AuthProvider extends FailureState {
-  /** True from creation until the first restore has finished. */
-  override isLoading = true;
+/**
+ * The session: who is signed in. Each operation gives its caller its own outcome (a result, or a
+ * failure carrying the final Turkish sentence), so a screen shows what its call produced, whatever
+ * else ran meanwhile. Listeners hear when the signed-in customer changes.
+ */
+export class AuthProvider extends ObservableState {
   private _user: UserModel | null = null;
 
   get user(): UserModel | null {
@@ -30,20 +34,24 @@ export class AuthProvider extends FailureState {
     return AuthService.instance.isAuthenticated;
   }
 
-  /** Leaves `error` alone. */
-  tryAutoLogin(): Promise<void> {
-    return this.run({ fallback: undefined }, async () => {
-      // The device is registered by the signed-in tabs, once their first tab is drawn.
-      if (await AuthService.instance.tryAutoLogin()) this._user = AuthService.instance.user;
-    });
+  /** Takes up a stored session; true when a token is held (even with an unreadable stored profile). Never fails. */
+  async tryAutoLogin(): Promise<boolean> {
+    // The device is registered by the signed-in tabs, once their first tab is drawn.
+    if (await AuthService.instance.tryAutoLogin()) this._user = AuthService.instance.user;
+    this.notifyListeners();
+    return this.isAuthenticated;
   }
 
-  /** `opened`: called once the new token is in memory, before it is stored (see signIn). */
-  login(email: string, password: string, opened?: () => void): Promise<boolean> {
+  /**
+   * The signed-in customer; a failure rejects with its sentence ("Giriş yapılamadı: …" or the
+   * server's own). `opened`: called once the new token is in memory, before it is stored (see signIn).
+   */
+  login(email: string, password: string, opened?: () => void): Promise<UserModel> {
     return this.signIn(() => ApiService.instance.login(email, password), 'Giriş yapılamadı: ', opened);
   }
 
-  register(name: string, email: string, phone: string, password: string, opened?: () => void): Promise<boolean> {
+  /** As login, with "Kayıt oluşturulamadı: " before a failure that is not the server's sentence. */
+  register(name: string, email: string, phone: string, password: string, opened?: () => void): Promise<UserModel> {
     return this.signIn(() => ApiService.instance.register(name, email, phone, password), 'Kayıt oluşturulamadı: ', opened);
   }
 
@@ -69,23 +77,42 @@ export class AuthProvider extends FailureState {
     this.notifyListeners();
   }
 
-  /** Never fails: on any failure the signed-in user stays as it was, and nothing is notified. */
-  async fetchProfile(): Promise<void> {
+  /**
+   * The customer as the server has them now, or null when the reload failed. Never fails: on any
+   * failure the signed-in user stays as it was, and nothing is notified.
+   */
+  async fetchProfile(): Promise<UserModel | null> {
     try {
       const json = await ApiService.instance.getProfile();
       // An answer without a customer in it would blank every field of the one we have.
-      if (Object.keys(json).length === 0) return;
+      if (Object.keys(json).length === 0) return null;
       const user = UserModel.fromJson(json);
       this._user = user;
       await AuthService.instance.updateUser(user);
       this.notifyListeners();
+      return user;
     } catch {
       // Silent by design: the screens keep showing the user they have.
+      return null;
     }
   }
 
-  private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<boolean> {
-    return this.run({ fallback: false, failure }, async () => {
+  /** The sign-in under way, if any; the next one waits for it (see signIn). */
+  private signingIn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * One at a time: two forms sent together (a login beneath the registration form on the web)
+   * would otherwise store their sessions interleaved, one token in memory and the other on the
+   * phone. Queued, each gives its own outcome and the later one is the session that stays.
+   */
+  private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<UserModel> {
+    const turn = this.signingIn.then(() => this.signInNow(request, failure, opened));
+    this.signingIn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private signInNow(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<UserModel> {
+    return withFailureText(failure, async () => {
       // The first sign-in in a browser makes the store's key; it is made while the request travels.
       AuthService.instance.prepareSession();
       const { token, user } = readSession(await request());
@@ -95,9 +122,10 @@ export class AuthProvider extends FailureState {
       opened?.();
       await saving;
       this._user = user;
+      this.notifyListeners();
       // The device is registered by the signed-in tabs once the dashboard is drawn: never before
       // its request, and never holding up or failing the sign-in.
-      return true;
+      return user;
     });
   }
 }

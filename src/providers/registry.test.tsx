@@ -16,7 +16,9 @@ describe('StateRegistry', () => {
     const registry = new StateRegistry();
     const theme = registry.get(ThemeProvider);
     expect(registry.get(ThemeProvider)).toBe(theme);
-    expect(registry.get(AuthProvider).isLoading).toBe(true);
+    const auth = registry.get(AuthProvider);
+    expect(auth).toBeInstanceOf(AuthProvider);
+    expect(registry.get(AuthProvider)).toBe(auth);
   });
 
   it('uses pre-made instances and refuses types it does not know', () => {

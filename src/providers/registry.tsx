@@ -58,7 +58,7 @@ export function StateRegistryProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The registry itself, for a lookup made later than the render (a sign-in replaces state objects). */
+/** The registry itself, for a lookup made later than the render. */
 export function useRegistry(): StateRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('State objects can only be looked up inside StateRegistryProvider');

@@ -1,11 +1,11 @@
-import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+import { MutationObserver } from '@tanstack/react-query';
 
-import { held, installFakePlatform, json, raw, type FakeAnswer, type FakePlatform } from '../../jest/fakes';
+import { held, json, raw, type FakeAnswer } from '../../jest/fakes';
+import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
-import { CartState } from '@/providers/cart_state';
+import { CartState, contentsKeyOf } from '@/providers/cart_state';
 
-import { catalogKeys, catalogMutations, catalogQueries } from './catalog_queries';
-import { createQueryClient } from './query_client';
+import { catalogKeys, catalogMutations, catalogQueries, checkoutCart } from './catalog_queries';
 
 const PACKAGE = {
   id: 3,
@@ -21,21 +21,18 @@ function line(id: string, price: number): CartItem {
 const pkg = (fields: object) => PackageItem.fromJson({ ...PACKAGE, ...fields });
 const domain = (name: string, price = 399.9) => new DomainSearchResult(name, true, '399,90 ₺', price);
 
-let fakes: FakePlatform;
-let client: QueryClient;
-beforeEach(() => {
-  fakes = installFakePlatform();
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
+const { fakes, client } = withFreshQueryClient();
 
 /** Answers the two catalogue requests by their query. */
 function answerCatalog(packages: FakeAnswer, tlds: FakeAnswer) {
-  fakes.http.serve({ 'catalog.php?action=packages': packages, 'catalog.php?action=tld_prices': tlds });
+  fakes().http.serve({ 'catalog.php?action=packages': packages, 'catalog.php?action=tld_prices': tlds });
 }
 /** Loads the catalogue again whatever its age, as a later opening after five minutes does. */
-const loadCatalog = () => client.fetchQuery({ ...catalogQueries.packages(), staleTime: 0, retry: false }).catch(() => undefined);
-const catalog = () => client.getQueryData(catalogQueries.packages().queryKey);
+const loadCatalog = () =>
+  client()
+    .fetchQuery({ ...catalogQueries.packages(), staleTime: 0, retry: false })
+    .catch(() => undefined);
+const catalog = () => client().getQueryData(catalogQueries.packages().queryKey);
 
 describe('the cart', () => {
   let cart: CartState;
@@ -104,18 +101,18 @@ describe('the cart', () => {
 describe('the catalogue', () => {
   it('holds packages in order and the TLD entries as received, asked one after the other', async () => {
     answerCatalog(json(200, { packages: [PACKAGE, { id: 4 }] }), json(200, { tlds: [...TLDS, 'not an object'] }));
-    await client.fetchQuery(catalogQueries.packages());
+    await client().fetchQuery(catalogQueries.packages());
     expect(catalog()?.packages.map((p) => [p.id, p.isFeatured, p.yearlyPrice, p.yearlyPriceText])).toEqual([
       [3, true, 1200.5, '1.200,50 ₺'],
       [4, false, 0, '0 ₺'],
     ]);
     expect(catalog()?.popularTlds).toEqual([...TLDS, 'not an object']);
-    expect(fakes.http.scripts()).toEqual(['catalog.php?action=packages', 'catalog.php?action=tld_prices']);
+    expect(fakes().http.scripts()).toEqual(['catalog.php?action=packages', 'catalog.php?action=tld_prices']);
   });
 
   it('reads a package with no keys as the defaults', async () => {
     answerCatalog(json(200, { packages: [{}] }), json(200, {}));
-    await client.fetchQuery(catalogQueries.packages());
+    await client().fetchQuery(catalogQueries.packages());
     expect({ ...catalog()?.packages[0] }).toEqual({
       id: 0,
       name: 'Hosting Paketi',
@@ -146,13 +143,13 @@ describe('the catalogue', () => {
   ])('keeps the previous packages and TLDs when %s, and asks for no TLDs', async (_case, answer) => {
     answerCatalog(json(200, { packages: [PACKAGE] }), json(200, { tlds: TLDS }));
     await loadCatalog();
-    const before = fakes.http.requests.length;
+    const before = fakes().http.requests.length;
     answerCatalog(answer, json(200, { tlds: [] }));
     await loadCatalog();
     expect(catalog()?.packages.map((p) => p.id)).toEqual([3]);
     expect(catalog()?.popularTlds).toEqual(TLDS);
-    expect(client.getQueryState(catalogKeys.packages())?.status).toBe('error');
-    expect(fakes.http.scripts().slice(before)).toEqual(['catalog.php?action=packages']);
+    expect(client().getQueryState(catalogKeys.packages())?.status).toBe('error');
+    expect(fakes().http.scripts().slice(before)).toEqual(['catalog.php?action=packages']);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -165,7 +162,7 @@ describe('the catalogue', () => {
     await loadCatalog();
     expect(catalog()?.packages.map((p) => p.id)).toEqual([3]);
     expect(catalog()?.popularTlds).toEqual(TLDS);
-    expect(client.getQueryState(catalogKeys.packages())?.status).toBe('success');
+    expect(client().getQueryState(catalogKeys.packages())?.status).toBe('success');
   });
 
   it('treats missing or null lists as empty', async () => {
@@ -182,14 +179,18 @@ describe('the domain search', () => {
   ];
 
   it('sends the word with the eight extensions, and holds the results in order under that word', async () => {
-    fakes.http.reply(json(200, { results: RESULTS }));
-    await client.fetchQuery(catalogQueries.search('ornek'));
-    expect(fakes.http.requests[0]?.json).toEqual({
+    fakes().http.reply(json(200, { results: RESULTS }));
+    await client().fetchQuery(catalogQueries.search('ornek'));
+    expect(fakes().http.requests[0]?.json).toEqual({
       action: 'bulk_check',
       keyword: 'ornek',
       tlds: ['com', 'com.tr', 'net', 'org', 'tr', 'xyz', 'info', 'store'],
     });
-    expect(client.getQueryData(catalogQueries.search('ornek').queryKey)?.map((r) => ({ ...r }))).toEqual([
+    expect(
+      client()
+        .getQueryData(catalogQueries.search('ornek').queryKey)
+        ?.map((r) => ({ ...r })),
+    ).toEqual([
       { domain: 'ornek.com', available: true, priceText: '399,90 ₺', priceValue: 399.9 },
       { domain: 'ornek.net', available: false, priceText: '—', priceValue: 0 },
     ]);
@@ -201,17 +202,19 @@ describe('the domain search', () => {
     ['an error answer', json(422, { success: false, error: 'Geçersiz alan adı.' })],
     ['no network', new TypeError('Network request failed')],
   ])('fails on %s, holding no results for the word', async (_case, answer) => {
-    fakes.http.reply(answer);
-    await client.fetchQuery({ ...catalogQueries.search('baska'), retry: false }).catch(() => undefined);
-    expect(client.getQueryState(catalogKeys.search('baska'))).toMatchObject({ status: 'error', data: undefined });
+    fakes().http.reply(answer);
+    await client()
+      .fetchQuery({ ...catalogQueries.search('baska'), retry: false })
+      .catch(() => undefined);
+    expect(client().getQueryState(catalogKeys.search('baska'))).toMatchObject({ status: 'error', data: undefined });
   });
 
   it('every search asks again, even for the same word just asked', async () => {
-    fakes.http.reply(json(200, { results: RESULTS }), json(200, { results: [] }));
-    await client.fetchQuery(catalogQueries.search('ornek'));
-    await client.fetchQuery(catalogQueries.search('ornek'));
-    expect(fakes.http.requests).toHaveLength(2);
-    expect(client.getQueryData(catalogQueries.search('ornek').queryKey)).toEqual([]);
+    fakes().http.reply(json(200, { results: RESULTS }), json(200, { results: [] }));
+    await client().fetchQuery(catalogQueries.search('ornek'));
+    await client().fetchQuery(catalogQueries.search('ornek'));
+    expect(fakes().http.requests).toHaveLength(2);
+    expect(client().getQueryData(catalogQueries.search('ornek').queryKey)).toEqual([]);
   });
 
   it.each([
@@ -221,20 +224,28 @@ describe('the domain search', () => {
     const answers = new Map(
       ['birinciad', 'ikinciad'].map((word) => [word, held(json(200, { results: [{ domain: `${word}.com`, available: true }] }))]),
     );
-    fakes.http.handle((request) => answers.get((request.json as { keyword: string }).keyword)!.answer());
-    const both = Promise.all(['birinciad', 'ikinciad'].map((word) => client.fetchQuery(catalogQueries.search(word))));
+    fakes().http.handle((request) => answers.get((request.json as { keyword: string }).keyword)!.answer());
+    const both = Promise.all(['birinciad', 'ikinciad'].map((word) => client().fetchQuery(catalogQueries.search(word))));
     for (const word of order) answers.get(word)!.release();
     await both;
-    expect(client.getQueryData(catalogQueries.search('ikinciad').queryKey)?.map((r) => r.domain)).toEqual(['ikinciad.com']);
-    expect(client.getQueryData(catalogQueries.search('birinciad').queryKey)?.map((r) => r.domain)).toEqual(['birinciad.com']);
+    expect(
+      client()
+        .getQueryData(catalogQueries.search('ikinciad').queryKey)
+        ?.map((r) => r.domain),
+    ).toEqual(['ikinciad.com']);
+    expect(
+      client()
+        .getQueryData(catalogQueries.search('birinciad').queryKey)
+        ?.map((r) => r.domain),
+    ).toEqual(['birinciad.com']);
   });
 });
 
 describe('the checkout', () => {
   async function checkout(lines: readonly CartItem[]) {
-    const observer = new MutationObserver(client, catalogMutations.checkout());
+    const observer = new MutationObserver(client(), catalogMutations.checkout());
     try {
-      return await observer.mutate(lines);
+      return await observer.mutate({ lines, key: 'sepet-1' });
     } catch (error) {
       return String(error);
     }
@@ -242,9 +253,9 @@ describe('the checkout', () => {
 
   it('sends the payloads in cart order and gives back the answer', async () => {
     const answer = { success: true, payment_url: 'https://pay.example.com/x' };
-    fakes.http.reply(json(200, answer));
+    fakes().http.reply(json(200, answer));
     await expect(checkout([CartItem.fromDomain(domain('ornek.com')), CartItem.fromPackage(pkg({ id: 2 }))])).resolves.toEqual(answer);
-    expect(fakes.http.requests[0]).toMatchObject({
+    expect(fakes().http.requests[0]).toMatchObject({
       method: 'POST',
       script: 'cart_checkout.php',
       json: {
@@ -261,8 +272,91 @@ describe('the checkout', () => {
     ['the answer is not an object', json(200, ['https://pay.example.com/x']), /beklenmeyen bir değer/],
     ['no network', new TypeError('Network request failed'), /Network request failed/],
   ])('fails when %s, and is sent once', async (_case, answer, text) => {
-    fakes.http.reply(answer, json(200, { success: true, payment_url: 'https://pay.example.com/x' }));
+    fakes().http.reply(answer, json(200, { success: true, payment_url: 'https://pay.example.com/x' }));
     expect(await checkout([line('a', 1)])).toMatch(text);
-    expect(fakes.http.requests).toHaveLength(1);
+    expect(fakes().http.requests).toHaveLength(1);
+  });
+});
+
+describe('the checkout kept by the cart', () => {
+  const ANSWER = { success: true, payment_url: 'https://pay.example.com/x' };
+  let cart: CartState;
+  let sent: string[];
+  const send = (_lines: readonly CartItem[], key: string) => {
+    sent.push(key);
+    return Promise.resolve(ANSWER);
+  };
+  beforeEach(() => {
+    cart = new CartState();
+    sent = [];
+    cart.add(line('a', 1));
+  });
+
+  it.each<[string, (cart: CartState) => void, string, number]>([
+    ['the same lines in the same session', () => undefined, 'tok-a', 1],
+    ['the same lines in another session', () => undefined, 'tok-b', 2],
+    ['a line added', (c) => c.add(line('b', 2)), 'tok-a', 2],
+    ['the cart cleared and filled again', (c) => (c.clear(), c.add(line('a', 1))), 'tok-a', 2],
+  ])('asked again after an answer, %s: sent %i time(s) in all', async (_case, change, owner, times) => {
+    await cart.checkout('tok-a', send);
+    change(cart);
+    await expect(cart.checkout(owner, send)).resolves.toBe(ANSWER);
+    expect(sent).toHaveLength(times);
+  });
+
+  it.each<[string, (cart: CartState) => void, string, boolean]>([
+    ['the same lines and session', () => undefined, 'tok-a', true],
+    ['another session', () => undefined, 'tok-b', false],
+    ['a line added since', (c) => c.add(line('b', 2)), 'tok-a', false],
+  ])('tells a checkout still out for %s: %s', (_case, change, owner, out) => {
+    void cart.checkout('tok-a', () => new Promise(() => undefined));
+    change(cart);
+    expect(cart.isCheckingOutFor(owner)).toBe(out);
+    expect(cart.isCheckingOut).toBe(true);
+  });
+
+  it('waits for the one still out, and sends again, with the same key, after a failure', async () => {
+    const answer = held(json(200, ANSWER));
+    let failFirst = true;
+    const flaky = (lines: readonly CartItem[], key: string) => {
+      sent.push(key);
+      if (failFirst) return answer.answer().then(() => Promise.reject(new Error('koptu')));
+      return Promise.resolve(ANSWER);
+    };
+    const first = cart.checkout('tok-a', flaky);
+    const second = cart.checkout('tok-a', flaky);
+    expect(second).toBe(first);
+    expect(cart.isCheckingOut).toBe(true);
+    answer.release();
+    await expect(first).rejects.toThrow('koptu');
+    expect(cart.isCheckingOut).toBe(false);
+    failFirst = false;
+    await expect(cart.checkout('tok-a', flaky)).resolves.toBe(ANSWER);
+    expect(sent).toEqual([cart.contentsKey, cart.contentsKey]);
+  });
+
+  const hosting = (id: number, price = 1) => CartItem.fromPackage(pkg({ id, pricing: { '1year': { amount: price } } }));
+  it.each([
+    ['the same packages in the same order', [hosting(1), hosting(2)], [hosting(1), hosting(2)], true],
+    ['the same packages in another order', [hosting(1), hosting(2)], [hosting(2), hosting(1)], false],
+    ['the same package at another price', [hosting(1, 10)], [hosting(1, 20)], true],
+    ['the same domain at another price', [CartItem.fromDomain(domain('ornek.com'))], [CartItem.fromDomain(domain('ornek.com', 1))], true],
+    ['two domains', [CartItem.fromDomain(domain('ornek.com'))], [CartItem.fromDomain(domain('ornek.net'))], false],
+  ])('names carts by what is sent, in its order: %s alike: %s', (_case, one, other, same) => {
+    expect(contentsKeyOf(one) === contentsKeyOf(other)).toBe(same);
+    expect(contentsKeyOf(one)).toMatch(/^sepet-[0-9a-f]{32}$/);
+  });
+
+  it.each<[string, FakeAnswer, string | null]>([
+    ['names the second line', json(409, { success: false, error: 'b alınamaz.', line: 2 }), 'b'],
+    ['names no line', json(409, { success: false, error: 'Sepet şu anda işlenemiyor.' }), null],
+    ['names a line past the end', json(409, { success: false, error: 'Yok.', line: 7 }), null],
+    ['names a line as a text', json(409, { success: false, error: 'Yok.', line: '2' }), null],
+  ])('a refusal that %s marks that line with its sentence', async (_case, answer, marked) => {
+    cart.add(line('b', 2));
+    fakes().http.reply(answer);
+    const failure = await checkoutCart(client(), cart).catch((error: unknown) => String(error));
+    expect([...cart.refusals]).toEqual(marked ? [[marked, failure]] : []);
+    expect(cart.isCheckingOut).toBe(false);
   });
 });

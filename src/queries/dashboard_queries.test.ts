@@ -1,11 +1,9 @@
-import type { QueryClient } from '@tanstack/react-query';
-
-import { held, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
+import { held, json, raw, type FakeAnswer } from '../../jest/fakes';
+import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { DashboardStats, RecentOrder } from '@/models/dashboard_model';
 import { HttpConnectionError } from '@/platform';
 
 import { dashboardQueries } from './dashboard_queries';
-import { createQueryClient } from './query_client';
 
 const STATS = { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 };
 const ORDER = {
@@ -33,28 +31,24 @@ const ORDER_RECORD = new RecentOrder({
 const STATS_RECORD = new DashboardStats({ activeDomains: 3, activeHostings: 2, openTickets: 1, expiringServices: 4 });
 const ZERO = new DashboardStats({ activeDomains: 0, activeHostings: 0, openTickets: 0, expiringServices: 0 });
 
-let fakes: FakePlatform;
-let client: QueryClient;
-beforeEach(() => {
-  fakes = installFakePlatform();
-  client = createQueryClient();
-});
-afterEach(() => client.clear());
+const { fakes, client } = withFreshQueryClient();
 
-const data = () => client.getQueryData(dashboardQueries.summary().queryKey);
+const data = () => client().getQueryData(dashboardQueries.summary().queryKey);
 
 /** One load through the query, as a screen's refresh would be; a failure stays in the query's state. */
-async function load(answer: Parameters<typeof fakes.http.reply>[0]) {
-  fakes.http.reply(answer);
-  await client.fetchQuery({ ...dashboardQueries.summary(), staleTime: 0 }).catch(() => undefined);
+async function load(answer: FakeAnswer) {
+  fakes().http.reply(answer);
+  await client()
+    .fetchQuery({ ...dashboardQueries.summary(), staleTime: 0 })
+    .catch(() => undefined);
 }
 
-const status = () => client.getQueryState(dashboardQueries.summary().queryKey)?.status;
+const status = () => client().getQueryState(dashboardQueries.summary().queryKey)?.status;
 
 describe('dashboardQueries.summary', () => {
   it('GETs dashboard.php and holds the counts and the orders in the server order', async () => {
     await load(json(200, { success: true, stats: STATS, recent_orders: [ORDER, { ...ORDER, order_no: 'VEK-2' }] }));
-    expect(fakes.http.requests.map((r) => [r.method, r.script, r.body])).toEqual([['GET', 'dashboard.php', undefined]]);
+    expect(fakes().http.requests.map((r) => [r.method, r.script, r.body])).toEqual([['GET', 'dashboard.php', undefined]]);
     expect(data()?.stats).toEqual(STATS_RECORD);
     expect(data()?.recentOrders.map((o) => o.orderNo)).toEqual(['VEK-100009', 'VEK-2']);
   });
@@ -134,17 +128,19 @@ describe('dashboardQueries.summary', () => {
     ],
     ['a refusal is final', [json(500, { success: false, error: 'Sunucu hatası' })], 1, 'error'],
   ] as const)('%s', async (_case, answers, asked, outcome) => {
-    fakes.http.reply(...answers);
-    await client.fetchQuery({ ...dashboardQueries.summary(), retryDelay: 0 }).catch(() => undefined);
-    expect([fakes.http.requests.length, status()]).toEqual([asked, outcome]);
+    fakes().http.reply(...answers);
+    await client()
+      .fetchQuery({ ...dashboardQueries.summary(), retryDelay: 0 })
+      .catch(() => undefined);
+    expect([fakes().http.requests.length, status()]).toEqual([asked, outcome]);
   });
 
   it('two screens asking at once send one request', async () => {
     const slow = held(json(200, { stats: STATS }));
-    fakes.http.reply(slow.answer);
-    const both = Promise.all([client.fetchQuery(dashboardQueries.summary()), client.fetchQuery(dashboardQueries.summary())]);
+    fakes().http.reply(slow.answer);
+    const both = Promise.all([client().fetchQuery(dashboardQueries.summary()), client().fetchQuery(dashboardQueries.summary())]);
     slow.release();
     await both;
-    expect(fakes.http.scripts()).toEqual(['dashboard.php']);
+    expect(fakes().http.scripts()).toEqual(['dashboard.php']);
   });
 });

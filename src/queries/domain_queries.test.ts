@@ -1,29 +1,23 @@
-import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
+import { MutationObserver, QueryObserver } from '@tanstack/react-query';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
-import { type FakeAnswer, held, installFakePlatform, json, raw, type FakePlatform } from '../../jest/fakes';
+import { type FakeAnswer, held, json, raw } from '../../jest/fakes';
+import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { DomainDetail, DomainItem } from '@/models/domain_model';
 import { failureMessage } from '@/providers/failure';
 
 import { domainKeys, domainMutations, domainQueries } from './domain_queries';
 import { CACHE_KEY, sessionPersistence } from './persistence';
-import { createQueryClient } from './query_client';
 
-let fakes: FakePlatform;
-let client: QueryClient;
+const { fakes, client } = withFreshQueryClient();
 const stops: (() => void)[] = [];
-beforeEach(() => {
-  fakes = installFakePlatform();
-  client = createQueryClient();
-});
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
-  client.clear();
 });
 
 /** Runs a change as a screen's button would, and gives its outcome. */
 async function change<V>(options: object, vars?: V): Promise<unknown> {
-  const observer = new MutationObserver(client, options as never);
+  const observer = new MutationObserver(client(), options as never);
   try {
     return { done: await observer.mutate(vars as never) };
   } catch (error) {
@@ -33,19 +27,24 @@ async function change<V>(options: object, vars?: V): Promise<unknown> {
 
 /** A screen showing the query, so that what invalidates it asks again. */
 function shown(options: object): void {
-  stops.push(new QueryObserver(client, options as never).subscribe(() => undefined));
+  stops.push(new QueryObserver(client(), options as never).subscribe(() => undefined));
 }
 
 const settle = (key: readonly unknown[]) =>
   new Promise<void>((resolve) => {
-    const check = () => client.getQueryState(key)?.fetchStatus === 'idle' && (resolve(), true);
+    const check = () => client().getQueryState(key)?.fetchStatus === 'idle' && (resolve(), true);
     if (check()) return;
-    const stop = client.getQueryCache().subscribe(() => {
-      if (check()) stop();
-    });
+    const stop = client()
+      .getQueryCache()
+      .subscribe(() => {
+        if (check()) stop();
+      });
   });
 
-const posts = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
+const posts = () =>
+  fakes()
+    .http.requests.filter((r) => r.method === 'POST')
+    .map((r) => r.json);
 
 const FULL_DOMAIN = {
   id: 40,
@@ -71,9 +70,11 @@ const LIST_PREFIX = 'Domain listesi yüklenemedi: ';
 describe('the domain list', () => {
   /** The list as the screen shows it after a load: the data kept, and the failure's sentence. */
   async function load(answer: FakeAnswer) {
-    fakes.http.reply(answer);
-    await client.fetchQuery({ ...domainQueries.list(), staleTime: 0 }).catch(() => undefined);
-    const state = client.getQueryState(domainKeys.list());
+    fakes().http.reply(answer);
+    await client()
+      .fetchQuery({ ...domainQueries.list(), staleTime: 0 })
+      .catch(() => undefined);
+    const state = client().getQueryState(domainKeys.list());
     return { data: state?.data, error: state?.error ? failureMessage(state.error, LIST_PREFIX) : null };
   }
 
@@ -83,7 +84,7 @@ describe('the domain list', () => {
 
   it('GETs domains.php and reads every field in the server order', async () => {
     expect(await load(json(200, { domains: [FULL_DOMAIN, {}] }))).toEqual({ data: [FULL_RECORD, ITEM_DEFAULTS], error: null });
-    expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([['GET', 'domains.php']]);
+    expect(fakes().http.requests.map((r) => [r.method, r.script])).toEqual([['GET', 'domains.php']]);
   });
 
   it.each([
@@ -141,11 +142,11 @@ describe('the domain list', () => {
 
   it("gives a domain's summary from the list without asking", async () => {
     await loaded();
-    fakes.http.requests.length = 0;
-    const result = new QueryObserver(client, domainQueries.summary(40)).getCurrentResult();
+    fakes().http.requests.length = 0;
+    const result = new QueryObserver(client(), domainQueries.summary(40)).getCurrentResult();
     expect(result.data).toEqual({ id: 40, domainName: 'ornek.com', expiryDate: '2026-03-01 00:00:00', status: 'suresi_dolmus' });
-    expect(new QueryObserver(client, domainQueries.summary(41)).getCurrentResult().data).toBeUndefined();
-    expect(fakes.http.requests).toEqual([]);
+    expect(new QueryObserver(client(), domainQueries.summary(41)).getCurrentResult().data).toBeUndefined();
+    expect(fakes().http.requests).toEqual([]);
   });
 });
 
@@ -207,9 +208,9 @@ describe('the domain detail', () => {
     ['a fractional id', { domain: { ...DETAIL, id: 2.9 } }, DETAIL_RECORD],
     ['type-only keys null', { domain: { ...DETAIL, whois_contacts: null, live_available: null } }, DETAIL_RECORD],
   ])('GETs the domain by id and reads %s', async (_case, body, expected) => {
-    fakes.http.reply(json(200, body));
-    await expect(client.fetchQuery(domainQueries.detail(2))).resolves.toEqual(expected);
-    expect(fakes.http.scripts()).toEqual(['domains.php?id=2']);
+    fakes().http.reply(json(200, body));
+    await expect(client().fetchQuery(domainQueries.detail(2))).resolves.toEqual(expected);
+    expect(fakes().http.scripts()).toEqual(['domains.php?id=2']);
   });
 
   it.each([
@@ -230,20 +231,22 @@ describe('the domain detail', () => {
     ],
     ['the server refuses', json(404, { success: false, error: 'Alan adı bulunamadı.' }), /^Alan adı bulunamadı\.$/],
   ])('fails on %s', async (_case, answer, message) => {
-    fakes.http.reply(answer);
-    const error = await client.fetchQuery(domainQueries.detail(2)).catch((e: unknown) => e);
+    fakes().http.reply(answer);
+    const error = await client()
+      .fetchQuery(domainQueries.detail(2))
+      .catch((e: unknown) => e);
     expect(failureMessage(error, 'Domain detayı alınamadı: ')).toMatch(message);
   });
 
   it('a slow answer for one domain is kept under that domain, never under the one asked for next', async () => {
     const slow = held(json(200, { domain: { ...DETAIL, id: 1, domain_name: 'eski.com' } }));
-    fakes.http.reply(slow.answer, json(200, { domain: DETAIL }));
-    const first = client.fetchQuery(domainQueries.detail(1));
-    await client.fetchQuery(domainQueries.detail(2));
+    fakes().http.reply(slow.answer, json(200, { domain: DETAIL }));
+    const first = client().fetchQuery(domainQueries.detail(1));
+    await client().fetchQuery(domainQueries.detail(2));
     slow.release();
     await first;
-    expect(client.getQueryData(domainQueries.detail(2).queryKey)?.domainName).toBe('ornek.com');
-    expect(client.getQueryData(domainQueries.detail(1).queryKey)?.domainName).toBe('eski.com');
+    expect(client().getQueryData(domainQueries.detail(2).queryKey)?.domainName).toBe('ornek.com');
+    expect(client().getQueryData(domainQueries.detail(1).queryKey)?.domainName).toBe('eski.com');
   });
 });
 
@@ -253,33 +256,33 @@ describe('the domain changes', () => {
   it.each([
     [
       'updateNameservers',
-      () => domainMutations.updateNameservers(client, 2),
+      () => domainMutations.updateNameservers(client(), 2),
       { ns1: 'ns1.a.com', ns2: 'ns2.a.com', ns3: '', ns4: '' },
       '{"action":"update_ns","siparis_id":2,"ns1":"ns1.a.com","ns2":"ns2.a.com","ns3":"","ns4":""}',
     ],
-    ['toggleLock', () => domainMutations.toggleLock(client, 2), false, '{"action":"toggle_lock","siparis_id":2,"lock":false}'],
+    ['toggleLock', () => domainMutations.toggleLock(client(), 2), false, '{"action":"toggle_lock","siparis_id":2,"lock":false}'],
   ] as const)('%s posts its body and then asks the shown detail again', async (_name, options, vars, body) => {
-    fakes.http.reply(json(200, { domain: DETAIL }), ok, json(200, { domain: { ...DETAIL, transfer_lock: false } }));
+    fakes().http.reply(json(200, { domain: DETAIL }), ok, json(200, { domain: { ...DETAIL, transfer_lock: false } }));
     shown(domainQueries.detail(2));
     await settle(domainKeys.detail(2));
-    fakes.http.requests.length = 0;
+    fakes().http.requests.length = 0;
 
     await expect(change(options(), vars)).resolves.toEqual({ done: undefined });
 
-    expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([
+    expect(fakes().http.requests.map((r) => [r.method, r.script])).toEqual([
       ['POST', 'domains.php'],
       ['GET', 'domains.php?id=2'],
     ]);
-    expect(new TextDecoder().decode(fakes.http.requests[0]?.body)).toBe(body);
-    expect(client.getQueryData(domainQueries.detail(2).queryKey)).toEqual(new DomainDetail({ ...DETAIL_RECORD, transferLock: false }));
+    expect(new TextDecoder().decode(fakes().http.requests[0]?.body)).toBe(body);
+    expect(client().getQueryData(domainQueries.detail(2).queryKey)).toEqual(new DomainDetail({ ...DETAIL_RECORD, transferLock: false }));
   });
 
   it('a lock change the server took stays shown when the reload after it fails', async () => {
-    fakes.http.reply(json(200, { domain: DETAIL }), ok, new TypeError('offline'));
+    fakes().http.reply(json(200, { domain: DETAIL }), ok, new TypeError('offline'));
     shown(domainQueries.detail(2));
     await settle(domainKeys.detail(2));
-    await expect(change(domainMutations.toggleLock(client, 2), false)).resolves.toEqual({ done: undefined });
-    expect(client.getQueryData(domainQueries.detail(2).queryKey)?.transferLock).toBe(false);
+    await expect(change(domainMutations.toggleLock(client(), 2), false)).resolves.toEqual({ done: undefined });
+    expect(client().getQueryData(domainQueries.detail(2).queryKey)?.transferLock).toBe(false);
   });
 
   it.each([
@@ -290,21 +293,24 @@ describe('the domain changes', () => {
     ['toggleLock', 'toggle_lock', raw(502, 'Bad Gateway', 'text/plain'), 'Sunucudan geçersiz yanıt alındı (502)'],
     ['toggleLock', 'toggle_lock', new TypeError('offline'), 'Kilit değiştirilemedi: TypeError: offline'],
   ] as const)('%s failing fails with its sentence, keeps the detail and asks nothing more (%#)', async (name, _action, answer, message) => {
-    fakes.http.reply(json(200, { domain: DETAIL }));
+    fakes().http.reply(json(200, { domain: DETAIL }));
     shown(domainQueries.detail(2));
     await settle(domainKeys.detail(2));
-    fakes.http.reply(answer);
+    fakes().http.reply(answer);
     const vars = name === 'toggleLock' ? true : { ns1: 'a', ns2: 'b', ns3: '', ns4: '' };
-    await expect(change(domainMutations[name](client, 2), vars)).resolves.toBe(message);
-    expect(fakes.http.requests).toHaveLength(2);
-    expect(client.getQueryData(domainQueries.detail(2).queryKey)).toEqual(DETAIL_RECORD);
+    await expect(change(domainMutations[name](client(), 2), vars)).resolves.toBe(message);
+    expect(fakes().http.requests).toHaveLength(2);
+    expect(client().getQueryData(domainQueries.detail(2).queryKey)).toEqual(DETAIL_RECORD);
   });
 
   it("changes of one domain go out one at a time, in the order made; another domain's do not wait", async () => {
     const first = held(ok);
-    fakes.http.reply(first.answer, ok, ok);
-    const both = Promise.all([change(domainMutations.toggleLock(client, 2), false), change(domainMutations.toggleLock(client, 2), true)]);
-    const other = change(domainMutations.toggleLock(client, 3), true);
+    fakes().http.reply(first.answer, ok, ok);
+    const both = Promise.all([
+      change(domainMutations.toggleLock(client(), 2), false),
+      change(domainMutations.toggleLock(client(), 2), true),
+    ]);
+    const other = change(domainMutations.toggleLock(client(), 3), true);
     await other;
     expect(posts()).toEqual([
       { action: 'toggle_lock', siparis_id: 2, lock: false },
@@ -316,9 +322,9 @@ describe('the domain changes', () => {
   });
 
   it('a lost connection is not tried again', async () => {
-    fakes.http.reply(new TypeError('offline'));
-    await expect(change(domainMutations.toggleLock(client, 2), true)).resolves.toBe('Kilit değiştirilemedi: TypeError: offline');
-    expect(fakes.http.requests).toHaveLength(1);
+    fakes().http.reply(new TypeError('offline'));
+    await expect(change(domainMutations.toggleLock(client(), 2), true)).resolves.toBe('Kilit değiştirilemedi: TypeError: offline');
+    expect(fakes().http.requests).toHaveLength(1);
   });
 });
 
@@ -328,9 +334,9 @@ describe('the EPP code', () => {
     ['an empty code', { auth_code: '' }, ''],
     ['no code', {}, ''],
   ])('gives %s', async (_case, body, code) => {
-    fakes.http.reply(json(200, body));
+    fakes().http.reply(json(200, body));
     await expect(change(domainMutations.getEppCode(2))).resolves.toEqual({ done: code });
-    expect(fakes.http.requests[0]?.json).toEqual({ action: 'get_epp', siparis_id: 2 });
+    expect(fakes().http.requests[0]?.json).toEqual({ action: 'get_epp', siparis_id: 2 });
   });
 
   it.each([
@@ -338,23 +344,23 @@ describe('the EPP code', () => {
     ['a number as the code', json(200, { auth_code: 123 }), 'EPP kodu alınamadı: sunucudan beklenmeyen bir değer geldi ("auth_code")'],
     ['no network', new TypeError('offline'), 'EPP kodu alınamadı: TypeError: offline'],
   ])('fails with its sentence when %s', async (_case, answer, message) => {
-    fakes.http.reply(answer);
+    fakes().http.reply(answer);
     await expect(change(domainMutations.getEppCode(2))).resolves.toBe(message);
   });
 
   it('is never written to the phone, while the list and the detail beside it are', async () => {
-    fakes.http.reply(
+    fakes().http.reply(
       json(200, { domains: [{ ...FULL_DOMAIN, id: 2 }] }),
       json(200, { domain: DETAIL }),
       json(200, { auth_code: 'EPP-9f3kQ' }),
     );
-    await client.fetchQuery(domainQueries.list());
-    await client.fetchQuery(domainQueries.detail(2));
+    await client().fetchQuery(domainQueries.list());
+    await client().fetchQuery(domainQueries.detail(2));
     await expect(change(domainMutations.getEppCode(2))).resolves.toEqual({ done: 'EPP-9f3kQ' });
 
-    await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
+    await persistQueryClientSave({ queryClient: client(), ...sessionPersistence(7).options });
 
-    const text = fakes.preferences.data.get(CACHE_KEY) ?? '';
+    const text = fakes().preferences.data.get(CACHE_KEY) ?? '';
     const stored = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
     expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([domainKeys.list(), domainKeys.detail(2)]);
     expect(text).not.toContain('EPP-9f3kQ');

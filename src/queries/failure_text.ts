@@ -1,15 +1,2 @@
-import { failureMessage } from '@/providers/failure';
-import { ApiException } from '@/services/api_service';
-
-/**
- * Runs a change and gives any failure its final sentence, so the screen shows the error as it
- * is: the server's own sentence, else `prefix` and the failure's text form (`prefixAll`: the
- * prefix goes before the server's sentence too).
- */
-export async function withFailureText<T>(prefix: string, work: () => Promise<T>, prefixAll = false): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw new ApiException(prefixAll ? `${prefix}${String(error)}` : failureMessage(error, prefix));
-  }
-}
+// The session's own sign-ins fail the same way, so the helper lives with the state objects.
+export { withFailureText } from '@/providers/failure';

@@ -1,12 +1,12 @@
-import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+import { MutationObserver } from '@tanstack/react-query';
 import { persistQueryClientSave } from '@tanstack/react-query-persist-client';
 
-import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../jest/fakes';
+import { held, json, type FakeAnswer } from '../../jest/fakes';
+import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { InvoiceDetail, InvoiceItem, isPaid } from '@/models/invoice_model';
 
 import { invoiceKeys, invoiceMutations, invoiceQueries } from './invoice_queries';
 import { CACHE_KEY, sessionPersistence } from './persistence';
-import { createQueryClient } from './query_client';
 
 const ROW = {
   id: 11,
@@ -95,21 +95,22 @@ describe('invoice records', () => {
 });
 
 describe('the invoice queries', () => {
-  let fakes: FakePlatform;
-  let client: QueryClient;
-  beforeEach(() => {
-    fakes = installFakePlatform();
-    client = createQueryClient();
-  });
-  afterEach(() => client.clear());
+  const { fakes, client } = withFreshQueryClient();
 
-  const loadList = () => client.fetchQuery({ ...invoiceQueries.list(), staleTime: 0 }).catch(() => undefined);
+  const loadList = () =>
+    client()
+      .fetchQuery({ ...invoiceQueries.list(), staleTime: 0 })
+      .catch(() => undefined);
 
   it('loads the list in order', async () => {
-    fakes.http.reply(json(200, { invoices: [ROW, { ...ROW, id: 12 }] }));
+    fakes().http.reply(json(200, { invoices: [ROW, { ...ROW, id: 12 }] }));
     await loadList();
-    expect(client.getQueryData(invoiceQueries.list().queryKey)?.map((i) => i.id)).toEqual([11, 12]);
-    expect(fakes.http.scripts()).toEqual(['invoices.php']);
+    expect(
+      client()
+        .getQueryData(invoiceQueries.list().queryKey)
+        ?.map((i) => i.id),
+    ).toEqual([11, 12]);
+    expect(fakes().http.scripts()).toEqual(['invoices.php']);
   });
 
   it.each<[string, FakeAnswer]>([
@@ -118,11 +119,15 @@ describe('the invoice queries', () => {
     ['the server refuses', json(401, { success: false, error: 'Oturum süresi doldu.' })],
     ['no network', new TypeError('Network request failed')],
   ])('keeps the previous rows when %s', async (_case, answer) => {
-    fakes.http.reply(json(200, { invoices: [ROW] }), answer);
+    fakes().http.reply(json(200, { invoices: [ROW] }), answer);
     await loadList();
     await loadList();
-    expect(client.getQueryData(invoiceQueries.list().queryKey)?.map((i) => i.id)).toEqual([11]);
-    expect(client.getQueryState(invoiceKeys.list())?.status).toBe('error');
+    expect(
+      client()
+        .getQueryData(invoiceQueries.list().queryKey)
+        ?.map((i) => i.id),
+    ).toEqual([11]);
+    expect(client().getQueryState(invoiceKeys.list())?.status).toBe('error');
   });
 
   it.each<[string, FakeAnswer, number | null]>([
@@ -131,28 +136,30 @@ describe('the invoice queries', () => {
     ['an "invoice" that is a list gives none', json(200, { invoice: [] }), null],
     ['a refusal gives none', json(404, { success: false, error: 'Fatura bulunamadı.' }), null],
   ])('detail: %s', async (_case, answer, id) => {
-    fakes.http.reply(answer);
-    await client.fetchQuery(invoiceQueries.detail(42)).catch(() => undefined);
-    expect(client.getQueryData(invoiceQueries.detail(42).queryKey)?.id ?? null).toBe(id);
-    expect(fakes.http.scripts()).toEqual(['invoices.php?id=42']);
+    fakes().http.reply(answer);
+    await client()
+      .fetchQuery(invoiceQueries.detail(42))
+      .catch(() => undefined);
+    expect(client().getQueryData(invoiceQueries.detail(42).queryKey)?.id ?? null).toBe(id);
+    expect(fakes().http.scripts()).toEqual(['invoices.php?id=42']);
   });
 
   it('a late answer for an earlier invoice stays under that invoice', async () => {
     const slow = held(json(200, { invoice: DETAIL }));
-    fakes.http.reply(slow.answer, json(200, { invoice: { ...DETAIL, id: 43 } }));
-    const first = client.fetchQuery(invoiceQueries.detail(42));
-    await client.fetchQuery(invoiceQueries.detail(43));
+    fakes().http.reply(slow.answer, json(200, { invoice: { ...DETAIL, id: 43 } }));
+    const first = client().fetchQuery(invoiceQueries.detail(42));
+    await client().fetchQuery(invoiceQueries.detail(43));
     slow.release();
     await first;
     expect([
-      client.getQueryData(invoiceQueries.detail(43).queryKey)?.id,
-      client.getQueryData(invoiceQueries.detail(42).queryKey)?.id,
+      client().getQueryData(invoiceQueries.detail(43).queryKey)?.id,
+      client().getQueryData(invoiceQueries.detail(42).queryKey)?.id,
     ]).toEqual([43, 42]);
   });
 
   async function pay(id: number): Promise<unknown> {
     try {
-      return { done: await new MutationObserver(client, invoiceMutations.payInvoice(client, id)).mutate() };
+      return { done: await new MutationObserver(client(), invoiceMutations.payInvoice(client(), id)).mutate() };
     } catch (error) {
       return String(error);
     }
@@ -160,23 +167,23 @@ describe('the invoice queries', () => {
 
   it('payInvoice posts the id as a number and gives back the answer', async () => {
     const answer = { success: true, payment_url: 'https://pay.example.com/y' };
-    fakes.http.reply(json(200, answer));
+    fakes().http.reply(json(200, answer));
     await expect(pay(42)).resolves.toEqual({ done: answer });
-    expect(fakes.http.requests[0]).toMatchObject({ method: 'POST', script: 'invoices.php', json: { invoice_id: 42 } });
+    expect(fakes().http.requests[0]).toMatchObject({ method: 'POST', script: 'invoices.php', json: { invoice_id: 42 } });
   });
 
   it('a started payment has the invoice and the list asked again when next shown', async () => {
-    fakes.http.reply(
+    fakes().http.reply(
       json(200, { invoices: [ROW] }),
       json(200, { invoice: DETAIL }),
       json(200, { success: true, payment_url: 'https://p.example/x' }),
     );
     await loadList();
-    await client.fetchQuery(invoiceQueries.detail(42));
+    await client().fetchQuery(invoiceQueries.detail(42));
     await pay(42);
-    expect([invoiceKeys.detail(42), invoiceKeys.list()].map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true]);
+    expect([invoiceKeys.detail(42), invoiceKeys.list()].map((key) => client().getQueryState(key)?.isInvalidated)).toEqual([true, true]);
     // Marked only: nothing is asked until a screen shows them.
-    expect(fakes.http.requests).toHaveLength(3);
+    expect(fakes().http.requests).toHaveLength(3);
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -188,24 +195,24 @@ describe('the invoice queries', () => {
     ],
     ['no network', new TypeError('Network request failed'), 'Ödeme başlatılamadı: TypeError: Network request failed'],
   ])('payInvoice fails with its sentence when %s, once', async (_case, answer, message) => {
-    fakes.http.reply(answer);
+    fakes().http.reply(answer);
     await expect(pay(42)).resolves.toBe(message);
-    expect(fakes.http.requests).toHaveLength(1);
+    expect(fakes().http.requests).toHaveLength(1);
   });
 
   it('the payment address is never written to the phone, while the list and the detail are', async () => {
-    fakes.http.reply(
+    fakes().http.reply(
       json(200, { invoices: [ROW] }),
       json(200, { invoice: DETAIL }),
       json(200, { success: true, payment_url: 'https://pay.example.com/3d-once' }),
     );
     await loadList();
-    await client.fetchQuery(invoiceQueries.detail(42));
+    await client().fetchQuery(invoiceQueries.detail(42));
     await pay(42);
 
-    await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
+    await persistQueryClientSave({ queryClient: client(), ...sessionPersistence(7).options });
 
-    const text = fakes.preferences.data.get(CACHE_KEY) ?? '';
+    const text = fakes().preferences.data.get(CACHE_KEY) ?? '';
     const stored = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
     expect(stored.clientState.queries.map((q) => q.queryKey)).toEqual([invoiceKeys.list(), invoiceKeys.detail(42)]);
     expect(text).not.toContain('3d-once');

@@ -1,50 +1,46 @@
-import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+import { MutationObserver } from '@tanstack/react-query';
 
-import { installFakePlatform, json, type FakePlatform } from '../../jest/fakes';
+import { json } from '../../jest/fakes';
+import { withFreshQueryClient } from '../../jest/fresh_query_client';
 import { AuthProvider } from '@/providers/auth_provider';
 
 import { profileMutations } from './profile_queries';
-import { createQueryClient } from './query_client';
 
 const USER = { id: 7, name: 'Ayşe Yılmaz', email: 'ayse@example.com' };
 const FIELDS = { name: 'Ayşe Kaya', phone: '0555', zip_code: '34000', customer_type: 'kurumsal' };
 
-let fakes: FakePlatform;
-let client: QueryClient;
+const { fakes, client } = withFreshQueryClient();
 let auth: AuthProvider;
 beforeEach(async () => {
-  fakes = installFakePlatform();
-  client = createQueryClient();
-  fakes.http.reply(json(200, { token: 't', user: USER }));
+  fakes().http.reply(json(200, { token: 't', user: USER }));
   auth = new AuthProvider();
   await auth.login('ayse@example.com', 'x');
-  fakes.http.requests.length = 0;
+  fakes().http.requests.length = 0;
 });
-afterEach(() => client.clear());
 
 /** Runs a change as a screen's button would, and gives its outcome. */
 async function change<V>(options: object, vars: V): Promise<string> {
   try {
-    await new MutationObserver(client, options as never).mutate(vars as never);
+    await new MutationObserver(client(), options as never).mutate(vars as never);
     return 'done';
   } catch (error) {
     return String(error);
   }
 }
-const savedName = () => JSON.parse(fakes.preferences.data.get('vek_user_data') ?? '{}').name;
+const savedName = () => JSON.parse(fakes().preferences.data.get('vek_user_data') ?? '{}').name;
 
 describe('saving the profile', () => {
   it('sends the fields in order, reloads the user before it reports success, and persists it', async () => {
-    fakes.http.reply(json(200, { success: true }), json(200, { success: true, user: { ...USER, name: 'Ayşe Kaya' } }));
+    fakes().http.reply(json(200, { success: true }), json(200, { success: true, user: { ...USER, name: 'Ayşe Kaya' } }));
     const names: (string | undefined)[] = [];
     auth.subscribe(() => names.push(auth.user?.name));
 
     await expect(change(profileMutations.updateProfile(auth), FIELDS)).resolves.toBe('done');
 
-    expect(JSON.stringify(fakes.http.requests[0]?.json)).toBe(
+    expect(JSON.stringify(fakes().http.requests[0]?.json)).toBe(
       '{"action":"update_profile","name":"Ayşe Kaya","phone":"0555","zip_code":"34000","customer_type":"kurumsal"}',
     );
-    expect(fakes.http.requests.map((r) => [r.method, r.script])).toEqual([
+    expect(fakes().http.requests.map((r) => [r.method, r.script])).toEqual([
       ['POST', 'profile.php'],
       ['GET', 'profile.php'],
     ]);
@@ -56,9 +52,9 @@ describe('saving the profile', () => {
     ['no network', new TypeError('Network request failed'), 'Profil güncellenemedi: TypeError: Network request failed'],
     ['an answer that is not an object', json(200, [1]), /^Profil güncellenemedi: sunucudan beklenmeyen bir değer geldi \(profile.php\)$/],
   ])('fails when %s, without reloading', async (_case, answer, message) => {
-    fakes.http.reply(answer);
+    fakes().http.reply(answer);
     expect(await change(profileMutations.updateProfile(auth), FIELDS)).toMatch(message);
-    expect(fakes.http.scripts()).toEqual(['profile.php']);
+    expect(fakes().http.scripts()).toEqual(['profile.php']);
   });
 
   it.each([
@@ -69,7 +65,7 @@ describe('saving the profile', () => {
     ['has a user of the wrong shape', json(200, { success: true, user: { ...USER, phone: 5551234 } })],
     ['has a user that is not an object', json(200, { success: true, user: 'Ayşe' })],
   ])('a reload that %s keeps the user and still counts the save', async (_case, reload) => {
-    fakes.http.reply(json(200, { success: true }), reload);
+    fakes().http.reply(json(200, { success: true }), reload);
     await expect(change(profileMutations.updateProfile(auth), FIELDS)).resolves.toBe('done');
     expect([auth.user?.name, savedName()]).toEqual(['Ayşe Yılmaz', 'Ayşe Yılmaz']);
   });
@@ -77,19 +73,19 @@ describe('saving the profile', () => {
 
 describe('changing the password', () => {
   it('sends the texts as given and keeps the session', async () => {
-    fakes.http.reply(json(200, { success: true }));
+    fakes().http.reply(json(200, { success: true }));
     await expect(change(profileMutations.changePassword(), { current: ' eski ', next: 'yeni-sifre ' })).resolves.toBe('done');
-    expect(JSON.stringify(fakes.http.requests[0]?.json)).toBe(
+    expect(JSON.stringify(fakes().http.requests[0]?.json)).toBe(
       '{"action":"change_password","current_password":" eski ","new_password":"yeni-sifre "}',
     );
-    expect([auth.isAuthenticated, fakes.secureStore.data.get('vek_auth_token')]).toEqual([true, 't']);
+    expect([auth.isAuthenticated, fakes().secureStore.data.get('vek_auth_token')]).toEqual([true, 't']);
   });
 
   it.each([
     ['the server refuses', json(422, { success: false, error: 'Mevcut şifreniz hatalı.' }), 'Mevcut şifreniz hatalı.'],
     ['no network', new TypeError('Network request failed'), 'Şifre değiştirilemedi: TypeError: Network request failed'],
   ])('fails when %s, and the session stays', async (_case, answer, message) => {
-    fakes.http.reply(answer);
+    fakes().http.reply(answer);
     expect(await change(profileMutations.changePassword(), { current: 'a', next: 'bbbbbb' })).toBe(message);
     expect(auth.isAuthenticated).toBe(true);
   });

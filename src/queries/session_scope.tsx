@@ -5,8 +5,10 @@ import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type React
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { ApiService } from '@/services/api_service';
+import { ReminderService } from '@/services/reminder_service';
 
 import { removePersistedCache, sessionPersistence } from './persistence';
+import { followExpiryReminders } from './reminder_follower';
 import { createQueryClient, followDeviceState } from './query_client';
 import { askFormsBeforeSessionEnds } from './unsent_text';
 
@@ -57,6 +59,7 @@ export function SessionScope({ children }: { children: (start: SessionStart) => 
         stopPersisting.current?.();
         stopPersisting.current = null;
         void removePersistedCache();
+        void ReminderService.instance.sessionEnded();
         setScope((ended) => ({ generation: ended.generation + 1, notice: auth.sessionEndNotice, client: createQueryClient() }));
       }
       signedIn = auth.isAuthenticated;
@@ -83,6 +86,8 @@ export function SessionScope({ children }: { children: (start: SessionStart) => 
       });
     return stop;
   }, [customerId, scope.client]);
+
+  useEffect(() => followExpiryReminders(scope.client), [scope.client]);
 
   // The cache of an ended session is emptied once its screens are gone.
   useEffect(() => {

@@ -11,6 +11,7 @@ import { useAppTheme } from '@/theme/app_theme';
 import type { IconName } from '@/widgets/icon';
 
 import { appBarOptions } from './common/app_bar_options';
+import { FrozenWhenHidden } from './common/frozen_when_hidden';
 import type { ScreenProps } from './common/navigation_types';
 import { ScreenMessageBars } from './common/screen_message_bars';
 import { DashboardScreen } from './dashboard/dashboard_screen';
@@ -160,7 +161,12 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
           {dialog}
         </>
       )}
-      screenLayout={({ children }) => <ScreenMessageBars>{children}</ScreenMessageBars>}
+      // On a phone a tab in the back draws nothing, its answers included, until it is in front again.
+      screenLayout={({ children }) => (
+        <FrozenWhenHidden>
+          <ScreenMessageBars>{children}</ScreenMessageBars>
+        </FrozenWhenHidden>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: nav.selected,

@@ -19,9 +19,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   useEffect(() => {
     async function _checkAuth() {
-      await auth.tryAutoLogin();
+      const signedIn = await auth.tryAutoLogin();
       if (!isMounted()) return;
-      if (!auth.isAuthenticated) {
+      if (!signedIn) {
         navigation.replace('Login');
         return;
       }

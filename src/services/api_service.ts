@@ -7,12 +7,30 @@ import { decoderForContentType, encodeUtf8 } from './charset';
 
 /** An API failure whose message is a Turkish sentence shown to the customer unchanged. */
 export class ApiException extends Error {
+  /** The server's refusal, with what it answered beside the sentence. */
+  static refusal(message: string, status: number, answer: JsonObject | null): ApiException {
+    const error = new ApiException(message);
+    refusals.set(error, { status, answer: answer ?? undefined });
+    return error;
+  }
+
+  /** The status of a refusal the server answered; undefined for the app's own failures. */
+  get status(): number | undefined {
+    return refusals.get(this)?.status;
+  }
+
+  /** The answer object of that refusal, which may name more than the sentence (a cart line). */
+  get answer(): JsonObject | undefined {
+    return refusals.get(this)?.answer;
+  }
+
   override toString(): string {
     return this.message;
   }
 }
-// On the prototype, so that an instance carries `message` only.
+// On the prototype, so that an instance carries `message` only; what a refusal adds is kept beside it.
 ApiException.prototype.name = 'ApiException';
+const refusals = new WeakMap<ApiException, { status: number; answer: JsonObject | undefined }>();
 
 /**
  * How long an API request may take, answer included. Past it the request fails with
@@ -98,8 +116,8 @@ export class ApiService {
     return this._answer(response, headers);
   }
 
-  async _post(script: string, body: JsonObject): Promise<JsonValue> {
-    const headers = this._headers;
+  async _post(script: string, body: JsonObject, extraHeaders: Record<string, string> = {}): Promise<JsonValue> {
+    const headers = { ...this._headers, ...extraHeaders };
     const response = await platform().http.send({
       method: 'POST',
       url: this._url(script),
@@ -141,12 +159,12 @@ export class ApiService {
     }
     if (status >= 200 && status <= 299) {
       if (!isJsonObject(value) || value.success !== false) return value;
-      throw new ApiException(readObject(value).optionalText('error') ?? 'İşlem başarısız.');
+      throw ApiException.refusal(readObject(value).optionalText('error') ?? 'İşlem başarısız.', status, value);
     }
     if (isJsonObject(value)) {
-      throw new ApiException(readObject(value).optionalText('error') ?? 'Sunucu hatası');
+      throw ApiException.refusal(readObject(value).optionalText('error') ?? 'Sunucu hatası', status, value);
     }
-    throw new ApiException(`Sunucu hatası (${status})`);
+    throw ApiException.refusal(`Sunucu hatası (${status})`, status, null);
   }
 
   /** The array under `key` of an answer object; missing or null is the empty list. */
@@ -336,8 +354,12 @@ export class ApiService {
     return readObject(answer, 'catalog.php').array('results');
   }
 
-  async checkout(items: JsonObject[]): Promise<JsonObject> {
-    return requireObject(await this._post('cart_checkout.php', { items }), 'cart_checkout.php');
+  /**
+   * `idempotencyKey` names the cart's contents: a server that knows the header answers the same
+   * cart sent again with the order it already made; one that does not ignores it.
+   */
+  async checkout(items: JsonObject[], idempotencyKey: string): Promise<JsonObject> {
+    return requireObject(await this._post('cart_checkout.php', { items }, { 'Idempotency-Key': idempotencyKey }), 'cart_checkout.php');
   }
 
   // Invoices

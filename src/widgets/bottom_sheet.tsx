@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
 
 import { useMessageBarsAbove } from './message_bar';
 
@@ -39,6 +40,6 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },
-  sheet: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
+  sheet: { maxHeight: '100%', borderTopLeftRadius: radius['5xl'], borderTopRightRadius: radius['5xl'], paddingTop: 12 },
   content: { paddingHorizontal: 20 },
 });

@@ -1,8 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+
+import { AppText } from './app_text';
 
 export interface Choice<T extends string> {
   value: T;
@@ -33,8 +36,10 @@ export function ChoiceField<T extends string>({ label, choices, value, onChange,
         style={[styles.field, { backgroundColor: field.fill, borderColor: field.border, borderRadius: field.radius }]}
       >
         <View style={styles.texts}>
-          <Text style={[styles.label, { color: app.mutedText }]}>{label}</Text>
-          <Text style={[styles.value, { color: app.strongText }]}>{shown}</Text>
+          <AppText variant="caption" tone="muted">
+            {label}
+          </AppText>
+          <AppText style={styles.value}>{shown}</AppText>
         </View>
         <MaterialCommunityIcons name="menu-down" size={24} color={app.mutedText} />
       </Pressable>
@@ -43,9 +48,9 @@ export function ChoiceField<T extends string>({ label, choices, value, onChange,
         <Pressable accessibilityLabel="Kapat" style={styles.backdrop} onPress={() => setOpen(false)}>
           {/* A press inside the list must not reach the backdrop. */}
           <Pressable style={[styles.sheet, { backgroundColor: app.panel }]} onPress={() => undefined}>
-            <Text accessibilityRole="header" style={[styles.sheetTitle, { color: app.strongText }]}>
+            <AppText variant="label" style={styles.sheetTitle} accessibilityRole="header">
               {label}
-            </Text>
+            </AppText>
             {choices.map((choice, index) => {
               const chosen = choice.value === value;
               return (
@@ -61,7 +66,7 @@ export function ChoiceField<T extends string>({ label, choices, value, onChange,
                   }}
                   style={styles.option}
                 >
-                  <Text style={[styles.optionText, { color: app.strongText }, chosen && styles.chosen]}>{choice.label}</Text>
+                  <AppText weight={chosen ? 'heavy' : undefined}>{choice.label}</AppText>
                   {chosen ? <MaterialCommunityIcons name="check" size={20} color={app.brandIcon} /> : null}
                 </Pressable>
               );
@@ -77,12 +82,9 @@ const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginBottom: 14 },
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   texts: { flex: 1 },
-  label: { fontSize: 12 },
-  value: { fontSize: 14, marginTop: 2 },
+  value: { marginTop: 2 },
   backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: withOpacity(brand.black, 0.4) },
-  sheet: { borderRadius: 18, paddingVertical: 8 },
-  sheetTitle: { fontSize: 15, fontWeight: '800', paddingHorizontal: 20, paddingVertical: 12 },
+  sheet: { borderRadius: radius['2xl'], paddingVertical: 8 },
+  sheetTitle: { paddingHorizontal: 20, paddingVertical: 12 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, minHeight: 48 },
-  optionText: { fontSize: 14 },
-  chosen: { fontWeight: '800' },
 });

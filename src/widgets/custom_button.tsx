@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
 
 import type { IconName } from './icon';
 
@@ -56,7 +58,7 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, color =
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 14,
+    borderRadius: radius.lg,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -65,5 +67,5 @@ const styles = StyleSheet.create({
   spinner: { width: 20, height: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: fontSize.base, fontWeight: fontWeight.bold },
 });

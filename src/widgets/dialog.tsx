@@ -5,6 +5,9 @@ import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-nati
 import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '@/theme/app_theme';
+import { fontWeight } from '@/theme/type_scale';
+
 import { useMessageBarsAbove } from './message_bar';
 
 export interface DialogProps {
@@ -50,10 +53,12 @@ export function Dialog({ visible, onDismiss, dismissable = true, style, testID, 
 }
 
 /** Every dialog's title weight, as the app bar's; a dialog that draws its own title uses it too. */
-export const dialogTitleWeight = { fontWeight: '800' } as const;
+export const dialogTitleWeight = { fontWeight: fontWeight.heavy } as const;
 
+/** In the strong text colour, as every title of the app. */
 function DialogTitle({ style, ...props }: ComponentProps<typeof PaperDialog.Title>) {
-  return <PaperDialog.Title {...props} style={[style, dialogTitleWeight]} />;
+  const { app } = useAppTheme();
+  return <PaperDialog.Title {...props} style={[{ color: app.strongText }, style, dialogTitleWeight]} />;
 }
 
 Dialog.Title = DialogTitle;

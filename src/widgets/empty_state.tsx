@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
 
+import { AppText } from './app_text';
 import type { IconName } from './icon';
 
 export interface EmptyStateProps {
@@ -20,8 +22,12 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
       <View style={[styles.circle, { backgroundColor: app.iconCircle }]}>
         <MaterialCommunityIcons name={icon} size={34} color={app.brandIcon} />
       </View>
-      <Text style={[styles.title, { color: app.strongText }]}>{title}</Text>
-      <Text style={[styles.message, { color: app.mutedText }]}>{message}</Text>
+      <AppText variant="subtitle" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText variant="small" tone="muted" style={styles.message}>
+        {message}
+      </AppText>
       {actionLabel && onAction ? (
         <Pressable
           testID="empty-state-action"
@@ -30,7 +36,9 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
           onPress={onAction}
           style={styles.action}
         >
-          <Text style={styles.actionLabel}>{actionLabel}</Text>
+          <AppText variant="small" weight="bold" tone="onBrand">
+            {actionLabel}
+          </AppText>
         </Pressable>
       ) : null}
     </View>
@@ -39,9 +47,8 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  circle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  title: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginBottom: 6 },
-  message: { fontSize: 13, textAlign: 'center' },
-  action: { marginTop: 18, backgroundColor: brand.teal, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
-  actionLabel: { color: brand.white, fontSize: 13, fontWeight: '700' },
+  circle: { width: 72, height: 72, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  title: { textAlign: 'center', marginBottom: 6 },
+  message: { textAlign: 'center' },
+  action: { marginTop: 18, backgroundColor: brand.teal, borderRadius: radius.md, paddingHorizontal: 18, paddingVertical: 10 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextInput as NativeTextInput, type TextInp
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/app_theme';
+import { fontSize } from '@/theme/type_scale';
 
 import type { IconName } from './icon';
 
@@ -181,8 +182,8 @@ const FIELD_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', marginBottom: 14 },
-  input: { fontSize: 14 },
-  caption: { fontSize: 12, marginBottom: 6, marginLeft: 14 },
+  input: { fontSize: fontSize.base },
+  caption: { fontSize: fontSize.sm, marginBottom: 6, marginLeft: 14 },
   label: { position: 'absolute' },
   // Centred on the outline's top edge.
   floated: { top: -8, left: 12, maxWidth: '85%', paddingHorizontal: 4 },
@@ -190,6 +191,6 @@ const styles = StyleSheet.create({
   resting: { top: (FIELD_HEIGHT - LINE_HEIGHT) / 2, left: 16, right: 16 },
   restingAfterIcon: { left: 56 },
   // Line boxes a third taller than the text: room for the dot of "İ" above and a cedilla below.
-  floatedText: { fontSize: 12, lineHeight: 16 },
-  restingText: { fontSize: 14, lineHeight: LINE_HEIGHT },
+  floatedText: { fontSize: fontSize.sm, lineHeight: 16 },
+  restingText: { fontSize: fontSize.base, lineHeight: LINE_HEIGHT },
 });

@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { brand, useAppTheme } from '@/theme/app_theme';
+import { brand } from '@/theme/app_theme';
 
+import { AppText } from './app_text';
 import { CustomButton } from './custom_button';
 
 /** In place of an empty list whose load failed: the failure's message and a way to try again. */
 export function LoadFailure({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
-  const { app } = useAppTheme();
   return (
     <View testID={testID} style={styles.container}>
       <MaterialCommunityIcons name="cloud-alert" size={40} color={brand.error} />
-      <Text style={[styles.message, { color: app.strongText }]}>{message}</Text>
+      <AppText style={styles.message}>{message}</AppText>
       <View style={styles.button}>
         <CustomButton testID={testID ? `${testID}-retry` : undefined} text="Tekrar Dene" icon="refresh" height={44} onPressed={onRetry} />
       </View>
@@ -21,6 +21,6 @@ export function LoadFailure({ message, onRetry, testID }: { message: string; onR
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: { fontSize: 14, textAlign: 'center', marginTop: 12 },
+  message: { textAlign: 'center', marginTop: 12 },
   button: { marginTop: 18, minWidth: 180 },
 });

@@ -1,8 +1,9 @@
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { AppText, type TextLook } from './app_text';
 import { middleCutParts } from './middle_cut';
 
-export interface MiddleTextProps {
+export interface MiddleTextProps extends TextLook {
   /** A domain name, a mailbox or an FTP address. */
   text: string;
   style?: StyleProp<TextStyle>;
@@ -16,18 +17,18 @@ export interface MiddleTextProps {
  * ("yilmazinsaat…lik.com"). The phone cuts its own text there; the browser cuts only at the end,
  * so its line is the head, which gives way, followed by the tail, which always shows.
  */
-export function MiddleText({ text, style, header = false, testID }: MiddleTextProps) {
+export function MiddleText({ text, style, header = false, testID, ...look }: MiddleTextProps) {
   const role = header ? 'header' : undefined;
   if (Platform.OS !== 'web') {
     return (
-      <Text testID={testID} accessibilityRole={role} numberOfLines={1} ellipsizeMode="middle" style={style}>
+      <AppText {...look} testID={testID} accessibilityRole={role} numberOfLines={1} ellipsizeMode="middle" style={style}>
         {text}
-      </Text>
+      </AppText>
     );
   }
   const { head, tail } = middleCutParts(text);
   return (
-    <Text testID={testID} accessibilityRole={role} style={[style, styles.line]}>
+    <AppText {...look} testID={testID} accessibilityRole={role} style={[style, styles.line]}>
       <Text numberOfLines={1} style={styles.head}>
         {head}
       </Text>
@@ -36,7 +37,7 @@ export function MiddleText({ text, style, header = false, testID }: MiddleTextPr
           {tail}
         </Text>
       ) : null}
-    </Text>
+    </AppText>
   );
 }
 

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { shadows, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
 
+import { AppText } from './app_text';
 import type { IconName } from './icon';
 
 export interface StatCardProps {
@@ -29,13 +31,13 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
             <MaterialCommunityIcons name={icon} size={22} color={color} />
           </View>
           <View style={styles.texts}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: app.mutedText }]}>
+            <AppText variant="micro" weight="heavy" tone="muted" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
               {title.toUpperCase()}
-            </Text>
-            <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, { color: app.strongText }]}>
+            </AppText>
+            <AppText variant="headline" style={styles.value} testID={testID ? `${testID}-value` : undefined}>
               {value}
-              {unit ? <Text style={[styles.unit, { color: app.mutedText }]}>{` ${unit}`}</Text> : null}
-            </Text>
+              {unit ? <AppText variant="caption" weight="semibold" tone="muted">{` ${unit}`}</AppText> : null}
+            </AppText>
           </View>
         </View>
       </TouchableRipple>
@@ -44,14 +46,13 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 18, borderWidth: 1 },
+  tile: { borderRadius: radius['2xl'], borderWidth: 1 },
   shadow: { boxShadow: shadows.statCard },
-  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: 18, overflow: 'hidden', padding: 12 },
+  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: radius['2xl'], overflow: 'hidden', padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   // Room at 360 px for the longest word of a title ("YENILEMELER") on a line; two words take two lines.
-  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   texts: { flex: 1 },
-  title: { fontSize: 10, lineHeight: 12, fontWeight: '800', letterSpacing: 0.3 },
-  value: { fontSize: 20, fontWeight: '900', marginTop: 2 },
-  unit: { fontSize: 12, fontWeight: '600' },
+  title: { lineHeight: 12, letterSpacing: 0.3 },
+  value: { marginTop: 2 },
 });

@@ -11,6 +11,7 @@ import { CartItem, DomainSearchResult, PackageItem } from '@/models/package_mode
 import { TicketItem, TicketMessage } from '@/models/ticket_model';
 import { UserModel } from '@/models/user_model';
 import { readSession } from '@/providers/auth_provider';
+import { contentsKeyOf } from '@/providers/cart_state';
 import { diskUsage } from '@/models/disk_usage';
 import { readDatabase, readDnsRecord, readFtpAccount, readMailbox, readPhpChoice } from '@/models/hosting_rows';
 import { ApiService, notDoneReason } from '@/services/api_service';
@@ -495,7 +496,10 @@ export const CALLS: readonly Call[] = [
     mode: 'irreversible',
     async run(ctx) {
       const line = CartItem.fromPackage(need(ctx.packageItem, 'package in the catalogue'));
-      expectPaymentUrl(await ctx.api.checkout([line.toApiPayload()]));
+      const answer = await ctx.api.checkout([line.toApiPayload()], contentsKeyOf([line]));
+      expectPaymentUrl(answer);
+      // The invoice "Tekrar Dene" opens after a failed payment; a server may leave it out.
+      readObject(answer).int('invoice_id');
     },
   },
 ];

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { held, installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
 import { QuorixApp } from '../../main';
+import * as messageBars from '../../widgets/message_bar';
 
 const USER = { id: 3, name: 'Demo Müşteri', email: 'demo@example.com' };
 const LOGIN_TITLE = 'VEK Bilişim Müşteri Girişi';
@@ -222,6 +223,64 @@ describe('a form sent while its request runs', () => {
     await screen.findByText('E-posta adresi veya şifre hatalı.');
     await press('login-submit');
     expect(signInRequests()).toHaveLength(2);
+  });
+});
+
+describe('two sign-ins out at once: the login form beneath the registration form', () => {
+  const LOGIN_REFUSED = 'E-posta adresi veya şifre hatalı.';
+  const EMAIL_TAKEN = 'Bu e-posta adresi zaten kayıtlı.';
+  const hidden = { includeHiddenElements: true };
+  afterEach(() => jest.restoreAllMocks());
+
+  async function sendBoth() {
+    const answers = {
+      login: held(json(200, { success: false, error: LOGIN_REFUSED })),
+      register: held(json(422, { success: false, error: EMAIL_TAKEN })),
+    };
+    fakes.http.handle((request) => {
+      if (request.script === 'login.php') return answers.login.answer();
+      if (request.script === 'register.php') return answers.register.answer();
+      return json(200, { success: true });
+    });
+    // A bar replaces the one shown: the spy (which still shows them) sees each one.
+    const bars = jest.spyOn(messageBars, 'showMessage');
+    await openRegister();
+    fireEvent.changeText(screen.getByTestId('login-email', hidden), 'demo@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password', hidden), 'wrong-pass');
+    type('register-name', 'Ayşe');
+    type('register-email', 'demo@example.com');
+    type('register-password', '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('register-submit'));
+      fireEvent.press(screen.getByTestId('login-submit', hidden));
+    });
+    // One at a time: the login goes out once the registration has its answer.
+    expect(signInRequests().map((r) => r.script)).toEqual(['register.php']);
+    const shown = () => bars.mock.calls.map(([bar]) => bar.text);
+    return { answers, shown };
+  }
+
+  it("the registration's failure ends only its own form's wait", async () => {
+    const { answers, shown } = await sendBoth();
+    await act(async () => answers.register.release());
+    await waitFor(() => expect(shown()).toEqual([EMAIL_TAKEN]));
+    expect(screen.queryByTestId('register-submit-loading')).toBeNull();
+    expect(screen.getByTestId('login-submit-loading', hidden)).toBeTruthy();
+    await waitFor(() => expect(signInRequests().map((r) => r.script)).toEqual(['register.php', 'login.php']));
+
+    await act(async () => answers.login.release());
+    await waitFor(() => expect(shown()).toEqual([EMAIL_TAKEN, LOGIN_REFUSED]));
+    expect(screen.queryByTestId('login-submit-loading', hidden)).toBeNull();
+  });
+
+  it('answers landing together: each form shows the sentence of its own call', async () => {
+    const { answers, shown } = await sendBoth();
+    await act(async () => {
+      answers.login.release();
+      answers.register.release();
+    });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    expect([...shown()].sort()).toEqual([EMAIL_TAKEN, LOGIN_REFUSED].sort());
   });
 });
 

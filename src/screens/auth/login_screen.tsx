@@ -6,18 +6,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hints } from '@/config';
 import { AuthProvider } from '@/providers/auth_provider';
-import { useWatch } from '@/providers/registry';
+import { useRead } from '@/providers/registry';
 import { brand, useAppTheme, shadows } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { showMessage, showMessageOnArrival } from '@/widgets/message_bar';
+import { showMessageOnArrival } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
-import { useDashboardAhead, useOpenMainTabs } from '../common/open_main_tabs';
-import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
+import { useSignIn } from './use_sign_in';
 
 interface LoginErrors {
   email: string | null;
@@ -25,11 +27,9 @@ interface LoginErrors {
 }
 
 export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
-  const auth = useWatch(AuthProvider);
+  const auth = useRead(AuthProvider);
   const { app } = useAppTheme();
-  const isMounted = useIsMounted();
-  const openMainTabs = useOpenMainTabs();
-  const dashboardAhead = useDashboardAhead();
+  const signIn = useSignIn();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
@@ -52,11 +52,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     if (found.email || found.password) return;
 
     beforeSignIn();
-    const ok = await auth.login(email.trim(), password, dashboardAhead.ask);
-    if (!ok) dashboardAhead.drop();
-    if (!isMounted()) return;
-    if (ok) openMainTabs();
-    else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
+    await signIn.send((opened) => auth.login(email.trim(), password, opened));
   });
 
   return (
@@ -65,10 +61,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         <LinearGradient {...app.gradients.brand} style={styles.logo}>
           <MaterialCommunityIcons name="cloud-check" size={38} color={brand.white} />
         </LinearGradient>
-        <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
+        <AppText variant="hero" style={styles.title} accessibilityRole="header">
           VEK Bilişim Müşteri Girişi
-        </Text>
-        <Text style={[styles.subtitle, { color: app.mutedText }]}>Domain, hosting ve müşteri paneli işlemlerinizi yönetin.</Text>
+        </AppText>
+        <AppText variant="small" tone="muted" style={styles.subtitle}>
+          Domain, hosting ve müşteri paneli işlemlerinizi yönetin.
+        </AppText>
 
         <FormTextField
           testID="login-email"
@@ -98,11 +96,13 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
         />
 
         <View style={styles.button}>
-          <CustomButton testID="login-submit" text="Giriş Yap" icon="login" isLoading={auth.isLoading} onPressed={() => void _submit()} />
+          <CustomButton testID="login-submit" text="Giriş Yap" icon="login" isLoading={signIn.busy} onPressed={() => void _submit()} />
         </View>
 
         <View style={styles.registerRow}>
-          <Text style={[styles.registerPrompt, { color: app.mutedText }]}>Hesabınız yok mu?</Text>
+          <AppText variant="small" tone="muted">
+            Hesabınız yok mu?
+          </AppText>
           <Pressable
             testID="login-register-link"
             accessibilityRole="button"
@@ -124,16 +124,15 @@ const styles = StyleSheet.create({
   logo: {
     width: 72,
     height: 72,
-    borderRadius: 20,
+    borderRadius: radius['3xl'],
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadows.brand,
   },
-  title: { fontSize: 22, fontWeight: '900', textAlign: 'center', marginTop: 20 },
-  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 28 },
+  title: { textAlign: 'center', marginTop: 20 },
+  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 28 },
   button: { alignSelf: 'stretch', marginTop: 6 },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  registerPrompt: { fontSize: 13 },
   registerButton: { paddingHorizontal: 8, paddingVertical: 10 },
-  registerLink: { color: brand.teal, fontWeight: '800', fontSize: 13 },
+  registerLink: { color: brand.teal, fontWeight: fontWeight.heavy, fontSize: fontSize.md },
 });

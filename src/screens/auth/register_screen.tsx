@@ -1,20 +1,19 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/providers/auth_provider';
-import { useWatch } from '@/providers/registry';
+import { useRead } from '@/providers/registry';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
-import { showMessage } from '@/widgets/message_bar';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
-import { useDashboardAhead, useOpenMainTabs } from '../common/open_main_tabs';
-import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { validateEmail } from './email_rule';
+import { useSignIn } from './use_sign_in';
 
 interface RegisterErrors {
   name: string | null;
@@ -29,11 +28,9 @@ function validatePassword(password: string): string | null {
 }
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
-  const auth = useWatch(AuthProvider);
+  const auth = useRead(AuthProvider);
   const { app } = useAppTheme();
-  const isMounted = useIsMounted();
-  const openMainTabs = useOpenMainTabs();
-  const dashboardAhead = useDashboardAhead();
+  const signIn = useSignIn();
   const { beforeSignIn, ...ahead } = useSignedInScreensAhead();
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -54,20 +51,18 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     if (found.name || found.email || found.password) return;
 
     beforeSignIn();
-    const ok = await auth.register(name.trim(), email.trim(), phone.trim(), password, dashboardAhead.ask);
-    if (!ok) dashboardAhead.drop();
-    if (!isMounted()) return;
-    if (ok) openMainTabs();
-    else if (auth.error) showMessage({ text: auth.error, tone: 'danger' });
+    await signIn.send((opened) => auth.register(name.trim(), email.trim(), phone.trim(), password, opened));
   });
 
   return (
     <SafeAreaView {...ahead} edges={['bottom', 'left', 'right']} style={[styles.safe, { backgroundColor: app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={[styles.title, { color: app.strongText }]}>
+        <AppText variant="headline" style={styles.title} accessibilityRole="header">
           Hesabınızı Oluşturun
-        </Text>
-        <Text style={[styles.subtitle, { color: app.mutedText }]}>Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.</Text>
+        </AppText>
+        <AppText variant="small" tone="muted" style={styles.subtitle}>
+          Hemen ücretsiz üye olun, alan adı ve sunucu hizmetlerinizi yönetin.
+        </AppText>
 
         <FormTextField
           testID="register-name"
@@ -126,7 +121,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             text="Hesap Oluştur"
             icon="account-plus"
             color={brand.teal}
-            isLoading={auth.isLoading}
+            isLoading={signIn.busy}
             onPressed={() => void _submit()}
           />
         </View>
@@ -138,7 +133,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 const styles = StyleSheet.create({
   safe: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
-  subtitle: { fontSize: 13, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  title: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
   button: { marginTop: 6 },
 });

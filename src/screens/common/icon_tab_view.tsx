@@ -14,6 +14,7 @@ import {
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { fontSize, fontWeight } from '@/theme/type_scale';
 import type { IconName } from '@/widgets/icon';
 
 export interface IconTab<Key extends string> {
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
   // box sideways and shifts bar and pages out of view; a clip, unlike hidden, cannot scroll.
   clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   tab: { alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6 },
-  label: { fontSize: 12, fontWeight: '700', textAlign: 'center', marginHorizontal: 0 },
+  label: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, textAlign: 'center', marginHorizontal: 0 },
 });

@@ -77,6 +77,11 @@ describe('addresses', () => {
       '/odeme-sayfasi',
     ],
     ['the tabs with their start index', { routes: [{ name: 'Main', params: { initialIndex: 2 } }] }, '/'],
+    [
+      'the domains opened on a status chip',
+      { index: 1, routes: [{ name: 'Main' }, { name: 'Services', params: { initialTab: 0, domainChip: 'expiring' } }] },
+      '/hizmetlerim/alan-adlari',
+    ],
   ])('the address of %s carries none of its hidden parameters', (_case, state, path) => {
     expect(pathForState(state)).toBe(path);
   });

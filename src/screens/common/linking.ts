@@ -7,8 +7,10 @@ import {
   type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Linking } from 'react-native';
 
 import { config } from '@/config';
+import { platform } from '@/platform';
 import { AuthService } from '@/services/auth_service';
 
 import type { RootNavigation, RootStackParamList } from './navigation_types';
@@ -139,9 +141,33 @@ export function pathForState(state: Parameters<typeof getPathFromState>[0]): str
 
 const webHost = new URL(config.webBaseUrl).origin;
 
+/** A tapped notice carries the app's own path; it opens as the scheme's link to it would. */
+const noticeLink = (path: string) => `${LINK_SCHEME}:/${path}`;
+
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [`${LINK_SCHEME}://`, webHost],
   config: SCREEN_CONFIG,
   getStateFromPath: stateForPath,
   getPathFromState: pathForState,
+  // On the phone a link, or else a tapped notice, may have started the app (the browser reads its address instead).
+  getInitialURL: async () => {
+    const url = await Promise.race([
+      Linking.getInitialURL(),
+      // React Native's answer may never come (react-native#25675).
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 150)),
+    ]);
+    if (url) return url;
+    const path = await platform()
+      .notifications.launchPath()
+      .catch(() => null);
+    return path === null ? null : noticeLink(path);
+  },
+  subscribe: (listener) => {
+    const links = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+    const stopTaps = platform().notifications.onTapped((path) => listener(noticeLink(path)));
+    return () => {
+      links.remove();
+      stopTaps();
+    };
+  },
 };

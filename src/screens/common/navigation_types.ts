@@ -6,8 +6,8 @@ export type RootStackParamList = {
   Login: { notice?: string | null } | undefined;
   Register: undefined;
   Main: { initialIndex: number };
-  /** 0: domains, 1: hosting. */
-  Services: { initialTab: number };
+  /** 0: domains, 1: hosting; `domainChip`: the domain list's status chip (no address carries it). */
+  Services: { initialTab: number; domainChip?: 'expiring' | 'expired' };
   DomainDetail: { domainId: number };
   Tickets: undefined;
   TicketDetail: { ticketId: number };
@@ -17,7 +17,8 @@ export type RootStackParamList = {
   /** 0: domain search, 1: hosting packages. */
   Store: { initialTab: number };
   Cart: undefined;
-  CheckoutWebview: { paymentUrl: string; title: string };
+  /** `invoiceId`: the invoice being paid, opened by "Tekrar Dene" after a failed payment; null when not known. */
+  CheckoutWebview: { paymentUrl: string; title: string; invoiceId?: number | null };
   Invoices: undefined;
   InvoiceDetail: { invoiceId: number };
   HostingDetail: { hostingId: number };

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useOnline } from '@/queries/query_client';
 import { useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 
 import { dayMonthTime } from './date_text';
 
@@ -16,7 +17,9 @@ export function OfflineBar() {
   return (
     <View testID="offline-bar" accessibilityRole="alert" style={[styles.bar, { backgroundColor: app.warning.container }]}>
       <MaterialCommunityIcons name="cloud-alert" size={16} color={app.warning.text} aria-hidden />
-      <Text style={[styles.barText, { color: app.strongText }]}>{OFFLINE_BAR_TEXT}</Text>
+      <AppText variant="small" weight="semibold" style={styles.barText}>
+        {OFFLINE_BAR_TEXT}
+      </AppText>
     </View>
   );
 }
@@ -27,17 +30,16 @@ export function OfflineBar() {
  */
 export function LastUpdated({ updatedAt, refreshFailed }: { updatedAt: number; refreshFailed: boolean }) {
   const online = useOnline();
-  const { app } = useAppTheme();
   if (updatedAt === 0 || (online && !refreshFailed)) return null;
   return (
-    <Text testID="last-updated" style={[styles.updated, { color: app.mutedText }]}>
+    <AppText variant="caption" tone="muted" style={styles.updated} testID="last-updated">
       Son güncelleme: {dayMonthTime(new Date(updatedAt))}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  barText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  updated: { fontSize: 12, textAlign: 'center', marginVertical: 6 },
+  barText: { flex: 1 },
+  updated: { textAlign: 'center', marginVertical: 6 },
 });

@@ -122,7 +122,9 @@ describe('the silent check of the main navigation', () => {
     const main = [{ name: 'Main', params: { initialIndex: 0 } }] as const;
     const first = renderRoutes(main);
     fireEvent.press(await screen.findByText('Daha Sonra'));
-    first.unmount();
+    // Its hidden tabs were frozen: React's work that waits on a freeze goes on only in an awaited
+    // act, and left in act's queue it keeps the next navigation from drawing.
+    await act(async () => first.unmount());
     renderRoutes(main);
     await screen.findByTestId('tab-Dashboard');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -5,6 +5,8 @@ import { Button, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
 import { brand, withAlpha, lightTokens } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
 import { Dialog, dialogTitleWeight } from '@/widgets/dialog';
 import { showMessage } from '@/widgets/message_bar';
 
@@ -94,28 +96,28 @@ export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Prom
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 22, backgroundColor: COLORS.surface },
+  dialog: { borderRadius: radius['4xl'], backgroundColor: COLORS.surface },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginBottom: 16 },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     backgroundColor: withAlpha(brand.teal, 30),
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   titleTexts: { flex: 1 },
-  title: { fontSize: 16, ...dialogTitleWeight, color: COLORS.title },
-  version: { fontSize: 12, fontWeight: '700', color: brand.teal, marginTop: 2 },
-  notesHeading: { fontSize: 13, fontWeight: '800', color: COLORS.title, marginBottom: 8 },
+  title: { fontSize: fontSize.xl, ...dialogTitleWeight, color: COLORS.title },
+  version: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: brand.teal, marginTop: 2 },
+  notesHeading: { fontSize: fontSize.md, fontWeight: fontWeight.heavy, color: COLORS.title, marginBottom: 8 },
   notesBox: {
     alignSelf: 'stretch',
     backgroundColor: COLORS.notesBox,
     borderWidth: 1,
     borderColor: COLORS.notesBorder,
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: 12,
   },
-  notes: { fontSize: 12, lineHeight: 12 * 1.4, color: COLORS.notesText },
+  notes: { fontSize: fontSize.sm, lineHeight: fontSize.sm * 1.4, color: COLORS.notesText },
 });

@@ -1,15 +1,22 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { platform } from '@/platform';
 import { holdUnsentText } from '@/queries/unsent_text';
-import { useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 import { Dialog } from '@/widgets/dialog';
 
 interface Asking {
   sentence: string;
   answered: () => void;
+}
+
+/** A form's typed entries as the text to keep: each one holding text as "label: text", one a line. */
+export function labelledEntries(entries: readonly (readonly [label: string, text: string])[]): string {
+  return entries
+    .filter(([, text]) => text.trim() !== '')
+    .map(([label, text]) => `${label}: ${text}`)
+    .join('\n');
 }
 
 /**
@@ -44,7 +51,6 @@ export function useUnsentText(text: string): ReactNode {
 }
 
 function UnsentTextDialog({ asking, text }: { asking: Asking; text: string }) {
-  const { app } = useAppTheme();
   const copy = async () => {
     try {
       await platform().clipboard.setText(text);
@@ -57,9 +63,9 @@ function UnsentTextDialog({ asking, text }: { asking: Asking; text: string }) {
       <Dialog testID="unsent-text-dialog" visible dismissable={false}>
         <Dialog.Title>Oturumunuz sona erdi</Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.text, { color: app.strongText }]}>
+          <AppText variant="paragraph">
             {asking.sentence} Yazdığınız metin gönderilmedi; giriş ekranına geçince bu ekrandan silinecek.
-          </Text>
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="unsent-text-leave" onPress={asking.answered}>
@@ -73,7 +79,3 @@ function UnsentTextDialog({ asking, text }: { asking: Asking; text: string }) {
     </Portal>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { fontSize: 14, lineHeight: 20 },
-});

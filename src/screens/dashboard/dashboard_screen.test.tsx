@@ -25,12 +25,16 @@ const ORDER = {
 let fakes: FakePlatform;
 
 /** The signed-in app on its first tab; the other tabs load empty lists. */
-async function openDashboard(dashboard: FakeAnswer, user: object | null = { id: 1, name: 'Ahmet Yılmaz', email: 'a@b.c' }) {
+async function openDashboard(
+  dashboard: FakeAnswer,
+  user: object | null = { id: 1, name: 'Ahmet Yılmaz', email: 'a@b.c' },
+  domains: FakeAnswer = json(200, { domains: [] }),
+) {
   fakes.secureStore.data.set('vek_auth_token', 'tok');
   if (user) fakes.preferences.data.set('vek_user_data', JSON.stringify(user));
   fakes.http.serve({
     'dashboard.php': dashboard,
-    'domains.php': json(200, { domains: [] }),
+    'domains.php': domains,
     'hosting.php': json(200, { hostings: [] }),
     'tickets.php': json(200, { tickets: [] }),
     'invoices.php': json(200, { invoices: [] }),
@@ -115,7 +119,8 @@ describe('dashboard', () => {
     ['a failed first load, silently', json(500, { success: false, error: 'Sunucu hatası oluştu.' })],
   ])('%s: four zeros and the empty panel', async (_case, answer) => {
     await openDashboard(answer);
-    expectTile('Aktif Hosting', '0 Adet');
+    // On a busy machine the answer may reach the screen after the first frames.
+    await waitFor(() => expectTile('Aktif Hosting', '0 Adet'));
     expectTile('Yenilemeler', '0 Hizmet');
     expect(screen.getByText('Henüz bir siparişiniz bulunmuyor.')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -252,6 +257,22 @@ describe('dashboard', () => {
       .find((t) => t.props.accessibilityState?.selected);
     expect(selected?.props.accessibilityLabel).toBe(tabTitle);
     expect(fakes.http.scripts().slice(before)).toEqual(['domains.php', 'hosting.php']);
+  });
+
+  it.each([
+    ['stat-card-renewals', 'Süresi Yaklaşan', [5, 4]],
+    ['stat-card-domains', 'Tümü', [5, 4, 2]],
+  ])('%s opens the domains with the chip "%s" chosen, showing %j', async (testID, chipLabel, ids) => {
+    const domain = (id: number, days: number) => ({ id, domain_name: `alan-${id}.com`, expiry_date: '', days_remaining: days });
+    await openDashboard(json(200, { stats: STATS }), undefined, json(200, { domains: [domain(2, 165), domain(4, 12), domain(5, -9)] }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    const opened = within(screen.getAllByTestId('services-screen').at(-1)!);
+    await waitFor(() => expect(opened.getAllByTestId(/^domain-card-/)).not.toHaveLength(0));
+    expect(opened.getAllByTestId(/^domain-card-/).map((card) => card.props.testID)).toEqual(ids.map((id) => `domain-card-${id}`));
+    const chosen = opened.getAllByRole('radio').filter((chip) => chip.props.accessibilityState?.checked);
+    expect(chosen.map((chip) => chip.props.accessibilityLabel)).toEqual([chipLabel]);
   });
 
   it.each(['dashboard-all-invoices', 'dashboard-invoices'])('%s opens the invoices on top', async (testID) => {

@@ -11,8 +11,12 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/registry';
 import { dashboardQueries } from '@/queries/dashboard_queries';
 import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
+import { Panel } from '@/widgets/panel';
 import { StatCard } from '@/widgets/stat_card';
 import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
 
@@ -73,7 +77,7 @@ const TILES: readonly Tile[] = [
     unit: 'Hizmet',
     icon: 'timer-sand',
     role: 'violet',
-    open: (n) => n.push('Services', { initialTab: 0 }),
+    open: (n) => n.push('Services', { initialTab: 0, domainChip: 'expiring' }),
     testID: 'stat-card-renewals',
   },
 ];
@@ -98,12 +102,14 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
     <LinearGradient {...app.gradients.welcome} style={styles.welcome}>
       <Text style={styles.welcomeHello}>Hoş Geldiniz,</Text>
       {/* The name has the card's whole width; the chip follows on a line of its own. */}
-      <Text testID="dashboard-name" numberOfLines={2} ellipsizeMode="tail" style={styles.welcomeName}>
+      <AppText variant="headline" tone="onBrand" style={styles.welcomeName} testID="dashboard-name" numberOfLines={2} ellipsizeMode="tail">
         {name}
-      </Text>
+      </AppText>
       <View style={styles.accountChip}>
         <MaterialCommunityIcons name="shield-check" size={14} color={brand.white} />
-        <Text style={styles.accountChipText}>Aktif Hesap</Text>
+        <AppText variant="badge" weight="bold" tone="onBrand">
+          Aktif Hesap
+        </AppText>
       </View>
       <View style={styles.welcomeButtons}>
         <Pressable
@@ -124,7 +130,9 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
           style={[styles.welcomeButton, styles.hostingButton]}
         >
           <MaterialCommunityIcons name="cart-plus" size={18} color={brand.white} />
-          <Text style={[styles.welcomeButtonText, { color: brand.white }]}>Hosting Al</Text>
+          <AppText variant="small" weight="heavy" tone="onBrand" style={styles.welcomeButtonText}>
+            Hosting Al
+          </AppText>
         </Pressable>
       </View>
     </LinearGradient>
@@ -159,7 +167,7 @@ function OrderCard({ order }: { order: RecentOrder }) {
   const { app } = useAppTheme();
   const isDomain = order.type === 'domain';
   return (
-    <View testID="dashboard-order" style={[styles.order, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <Panel radius="xl" testID="dashboard-order" style={styles.order}>
       <View style={[styles.orderIcon, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons
           testID={isDomain ? 'order-icon-domain' : 'order-icon-hosting'}
@@ -169,16 +177,16 @@ function OrderCard({ order }: { order: RecentOrder }) {
         />
       </View>
       <View style={styles.orderTexts}>
-        <MiddleText text={order.domain} style={[styles.orderDomain, { color: app.strongText }]} />
-        <Text numberOfLines={1} style={[styles.orderMeta, { color: app.mutedText }]}>
+        <MiddleText weight="heavy" text={order.domain} />
+        <AppText variant="badge" weight="regular" tone="muted" style={styles.orderMeta} numberOfLines={1}>
           {`${order.typeLabel} • ${order.orderNo}`}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.orderEnd}>
-        <Text style={[styles.orderAmount, { color: app.strongText }]}>{order.amountFormatted}</Text>
+        <AppText weight="black">{order.amountFormatted}</AppText>
         <StatusBadge status={order.paymentStatus} style={badgeAtEnd} />
       </View>
-    </View>
+    </Panel>
   );
 }
 
@@ -187,10 +195,12 @@ const NO_ORDERS: readonly RecentOrder[] = [];
 function NoOrders() {
   const { app } = useAppTheme();
   return (
-    <View style={[styles.noOrders, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <Panel style={styles.noOrders}>
       <MaterialCommunityIcons name="inbox" size={34} color={app.mutedText} />
-      <Text style={[styles.noOrdersText, { color: app.mutedText }]}>Henüz bir siparişiniz bulunmuyor.</Text>
-    </View>
+      <AppText variant="small" tone="muted" style={styles.noOrdersText}>
+        Henüz bir siparişiniz bulunmuyor.
+      </AppText>
+    </Panel>
   );
 }
 
@@ -244,9 +254,9 @@ export function DashboardScreen() {
               <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
               <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
               <View style={styles.heading}>
-                <Text accessibilityRole="header" style={[styles.headingText, { color: app.strongText }]}>
+                <AppText variant="subtitle" weight="black" accessibilityRole="header">
                   Son İşlemleriniz
-                </Text>
+                </AppText>
                 <Pressable
                   accessibilityRole="button"
                   testID="dashboard-all-invoices"
@@ -284,43 +294,47 @@ const styles = StyleSheet.create({
   // Room under the last card for the floating button; flexGrow lets a short page be pulled.
   content: { flexGrow: 1, padding: PADDING, paddingBottom: 96 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  logoTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  logoTile: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   logoText: { marginLeft: 10 },
-  welcome: { borderRadius: 22, padding: 18, boxShadow: shadows.welcome },
-  welcomeHello: { color: withAlpha(brand.white, 200), fontSize: 13 },
-  welcomeName: { color: brand.white, fontSize: 20, fontWeight: '900', marginTop: 2 },
+  welcome: { borderRadius: radius['4xl'], padding: 18, boxShadow: shadows.welcome },
+  welcomeHello: { color: withAlpha(brand.white, 200), fontSize: fontSize.md },
+  welcomeName: { marginTop: 2 },
   accountChip: {
     alignSelf: 'flex-start',
     marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     borderWidth: 1,
     paddingHorizontal: 8,
     paddingVertical: 4,
     backgroundColor: withAlpha(brand.teal, 60),
     borderColor: withAlpha(brand.teal, 120),
   },
-  accountChipText: { color: brand.white, fontSize: 11, fontWeight: '700' },
   welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
-  welcomeButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, height: 42, borderRadius: 12 },
+  welcomeButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 42,
+    borderRadius: radius.md,
+  },
   searchButton: { backgroundColor: brand.white },
   hostingButton: { backgroundColor: brand.teal },
-  welcomeButtonText: { fontSize: 13, fontWeight: '800' },
+  welcomeButtonText: { fontSize: fontSize.md, fontWeight: fontWeight.heavy },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: 18 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 12 },
-  headingText: { fontSize: 16, fontWeight: '900' },
-  allLink: { color: brand.teal, fontSize: 13, fontWeight: '700' },
-  order: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 12 },
-  orderIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  allLink: { color: brand.teal, fontSize: fontSize.md, fontWeight: fontWeight.bold },
+  order: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  orderIcon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   orderTexts: { flex: 1, marginRight: 8 },
-  orderDomain: { fontSize: 14, fontWeight: '800' },
-  orderMeta: { fontSize: 11, marginTop: 3 },
+  orderMeta: { marginTop: 3 },
   orderEnd: { alignItems: 'flex-end', gap: 4 },
-  orderAmount: { fontSize: 14, fontWeight: '900' },
   orderGap: { height: 10 },
-  noOrders: { alignItems: 'center', borderRadius: 18, borderWidth: 1, paddingVertical: 28, paddingHorizontal: 16 },
-  noOrdersText: { fontSize: 13, marginTop: 8, textAlign: 'center' },
+  noOrders: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16 },
+  noOrdersText: { marginTop: 8, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
 });

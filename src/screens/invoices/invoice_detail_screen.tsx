@@ -7,8 +7,11 @@ import { isPaid, type InvoiceDetail } from '@/models/invoice_model';
 import { platform } from '@/platform';
 import { invoiceMutations, invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { showMessage } from '@/widgets/message_bar';
+import { Panel } from '@/widgets/panel';
 import { StatusBadge } from '@/widgets/status_badge';
 
 import type { ScreenProps } from '../common/navigation_types';
@@ -54,14 +57,14 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     if (!isMounted()) return;
     // A payment that cannot start says so, rather than leaving the tap unanswered.
     if (paymentUrl === null) showMessage({ text: failure, tone: 'danger' });
-    else navigation.push('CheckoutWebview', { paymentUrl, title: `Fatura #${shown.id} Ödemesi` });
+    else navigation.push('CheckoutWebview', { paymentUrl, title: `Fatura #${shown.id} Ödemesi`, invoiceId });
   });
 
   if (!detail) {
     return (
       <View testID="invoice-detail-screen" style={[styles.center, { backgroundColor: app.screenBackground }]}>
         {query.isError ? (
-          <Text style={[styles.notFound, { color: app.mutedText }]}>Fatura bulunamadı.</Text>
+          <AppText tone="muted">Fatura bulunamadı.</AppText>
         ) : (
           <ActivityIndicator testID="invoice-detail-loading" size="large" color={brand.teal} />
         )}
@@ -69,36 +72,37 @@ export function InvoiceDetailScreen({ navigation, route }: ScreenProps<'InvoiceD
     );
   }
 
-  const card = [styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }];
   const hasDomain = detail.domain !== '' && detail.domain !== '-';
   return (
     <ScrollView testID="invoice-detail-screen" style={{ backgroundColor: app.screenBackground }} contentContainerStyle={styles.content}>
-      <View style={card}>
+      <Panel style={styles.card}>
         <View style={styles.row}>
-          <Text style={[styles.invoiceNo, { color: app.strongText }]}>{detail.invoiceNo}</Text>
+          <AppText variant="subtitle" style={styles.invoiceNo}>
+            {detail.invoiceNo}
+          </AppText>
           <StatusBadge status={detail.paymentStatus} />
         </View>
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <View style={styles.row}>
-          <Text style={[styles.label, { color: app.mutedText }]}>Ödenecek Tutar:</Text>
+          <AppText tone="muted">Ödenecek Tutar:</AppText>
           <Text testID="invoice-amount" style={[styles.amount, { color: isPaid(detail) ? brand.success : brand.teal }]}>
             {detail.totalText}
           </Text>
         </View>
-      </View>
+      </Panel>
 
-      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+      <AppText variant="subtitle" style={styles.heading} accessibilityRole="header">
         Hizmet Kalemleri
-      </Text>
-      <View style={card}>
-        <Text style={[styles.detail, { color: app.strongText }]}>{detail.detail}</Text>
-        {hasDomain ? <Text style={[styles.domain, { color: app.mutedText }]}>{`Alan Adı: ${detail.domain}`}</Text> : null}
+      </AppText>
+      <Panel style={styles.card}>
+        <AppText variant="label">{detail.detail}</AppText>
+        {hasDomain ? <AppText variant="caption" tone="muted" style={styles.domain}>{`Alan Adı: ${detail.domain}`}</AppText> : null}
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <PriceRow label="Ara Toplam (KDV Hariç)" value={detail.subtotalText} />
         <PriceRow label="KDV (%20)" value={detail.taxText} />
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <PriceRow label="Genel Toplam" value={detail.totalText} isBold />
-      </View>
+      </Panel>
 
       {isPaid(detail) ? null : (
         <View style={styles.payButton}>
@@ -122,31 +126,27 @@ async function _openWebView(url: string): Promise<void> {
 }
 
 function PriceRow({ label, value, isBold = false }: { label: string; value: string; isBold?: boolean }) {
-  const { app } = useAppTheme();
-  const text = isBold ? styles.priceBold : styles.price;
+  const variant = isBold ? 'subtitle' : 'body';
   return (
     <View style={styles.priceRow}>
-      <Text style={[text, { color: isBold ? app.strongText : app.mutedText }]}>{label}</Text>
-      <Text style={[text, { color: app.strongText }]}>{value}</Text>
+      <AppText variant={variant} tone={isBold ? 'strong' : 'muted'}>
+        {label}
+      </AppText>
+      <AppText variant={variant}>{value}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { fontSize: 14 },
   content: { padding: 16, paddingBottom: 32 },
-  card: { borderWidth: 1, padding: 18 },
+  card: { padding: 18 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  invoiceNo: { fontSize: 16, fontWeight: '800', flexShrink: 1, marginRight: 8 },
+  invoiceNo: { flexShrink: 1, marginRight: 8 },
   divider: { height: 1, marginVertical: 14 },
-  label: { fontSize: 14 },
-  amount: { fontSize: 22, fontWeight: '900' },
-  heading: { fontSize: 16, fontWeight: '800', marginTop: 22, marginBottom: 10 },
-  detail: { fontSize: 15, fontWeight: '800' },
-  domain: { fontSize: 12, marginTop: 4 },
+  amount: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
+  heading: { marginTop: 22, marginBottom: 10 },
+  domain: { marginTop: 4 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  price: { fontSize: 14 },
-  priceBold: { fontSize: 16, fontWeight: '800' },
   payButton: { marginTop: 22 },
 });

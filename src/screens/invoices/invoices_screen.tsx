@@ -3,19 +3,31 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { InvoiceItem } from '@/models/invoice_model';
+import { isPaid, type InvoiceItem } from '@/models/invoice_model';
 import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import { MiddleText } from '@/widgets/middle_text';
-import { badgeAtEnd, StatusBadge } from '@/widgets/status_badge';
+import { badgeAtEnd, describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, refreshAction } from '../common/header_actions';
 import type { ScreenProps } from '../common/navigation_types';
-import { RefreshableList } from '../common/refreshable_list';
+import { SearchableList } from '../common/searchable_list';
+import type { ListSearchSpec } from '../common/use_list_search';
 
-const NO_INVOICES: readonly InvoiceItem[] = [];
+const INVOICE_SEARCH: ListSearchSpec<InvoiceItem> = {
+  placeholder: 'Fatura ara',
+  textsOf: (invoice) => [invoiceTitle(invoice), invoice.invoiceNo, describeStatus(invoice.paymentStatus).label],
+  chips: [
+    { key: 'unpaid', label: 'Ödenmemiş', keeps: (invoice) => !isPaid(invoice) },
+    { key: 'paid', label: 'Ödenmiş', keeps: isPaid },
+  ],
+};
+
+const invoiceKey = (invoice: InvoiceItem, index: number) => `${invoice.id}-${index}`;
 
 export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
   // Every opening asks again, behind what the cache shows; a failure keeps the rows shown before.
@@ -33,14 +45,12 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
 
   return (
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <RefreshableList
+      <SearchableList
         testID="invoices-list"
-        items={list.data ?? NO_INVOICES}
-        isLoading={list.isFetching}
-        onRefresh={async () => {
-          await refetch();
-        }}
-        keyOf={(invoice, index) => `${invoice.id}-${index}`}
+        list={list}
+        failurePrefix="Faturalar yüklenemedi: "
+        search={INVOICE_SEARCH}
+        keyOf={invoiceKey}
         renderItem={(invoice) => <InvoiceRow invoice={invoice} onOpen={openInvoice} />}
         empty={
           <EmptyState
@@ -73,15 +83,15 @@ const InvoiceRow = memo(function InvoiceRow({ invoice, onOpen }: { invoice: Invo
         <MaterialCommunityIcons name="receipt" size={22} color={brand.navy} aria-hidden />
       </View>
       <View style={styles.text}>
-        <MiddleText text={invoiceTitle(invoice)} style={[styles.title, { color: app.strongText }]} />
+        <MiddleText variant="label" text={invoiceTitle(invoice)} />
         {/* The date and its bullet move to the next line whole when the row is narrow. */}
-        <Text style={[styles.meta, { color: app.mutedText }]}>
+        <AppText variant="caption" tone="muted" style={styles.meta}>
           {`${invoice.invoiceNo} `}
           <Text style={noBreak}>{`• ${datePart(invoice.createdAt)}`}</Text>
-        </Text>
+        </AppText>
       </View>
       <View style={styles.side}>
-        <Text style={[styles.total, { color: app.strongText }]}>{invoice.totalText}</Text>
+        <AppText weight="heavy">{invoice.totalText}</AppText>
         <StatusBadge status={invoice.paymentStatus} style={badgeAtEnd} />
       </View>
     </Pressable>
@@ -94,10 +104,8 @@ const noBreak = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 14 },
-  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: '800' },
-  meta: { fontSize: 12, marginTop: 3 },
+  meta: { marginTop: 3 },
   side: { alignItems: 'flex-end', gap: 6 },
-  total: { fontSize: 14, fontWeight: '800' },
 });

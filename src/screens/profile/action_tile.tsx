@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 
 interface ActionTileProps {
@@ -27,8 +29,14 @@ export function ActionTile({ icon, title, subtitle, color, onPress, trailing, te
         <MaterialCommunityIcons name={icon} size={22} color={iconColor} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: color ?? app.strongText }]}>{title}</Text>
-        {subtitle ? <Text style={[styles.subtitle, { color: app.mutedText }]}>{subtitle}</Text> : null}
+        <AppText weight="bold" style={color ? { color } : undefined}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText variant="caption" tone="muted" style={styles.subtitle}>
+            {subtitle}
+          </AppText>
+        ) : null}
       </View>
       {trailing ?? (onPress ? <MaterialCommunityIcons name="chevron-right" size={22} color={app.mutedText} /> : null)}
     </>
@@ -55,11 +63,10 @@ export function ActionTile({ icon, title, subtitle, color, onPress, trailing, te
 }
 
 export function SectionHeading({ text }: { text: string }) {
-  const { app } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: app.mutedText }]}>
+    <AppText variant="small" weight="heavy" tone="muted" style={styles.heading} accessibilityRole="header">
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -68,15 +75,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 10,
     overflow: 'hidden',
   },
-  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '700' },
-  subtitle: { fontSize: 12, marginTop: 2 },
-  heading: { fontSize: 13, fontWeight: '800', marginTop: 18, marginBottom: 10, marginLeft: 4 },
+  subtitle: { marginTop: 2 },
+  heading: { marginTop: 18, marginBottom: 10, marginLeft: 4 },
 });

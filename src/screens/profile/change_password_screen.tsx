@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { profileMutations } from '@/queries/profile_queries';
-import { useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
@@ -18,7 +18,6 @@ const NO_ERRORS: PasswordErrors = { current: null, next: null, again: null };
 
 export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword'>) {
   const change = useMutation(profileMutations.changePassword());
-  const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -47,10 +46,12 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 
   return (
     <FormScreen>
-      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+      <AppText variant="title" accessibilityRole="header">
         Hesap Güvenliği
-      </Text>
-      <Text style={[styles.note, { color: app.mutedText }]}>Güvenliğiniz için güçlü ve tahmin edilmesi zor bir şifre seçiniz.</Text>
+      </AppText>
+      <AppText variant="small" tone="muted" style={styles.note}>
+        Güvenliğiniz için güçlü ve tahmin edilmesi zor bir şifre seçiniz.
+      </AppText>
 
       <FormTextField
         testID="password-current"
@@ -99,7 +100,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '800' },
-  note: { fontSize: 13, marginTop: 6, marginBottom: 20 },
+  note: { marginTop: 6, marginBottom: 20 },
   button: { marginTop: 6 },
 });

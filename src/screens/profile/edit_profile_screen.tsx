@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import type { UserModel } from '@/models/user_model';
@@ -8,13 +8,15 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { profileMutations } from '@/queries/profile_queries';
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
+import { fontSize } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
-import { useUnsentText } from '../common/use_unsent_text';
+import { labelledEntries, useUnsentText } from '../common/use_unsent_text';
 import { useSingleFlight } from '../common/use_single_flight';
 import { FormScreen } from './form_screen';
 
@@ -49,10 +51,7 @@ const LABELS: Record<keyof ProfileTexts, string> = {
 /** The entries changed from what was loaded, one "label: text" a line; '' when none. */
 function changedTexts(texts: ProfileTexts, loaded: ProfileTexts): string {
   const keys = Object.keys(texts) as (keyof ProfileTexts)[];
-  return keys
-    .filter((key) => texts[key] !== loaded[key])
-    .map((key) => `${LABELS[key]}: ${texts[key]}`)
-    .join('\n');
+  return labelledEntries(keys.filter((key) => texts[key] !== loaded[key]).map((key) => [LABELS[key], texts[key]]));
 }
 
 function initialTexts(user: UserModel | null): { texts: ProfileTexts; customerType: string } {
@@ -122,9 +121,9 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
   return (
     <FormScreen>
       {unsentDialog}
-      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+      <AppText variant="label" style={styles.heading} accessibilityRole="header">
         Müşteri & İletişim Bilgileri
-      </Text>
+      </AppText>
       <FormTextField
         testID="edit-name"
         label="Ad Soyad / Yetkili"
@@ -162,9 +161,9 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
         />
       )}
 
-      <Text accessibilityRole="header" style={[styles.heading, styles.secondHeading, { color: app.strongText }]}>
+      <AppText variant="label" style={[styles.heading, styles.secondHeading]} accessibilityRole="header">
         Adres Bilgileri
-      </Text>
+      </AppText>
       <FormTextField
         testID="edit-address"
         label="Açık Adres"
@@ -196,8 +195,8 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 }
 
 const styles = StyleSheet.create({
-  segmentLabel: { fontSize: 13, letterSpacing: 0 },
-  heading: { fontSize: 15, fontWeight: '800', marginBottom: 14 },
+  segmentLabel: { fontSize: fontSize.md, letterSpacing: 0 },
+  heading: { marginBottom: 14 },
   secondHeading: { marginTop: 10 },
   segments: { marginBottom: 14 },
   row: { flexDirection: 'row', gap: 12 },

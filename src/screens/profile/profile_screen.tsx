@@ -9,38 +9,43 @@ import { useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/theme_provider';
 import { currentVersionName } from '@/services/update_service';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 import { Dialog } from '@/widgets/dialog';
 import { MiddleText } from '@/widgets/middle_text';
+import { Panel } from '@/widgets/panel';
 
 import type { RootNavigation } from '../common/navigation_types';
 import { useUpdateCheck } from '../common/update_dialog';
 import { useIsMounted } from '../common/use_is_mounted';
 import { ActionTile, SectionHeading } from './action_tile';
 import { avatarInitial } from './profile_rules';
+import { ReminderTile } from './reminder_tile';
 
 function UserCard() {
   const { user } = useWatch(AuthProvider);
   const { app } = useAppTheme();
   return (
-    <View testID="profile-user-card" style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <Panel testID="profile-user-card" style={styles.card}>
       <LinearGradient {...app.gradients.brand} style={styles.avatar}>
-        <Text testID="profile-avatar" style={styles.avatarLetter}>
+        <AppText variant="display" tone="onBrand" testID="profile-avatar">
           {avatarInitial(user?.name)}
-        </Text>
+        </AppText>
       </LinearGradient>
       <View style={styles.cardTexts}>
-        <Text testID="profile-name" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: app.strongText }]}>
+        <AppText variant="subtitle" testID="profile-name" numberOfLines={1} ellipsizeMode="tail">
           {user ? user.name : 'Müşteri'}
-        </Text>
-        <MiddleText testID="profile-email" text={user?.email ?? ''} style={[styles.email, { color: app.mutedText }]} />
+        </AppText>
+        <MiddleText variant="small" tone="muted" testID="profile-email" text={user?.email ?? ''} style={styles.email} />
         {user && user.phone !== '' ? (
           <Text testID="profile-phone" numberOfLines={1} style={styles.phone}>
             {user.phone}
           </Text>
         ) : null}
       </View>
-    </View>
+    </Panel>
   );
 }
 
@@ -88,9 +93,11 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
     <Portal>
       <Dialog testID="logout-dialog" visible onDismiss={() => onAnswer(false)} style={app.dialog}>
-        <Dialog.Title style={{ color: app.strongText }}>Çıkış Yap</Dialog.Title>
+        <Dialog.Title>Çıkış Yap</Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.dialogText, { color: app.mutedText }]}>Oturumunuzu sonlandırmak istediğinize emin misiniz?</Text>
+          <AppText variant="paragraph" tone="muted">
+            Oturumunuzu sonlandırmak istediğinize emin misiniz?
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button testID="logout-cancel" mode="text" textColor={app.mutedText} onPress={() => onAnswer(false)}>
@@ -158,6 +165,7 @@ export function ProfileScreen() {
             />
           }
         />
+        <ReminderTile />
         <ActionTile
           testID="profile-update-check"
           icon="cellphone-arrow-down"
@@ -176,7 +184,9 @@ export function ProfileScreen() {
           />
         </View>
 
-        <Text style={[styles.version, { color: app.mutedText }]}>VEK Bilişim Mobil v1.0.0 (Native)</Text>
+        <AppText variant="badge" weight="regular" tone="muted" style={styles.version}>
+          VEK Bilişim Mobil v1.0.0 (Native)
+        </AppText>
       </ScrollView>
       {askingLogout ? <LogoutDialog onAnswer={(yes) => void _logout(yes)} /> : null}
       {dialog}
@@ -187,14 +197,11 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 18, padding: 16 },
-  avatar: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  avatarLetter: { color: brand.white, fontSize: 24, fontWeight: '900' },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  avatar: { width: 60, height: 60, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   cardTexts: { flex: 1 },
-  name: { fontSize: 17, fontWeight: '800' },
-  email: { fontSize: 13, marginTop: 2 },
-  phone: { fontSize: 13, fontWeight: '700', color: brand.teal, marginTop: 4 },
-  dialogText: { fontSize: 14, lineHeight: 20 },
+  email: { marginTop: 2 },
+  phone: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: brand.teal, marginTop: 4 },
   logout: { marginTop: 8 },
-  version: { fontSize: 11, textAlign: 'center', marginTop: 18 },
+  version: { textAlign: 'center', marginTop: 18 },
 });

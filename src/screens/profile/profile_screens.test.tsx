@@ -288,10 +288,15 @@ describe('a session refused while the profile form holds typed text', () => {
     expect(fakes.secureStore.data.has('vek_auth_token')).toBe(false);
   });
 
-  it('a form with nothing typed does not ask', async () => {
+  it.each([
+    ['nothing typed', {}],
+    ['an entry only emptied: no text to keep', { 'edit-city': '' }],
+  ])('a form with %s does not ask', async (_case, typed: Record<string, string>) => {
     profilePosts.push(json(401, { success: false, error: SENTENCE }));
     await openProfile();
     await press('profile-edit');
+    await screen.findByTestId('edit-city');
+    for (const [testID, text] of Object.entries(typed)) fireEvent.changeText(screen.getByTestId(testID), text);
     await press('edit-submit');
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('unsent-text-dialog')).toBeNull();

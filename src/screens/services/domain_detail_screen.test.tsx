@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import type { HttpResponse } from '@/platform';
 import { renderRoutes } from '../../../jest/test_utils';
+import { AuthService } from '@/services/auth_service';
 import { fillNameservers } from './domain_detail_screen';
 
 const DETAIL = {
@@ -330,6 +331,54 @@ describe('domain detail screen', () => {
     await answerGets();
     await waitFor(() => expect(screen.queryByTestId('ns-save-loading')).toBeNull());
     expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy();
+  });
+});
+
+describe('a session refused while the nameserver fields hold typed text', () => {
+  const SENTENCE = 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.';
+  const NS1 = 'Nameserver 1 (Birincil DNS)';
+  const NS2 = 'Nameserver 2 (İkincil DNS)';
+
+  it.each([
+    [
+      'copies the changed entries',
+      ['ns1.cloudflare.com', 'ns2.cloudflare.com'],
+      false,
+      'unsent-text-copy',
+      `${NS1}: ns1.cloudflare.com\n${NS2}: ns2.cloudflare.com`,
+    ],
+    ['lets an added third one go on request', [undefined, undefined, 'ns3.ornek.com'], false, 'unsent-text-leave', null],
+    ['does not ask about an entry typed as it was loaded', ['ns1.vekbilisim.com'], false, null, null],
+    ['does not ask once the typed entries are saved', ['  ns1.cloudflare.com ', 'ns2.cloudflare.com'], true, null, null],
+  ] as const)('%s', async (_case, typed, save, choice, copied) => {
+    fakes.secureStore.data.set('vek_auth_token', 'tok');
+    await AuthService.instance.tryAutoLogin();
+    let shown: object = DETAIL;
+    let refuse = false;
+    await openDetail({
+      'domains.php?id=2': () => (refuse ? json(401, { success: false, error: SENTENCE }) : json(200, { domain: shown })),
+      'domains.php update_ns': (request) => {
+        const { ns1, ns2 } = request.json as { ns1: string; ns2: string };
+        shown = { ...DETAIL, nameservers: [ns1, ns2] };
+        return json(200, { success: true });
+      },
+    });
+    typed.forEach((text, i) => text !== undefined && fireEvent.changeText(field(i + 1), text));
+    if (save) {
+      await press(screen.getByTestId('ns-save'));
+      await waitFor(() => expect(within(bar()).getByText('Nameserver adresleri güncellendi.')).toBeTruthy());
+    }
+
+    refuse = true;
+    await press(screen.getByTestId('domain-refresh'));
+    if (choice) {
+      const dialog = await screen.findByTestId('unsent-text-dialog');
+      expect(within(dialog).getByText(new RegExp(SENTENCE))).toBeTruthy();
+      await press(screen.getByTestId(choice));
+    }
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('unsent-text-dialog')).toBeNull();
+    expect(fakes.clipboard.texts).toEqual(copied === null ? [] : [copied]);
   });
 });
 

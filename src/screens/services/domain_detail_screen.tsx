@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Portal, Switch } from 'react-native-paper';
 
 import { hints } from '@/config';
@@ -9,10 +9,13 @@ import { platform } from '@/platform';
 import { failureMessage } from '@/providers/failure';
 import { domainMutations, domainQueries, type DomainSummary } from '@/queries/domain_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
+import { Panel } from '@/widgets/panel';
 import { StatusBadge } from '@/widgets/status_badge';
 import { Dialog } from '@/widgets/dialog';
 
@@ -23,6 +26,7 @@ import type { ScreenProps } from '../common/navigation_types';
 import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
+import { labelledEntries, useUnsentText } from '../common/use_unsent_text';
 
 type Nameservers = [string, string, string, string];
 
@@ -39,22 +43,24 @@ export function fillNameservers(current: Nameservers, nameservers: readonly stri
 }
 
 function InfoCol({ label, value }: { label: string; value: string }) {
-  const { app } = useAppTheme();
   return (
     <View style={styles.infoCol}>
       {/* JavaScript's toUpperCase is locale-independent: "i" becomes "I", never "İ". */}
-      <Text style={[styles.infoLabel, { color: app.mutedText }]}>{label.toUpperCase()}</Text>
-      <Text style={[styles.infoValue, { color: app.strongText }]}>{value}</Text>
+      <AppText variant="micro" weight="heavy" tone="muted" style={styles.infoLabel}>
+        {label.toUpperCase()}
+      </AppText>
+      <AppText weight="heavy" style={styles.infoValue}>
+        {value}
+      </AppText>
     </View>
   );
 }
 
 function SectionHeading({ text }: { text: string }) {
-  const { app } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+    <AppText variant="label" weight="black" style={styles.heading} accessibilityRole="header">
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -76,13 +82,13 @@ function EppDialog({ code, onClose }: { code: string | null; onClose: () => void
   return (
     <Portal>
       <Dialog visible={code !== null} onDismiss={onClose} style={app.dialog}>
-        <Dialog.Title style={{ color: app.strongText }}>EPP Transfer Kodu</Dialog.Title>
+        <Dialog.Title>EPP Transfer Kodu</Dialog.Title>
         <Dialog.Content>
-          <Text style={{ color: app.mutedText }}>Alan adı transfer yetkilendirme kodunuz:</Text>
+          <AppText tone="muted">Alan adı transfer yetkilendirme kodunuz:</AppText>
           <View style={[styles.codeBox, { borderColor: app.panelBorder }]}>
-            <Text testID="epp-code" selectable style={[styles.code, { color: app.strongText }]}>
+            <AppText variant="subtitle" style={styles.code} testID="epp-code" selectable>
               {code}
-            </Text>
+            </AppText>
             <IconButton
               testID="epp-copy"
               icon="content-copy"
@@ -112,11 +118,10 @@ interface DetailActions {
 
 /** The domain's name, status and dates: from the list at once, from the detail once it is in. */
 function SummaryCard({ summary }: { summary: DomainSummary & { orderDate?: string } }) {
-  const { app } = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <Panel style={styles.card}>
       <View style={styles.titleRow}>
-        <MiddleText text={summary.domainName} style={[styles.domainName, { color: app.strongText }]} />
+        <MiddleText variant="headline" text={summary.domainName} style={styles.domainName} />
         <StatusBadge status={summary.status} />
       </View>
       <Divider style={styles.divider} />
@@ -125,7 +130,7 @@ function SummaryCard({ summary }: { summary: DomainSummary & { orderDate?: strin
         <InfoCol label="Bitiş Tarihi" value={datePart(summary.expiryDate)} />
         <InfoCol label="Sipariş ID" value={`#${summary.id}`} />
       </View>
-    </View>
+    </Panel>
   );
 }
 
@@ -138,45 +143,48 @@ function Settings({
   onSave,
   setNameserver,
 }: { transferLock: boolean; nameservers: Nameservers; isSaving: boolean } & DetailActions) {
-  const { dark, app } = useAppTheme();
-  const card = [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }];
+  const { app } = useAppTheme();
   return (
     <>
       <SectionHeading text="Güvenlik & Transfer" />
-      <View style={card}>
+      <Panel style={styles.card}>
         <View style={styles.settingRow}>
           <View style={styles.settingTexts}>
-            <Text style={[styles.settingTitle, { color: app.strongText }]}>Transfer Kilidi (Theft Protection)</Text>
-            <Text style={[styles.settingText, { color: app.mutedText }]}>
+            <AppText weight="heavy">Transfer Kilidi (Theft Protection)</AppText>
+            <AppText variant="caption" tone="muted" style={styles.settingText}>
               {transferLock ? 'Alan adınız izinsiz transfere karşı kilitli.' : 'Kilit açık, transfer edilebilir.'}
-            </Text>
+            </AppText>
           </View>
           <Switch
             testID="transfer-lock"
             accessibilityLabel="Transfer Kilidi (Theft Protection)"
             value={transferLock}
-            color={dark ? brand.tealBright : brand.teal}
+            color={app.accent}
             onValueChange={onToggleLock}
           />
         </View>
         <Divider style={styles.divider} />
         <View style={styles.settingRow}>
-          <Text style={[styles.settingTitle, styles.settingTexts, { color: app.strongText }]}>EPP / Auth Transfer Kodu</Text>
+          <AppText weight="heavy" style={styles.settingTexts}>
+            EPP / Auth Transfer Kodu
+          </AppText>
           <Pressable
             testID="epp-get"
             accessibilityRole="button"
             accessibilityLabel="Kodu Al"
             onPress={onGetEpp}
-            style={[styles.smallButton, { borderColor: dark ? brand.tealBright : brand.navy }]}
+            style={[styles.smallButton, { borderColor: app.brandIcon }]}
           >
-            <MaterialCommunityIcons name="key" size={16} color={dark ? brand.tealBright : brand.navy} />
-            <Text style={[styles.smallButtonText, { color: dark ? brand.tealBright : brand.navy }]}>Kodu Al</Text>
+            <MaterialCommunityIcons name="key" size={16} color={app.brandIcon} />
+            <AppText variant="small" weight="bold" tone="brand">
+              Kodu Al
+            </AppText>
           </Pressable>
         </View>
-      </View>
+      </Panel>
 
       <SectionHeading text="Nameserver (DNS Sunucuları)" />
-      <View style={card}>
+      <Panel style={styles.card}>
         {NAMESERVER_FIELDS.map((field, i) => (
           <FormTextField
             key={field.label}
@@ -191,7 +199,7 @@ function Settings({
           />
         ))}
         <CustomButton testID="ns-save" text="Nameserver Güncelle" icon="content-save" isLoading={isSaving} onPressed={onSave} />
-      </View>
+      </Panel>
     </>
   );
 }
@@ -222,6 +230,12 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
     // The fields follow the detail until the customer types; after that they stay as typed.
     if (loaded && !edited.current) setNameservers((current) => fillNameservers(current, loaded));
   }, [loaded]);
+  // Entries typed and not saved (the loaded ones, however spaced, are not): a refused session asks first.
+  const unsentDialog = useUnsentText(
+    labelledEntries(
+      NAMESERVER_FIELDS.map((field, i) => [field.label, nameservers[i]!.trim() === (loaded?.[i] ?? '') ? '' : nameservers[i]!]),
+    ),
+  );
 
   const _refresh = useSingleFlight(async () => {
     const result = await refetch();
@@ -281,7 +295,11 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
   });
 
   const dialog = <EppDialog code={eppCode} onClose={() => setEppCode(null)} />;
-  const failed = <Text style={[styles.notLoaded, { color: app.mutedText }]}>Domain bilgisi yüklenemedi.</Text>;
+  const failed = (
+    <AppText tone="muted" style={styles.notLoaded}>
+      Domain bilgisi yüklenemedi.
+    </AppText>
+  );
   const loading = <ActivityIndicator testID="domain-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />;
   if (!summary) {
     return (
@@ -314,38 +332,37 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
       </ScrollView>
       {detail && query.isFetching ? <ReloadSign testID="domain-reloading" /> : null}
       {dialog}
+      {unsentDialog}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notLoaded: { fontSize: 14, textAlign: 'center' },
+  notLoaded: { textAlign: 'center' },
   pending: { alignItems: 'center', paddingVertical: 32 },
   content: { padding: 16, paddingBottom: 32 },
-  card: { borderRadius: 18, borderWidth: 1, padding: 16 },
+  card: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  domainName: { flex: 1, fontSize: 20, fontWeight: '900' },
+  domainName: { flex: 1 },
   divider: { marginVertical: 14 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   infoCol: { flex: 1 },
-  infoLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  infoValue: { fontSize: 14, fontWeight: '800', marginTop: 4 },
-  heading: { fontSize: 15, fontWeight: '900', marginTop: 22, marginBottom: 10 },
+  infoLabel: { letterSpacing: 0.6 },
+  infoValue: { marginTop: 4 },
+  heading: { marginTop: 22, marginBottom: 10 },
   settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   settingTexts: { flex: 1 },
-  settingTitle: { fontSize: 14, fontWeight: '800' },
-  settingText: { fontSize: 12, marginTop: 3 },
+  settingText: { marginTop: 3 },
   smallButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radius.sm,
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  smallButtonText: { fontSize: 13, fontWeight: '700' },
-  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingLeft: 14, marginTop: 12 },
-  code: { flex: 1, fontSize: 16, fontWeight: '800', fontFamily: 'monospace' },
+  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.md, paddingLeft: 14, marginTop: 12 },
+  code: { flex: 1, fontFamily: 'monospace' },
 });

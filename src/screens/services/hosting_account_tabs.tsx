@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type QueryClient, type UseMutationOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { type AccountRow } from '@/models/hosting_rows';
 import { hostingMutations, hostingQueries } from '@/queries/hosting_queries';
 import type { Row } from '@/queries/rows';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
@@ -214,11 +216,11 @@ function AccountTab({ spec, list, hostingId, isMounted }: HostingTabProps & { sp
           <View style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]} testID="account-row">
             <MaterialCommunityIcons name={spec.rowIcon} size={24} color={rowColor} />
             <View style={styles.rowText}>
-              <MiddleText text={row.name} style={[styles.rowTitle, { color: app.strongText }]} />
+              <MiddleText weight="bold" text={row.name} />
               {row.subtitle !== null ? (
-                <Text numberOfLines={1} style={[styles.rowSubtitle, { color: app.mutedText }]}>
+                <AppText variant="caption" tone="muted" style={styles.rowSubtitle} numberOfLines={1}>
                   {row.subtitle}
-                </Text>
+                </AppText>
               ) : null}
             </View>
             {spec.password ? (
@@ -333,11 +335,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingLeft: 14,
     paddingVertical: 4,
   },
   rowText: { flex: 1, marginLeft: 12 },
-  rowTitle: { fontSize: 14, fontWeight: '700' },
-  rowSubtitle: { fontSize: 12, marginTop: 2 },
+  rowSubtitle: { marginTop: 2 },
 });

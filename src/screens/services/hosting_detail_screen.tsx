@@ -24,6 +24,9 @@ import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { diskUsage, type DiskUsage } from '@/models/disk_usage';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
 import { ActionDialog, showChangeFailure } from './hosting_dialog';
 import { DnsTab } from './hosting_dns_tab';
@@ -120,7 +123,9 @@ export function HostingDetailScreen({ route, navigation }: ScreenProps<'HostingD
   if (!detail) {
     return (
       <View style={[styles.center, { backgroundColor: app.screenBackground }]}>
-        <Text style={[styles.missing, { color: app.mutedText }]}>Hosting bilgisi bulunamadı.</Text>
+        <AppText variant="label" weight="regular" tone="muted" style={styles.missing}>
+          Hosting bilgisi bulunamadı.
+        </AppText>
       </View>
     );
   }
@@ -231,10 +236,12 @@ function DiskPanel({ stats, quota }: { stats: JsonObject | undefined; quota: str
       <View style={styles.diskLine}>
         <MaterialCommunityIcons name="harddisk" size={16} color={brand.white} />
         {/* Wraps rather than cuts: the quota text ("25 GB NVMe SSD") is the server's and can be long. */}
-        <Text style={styles.diskText} testID="disk-text">
+        <AppText variant="caption" weight="semibold" tone="onBrand" style={styles.diskText} testID="disk-text">
           {`Disk Kullanımı: ${usage.usedText} / ${quota}`}
-        </Text>
-        <Text style={styles.diskPercent}>{usage.percentText}</Text>
+        </AppText>
+        <AppText variant="caption" weight="heavy" tone="onBrand" style={styles.diskPercent}>
+          {usage.percentText}
+        </AppText>
       </View>
       <View style={styles.track}>
         <View style={[styles.bar, { width: `${usage.fraction * 100}%` }]} testID="disk-bar" />
@@ -270,9 +277,9 @@ function QuickActionTile({ icon, value, caption, onTap, color = brand.teal, busy
       ) : (
         <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
       )}
-      <Text numberOfLines={1} style={styles.tileValue}>
+      <AppText variant="caption" weight="heavy" tone="onBrand" style={styles.tileValue} numberOfLines={1}>
         {value}
-      </Text>
+      </AppText>
       <Text numberOfLines={1} style={styles.tileCaption}>
         {caption}
       </Text>
@@ -286,8 +293,6 @@ interface ModalProps {
 }
 
 function SslInstallDialog({ install, isMounted, onClose }: ModalProps & { install: () => Promise<void> }) {
-  const { app } = useAppTheme();
-
   async function _install() {
     onClose();
     try {
@@ -313,11 +318,11 @@ function SslInstallDialog({ install, isMounted, onClose }: ModalProps & { instal
       onSubmit={_install}
       testID="ssl-dialog"
     >
-      <Text style={[styles.dialogText, { color: app.strongText }]}>
+      <AppText variant="paragraph">
         {
           "Web siteniz ve www alt alan adınız için ücretsiz 256-bit Let's Encrypt SSL sertifikası kurulacak ve HTTPS otomatik olarak zorlanacaktır.\n\nDevam etmek istiyor musunuz?"
         }
-      </Text>
+      </AppText>
     </ActionDialog>
   );
 }
@@ -350,12 +355,14 @@ function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: 
   return (
     <BottomSheet visible onDismiss={onClose} testID="php-sheet">
       <View style={styles.sheetTop}>
-        <Text style={[styles.sheetTitle, { color: app.strongText }]}>PHP Sürümü Değiştir</Text>
+        <AppText variant="subtitle" style={styles.sheetTitle}>
+          PHP Sürümü Değiştir
+        </AppText>
         <IconButton icon="close" iconColor={app.mutedText} accessibilityLabel="Kapat" onPress={onClose} testID="php-sheet-close" />
       </View>
-      <Text style={[styles.sheetText, { color: app.mutedText }]}>
+      <AppText variant="small" tone="muted" style={styles.sheetText}>
         Web sitenizin çalışacağı PHP sürümünü seçiniz. Değişiklik anında uygulanır.
-      </Text>
+      </AppText>
       {choices.map((choice, index) => {
         const selected = choice.id === selection;
         return (
@@ -378,10 +385,14 @@ function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: 
               size={22}
               color={selected ? brand.teal : app.mutedText}
             />
-            <Text style={[styles.versionName, { color: app.strongText, fontWeight: selected ? '800' : '500' }]}>{choice.name}</Text>
+            <AppText weight={selected ? 'heavy' : 'medium'} style={styles.versionName}>
+              {choice.name}
+            </AppText>
             {choice.recommended ? (
               <View style={styles.recommended}>
-                <Text style={styles.recommendedText}>Önerilen</Text>
+                <AppText variant="micro" weight="heavy" tone="onBrand">
+                  Önerilen
+                </AppText>
               </View>
             ) : null}
           </Pressable>
@@ -397,38 +408,36 @@ function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  missing: { fontSize: 15, textAlign: 'center' },
-  header: { margin: 12, marginBottom: 8, borderRadius: 20, padding: 16 },
+  missing: { textAlign: 'center' },
+  header: { margin: 12, marginBottom: 8, borderRadius: radius['3xl'], padding: 16 },
   headerTop: { flexDirection: 'row', alignItems: 'flex-start' },
   headerNames: { flex: 1, marginRight: 10 },
-  domain: { color: brand.white, fontSize: 18, fontWeight: '800' },
-  packageName: { color: brand.tealLight, fontSize: 13, fontWeight: '600', marginTop: 2 },
-  disk: { marginTop: 14, backgroundColor: withOpacity(brand.white, 0.1), borderRadius: 14, padding: 12 },
+  domain: { color: brand.white, fontSize: fontSize['2xl'], fontWeight: fontWeight.heavy },
+  packageName: { color: brand.tealLight, fontSize: fontSize.md, fontWeight: fontWeight.semibold, marginTop: 2 },
+  disk: { marginTop: 14, backgroundColor: withOpacity(brand.white, 0.1), borderRadius: radius.lg, padding: 12 },
   diskLine: { flexDirection: 'row', alignItems: 'center' },
-  diskText: { flex: 1, color: brand.white, fontSize: 12, fontWeight: '600', marginLeft: 6 },
-  diskPercent: { color: brand.white, fontSize: 12, fontWeight: '800', marginLeft: 8 },
-  track: { height: 6, borderRadius: 3, backgroundColor: withOpacity(brand.white, 0.2), marginTop: 8, overflow: 'hidden' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: brand.teal },
+  diskText: { flex: 1, marginLeft: 6 },
+  diskPercent: { marginLeft: 8 },
+  track: { height: 6, borderRadius: radius.full, backgroundColor: withOpacity(brand.white, 0.2), marginTop: 8, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: radius.full, backgroundColor: brand.teal },
   actions: { flexDirection: 'row', gap: 8, marginTop: 14 },
   tile: {
     flex: 1,
     alignItems: 'center',
     backgroundColor: withOpacity(brand.white, 0.08),
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingVertical: 10,
     paddingHorizontal: 4,
   },
-  tileValue: { color: brand.white, fontSize: 12, fontWeight: '800', marginTop: 6 },
-  tileCaption: { color: withOpacity(brand.white, 0.7), fontSize: 10, marginTop: 2 },
+  tileValue: { marginTop: 6 },
+  tileCaption: { color: withOpacity(brand.white, 0.7), fontSize: fontSize['2xs'], marginTop: 2 },
   // Narrow enough for the four tabs to fit a 412 px wide phone; narrower phones scroll them.
   tab: { width: 'auto', paddingHorizontal: 6 },
-  dialogText: { fontSize: 14, lineHeight: 20 },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetTitle: { fontSize: 17, fontWeight: '800', flex: 1 },
-  sheetText: { fontSize: 13, marginBottom: 14 },
-  version: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 12, marginBottom: 10 },
-  versionName: { flex: 1, fontSize: 14, marginLeft: 10 },
-  recommended: { backgroundColor: brand.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  recommendedText: { color: brand.white, fontSize: 10, fontWeight: '800' },
+  sheetTitle: { flex: 1 },
+  sheetText: { marginBottom: 14 },
+  version: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: 12, marginBottom: 10 },
+  versionName: { flex: 1, marginLeft: 10 },
+  recommended: { backgroundColor: brand.teal, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 3 },
   applyButton: { marginTop: 8 },
 });

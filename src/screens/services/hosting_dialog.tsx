@@ -3,6 +3,8 @@ import { StyleSheet, type TextInputProps } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize } from '@/theme/type_scale';
 import { Dialog } from '@/widgets/dialog';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
@@ -38,7 +40,7 @@ export function ActionDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} style={[styles.dialog, app.dialog]} testID={testID}>
-        <Dialog.Title style={[styles.title, { color: app.strongText }]}>{title}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} textColor={app.mutedText} testID={testID ? `${testID}-cancel` : undefined}>
@@ -91,8 +93,8 @@ export function showChangeFailure(error: unknown): void {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  title: { fontSize: 18 },
+  dialog: { borderRadius: radius['3xl'] },
+  title: { fontSize: fontSize['2xl'] },
   // The fields keep their own space below them.
   content: { gap: 0 },
 });

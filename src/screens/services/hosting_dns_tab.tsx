@@ -15,6 +15,10 @@ import { showMessage } from '@/widgets/message_bar';
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showChangeFailure } from './hosting_dialog';
 import type { DnsRecord } from '@/models/hosting_rows';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
+import { Panel } from '@/widgets/panel';
 import { DeleteConfirmation, rowOrBroken, TabPage, useBusyKeys } from './hosting_tab_page';
 
 export function dnsBadgeColors(type: string): { text: string; background: string } {
@@ -186,20 +190,19 @@ const DnsCard = memo(function DnsCard({
   busy: boolean;
   onDelete: (record: DnsRecord) => void;
 }) {
-  const { app } = useAppTheme();
   const badge = dnsBadgeColors(record.type);
   return (
-    <View style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]} testID="dns-card">
+    <Panel radius="lg" style={styles.card} testID="dns-card">
       <View style={[styles.badge, { backgroundColor: badge.background }]} testID="dns-badge">
         <Text style={[styles.badgeText, { color: badge.text }]}>{record.type}</Text>
       </View>
       <View style={styles.cardText}>
-        <Text numberOfLines={1} style={[styles.host, { color: app.strongText }]}>
+        <AppText weight="bold" numberOfLines={1}>
           {record.host === '' ? '@' : record.host}
-        </Text>
-        <Text numberOfLines={1} style={[styles.value, { color: app.mutedText }]}>
+        </AppText>
+        <AppText variant="caption" tone="muted" style={styles.value} numberOfLines={1}>
           {record.value}
-        </Text>
+        </AppText>
       </View>
       <IconButton
         icon={busy ? () => <ActivityIndicator size="small" color={brand.error} /> : 'delete'}
@@ -210,7 +213,7 @@ const DnsCard = memo(function DnsCard({
         onPress={() => onDelete(record)}
         testID="dns-delete-button"
       />
-    </View>
+    </Panel>
   );
 });
 
@@ -252,7 +255,9 @@ function NewDnsDialog({ hostingId, isMounted, run, onClose }: NewDnsDialogProps)
 
   return (
     <ActionDialog title="Yeni DNS Kaydı Ekle" submitLabel="DNS Ekle" onDismiss={onClose} onSubmit={_submit} testID="dns-dialog">
-      <Text style={[styles.typeLabel, { color: app.mutedText }]}>Kayıt Türü</Text>
+      <AppText variant="caption" weight="semibold" tone="muted">
+        Kayıt Türü
+      </AppText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Kayıt Türü: ${type}`}
@@ -264,7 +269,7 @@ function NewDnsDialog({ hostingId, isMounted, run, onClose }: NewDnsDialogProps)
         ]}
         testID="dns-type"
       >
-        <Text style={[styles.typeValue, { color: app.strongText }]}>{type}</Text>
+        <AppText weight="bold">{type}</AppText>
         <MaterialCommunityIcons name={menuOpen ? 'menu-up' : 'menu-down'} size={22} color={app.mutedText} />
       </Pressable>
       {menuOpen ? (
@@ -284,7 +289,7 @@ function NewDnsDialog({ hostingId, isMounted, run, onClose }: NewDnsDialogProps)
               style={[styles.typeChoice, choice === type ? { backgroundColor: withAlpha(brand.teal, 26) } : null]}
               testID={`dns-type-${choice}`}
             >
-              <Text style={[styles.typeChoiceText, { color: app.strongText }]}>{choice}</Text>
+              <AppText weight="semibold">{choice}</AppText>
             </Pressable>
           ))}
         </View>
@@ -310,12 +315,14 @@ function TemplateSheet({ visible, onClose, onApply }: { visible: boolean; onClos
   return (
     <BottomSheet visible={visible} onDismiss={onClose} testID="dns-templates-sheet">
       <View style={styles.sheetTop}>
-        <Text style={[styles.sheetTitle, { color: app.strongText }]}>⚡ 1 Tıkla Hazır DNS Şablonları</Text>
+        <AppText variant="subtitle" style={styles.sheetTitle}>
+          ⚡ 1 Tıkla Hazır DNS Şablonları
+        </AppText>
         <IconButton icon="close" iconColor={app.mutedText} accessibilityLabel="Kapat" onPress={onClose} />
       </View>
-      <Text style={[styles.sheetText, { color: app.mutedText }]}>
+      <AppText variant="small" tone="muted" style={styles.sheetText}>
         Popüler servislerin DNS ve E-posta yönlendirmelerini tek dokunuşla kurun.
-      </Text>
+      </AppText>
       {TEMPLATES.map((template) => (
         <TemplateTile key={template.key} template={template} onPress={() => onApply(template)} />
       ))}
@@ -337,8 +344,10 @@ function TemplateTile({ template, onPress }: { template: Template; onPress: () =
         <MaterialCommunityIcons name={template.icon} size={22} color={template.color} />
       </View>
       <View style={styles.tileText}>
-        <Text style={[styles.tileTitle, { color: app.strongText }]}>{template.title}</Text>
-        <Text style={[styles.tileDescription, { color: app.mutedText }]}>{template.description}</Text>
+        <AppText weight="bold">{template.title}</AppText>
+        <AppText variant="caption" tone="muted" style={styles.tileDescription}>
+          {template.description}
+        </AppText>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={app.mutedText} />
     </Pressable>
@@ -347,14 +356,12 @@ function TemplateTile({ template, onPress }: { template: Template; onPress: () =
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
-  templatesButton: { flex: 1, borderRadius: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 12, height: CARD_HEIGHT },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, minWidth: 52, alignItems: 'center' },
-  badgeText: { fontSize: 11, fontWeight: '800' },
+  templatesButton: { flex: 1, borderRadius: radius.md },
+  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: CARD_HEIGHT },
+  badge: { borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4, minWidth: 52, alignItems: 'center' },
+  badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
   cardText: { flex: 1, marginLeft: 12 },
-  host: { fontSize: 14, fontWeight: '700' },
-  value: { fontSize: 12, marginTop: 2 },
-  typeLabel: { fontSize: 12, fontWeight: '600' },
+  value: { marginTop: 2 },
   typeBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,16 +371,13 @@ const styles = StyleSheet.create({
     // The height of the app's text fields beside it.
     height: 56,
   },
-  typeValue: { fontSize: 14, fontWeight: '700' },
   typeList: { borderWidth: 1, overflow: 'hidden' },
   typeChoice: { paddingHorizontal: 12, paddingVertical: 10 },
-  typeChoiceText: { fontSize: 14, fontWeight: '600' },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetTitle: { fontSize: 16, fontWeight: '800', flex: 1 },
-  sheetText: { fontSize: 13, marginBottom: 14 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 12, marginBottom: 10 },
-  tileIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { flex: 1 },
+  sheetText: { marginBottom: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.lg, padding: 12, marginBottom: 10 },
+  tileIcon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, marginHorizontal: 12 },
-  tileTitle: { fontSize: 14, fontWeight: '700' },
-  tileDescription: { fontSize: 12, marginTop: 2 },
+  tileDescription: { marginTop: 2 },
 });

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import type { Row } from '@/queries/rows';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 
 import { useIsMounted } from '../common/use_is_mounted';
@@ -48,7 +50,9 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
         </View>
       ) : list.data === undefined && list.error ? (
         <View style={styles.empty} testID={`${testID}-failure`}>
-          <Text style={[styles.emptyText, { color: app.mutedText }]}>{failureText}</Text>
+          <AppText tone="muted" style={styles.emptyText}>
+            {failureText}
+          </AppText>
           <Button mode="text" textColor={brand.teal} onPress={() => void list.refetch()} testID={`${testID}-retry`}>
             Tekrar Dene
           </Button>
@@ -56,7 +60,9 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
       ) : data.length === 0 ? (
         <View style={styles.empty}>
           <MaterialCommunityIcons name={emptyIcon} size={48} color={app.mutedText} />
-          <Text style={[styles.emptyText, { color: app.mutedText }]}>{emptyText}</Text>
+          <AppText tone="muted" style={styles.emptyText}>
+            {emptyText}
+          </AppText>
         </View>
       ) : (
         // Recycled cells: a zone of thousands of records mounts a screenful and reuses them as it scrolls.
@@ -106,7 +112,9 @@ export function BrokenRow({ height }: { height?: number }) {
   const { app } = useAppTheme();
   return (
     <View style={[styles.broken, { borderColor: app.panelBorder, height }]}>
-      <Text style={[styles.brokenText, { color: app.mutedText }]}>Bu kayıt gösterilemiyor.</Text>
+      <AppText variant="caption" tone="muted">
+        Bu kayıt gösterilemiyor.
+      </AppText>
     </View>
   );
 }
@@ -155,22 +163,19 @@ export interface DeleteConfirmationProps {
 
 /** Asked before anything of a hosting account is deleted: the question, "İptal" and a red "Sil". */
 export function DeleteConfirmation({ title, question, onConfirm, onDismiss, testID }: DeleteConfirmationProps) {
-  const { app } = useAppTheme();
   return (
     <ActionDialog title={title} submitLabel="Sil" submitColor={brand.error} onDismiss={onDismiss} onSubmit={onConfirm} testID={testID}>
-      <Text style={[styles.question, { color: app.strongText }]}>{question}</Text>
+      <AppText variant="paragraph">{question}</AppText>
     </ActionDialog>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  question: { fontSize: 14, lineHeight: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, paddingBottom: 96 },
-  emptyText: { fontSize: 14, marginTop: 12, textAlign: 'center' },
+  emptyText: { marginTop: 12, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: GAP },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
-  broken: { borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 14, justifyContent: 'center' },
-  brokenText: { fontSize: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: radius.xl },
+  broken: { borderWidth: 1, borderStyle: 'dashed', borderRadius: radius.lg, padding: 14, justifyContent: 'center' },
 });

@@ -6,20 +6,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
 import type { HostingItem } from '@/models/hosting_model';
-import { failureMessage } from '@/providers/failure';
 import { domainQueries } from '@/queries/domain_queries';
 import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
-import { StatusBadge } from '@/widgets/status_badge';
+import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, webRefreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
-import type { RootNavigation, ScreenProps } from '../common/navigation_types';
-import { RefreshableList } from '../common/refreshable_list';
+import type { RootNavigation, RootStackParamList, ScreenProps } from '../common/navigation_types';
+import { SearchableList } from '../common/searchable_list';
+import type { ListSearchSpec } from '../common/use_list_search';
 
 type ServicesTabKey = 'domains' | 'hostings';
 
@@ -45,14 +48,15 @@ function Chip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
       <MaterialCommunityIcons name={icon} size={14} color={app.mutedText} />
-      <Text style={[styles.chipText, { color: app.strongText }]}>{text}</Text>
+      <AppText variant="caption" weight="semibold">
+        {text}
+      </AppText>
     </View>
   );
 }
 
 function LinkLabel({ text }: { text: string }) {
-  const { dark } = useAppTheme();
-  const color = dark ? brand.tealBright : brand.teal;
+  const color = useAppTheme().app.accent;
   return (
     <View style={styles.link}>
       <Text style={[styles.linkText, { color }]}>{text}</Text>
@@ -82,14 +86,15 @@ function Rule() {
 }
 
 const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item: HostingItem; onOpen: (id: number) => void }) {
-  const { dark, app } = useAppTheme();
   return (
     <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
       <View style={styles.titleRow}>
-        <MiddleText text={hosting.domain} style={[styles.cardTitle, { color: app.strongText }]} />
+        <MiddleText variant="subtitle" text={hosting.domain} style={styles.cardTitle} />
         <StatusBadge status={hosting.paymentStatus} />
       </View>
-      <Text style={[styles.packageName, { color: dark ? brand.tealBright : brand.teal }]}>{hosting.packageName}</Text>
+      <AppText variant="small" weight="bold" tone="accent" style={styles.packageName}>
+        {hosting.packageName}
+      </AppText>
       <View style={styles.chips}>
         <Chip icon="harddisk" text={hosting.disk} />
         <Chip icon="speedometer" text={hosting.bandwidth} />
@@ -97,7 +102,9 @@ const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item:
       </View>
       <Rule />
       <View style={styles.footer}>
-        <Text style={[styles.small, { color: app.mutedText }]}>{hosting.orderNo}</Text>
+        <AppText variant="caption" tone="muted">
+          {hosting.orderNo}
+        </AppText>
         <LinkLabel text="Plesk & Yönetim" />
       </View>
     </Card>
@@ -110,13 +117,13 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
   return (
     <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
       <View style={styles.titleRow}>
-        <MiddleText text={domain.domainName} style={[styles.cardTitle, { color: app.strongText }]} />
+        <MiddleText variant="subtitle" text={domain.domainName} style={styles.cardTitle} />
         <StatusBadge status={domain.status} />
       </View>
       <View style={styles.expiryRow}>
         <View style={styles.expiry}>
           <MaterialCommunityIcons name="calendar" size={15} color={app.mutedText} />
-          <Text style={[styles.expiryText, { color: app.mutedText }]}>{`Bitiş: ${datePart(domain.expiryDate)}`}</Text>
+          <AppText variant="small" tone="muted">{`Bitiş: ${datePart(domain.expiryDate)}`}</AppText>
         </View>
         <View testID="days-left" style={[styles.daysChip, { backgroundColor: chip.background }]}>
           <Text style={[styles.daysText, { color: chip.text }]}>{daysLeftText(domain.daysRemaining)}</Text>
@@ -124,7 +131,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
       </View>
       <Rule />
       <View style={styles.footer}>
-        <Text style={[styles.small, { color: app.mutedText }]}>{`Sipariş #${domain.id}`}</Text>
+        <AppText variant="caption" tone="muted">{`Sipariş #${domain.id}`}</AppText>
         <LinkLabel text="Yönet" />
       </View>
     </Card>
@@ -133,25 +140,35 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
 
-const NO_DOMAINS: readonly DomainItem[] = [];
+type DomainChip = NonNullable<RootStackParamList['Services']['domainChip']>;
 
-function DomainTab() {
+/** Due for renewal: a month or less left, or already over. */
+const EXPIRING_DAYS = 30;
+
+const DOMAIN_SEARCH: ListSearchSpec<DomainItem, DomainChip> = {
+  placeholder: 'Alan adı ara',
+  textsOf: (domain) => [domain.domainName, `#${domain.id}`, describeStatus(domain.status).label],
+  chips: [
+    { key: 'expiring', label: 'Süresi Yaklaşan', keeps: (domain) => domain.daysRemaining <= EXPIRING_DAYS },
+    { key: 'expired', label: 'Süresi Dolmuş', keeps: (domain) => domain.daysRemaining < 0 },
+  ],
+  // The soonest to end first, so what needs renewing is on top.
+  order: (a, b) => a.daysRemaining - b.daysRemaining,
+};
+
+function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
   // The screen asks for it (before the hostings); the tab draws the cache, and its pull asks again.
   const list = useQuery({ ...domainQueries.list(), enabled: false });
-  const { refetch } = list;
   const navigation = useNavigation<RootNavigation>();
   const openDomain = useCallback((id: number) => navigation.push('DomainDetail', { domainId: id }), [navigation]);
   const renderItem = useCallback((domain: DomainItem) => <DomainCard item={domain} onOpen={openDomain} />, [openDomain]);
   return (
-    <RefreshableList
+    <SearchableList
       testID="domain-list"
-      items={list.data ?? NO_DOMAINS}
-      isLoading={list.isFetching}
-      // Cleared while a load is out, so a failure that repeats is told again.
-      error={list.error && !list.isFetching ? failureMessage(list.error, 'Domain listesi yüklenemedi: ') : null}
-      onRefresh={async () => {
-        await refetch();
-      }}
+      list={list}
+      failurePrefix="Domain listesi yüklenemedi: "
+      search={DOMAIN_SEARCH}
+      initialChip={initialChip}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -167,25 +184,23 @@ function DomainTab() {
   );
 }
 
-const NO_HOSTINGS: readonly HostingItem[] = [];
+const HOSTING_SEARCH: ListSearchSpec<HostingItem> = {
+  placeholder: 'Hosting ara',
+  textsOf: (hosting) => [hosting.domain, hosting.packageName, hosting.orderNo, describeStatus(hosting.paymentStatus).label],
+};
 
 function HostingTab() {
   // The screen asks for it (after the domains); the tab draws the cache, and its pull asks again.
   const list = useQuery({ ...hostingQueries.list(), enabled: false });
-  const { refetch } = list;
   const navigation = useNavigation<RootNavigation>();
   const openHosting = useCallback((id: number) => navigation.push('HostingDetail', { hostingId: id }), [navigation]);
   const renderItem = useCallback((hosting: HostingItem) => <HostingCard item={hosting} onOpen={openHosting} />, [openHosting]);
   return (
-    <RefreshableList
+    <SearchableList
       testID="hosting-list"
-      items={list.data ?? NO_HOSTINGS}
-      isLoading={list.isFetching}
-      // Cleared while a load is out, so a failure that repeats is told again.
-      error={list.error && !list.isFetching ? failureMessage(list.error, 'Hosting listesi yüklenemedi: ') : null}
-      onRefresh={async () => {
-        await refetch();
-      }}
+      list={list}
+      failurePrefix="Hosting listesi yüklenemedi: "
+      search={HOSTING_SEARCH}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -202,10 +217,10 @@ function HostingTab() {
 }
 
 /** The customer's domains and hosting accounts on two swipeable tabs. */
-export function ServicesScreen({ initialTab }: { initialTab: number }) {
+export function ServicesScreen({ initialTab, domainChip = null }: { initialTab: number; domainChip?: DomainChip | null }) {
   const client = useQueryClient();
   const navigation = useNavigation();
-  const { dark, app } = useAppTheme();
+  const { app } = useAppTheme();
   const [index, setIndex] = useState(initialTab === 1 ? 1 : 0);
 
   // Both lists load at once, domains first; every opening loads them again, behind what the cache shows.
@@ -220,14 +235,14 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
     navigation.setOptions({ headerRight: headerActions([webRefreshAction('services-refresh', loadBoth)]) });
   }, [navigation, loadBoth]);
 
-  const accent = dark ? brand.tealBright : brand.teal;
+  const accent = app.accent;
   return (
     <View testID="services-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
       <IconTabView
         tabs={TABS}
         index={index}
         onIndexChange={setIndex}
-        renderScene={(key) => (key === 'domains' ? <DomainTab /> : <HostingTab />)}
+        renderScene={(key) => (key === 'domains' ? <DomainTab initialChip={domainChip} /> : <HostingTab />)}
         testIDPrefix="services-tab"
         accent={accent}
         barColor={app.appBar.background}
@@ -239,7 +254,7 @@ export function ServicesScreen({ initialTab }: { initialTab: number }) {
 
 /** The services opened on top of the main navigation, e.g. from a dashboard tile. */
 export function ServicesRoute({ route }: ScreenProps<'Services'>) {
-  return <ServicesScreen initialTab={route.params.initialTab} />;
+  return <ServicesScreen initialTab={route.params.initialTab} domainChip={route.params.domainChip} />;
 }
 
 /** The services tab of the main navigation, opened on the domains. */
@@ -249,21 +264,18 @@ export function ServicesTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden', padding: 16 },
+  card: { borderRadius: radius['2xl'], borderWidth: 1, overflow: 'hidden', padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
-  packageName: { fontSize: 13, fontWeight: '700', marginTop: 4 },
+  cardTitle: { flex: 1 },
+  packageName: { marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '600' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  small: { fontSize: 12 },
   link: { flexDirection: 'row', alignItems: 'center' },
-  linkText: { fontSize: 13, fontWeight: '700' },
+  linkText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
   expiryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   expiry: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  expiryText: { fontSize: 13 },
-  daysChip: { borderRadius: 8, paddingHorizontal: 9, paddingVertical: 4 },
-  daysText: { fontSize: 12, fontWeight: '800' },
+  daysChip: { borderRadius: radius.xs, paddingHorizontal: 9, paddingVertical: 4 },
+  daysText: { fontSize: fontSize.sm, fontWeight: fontWeight.heavy },
 });

@@ -1,28 +1,34 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMutation } from '@tanstack/react-query';
-import { memo, useLayoutEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { JsonObject } from '@/models/json_reader';
 import type { CartItem } from '@/models/package_model';
 import { CartState } from '@/providers/cart_state';
 import { useWatch } from '@/providers/registry';
-import { catalogMutations } from '@/queries/catalog_queries';
+import { checkoutCart, isCartCheckoutOut } from '@/queries/catalog_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { EmptyState } from '@/widgets/empty_state';
+import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
+import { Panel } from '@/widgets/panel';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { moneyText } from './money_text';
-import { paymentUrlOf } from './payment_address';
+import { invoiceIdOf, paymentUrlOf } from './payment_address';
 
 export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   const cart = useWatch(CartState);
-  const checkout = useMutation(catalogMutations.checkout());
+  const queryClient = useQueryClient();
   const { app } = useAppTheme();
   const isMounted = useIsMounted();
   const hasLines = cart.lines.length > 0;
@@ -44,21 +50,37 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   }, [navigation, hasLines, cart, app]);
 
   // One checkout at a time: a second tap before the busy state shows must not send the cart again.
+  // The cart keeps what was sent: leaving the screen drops nothing, and the next press for the
+  // same lines opens that checkout's payment instead of ordering again.
   const _checkout = useSingleFlight(async () => {
     if (cart.lines.length === 0) return;
-    let answer;
+    const key = cart.contentsKey;
+    let answer: JsonObject | null = null;
+    let failure = 'Ödeme sayfası açılamadı.';
     try {
-      answer = await checkout.mutateAsync(cart.lines);
-    } catch {
-      // Silent: the cart keeps its lines and the pay button comes back.
-      return;
+      answer = await checkoutCart(queryClient, cart);
+    } catch (error) {
+      failure = String(error);
     }
     if (!isMounted()) return;
     const paymentUrl = paymentUrlOf(answer);
-    if (paymentUrl === null) return;
+    if (paymentUrl === null) {
+      // An answer with no page to open is not kept: the next press asks again.
+      if (answer) cart.dropCheckout(key);
+      showMessage({ text: failure, tone: 'danger' });
+      return;
+    }
+    // Lines changed while it was out: that checkout was for another cart, and the next press sends this one.
+    if (cart.contentsKey !== key) return;
     cart.clear();
-    navigation.push('CheckoutWebview', { paymentUrl, title: 'PayTR Güvenli Ödeme' });
+    navigation.push('CheckoutWebview', { paymentUrl, title: 'PayTR Güvenli Ödeme', invoiceId: invoiceIdOf(answer) });
   });
+
+  // A checkout still out when the screen opens (sent before the customer left) is waited for here.
+  const outOnOpen = useRef(isCartCheckoutOut(cart));
+  useEffect(() => {
+    if (outOnOpen.current) void _checkout();
+  }, [_checkout]);
 
   if (!hasLines) {
     return (
@@ -80,7 +102,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
         testID="cart-list"
         data={cart.lines}
         keyExtractor={(line) => line.id}
-        renderItem={({ item }) => <CartRow line={item} onRemove={(id) => cart.remove(id)} />}
+        renderItem={({ item }) => <CartRow line={item} refusal={cart.refusals.get(item.id)} onRemove={(id) => cart.remove(id)} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
       />
@@ -89,7 +111,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
         <SummaryRow label="KDV (%20):" value={moneyText(cart.tax)} testID="cart-tax" />
         <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
         <View style={styles.summaryRow}>
-          <Text style={[styles.totalLabel, { color: app.strongText }]}>Ödenecek Toplam:</Text>
+          <AppText variant="label">Ödenecek Toplam:</AppText>
           <Text testID="cart-total" style={[styles.totalValue, { color: brand.teal }]}>
             {moneyText(cart.total)}
           </Text>
@@ -100,7 +122,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
             text="PayTR ile Güvenli Öde"
             icon="lock"
             color={brand.navy}
-            isLoading={checkout.isPending}
+            isLoading={cart.isCheckingOut}
             onPressed={() => void _checkout()}
           />
         </View>
@@ -110,31 +132,50 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
 }
 
 function SummaryRow({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const { app } = useAppTheme();
   return (
     <View style={styles.summaryRow}>
-      <Text style={[styles.summaryLabel, { color: app.mutedText }]}>{label}</Text>
-      <Text testID={testID} style={[styles.summaryValue, { color: app.strongText }]}>
+      <AppText tone="muted">{label}</AppText>
+      <AppText weight="bold" testID={testID}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
 
-const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRemove: (id: string) => void }) {
+const CartRow = memo(function CartRow({
+  line,
+  refusal,
+  onRemove,
+}: {
+  line: CartItem;
+  /** The server's sentence when it would not sell this line. */
+  refusal: string | undefined;
+  onRemove: (id: string) => void;
+}) {
   const { app } = useAppTheme();
   const isDomain = line.type === 'domain';
   return (
-    <View testID={`cart-line-${line.id}`} style={[styles.row, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <Panel
+      radius="xl"
+      testID={`cart-line-${line.id}`}
+      style={[styles.row, refusal ? { borderColor: app.danger.main } : null]}
+    >
       <View style={[styles.tile, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
       </View>
       <View style={styles.rowText}>
-        <MiddleText text={line.name} style={[styles.name, { color: app.strongText }]} />
-        <Text style={[styles.description, { color: app.mutedText }]}>{line.description}</Text>
+        <MiddleText variant="label" text={line.name} />
+        <AppText variant="caption" tone="muted" style={styles.description}>
+          {line.description}
+        </AppText>
+        {refusal ? (
+          <AppText variant="caption" weight="bold" tone="danger" style={[styles.refusal, { backgroundColor: app.danger.container }]}>
+            {refusal}
+          </AppText>
+        ) : null}
       </View>
       <View style={styles.rowSide}>
-        <Text style={[styles.price, { color: app.strongText }]}>{line.priceText}</Text>
+        <AppText weight="heavy">{line.priceText}</AppText>
         <IconButton
           testID={`cart-remove-${line.id}`}
           icon="trash-can-outline"
@@ -145,7 +186,7 @@ const CartRow = memo(function CartRow({ line, onRemove }: { line: CartItem; onRe
           style={styles.remove}
         />
       </View>
-    </View>
+    </Panel>
   );
 });
 
@@ -157,27 +198,24 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   listContent: { padding: 16 },
   gap: { height: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, padding: 12 },
-  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  tile: { width: 46, height: 46, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, fontWeight: '800' },
-  description: { fontSize: 12, marginTop: 3 },
+  description: { marginTop: 3 },
+  // A pill of its own ground: readable on the light and the dark panel alike.
+  refusal: { marginTop: 6, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
   rowSide: { alignItems: 'flex-end' },
-  price: { fontSize: 14, fontWeight: '800' },
   remove: { margin: 0, marginTop: 2 },
   summary: {
     borderTopWidth: 1,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius['5xl'],
+    borderTopRightRadius: radius['5xl'],
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 16,
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  summaryLabel: { fontSize: 14 },
-  summaryValue: { fontSize: 14, fontWeight: '700' },
   divider: { height: 1, marginVertical: 8 },
-  totalLabel: { fontSize: 15, fontWeight: '800' },
-  totalValue: { fontSize: 22, fontWeight: '900' },
+  totalValue: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
   payButton: { marginTop: 10 },
 });

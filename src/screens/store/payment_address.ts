@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/models/json_reader';
+import { type JsonObject, readObject } from '@/models/json_reader';
 import { isSecureWebAddress } from '@/platform/links/web_address';
 
 export type PaymentOutcome = 'success' | 'failure';
@@ -21,4 +21,14 @@ export function paymentOutcome(address: string): PaymentOutcome | null {
 export function paymentUrlOf(answer: JsonObject | null): string | null {
   const url = answer?.payment_url;
   return typeof url === 'string' && isSecureWebAddress(url) ? url : null;
+}
+
+/** The invoice a checkout answer names ("invoice_id"), or null when it names none (a server that does not send it). */
+export function invoiceIdOf(answer: JsonObject | null): number | null {
+  try {
+    const id = readObject(answer).int('invoice_id');
+    return id > 0 ? id : null;
+  } catch {
+    return null; // of another type: no invoice named
+  }
 }

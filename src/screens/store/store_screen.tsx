@@ -10,12 +10,19 @@ import { hints } from '@/config';
 import { isJsonObject, type JsonValue } from '@/models/json_reader';
 import { CartItem, type DomainSearchResult, type PackageItem } from '@/models/package_model';
 import { CartState } from '@/providers/cart_state';
+import { failureMessage } from '@/providers/failure';
 import { useRead, useWatch } from '@/providers/registry';
 import { catalogQueries } from '@/queries/catalog_queries';
+import { ApiException } from '@/services/api_service';
 import { brand, useAppTheme, withOpacity, shadows } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
+import { LoadFailure } from '@/widgets/load_failure';
 import { showMessage } from '@/widgets/message_bar';
 import { MiddleText } from '@/widgets/middle_text';
+import { Panel } from '@/widgets/panel';
 
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
 import type { RootNavigation } from '../common/navigation_types';
@@ -129,7 +136,6 @@ function DomainSearchTab({
   const catalog = useQuery(catalogQueries.packages());
   // Only the latest word's answer is shown: an older one arriving later is another key's.
   const results = useQuery({ ...catalogQueries.search(searched ?? ''), enabled: searched !== null });
-  const { app } = useAppTheme();
   const inCart = new Set(cart.lines.map((line) => line.domainName));
   // A search asks for what the field holds at that moment, not for the text of this tab's last
   // drawing, which can lag a keystroke behind when the search key follows it at once.
@@ -150,8 +156,11 @@ function DomainSearchTab({
     else onSearched(keyword);
   };
 
-  // Silent: a failed search shows the popular extensions again.
+  // A failed search shows the popular extensions again; a search the server refuses (422) also
+  // says why under the field, since the customer has something to change.
   const found = results.isError ? NO_RESULTS : (results.data ?? NO_RESULTS);
+  const refusal =
+    !results.isFetching && results.error instanceof ApiException && results.error.status === 422 ? results.error.message : null;
   const section: DomainSection | null = results.isFetching
     ? null
     : found.length > 0
@@ -160,15 +169,17 @@ function DomainSearchTab({
 
   const header = (
     <>
-      <SearchPanel query={query} onQueryChange={change} onSearch={search} onSearchTyped={() => search(typed.current)} />
+      <SearchPanel query={query} onQueryChange={change} onSearch={search} onSearchTyped={() => search(typed.current)} refusal={refusal} />
       {section ? (
-        <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+        <AppText variant="subtitle" style={styles.heading} accessibilityRole="header">
           {section.kind === 'results' ? 'Arama Sonuçları' : 'Popüler Alan Adı Uzantıları'}
-        </Text>
+        </AppText>
       ) : (
         <View testID="store-searching" style={styles.searching}>
           <ActivityIndicator size="large" color={brand.teal} />
-          <Text style={[styles.searchingText, { color: app.mutedText }]}>Uzantılar canlı sorgulanıyor...</Text>
+          <AppText variant="small" tone="muted" style={styles.searchingText}>
+            Uzantılar canlı sorgulanıyor...
+          </AppText>
         </View>
       )}
     </>
@@ -200,8 +211,11 @@ function SearchPanel({
   onQueryChange,
   onSearch,
   onSearchTyped,
+  refusal,
 }: {
   query: string;
+  /** The server's sentence for a search it refused. */
+  refusal: string | null;
   onQueryChange: (text: string) => void;
   /** The search key: with the text the field holds as the key goes down. */
   onSearch: (text: string) => void;
@@ -211,7 +225,9 @@ function SearchPanel({
   const { app } = useAppTheme();
   return (
     <LinearGradient {...app.gradients.storeHeader} style={styles.panel}>
-      <Text style={styles.panelTitle}>Hayalinizdeki Alan Adını Bulun</Text>
+      <AppText variant="title" weight="black" tone="onBrand">
+        Hayalinizdeki Alan Adını Bulun
+      </AppText>
       <Text style={styles.panelText}>Hemen sorgulayın, saniyeler içinde anında tescil edin.</Text>
       <TextInput
         testID="store-search-field"
@@ -241,6 +257,13 @@ function SearchPanel({
           />
         }
       />
+      {refusal ? (
+        <View testID="store-search-refusal" accessibilityRole="alert" style={[styles.refusal, { backgroundColor: app.danger.container }]}>
+          <AppText variant="caption" weight="semibold" tone="danger">
+            {refusal}
+          </AppText>
+        </View>
+      ) : null}
     </LinearGradient>
   );
 }
@@ -258,16 +281,18 @@ function TldRow({ entries }: { entries: JsonValue[] }) {
 
 /** One price entry; its keys are read as they came, with a fallback for each. */
 function TldTile({ entry }: { entry: JsonValue }) {
-  const { app, dark } = useAppTheme();
+  const { app } = useAppTheme();
   const fields = isJsonObject(entry) ? entry : {};
   const tld = typeof fields.tld === 'string' ? fields.tld : '.com';
   const price = typeof fields.price_1y_formatted === 'string' ? fields.price_1y_formatted : '';
   return (
     <View testID="store-tld-tile" style={[styles.tldTile, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
-      <Text style={[styles.tld, { color: dark ? brand.tealBright : brand.teal }]}>{tld}</Text>
-      <Text numberOfLines={1} style={[styles.tldPrice, { color: app.accent }]}>
+      <AppText variant="label" weight="black" tone="accent">
+        {tld}
+      </AppText>
+      <AppText variant="caption" weight="bold" tone="accent" style={styles.tldPrice} numberOfLines={1}>
         {price}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -283,19 +308,22 @@ const ResultRow = memo(function ResultRow({
 }) {
   const { app } = useAppTheme();
   return (
-    <View testID={`store-result-${result.domain}`} style={[styles.resultRow, { backgroundColor: app.panel, borderColor: app.panelBorder }]}>
+    <Panel radius="lg" testID={`store-result-${result.domain}`} style={styles.resultRow}>
       <View style={styles.resultText}>
-        <MiddleText text={result.domain} style={[styles.resultDomain, { color: app.strongText }]} />
+        <MiddleText variant="label" text={result.domain} />
         <Text style={[styles.resultStatus, { color: result.available ? app.success.main : app.danger.main }]}>
           {result.available ? 'Müsait • Hemen Tescil Et' : 'Dolu • Başkası Tarafından Kayıtlı'}
         </Text>
       </View>
       {result.available ? (
         <View style={styles.resultSide}>
-          <Text style={[styles.resultPrice, { color: app.accent }]}>
+          <AppText weight="heavy" tone="accent">
             {result.priceText}
-            <Text style={[styles.plusTax, { color: app.mutedText }]}> +KDV</Text>
-          </Text>
+            <AppText variant="micro" weight="semibold" tone="muted">
+              {' '}
+              +KDV
+            </AppText>
+          </AppText>
           <Pressable
             testID={`store-add-${result.domain}`}
             accessibilityRole="button"
@@ -305,13 +333,15 @@ const ResultRow = memo(function ResultRow({
             onPress={() => onAdd(result)}
             style={[styles.addButton, { backgroundColor: inCart ? app.neutral.main : brand.teal }]}
           >
-            <Text style={styles.addLabel}>{inCart ? 'Sepette' : 'Sepete Ekle'}</Text>
+            <AppText variant="caption" weight="heavy" tone="onBrand">
+              {inCart ? 'Sepette' : 'Sepete Ekle'}
+            </AppText>
           </Pressable>
         </View>
       ) : (
         <MaterialCommunityIcons testID={`store-taken-${result.domain}`} name="cancel" size={24} color={app.danger.main} aria-hidden />
       )}
-    </View>
+    </Panel>
   );
 });
 
@@ -321,11 +351,21 @@ function HostingPackagesTab({ onOpenCart }: { onOpenCart: () => void }) {
   const cart = useRead(CartState);
   const catalog = useQuery(catalogQueries.packages());
 
-  if (catalog.isLoading) {
+  if (!catalog.data && catalog.isFetching) {
     return (
       <View style={styles.center}>
         <ActivityIndicator testID="store-packages-loading" size="large" color={brand.teal} />
       </View>
+    );
+  }
+  // A first load that failed says so in place of the packages (a later one keeps the cards shown).
+  if (!catalog.data && catalog.isError) {
+    return (
+      <LoadFailure
+        testID="store-packages-failure"
+        message={failureMessage(catalog.error, 'Hosting paketleri yüklenemedi: ')}
+        onRetry={() => void catalog.refetch()}
+      />
     );
   }
   const addPackage = (item: PackageItem) => {
@@ -362,17 +402,28 @@ const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageIt
       ]}
     >
       <View style={styles.cardTitleRow}>
-        <Text style={[styles.packageName, { color: app.strongText }]}>{item.name}</Text>
+        <AppText variant="title" weight="black" style={styles.packageName}>
+          {item.name}
+        </AppText>
         {featured ? (
           <View style={styles.featuredBadge}>
-            <Text style={styles.featuredText}>ÖNERİLEN</Text>
+            <AppText variant="micro" weight="black" tone="onBrand" style={styles.featuredText}>
+              ÖNERİLEN
+            </AppText>
           </View>
         ) : null}
       </View>
-      <Text style={[styles.packageDescription, { color: app.mutedText }]}>{item.description}</Text>
+      <AppText variant="caption" tone="muted" style={styles.packageDescription}>
+        {item.description}
+      </AppText>
       <View style={styles.priceRow}>
-        <Text style={[styles.packagePrice, { color: app.accent }]}>{item.yearlyPriceText}</Text>
-        <Text style={[styles.pricePeriod, { color: app.mutedText }]}> / yıllık + %20 KDV</Text>
+        <AppText variant="display" tone="accent">
+          {item.yearlyPriceText}
+        </AppText>
+        <AppText variant="caption" tone="muted">
+          {' '}
+          / yıllık + %20 KDV
+        </AppText>
       </View>
       <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />
       <SpecItem text={`NVMe SSD Disk: ${item.disk}`} />
@@ -394,11 +445,13 @@ const PackageCard = memo(function PackageCard({ item, onAdd }: { item: PackageIt
 });
 
 function SpecItem({ text }: { text: string }) {
-  const { app, dark } = useAppTheme();
+  const { app } = useAppTheme();
   return (
     <View style={styles.spec}>
-      <MaterialCommunityIcons name="check-circle" size={16} color={dark ? brand.tealBright : brand.teal} aria-hidden />
-      <Text style={[styles.specText, { color: app.strongText }]}>{text}</Text>
+      <MaterialCommunityIcons name="check-circle" size={16} color={app.accent} aria-hidden />
+      <AppText variant="small" style={styles.specText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -416,13 +469,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: 4, right: 4 },
   listContent: { padding: 16, paddingBottom: 32 },
-  panel: { borderRadius: 20, padding: 20, marginBottom: 20 },
-  panelTitle: { color: brand.white, fontSize: 19, fontWeight: '900' },
-  panelText: { color: withOpacity(brand.white, 0.8), fontSize: 13, marginTop: 6, marginBottom: 16 },
-  searchField: { fontSize: 15 },
-  heading: { fontSize: 16, fontWeight: '800', marginBottom: 12 },
+  panel: { borderRadius: radius['3xl'], padding: 20, marginBottom: 20 },
+  panelText: { color: withOpacity(brand.white, 0.8), fontSize: fontSize.md, marginTop: 6, marginBottom: 16 },
+  searchField: { fontSize: fontSize.lg },
+  heading: { marginBottom: 12 },
+  refusal: { borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 8, marginTop: 10 },
   searching: { alignItems: 'center', paddingVertical: 32 },
-  searchingText: { fontSize: 13, marginTop: 12 },
+  searchingText: { marginTop: 12 },
   tldRow: { flexDirection: 'row', gap: 10 },
   tldSpacer: { flex: 1 },
   tldTile: {
@@ -431,34 +484,27 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  tld: { fontSize: 15, fontWeight: '900' },
-  tldPrice: { fontSize: 12, fontWeight: '700', flexShrink: 1, marginLeft: 8 },
-  resultRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 14 },
+  tldPrice: { flexShrink: 1, marginLeft: 8 },
+  resultRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   resultText: { flex: 1, marginRight: 12 },
-  resultDomain: { fontSize: 15, fontWeight: '800' },
-  resultStatus: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  resultStatus: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, marginTop: 4 },
   resultSide: { alignItems: 'flex-end' },
-  resultPrice: { fontSize: 14, fontWeight: '800' },
-  plusTax: { fontSize: 10, fontWeight: '600' },
-  addButton: { marginTop: 8, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  addLabel: { color: brand.white, fontSize: 12, fontWeight: '800' },
+  addButton: { marginTop: 8, borderRadius: radius.sm, paddingHorizontal: 12, paddingVertical: 8 },
   gap: { height: 16 },
   smallGap: { height: 10 },
   card: { padding: 18 },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  packageName: { fontSize: 19, fontWeight: '900', flexShrink: 1 },
-  featuredBadge: { backgroundColor: brand.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  featuredText: { color: brand.white, fontSize: 10, fontWeight: '900', letterSpacing: 0.5 },
-  packageDescription: { fontSize: 12, marginTop: 4 },
+  packageName: { flexShrink: 1 },
+  featuredBadge: { backgroundColor: brand.teal, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
+  featuredText: { letterSpacing: 0.5 },
+  packageDescription: { marginTop: 4 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 14 },
-  packagePrice: { fontSize: 24, fontWeight: '900' },
-  pricePeriod: { fontSize: 12 },
   divider: { height: 1, marginVertical: 14 },
   spec: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  specText: { fontSize: 13, marginLeft: 8 },
+  specText: { marginLeft: 8 },
   cardButton: { marginTop: 10 },
 });

@@ -4,7 +4,9 @@ import { WebView } from 'react-native-webview';
 
 import { held, installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
 import { renderRoutes } from '../../../jest/test_utils';
+import { HttpConnectionError } from '@/platform';
 import { AuthProvider } from '@/providers/auth_provider';
+import { navigationRef } from '@/screens/common/linking';
 
 import { QuorixApp } from '../../main';
 
@@ -191,6 +193,37 @@ describe('store screen', () => {
     await search('ornek');
     await screen.findByText('Popüler Alan Adı Uzantıları');
     expect(screen.queryByText('Arama Sonuçları')).toBeNull();
+    expect(screen.queryByTestId('store-search-refusal')).toBeNull();
+  });
+
+  it('says under the field why the server refuses a search, until a search it takes', async () => {
+    const refusal = 'Alan adı yalnızca İngilizce harf, rakam ve tire içerebilir; tire ile başlayıp bitemez (en fazla 63 karakter).';
+    await openStore();
+    answers['catalog.php'] = () => json(422, { success: false, error: refusal });
+    await search('çiçekçi');
+    expect(within(await screen.findByTestId('store-search-refusal')).getByText(refusal)).toBeTruthy();
+    expect(screen.getByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
+    expect(screen.getByTestId('store-search-field').props.value).toBe('çiçekçi');
+    answers['catalog.php'] = () => json(200, { success: true, results: RESULTS });
+    await search('cicekci');
+    expect(await screen.findByText('Arama Sonuçları')).toBeTruthy();
+    expect(screen.queryByTestId('store-search-refusal')).toBeNull();
+  });
+
+  it('shows a failed first load of the packages in their place, and "Tekrar Dene" asks again', async () => {
+    answers['catalog.php?action=packages'] = () => json(500, { success: false, error: 'Paketler şu anda alınamıyor.' });
+    renderRoutes([{ name: 'Store', params: { initialTab: 1 } }]);
+    const failure = await screen.findByTestId('store-packages-failure');
+    expect(within(failure).getByText('Paketler şu anda alınamıyor.')).toBeTruthy();
+    const asked = () => fakes.http.scripts().filter((script) => script === 'catalog.php?action=packages').length;
+    // Asked once: another part of the store drawn later does not ask again behind the failure shown.
+    const before = asked();
+    expect(before).toBe(1);
+    answers['catalog.php?action=packages'] = () => json(200, { success: true, packages: PACKAGES });
+    fireEvent.press(within(failure).getByText('Tekrar Dene'));
+    expect(await screen.findByTestId('store-package-add-2')).toBeTruthy();
+    expect(screen.queryByTestId('store-packages-failure')).toBeNull();
+    expect(asked()).toBe(before + 1);
   });
 
   it('adds a package twice as one line, and the message bar action opens the cart', async () => {
@@ -289,21 +322,140 @@ describe('cart screen', () => {
     expect(checkouts()).toHaveLength(1);
   });
 
-  it.each([
-    ['no "payment_url"', json(200, { success: true })],
-    ['a "payment_url" that is not a web address', json(200, { success: true, payment_url: 'javascript:alert(1)' })],
-    ['a refusal', json(409, { success: false, error: 'Alan adı artık müsait değil.' })],
-  ])('keeps the cart and shows nothing after %s', async (_case, reply) => {
-    answers['cart_checkout.php'] = () => reply;
+  it.each<[string, () => ReturnType<typeof json>, string]>([
+    ['no "payment_url"', () => json(200, { success: true }), 'Ödeme sayfası açılamadı.'],
+    [
+      'a "payment_url" that is not a web address',
+      () => json(200, { success: true, payment_url: 'javascript:alert(1)' }),
+      'Ödeme sayfası açılamadı.',
+    ],
+    ['a refusal', () => json(503, { success: false, error: 'Sepet şu anda işlenemiyor.' }), 'Sepet şu anda işlenemiyor.'],
+    ['a refusal that says nothing', () => json(500, { success: false }), 'Sunucu hatası'],
+    [
+      'a lost connection',
+      () => {
+        throw new HttpConnectionError('connection', new Error('ECONNREFUSED'));
+      },
+      'Ödeme başlatılamadı: sunucuya bağlanılamadı',
+    ],
+  ])('keeps the cart after %s, and says why on the red bar', async (_case, reply, says) => {
+    answers['cart_checkout.php'] = reply;
     await cartWithTwoLines();
     await act(async () => {
       fireEvent.press(screen.getByTestId('cart-pay'));
     });
-    await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
+    expect(await screen.findByText(says)).toBeTruthy();
+    expect(screen.queryByTestId('cart-pay-loading')).toBeNull();
     expect(screen.getByTestId('cart-total').props.children).toBe('179.88 ₺');
-    // No bar: the one of the last addition stayed with the store, and no other came.
-    expect(screen.queryByTestId('message-bar', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    // Nothing kept of a failed checkout: the next press asks again.
+    answers['cart_checkout.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts()).toHaveLength(2);
+  });
+
+  it('marks the line the server can no longer sell, with its sentence, also when the cart is opened again', async () => {
+    const taken = 'Pro artık satışta değil; başka bir paket seçiniz.';
+    answers['cart_checkout.php'] = () => json(409, { success: false, error: taken, line: 2 });
+    await cartWithTwoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await within(screen.getByTestId('cart-line-pkg_2')).findByText(taken)).toBeTruthy();
+    expect(within(screen.getByTestId('cart-line-pkg_1')).queryByText(taken)).toBeNull();
+    expect(screen.getAllByText(taken)).toHaveLength(2); // the line and the bar
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByTestId('store-cart-button'));
+    expect(await within(await screen.findByTestId('cart-line-pkg_2')).findByText(taken)).toBeTruthy();
+    expect(within(screen.getByTestId('cart-line-pkg_1')).queryByText(taken)).toBeNull();
+  });
+
+  it.each([
+    ['the same lines again', ['store-package-add-1', 'store-package-add-2'], true],
+    ['other lines', ['store-package-add-2'], false],
+  ])('names the cart by its contents in the idempotency key: %s', async (_case, adds, same) => {
+    await cartWithTwoLines();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    await screen.findByTestId('checkout-screen');
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.goBack());
+    for (const id of adds) fireEvent.press(await screen.findByTestId(id));
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    const pay = await screen.findByTestId('cart-pay');
+    await act(async () => {
+      fireEvent.press(pay);
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts()).toHaveLength(2);
+    const [first, second] = checkouts().map((request) => request.headers['Idempotency-Key']);
+    expect(first).toMatch(/^sepet-[0-9a-f]{32}$/);
+    expect(second === first).toBe(same);
+  });
+});
+
+describe('a checkout still out', () => {
+  let release: () => void;
+  beforeEach(() => {
+    const answer = held(json(200, { success: true, payment_url: PAYMENT_URL, invoice_id: 11 }));
+    answers['cart_checkout.php'] = answer.answer;
+    release = answer.release;
+  });
+
+  async function payAndLeave() {
+    await cartWithTwoLines();
+    act(() => fireEvent.press(screen.getByTestId('cart-pay')));
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
+  }
+
+  it('keeps the answer: the next press for the same cart opens that payment and sends nothing', async () => {
+    await payAndLeave();
+    await act(async () => release());
+    // The cart was not emptied behind the customer's back: no payment page was opened.
+    expect(storeTabBadge()?.props.children).toBe('2');
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    const pay = await screen.findByTestId('cart-pay');
+    await act(async () => {
+      fireEvent.press(pay);
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: PAYMENT_URL });
+    expect(checkouts()).toHaveLength(1);
+    expect(storeTabBadge()).toBeNull();
+  });
+
+  it('opens no payment for lines the customer changed while it was out; the next press sends the cart as it is', async () => {
+    await cartWithTwoLines();
+    act(() => fireEvent.press(screen.getByTestId('cart-pay')));
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-remove-pkg_1'));
+    await act(async () => release());
+
+    await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    expect(screen.getAllByTestId(/^cart-line-/).map((row) => row.props.testID)).toEqual(['cart-line-pkg_2']);
+    answers['cart_checkout.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('cart-pay'));
+    });
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts().map((request) => (request.json as { items: unknown[] }).items.length)).toEqual([2, 1]);
+  });
+
+  it('shows the pay button busy on coming back while it is still out, and a press then waits for the same answer', async () => {
+    await payAndLeave();
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
+    await act(async () => release());
+    // The answer came while this cart screen was shown: it opens the payment as a press would.
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    expect(checkouts()).toHaveLength(1);
   });
 });
 
@@ -370,6 +522,27 @@ describe('payment screen', () => {
     expect(web().onShouldStartLoadWithRequest({ url: 'intent://pay#Intent;end' })).toBe(false);
   });
 
+  it('forgets the search results and the catalogue after a successful payment: the store asks again', async () => {
+    await openStore();
+    await search('ornek');
+    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
+    fireEvent.press(screen.getByTestId('store-cart-button'));
+    const pay = await screen.findByTestId('cart-pay');
+    await act(async () => {
+      fireEvent.press(pay);
+    });
+    await screen.findByTestId('checkout-screen');
+    act(() => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_OK } }));
+    fireEvent.press(await screen.findByText('Hizmetlerime Git'));
+    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
+    const asked = fakes.http.requests.length;
+
+    fireEvent.press(screen.getByTestId('tab-Store'));
+    expect(await screen.findByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
+    expect(screen.queryByTestId('store-result-ornek.com')).toBeNull();
+    await waitFor(() => expect(fakes.http.scripts().slice(asked)).toContain('catalog.php?action=packages'));
+  });
+
   it('ends a successful payment in a new main navigation with no way back', async () => {
     const web = await openPayment();
     act(() => {
@@ -388,14 +561,14 @@ describe('payment screen', () => {
     expect(screen.queryByText('Ödeme Başarılı!')).toBeNull();
   });
 
-  it('shows the failure dialog once per page, and "Tekrar Dene" only closes it', async () => {
+  it('shows the failure dialog once per page', async () => {
     const web = await openPayment();
     act(() => {
       web().onShouldStartLoadWithRequest({ url: RESULT_FAIL });
       web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } });
     });
     expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
-    fireEvent.press(screen.getByText('Tekrar Dene'));
+    fireEvent.press(screen.getByLabelText('Kapat'));
     await waitFor(() => expect(screen.queryByText('Ödeme Başarısız')).toBeNull());
 
     // The same page finishing is not a second result.
@@ -407,5 +580,58 @@ describe('payment screen', () => {
     act(() => web().onLoadStart({ nativeEvent: { url: PAYMENT_URL } }));
     act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
     expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
+  });
+
+  const invoice = (id: number, created: string, status: string) => ({
+    id,
+    invoice_no: `FTR-2026-${id}`,
+    created_at: created,
+    domain: 'ornek.com',
+    payment_status: status,
+  });
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the invoice the checkout names', { invoice_id: 11 }, 'FTR-2026-11'],
+    ['the newest unpaid invoice when the checkout names none', {}, 'FTR-2026-12'],
+    ['the newest unpaid invoice when the id is of another type', { invoice_id: '11' }, 'FTR-2026-12'],
+  ])('"Tekrar Dene" after a failed payment opens %s, whose pay button starts it again', async (_case, named, shown) => {
+    answers['cart_checkout.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL, ...named });
+    answers['invoices.php'] = () =>
+      json(200, {
+        invoices: [
+          invoice(13, '2026-12-21 10:00:00', 'odendi'),
+          invoice(12, '2026-12-21 09:00:00', 'bekliyor'),
+          invoice(9, '2026-12-20 09:00:00', 'bekliyor'),
+        ],
+      });
+    for (const id of [11, 12]) {
+      answers[`invoices.php?id=${id}`] = () =>
+        json(200, { invoice: { id, invoice_no: `FTR-2026-${id}`, payment_status: 'bekliyor', total_formatted: '179,88 ₺' } });
+    }
+    const web = await openPayment();
+    act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    fireEvent.press(await screen.findByText('Tekrar Dene'));
+
+    expect(await screen.findByTestId('invoice-pay')).toBeTruthy();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    // Back leads to the emptied cart, not to the payment page.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
+    expect(checkouts()).toHaveLength(1);
+  });
+
+  it('"Tekrar Dene" after a failed payment of an invoice goes back to that invoice, not to a second copy of it', async () => {
+    answers['invoices.php?id=42'] = () =>
+      json(200, { invoice: { id: 42, invoice_no: 'FTR-2026-42', payment_status: 'bekliyor', total_formatted: '59,88 ₺' } });
+    answers['invoices.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
+    renderRoutes([{ name: 'InvoiceDetail', params: { invoiceId: 42 } }]);
+    fireEvent.press(await screen.findByTestId('invoice-pay'));
+    expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    fireEvent.press(await screen.findByText('Tekrar Dene'));
+
+    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
+    expect(screen.getAllByTestId('invoice-detail-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('invoice-pay')).toBeTruthy();
   });
 });

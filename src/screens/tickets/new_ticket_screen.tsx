@@ -1,9 +1,10 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { ticketMutations } from '@/queries/ticket_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
+import { AppText } from '@/widgets/app_text';
 import { ChoiceField, type Choice } from '@/widgets/choice_field';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -12,6 +13,7 @@ import { showMessage } from '@/widgets/message_bar';
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
+import { labelledEntries, useUnsentText } from '../common/use_unsent_text';
 
 // The text shown is also the value sent.
 const DEPARTMENTS: readonly Choice<string>[] = [
@@ -44,6 +46,13 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
   const [department, setDepartment] = useState('Teknik Destek');
   const [priority, setPriority] = useState('orta');
   const [errors, setErrors] = useState<FormErrors>({ subject: null, message: null });
+  // What the customer may copy if the session ends before the ticket is sent.
+  const unsentDialog = useUnsentText(
+    labelledEntries([
+      ['Konu Başlığı', subject],
+      ['Mesajınız', message],
+    ]),
+  );
 
   const _submit = useSingleFlight(async () => {
     const found: FormErrors = {
@@ -71,10 +80,12 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text accessibilityRole="header" style={[styles.heading, { color: app.strongText }]}>
+      <AppText variant="headline" accessibilityRole="header">
         Destek Ekibimize Ulaşın
-      </Text>
-      <Text style={[styles.lead, { color: app.mutedText }]}>Talebinizi oluşturun, uzman ekibimiz en kısa sürede yanıtlasın.</Text>
+      </AppText>
+      <AppText variant="small" tone="muted" style={styles.lead}>
+        Talebinizi oluşturun, uzman ekibimiz en kısa sürede yanıtlasın.
+      </AppText>
 
       <FormTextField
         testID="new-ticket-subject"
@@ -108,12 +119,12 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
         isLoading={create.isPending}
         onPressed={() => void _submit()}
       />
+      {unsentDialog}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
-  heading: { fontSize: 20, fontWeight: '900' },
-  lead: { fontSize: 13, marginTop: 6, marginBottom: 22 },
+  lead: { marginTop: 6, marginBottom: 22 },
 });

@@ -9,6 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TicketMessage, type TicketItem } from '@/models/ticket_model';
 import { ticketMutations, ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
+import { AppText } from '@/widgets/app_text';
 import { showMessage } from '@/widgets/message_bar';
 import { StatusBadge } from '@/widgets/status_badge';
 
@@ -126,7 +129,9 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         {conversation.isLoading ? (
           <ActivityIndicator testID="ticket-detail-loading" size="large" color={brand.teal} />
         ) : (
-          <Text style={[styles.failed, { color: app.mutedText }]}>Talep bilgisi yüklenemedi.</Text>
+          <AppText tone="muted" style={styles.failed}>
+            Talep bilgisi yüklenemedi.
+          </AppText>
         )}
       </View>
     );
@@ -200,16 +205,15 @@ const STAY_AT_END = { autoscrollToBottomThreshold: 0.2 };
 
 /** The title and its status badge in one part of the bar, so that a long title ends in an ellipsis before the badge. */
 function ConversationTitle({ ticket }: { ticket: TicketItem }) {
-  const { app } = useAppTheme();
   return (
     <View style={styles.titleRow}>
       <View style={styles.titleBox}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: app.strongText }]}>
+        <AppText variant="subtitle" accessibilityRole="header" numberOfLines={1}>
           {ticket.title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: app.mutedText }]}>
+        </AppText>
+        <AppText variant="caption" tone="muted" style={styles.subtitle} numberOfLines={1}>
           {`${ticket.ticketNo} • ${ticket.department}`}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.headerBadge}>
         <StatusBadge status={ticket.status} />
@@ -233,7 +237,9 @@ const Bubble = memo(function Bubble({ message, state }: { message: TicketMessage
         <MaterialCommunityIcons name={mine ? 'account' : 'face-agent'} size={14} color={senderColor} />
         <Text style={[styles.senderText, { color: senderColor }]}>{mine ? 'Siz' : 'VEK Destek Uzmanı'}</Text>
       </View>
-      <Text style={[styles.message, { color: mine ? brand.white : app.strongText }]}>{message.message}</Text>
+      <AppText variant="paragraph" tone={mine ? 'onBrand' : 'strong'}>
+        {message.message}
+      </AppText>
       {state === 'sending' || state === 'failed' ? (
         <View testID={`reply-${state}`} style={styles.state}>
           <MaterialCommunityIcons name={state === 'sending' ? 'timer-sand' : 'alert-circle-outline'} size={12} color={MINE_MUTED} />
@@ -249,30 +255,28 @@ const Bubble = memo(function Bubble({ message, state }: { message: TicketMessage
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { fontSize: 14, textAlign: 'center' },
+  failed: { textAlign: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleBox: { flexShrink: 1, minWidth: 0 },
   headerBadge: { flexShrink: 0, marginLeft: 8 },
-  title: { fontSize: 16, fontWeight: '800' },
-  subtitle: { fontSize: 12, marginTop: 1 },
+  subtitle: { marginTop: 1 },
   listContent: { padding: 16 },
-  bubble: { marginBottom: 10, maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
-  mine: { alignSelf: 'flex-end', backgroundColor: brand.navy, borderBottomRightRadius: 4 },
-  theirs: { alignSelf: 'flex-start', borderWidth: 1, borderBottomLeftRadius: 4 },
+  bubble: { marginBottom: 10, maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.xl },
+  mine: { alignSelf: 'flex-end', backgroundColor: brand.navy, borderBottomRightRadius: radius['2xs'] },
+  theirs: { alignSelf: 'flex-start', borderWidth: 1, borderBottomLeftRadius: radius['2xs'] },
   sender: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  senderText: { fontSize: 11, fontWeight: '800', marginLeft: 4 },
-  message: { fontSize: 14, lineHeight: 20 },
-  time: { fontSize: 10, marginTop: 4, alignSelf: 'flex-end' },
+  senderText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy, marginLeft: 4 },
+  time: { fontSize: fontSize['2xs'], marginTop: 4, alignSelf: 'flex-end' },
   state: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-end' },
-  stateText: { fontSize: 10, fontWeight: '700', marginLeft: 3 },
+  stateText: { fontSize: fontSize['2xs'], fontWeight: fontWeight.bold, marginLeft: 3 },
   replyBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: 1 },
   field: {
     flex: 1,
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: radius['3xl'],
     paddingHorizontal: 14,
     paddingVertical: FIELD_PADDING,
-    fontSize: 14,
+    fontSize: fontSize.base,
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
   },

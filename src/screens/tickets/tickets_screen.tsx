@@ -1,21 +1,40 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { TicketItem } from '@/models/ticket_model';
 import { ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
+import { radius } from '@/theme/layout_scale';
+import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
-import { StatusBadge } from '@/widgets/status_badge';
+import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
 import { headerActions, refreshAction } from '../common/header_actions';
 import type { RootNavigation } from '../common/navigation_types';
-import { RefreshableList } from '../common/refreshable_list';
+import { SearchableList } from '../common/searchable_list';
+import type { ListSearchSpec } from '../common/use_list_search';
 
-const NO_TICKETS: readonly TicketItem[] = [];
+const statusIn =
+  (...statuses: readonly string[]) =>
+  (ticket: TicketItem) =>
+    statuses.includes(ticket.status);
+
+const TICKET_SEARCH: ListSearchSpec<TicketItem> = {
+  placeholder: 'Talep ara',
+  textsOf: (ticket) => [ticket.title, ticket.ticketNo, describeStatus(ticket.status).label],
+  chips: [
+    // A customer's own reply waits for the team: the ticket is still open.
+    { key: 'open', label: 'Açık', keeps: statusIn('acik', 'musteri_yaniti') },
+    { key: 'answered', label: 'Yanıtlandı', keeps: statusIn('yanitlandi') },
+    { key: 'closed', label: 'Kapalı', keeps: statusIn('kapali') },
+  ],
+};
+
+const ticketKey = (ticket: TicketItem, index: number) => `${ticket.id}-${index}`;
 
 /** The customer's tickets; the fourth tab, and a screen of its own. */
 export function TicketsScreen() {
@@ -36,14 +55,12 @@ export function TicketsScreen() {
 
   return (
     <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <RefreshableList
+      <SearchableList
         testID="tickets-list"
-        items={tickets.data ?? NO_TICKETS}
-        isLoading={tickets.isFetching}
-        onRefresh={async () => {
-          await refetch();
-        }}
-        keyOf={(ticket, index) => `${ticket.id}-${index}`}
+        list={tickets}
+        failurePrefix="Destek talepleri yüklenemedi: "
+        search={TICKET_SEARCH}
+        keyOf={ticketKey}
         renderItem={(ticket) => <TicketCard ticket={ticket} onOpen={openTicket} />}
         contentContainerStyle={styles.listContent}
         empty={
@@ -72,20 +89,26 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket: Ticket
       style={[styles.card, { backgroundColor: app.card.background, borderColor: app.card.borderColor, borderRadius: app.card.radius }]}
     >
       <View style={styles.row}>
-        <Text style={[styles.ticketNo, { color: app.mutedText }]}>{ticket.ticketNo}</Text>
+        <AppText variant="caption" weight="heavy" tone="muted">
+          {ticket.ticketNo}
+        </AppText>
         <StatusBadge status={ticket.status} />
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: app.strongText }]}>
+      <AppText variant="label" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {ticket.title}
-      </Text>
+      </AppText>
       <View style={styles.row}>
         <View style={styles.meta}>
           <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
-            <Text style={[styles.chipText, { color: app.brandIcon }]}>{ticket.department}</Text>
+            <AppText variant="badge" weight="bold" tone="brand">
+              {ticket.department}
+            </AppText>
           </View>
-          <Text style={[styles.small, { color: app.mutedText }]}>{`${ticket.messageCount} mesaj`}</Text>
+          <AppText variant="caption" tone="muted">{`${ticket.messageCount} mesaj`}</AppText>
         </View>
-        <Text style={[styles.small, { color: app.mutedText }]}>{datePart(ticket.createdAt)}</Text>
+        <AppText variant="caption" tone="muted">
+          {datePart(ticket.createdAt)}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -98,10 +121,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
   card: { borderWidth: 1, padding: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  ticketNo: { fontSize: 12, fontWeight: '800' },
-  title: { fontSize: 15, fontWeight: '800', marginTop: 8, marginBottom: 12 },
+  title: { marginTop: 8, marginBottom: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginRight: 8 },
-  chipText: { fontSize: 11, fontWeight: '700' },
-  small: { fontSize: 12 },
+  chip: { borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 3, marginRight: 8 },
 });

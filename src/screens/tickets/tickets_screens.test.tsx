@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
 import { UserModel } from '@/models/user_model';
-import { AuthService } from '@/services/auth_service';
+import { AuthService } from '../../services/auth_service';
 
 let fakes: FakePlatform;
 
@@ -99,15 +99,18 @@ describe('ticket list', () => {
     expect(requestsTo('tickets.php')).toHaveLength(2);
   });
 
-  it('shows the empty state after a failed first load, and no message', async () => {
+  it('shows a failed first load in place of the list, never as an empty account, and no message bar', async () => {
     fakes.http.serve({ 'tickets.php': new Error('offline') });
     await open({ name: 'Tickets' });
     // A lost connection is asked once more before the failure counts.
-    expect(await screen.findByText('Açık Destek Talebiniz Yok', {}, { timeout: 3000 })).toBeTruthy();
+    const failure = await screen.findByTestId('tickets-list-failure', {}, { timeout: 3000 });
+    expect(within(failure).getByText('Destek talepleri yüklenemedi: Error: offline')).toBeTruthy();
+    expect(within(failure).getByRole('button', { name: 'Tekrar Dene' })).toBeTruthy();
+    expect(screen.queryByText('Açık Destek Talebiniz Yok')).toBeNull();
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('keeps the cards when a pulled refresh fails, the indicator on until it ends', async () => {
+  it('keeps the cards when a pulled refresh fails, says why on a red bar, the indicator on until it ends', async () => {
     let fail: (() => void) | undefined;
     fakes.http.reply(
       json(200, { tickets: [TICKET] }),
@@ -121,7 +124,7 @@ describe('ticket list', () => {
     await settle();
     expect(refresh().props.refreshing).toBe(false);
     expect(screen.getByTestId('ticket-card-7')).toBeTruthy();
-    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(within(screen.getByTestId('message-bar')).getByText('Destek talepleri yüklenemedi: Error: offline')).toBeTruthy();
   });
 
   it("draws a tapped card's conversation header from the list before its answer", async () => {
@@ -600,6 +603,44 @@ describe('new ticket', () => {
     expect(screen.getByTestId('new-ticket-message').props.value).toBe('Kayıtlar görünmüyor.');
     expect(screen.getByText('Destek Ekibimize Ulaşın')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  describe('a session refused while the form holds typed text', () => {
+    const SENTENCE = 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.';
+
+    it.each([
+      [
+        'copies subject and message, then opens the login screen',
+        'DNS sorunu',
+        'Kayıtlar\ngörünmüyor.',
+        'unsent-text-copy',
+        'Konu Başlığı: DNS sorunu\nMesajınız: Kayıtlar\ngörünmüyor.',
+      ],
+      ['copies a message typed without a subject', '  ', 'Kayıtlar görünmüyor.', 'unsent-text-copy', 'Mesajınız: Kayıtlar görünmüyor.'],
+      ['lets the text go on request, then opens the login screen', 'DNS sorunu', '', 'unsent-text-leave', null],
+      ['does not ask when nothing was typed', ' ', '\n', null, null],
+    ])('%s', async (_case, subject, message, choice, copied) => {
+      fakes.secureStore.data.set('vek_auth_token', 'tok');
+      await AuthService.instance.tryAutoLogin();
+      // The list behind the form is refused once the customer has typed.
+      const list = held(json(401, { success: false, error: SENTENCE }));
+      fakes.http.serve({ 'tickets.php': () => list.answer() });
+      await openForm();
+      fill('new-ticket-subject', subject);
+      fill('new-ticket-message', message);
+      await act(async () => list.release());
+
+      if (choice) {
+        const dialog = await screen.findByTestId('unsent-text-dialog');
+        expect(within(dialog).getByText(new RegExp(SENTENCE))).toBeTruthy();
+        expect(screen.queryByTestId('login-screen')).toBeNull();
+        await press(screen.getByTestId(choice));
+      }
+      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+      expect(screen.queryByTestId('unsent-text-dialog')).toBeNull();
+      expect(fakes.clipboard.texts).toEqual(copied === null ? [] : [copied]);
+      expect(posted()).toEqual([]);
+    });
   });
 
   it('shows a failed creation on a red bar, keeps the form, and is busy while it runs', async () => {
