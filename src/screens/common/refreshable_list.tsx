@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,6 +6,7 @@ import { brand } from '@/theme/app_theme';
 import { LoadFailure } from '@/widgets/load_failure';
 import { showMessage } from '@/widgets/message_bar';
 
+import { LongList } from './long_list';
 import { useIsMounted } from './use_is_mounted';
 
 export interface RefreshableListProps<T> {
@@ -34,8 +34,8 @@ export interface RefreshableListProps<T> {
 
 /**
  * A server-decided list: first load, rows under pull-to-refresh, empty, or failed. The rows are
- * drawn by a recycling list: a screenful and a little more are mounted, and scrolling hands
- * their cells to the rows coming into view; a refresh keeps the rows in view where they are.
+ * drawn by `LongList` (recycled cells on the phone, a window of rows in the browser); a refresh
+ * keeps the rows in view where they are.
  */
 export function RefreshableList<T>({
   testID,
@@ -76,7 +76,7 @@ export function RefreshableList<T>({
     );
   }
   return (
-    <FlashList
+    <LongList
       testID={testID}
       data={items}
       keyExtractor={keyOf}

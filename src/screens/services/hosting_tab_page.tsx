@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { radius } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 
+import { LongList, type LongListProps } from '../common/long_list';
 import { useIsMounted } from '../common/use_is_mounted';
 import { ActionDialog } from './hosting_dialog';
 
@@ -25,7 +25,7 @@ export interface TabPageProps<T> {
   /** Above the list, e.g. a tool strip. */
   header?: ReactNode;
   list: TabList<T>;
-  renderItem: ListRenderItem<Row<T>>;
+  renderItem: LongListProps<Row<T>>['renderItem'];
   emptyIcon: IconName;
   emptyText: string;
   /** The failure text shown in place of a list that never came. */
@@ -66,7 +66,7 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
         </View>
       ) : (
         // Recycled cells: a zone of thousands of records mounts a screenful and reuses them as it scrolls.
-        <FlashList
+        <LongList
           testID={`${testID}-list`}
           data={data}
           renderItem={renderItem}

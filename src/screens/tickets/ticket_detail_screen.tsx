@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -18,6 +17,7 @@ import { StatusBadge } from '@/widgets/status_badge';
 import { renderAppBarTitle } from '../common/app_bar_options';
 import { timeOfDay } from '../common/date_text';
 import type { ScreenProps } from '../common/navigation_types';
+import { LongList } from '../common/long_list';
 import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
@@ -69,7 +69,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   // load brought it while the answer was on its way); a failed one stays, marked, until the next.
   const shownOutgoing = outgoing && (outgoing.state === 'failed' || countMine(messages) <= outgoing.mineBefore) ? outgoing : null;
   const rows = useMemo(() => (shownOutgoing ? [...messages, shownOutgoing.message] : messages), [messages, shownOutgoing]);
-  const list = useScrollToEnd<TicketMessage>(shownOutgoing?.serial ?? null);
+  const list = useScrollToEnd(shownOutgoing?.serial ?? null);
   const sending = outgoing?.state === 'sending';
   // While a reply is out the field is empty: a session refused meanwhile still offers its text.
   const unsentDialog = useUnsentText([sending ? outgoing.message.message : '', reply].filter(Boolean).join('\n'));
@@ -139,7 +139,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
 
   return (
     <View testID="ticket-detail-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <FlashList
+      <LongList
         testID="ticket-messages"
         ref={list}
         data={rows}
@@ -148,7 +148,7 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         renderItem={renderBubble}
         contentContainerStyle={styles.listContent}
         // Read again with the team's answer while at the end, the conversation stays at its end.
-        maintainVisibleContentPosition={STAY_AT_END}
+        stayAtEnd
       />
       {conversation.isFetching ? <ReloadSign testID="ticket-reloading" /> : null}
       <View style={[styles.replyBar, { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom }]}>
@@ -200,8 +200,6 @@ const keyOf = (message: TicketMessage, index: number) => `${message.id}:${index}
 
 // The two sides are laid out apart (alignment, colours, corner), so each recycles its own cells.
 const sideOf = (message: TicketMessage) => (message.isMe ? 'customer' : 'staff');
-
-const STAY_AT_END = { autoscrollToBottomThreshold: 0.2 };
 
 /** The title and its status badge in one part of the bar, so that a long title ends in an ellipsis before the badge. */
 function ConversationTitle({ ticket }: { ticket: TicketItem }) {

@@ -1,0 +1,47 @@
+import { useCallback, useImperativeHandle, useRef } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { AT_END_SHARE, type LongListProps } from './long_list_types';
+
+export type { LongListProps, LongListRef } from './long_list_types';
+
+/**
+ * The browser's long list: a windowed list. The recycling list the phone uses measures its cells
+ * through the page's layout on every change, so in the browser each scroll frame of 2,000 rows
+ * took about 120 ms and the first rows 20 times longer than a short list's.
+ */
+export function LongList<T>({ ref, stayAtEnd, data, getItemType: _sameCellsForAll, ...props }: LongListProps<T>) {
+  const list = useRef<FlatList<T> | null>(null);
+  const atEnd = useRef(false);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToEnd() {
+        atEnd.current = true;
+        list.current?.scrollToEnd({ animated: false });
+      },
+    }),
+    [],
+  );
+  const onScroll = useCallback(({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const left = e.contentSize.height - e.contentOffset.y - e.layoutMeasurement.height;
+    atEnd.current = left <= e.layoutMeasurement.height * AT_END_SHARE;
+  }, []);
+  // Rows below the jump are measured after it, and a reload may add some: the end is followed.
+  const onContentSizeChange = useCallback(() => {
+    if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+  }, []);
+  return (
+    <FlatList
+      ref={list}
+      data={data}
+      // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new rows.
+      maxToRenderPerBatch={5}
+      windowSize={11}
+      onScroll={stayAtEnd ? onScroll : undefined}
+      scrollEventThrottle={stayAtEnd ? 16 : undefined}
+      onContentSizeChange={stayAtEnd ? onContentSizeChange : undefined}
+      {...props}
+    />
+  );
+}

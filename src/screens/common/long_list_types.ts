@@ -1,0 +1,27 @@
+import type { ComponentType, ReactElement, Ref } from 'react';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
+
+/** What a screen may ask of a long list, whichever list draws it. */
+export interface LongListRef {
+  /** Jumps to the end, drawing the rows there and none of those passed over. */
+  scrollToEnd(): void;
+}
+
+export interface LongListProps<T> {
+  testID: string;
+  data: readonly T[];
+  renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  keyExtractor: (item: T, index: number) => string;
+  /** Rows laid out apart (message sides, broken rows) say so, so cells are reused within their own kind. */
+  getItemType?: (item: T) => string;
+  ItemSeparatorComponent?: ComponentType;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  ListEmptyComponent?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** A list shown at (or near) its end stays at its end when rows are added there. */
+  stayAtEnd?: boolean;
+  ref?: Ref<LongListRef>;
+}
+
+/** How near the end, as a share of the visible height, still counts as at the end. */
+export const AT_END_SHARE = 0.2;
