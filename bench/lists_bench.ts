@@ -58,6 +58,8 @@ const openZone = async (page: Page) => {
   await page.locator('[data-testid^="hosting-card-"]').last().click();
 };
 const closeZone = back(byTestId('hosting-detail'));
+const refreshZone = (page: Page) => page.locator(byTestId('hosting-refresh')).last().click();
+const EMPTY_ZONE = 'Henüz kayıtlı DNS kaydı yok.';
 
 /** The services opened from the dashboard's tile stack on the services tab, which stays beneath. */
 const openedServices = (page: Page) => page.locator(byTestId('services-screen'));
@@ -106,14 +108,21 @@ const SCENARIOS: readonly Scenario[] = [
     action: 'dns_list',
     short: 50,
     answers: (r) => r.url().includes('/hosting.php') && postedAction(r) === 'dns_list',
-    // An account's records stay until its own zone answers, so they are emptied the same way first.
+    // The zone stays fresh for a while, so an opening soon after the last asks nothing: the zone
+    // is emptied by a refresh answered with no records, and each timed opening refreshes it too.
     forget: async (page, baseUrl) => {
-      await armFault(page, baseUrl, 'hosting.php', '{"success":true,"records":[]}', 'dns_list');
       await openZone(page);
-      await page.getByText('Henüz kayıtlı DNS kaydı yok.').last().waitFor({ state: 'attached' });
+      // The opening's own read of the zone (the first time) is answered before the empty one is armed.
+      await page.locator(byTestId('dns-tab-list')).or(page.getByText(EMPTY_ZONE)).last().waitFor({ state: 'attached' });
+      await armFault(page, baseUrl, 'hosting.php', '{"success":true,"records":[]}', 'dns_list');
+      await refreshZone(page);
+      await page.getByText(EMPTY_ZONE).last().waitFor({ state: 'attached' });
       await closeZone(page);
     },
-    open: openZone,
+    open: async (page) => {
+      await openZone(page);
+      await refreshZone(page);
+    },
     reveal: (page) => page.click(byTestId('hosting-tab-dns')),
     close: closeZone,
     list: byTestId('dns-tab-list'),
