@@ -277,6 +277,8 @@ function expectedFirstRows(domains: readonly ListedDomain[], query: string): str
  */
 async function searchKeystrokes(page: Page): Promise<Figure[]> {
   await page.click(byTestId('tab-Services'));
+  // The zone's scenario left the services tab on its hostings page.
+  await page.click(byTestId('services-tab-domains'));
   const answer = page.waitForResponse(SCENARIOS[0]!.answers);
   await page.locator(byTestId('services-refresh')).last().click();
   const { domains } = (await (await answer).json()) as { domains: ListedDomain[] };
@@ -345,6 +347,8 @@ async function searchKeystrokes(page: Page): Promise<Figure[]> {
   ];
 }
 
+const firstLine = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
+
 export async function run(): Promise<Figure[]> {
   const api = await serve(exportWebApp(), { DEMO_LARGE_CUSTOMER: '1', DEMO_FAULTS: '1' });
   const browser = await launchChromium();
@@ -357,12 +361,14 @@ export async function run(): Promise<Figure[]> {
       try {
         figures.push(...(await measure(page, api.baseUrl, scenario)));
       } catch (error) {
-        process.stdout.write(
-          `  ${scenario.name} could not run: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`,
-        );
+        process.stdout.write(`  ${scenario.name} could not run: ${firstLine(error)}\n`);
       }
     }
-    figures.push(...(await searchKeystrokes(page)));
+    try {
+      figures.push(...(await searchKeystrokes(page)));
+    } catch (error) {
+      process.stdout.write(`  domain search could not run: ${firstLine(error)}\n`);
+    }
     return figures;
   } finally {
     await browser.close();
