@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AT_END_SHARE, type LongListProps } from './long_list_types';
@@ -10,7 +10,7 @@ export type { LongListProps, LongListRef } from './long_list_types';
  * through the page's layout on every change, so in the browser each scroll frame of 2,000 rows
  * took about 120 ms and the first rows 20 times longer than a short list's.
  */
-export function LongList<T>({ ref, stayAtEnd, data, getItemType: _sameCellsForAll, ...props }: LongListProps<T>) {
+export function LongList<T>({ ref, stayAtEnd, data, fixedRows, getItemType: _sameCellsForAll, ...props }: LongListProps<T>) {
   const list = useRef<FlatList<T> | null>(null);
   const atEnd = useRef(false);
   useImperativeHandle(
@@ -22,6 +22,20 @@ export function LongList<T>({ ref, stayAtEnd, data, getItemType: _sameCellsForAl
       },
     }),
     [],
+  );
+  const rowHeight = fixedRows?.height;
+  const gap = fixedRows?.gap ?? 0;
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight === undefined
+        ? undefined
+        : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+            length: rowHeight,
+            // The gap below each row is part of the step from one row to the next.
+            offset: (rowHeight + gap) * index,
+            index,
+          }),
+    [rowHeight, gap],
   );
   const onScroll = useCallback(({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const left = e.contentSize.height - e.contentOffset.y - e.layoutMeasurement.height;
@@ -38,6 +52,7 @@ export function LongList<T>({ ref, stayAtEnd, data, getItemType: _sameCellsForAl
       // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new rows.
       maxToRenderPerBatch={5}
       windowSize={11}
+      getItemLayout={getItemLayout}
       onScroll={stayAtEnd ? onScroll : undefined}
       scrollEventThrottle={stayAtEnd ? 16 : undefined}
       onContentSizeChange={stayAtEnd ? onContentSizeChange : undefined}

@@ -18,6 +18,12 @@ export interface LongListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   ListEmptyComponent?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /**
+   * Rows of one fixed height, `gap` apart (the separator's height): the browser's list then knows its
+   * whole length without drawing it. Without it, it grows as far as it has drawn, and a fast scroll
+   * reaches that end before the next rows come. The phone's list measures rows itself.
+   */
+  fixedRows?: { height: number; gap: number };
   /** A list shown at (or near) its end stays at its end when rows are added there. */
   stayAtEnd?: boolean;
   ref?: Ref<LongListRef>;

@@ -154,6 +154,7 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
         }
         list={records}
         renderItem={renderItem}
+        rowHeight={CARD_HEIGHT}
         emptyIcon="dns"
         emptyText="Henüz kayıtlı DNS kaydı yok."
         failureText="DNS kayıtları yüklenemedi."

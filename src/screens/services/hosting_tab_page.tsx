@@ -31,6 +31,8 @@ export interface TabPageProps<T> {
   /** The failure text shown in place of a list that never came. */
   failureText: string;
   fab: { label: string; color: string; onPress: () => void; testID: string; busy?: boolean };
+  /** Rows of one fixed height: the browser's list then knows its whole length without drawing it. */
+  rowHeight?: number;
   testID: string;
 }
 
@@ -38,7 +40,7 @@ export interface TabPageProps<T> {
  * One tab of the hosting detail: an optional strip, then the list, its empty text, its own
  * progress or its own failure, and the add button. A failed reload keeps the rows shown.
  */
-export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, failureText, fab, testID }: TabPageProps<T>) {
+export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, failureText, fab, rowHeight, testID }: TabPageProps<T>) {
   const { app } = useAppTheme();
   const data = list.data ?? [];
   return (
@@ -74,6 +76,7 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
           getItemType={rowType}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
+          fixedRows={rowHeight === undefined ? undefined : { height: rowHeight, gap: GAP }}
         />
       )}
       <FAB
