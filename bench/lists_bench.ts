@@ -169,16 +169,17 @@ async function renderAfterAnswer(page: Page, baseUrl: string, scenario: Scenario
     },
     `${scenario.list} ${scenario.row}`,
   );
-  const answerEnd = await page.evaluate(
-    (script) =>
-      Math.max(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes(`/${script}`))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    scenario.script,
-  );
+  const answerEnd = await page.evaluate((script) => {
+    const end = Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(`/${script}`))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    );
+    // The page keeps 250 entries and then records none: each opening starts on an empty buffer.
+    performance.clearResourceTimings();
+    return end;
+  }, scenario.script);
   return { ms: shownAt - answerEnd, answer };
 }
 
@@ -221,7 +222,8 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
     short.push((await renderAfterAnswer(page, baseUrl, { ...scenario, forget: undefined })).ms);
     await scenario.close(page);
   }
-  // The long answer this time, drawn before the scroll starts.
+  // The long answer this time, drawn before the scroll starts (in place of no rows, not of the short list's).
+  await scenario.forget?.(page, baseUrl);
   const full = page.waitForResponse(scenario.answers);
   await scenario.open(page);
   await full;
