@@ -49,9 +49,10 @@ export function LongList<T>({ ref, stayAtEnd, data, fixedRows, getItemType: _sam
     <FlatList
       ref={list}
       data={data}
-      // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new rows.
-      maxToRenderPerBatch={5}
-      windowSize={11}
+      // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
+      // draws only a few new rows. Rows of a known height keep the list's own window.
+      maxToRenderPerBatch={getItemLayout ? undefined : 5}
+      windowSize={getItemLayout ? undefined : 11}
       getItemLayout={getItemLayout}
       onScroll={stayAtEnd ? onScroll : undefined}
       scrollEventThrottle={stayAtEnd ? 16 : undefined}
