@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -70,4 +70,16 @@ export function renderRoutes(routes: readonly RouteOf[], options: Omit<AppRender
     </SessionScope>,
     options,
   );
+}
+
+/**
+ * Taps a main navigation tab (`tab-Store`, …) and awaits the task in which, on the phone, the tab
+ * it left is frozen: that freeze waits in React's queue, and a sync `act` meeting it there warns.
+ */
+export async function pressTab(name: string) {
+  const tab = await screen.findByTestId(`tab-${name}`);
+  await act(async () => {
+    fireEvent.press(tab);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

@@ -106,7 +106,7 @@ function longestIdle(among: Iterable<Connection>): Connection | undefined {
  * one; with none idle the new one is answered 503 and closed at once. Together with the request
  * time limit and the keep-alive timeout, room frees again.
  */
-function limitConnections(server: Server, limit: number, perClient: number): void {
+export function limitConnections(server: Server, limit: number, perClient: number): void {
   const open = new Set<Connection>();
   const byClient = new Map<string, Set<Connection>>();
   const bySocket = new WeakMap<Socket, Connection>();
@@ -121,6 +121,9 @@ function limitConnections(server: Server, limit: number, perClient: number): voi
     const client = clientKey(socket.remoteAddress ?? '');
     // Room in `among` for one more, made by closing its longest idle connection when it is full.
     const roomIn = (among: Set<Connection>, max: number) => {
+      // A connection destroyed earlier in this turn of the loop has closed its file, and its peer may
+      // already have connected again, but its 'close' comes only at the turn's end: it holds no place.
+      for (const c of among) if (c.socket.destroyed) forget(c);
       if (among.size < max) return true;
       const idle = longestIdle(among);
       if (!idle) return false;

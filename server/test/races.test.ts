@@ -1,8 +1,11 @@
 // Races against a real server process on loopback: many requests in flight at once,
 // as phones would send them, where inject() would run them one after another.
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import type { Server } from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, it } from 'node:test';
+import { limitConnections } from '../app';
 import { startDemoServer, type RunningServer } from '../../e2e/demo_server';
 import { DEMO } from './helpers';
 
@@ -226,7 +229,8 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
       assert.equal(refused.body.success, false);
       assert.match(refused.body.error ?? '', /yoğun/);
       await within(10_000, Promise.all(busy.map((c) => c.closed)), 'the busy connections');
-      assert.equal((await post(base, 'login.php', DEMO)).status, 200);
+      const served = await post(base, 'login.php', DEMO);
+      assert.equal(served.status, 200, served.body?.error);
     });
   });
 
@@ -276,5 +280,29 @@ describe('slow and idle clients', { timeout: 30_000 }, () => {
       assert.match(client.state.received, /\r\nKeep-Alive: timeout=1\r\n/i);
       await within(4000, client.closed, 'the idle connection');
     });
+  });
+});
+
+describe('the connection limit between a close and its event', () => {
+  // The server closes a connection's file at once but hears its 'close' only at the end of the loop's
+  // turn; a phone that saw the close and connected again in between must find its place free.
+  it('a busy connection destroyed in this turn, its close not yet heard, holds no place for a new one', () => {
+    const server = new EventEmitter();
+    limitConnections(server as unknown as Server, 2, 2);
+    const connectBusy = () => {
+      const socket = Object.assign(new EventEmitter(), {
+        remoteAddress: '127.0.0.1',
+        destroyed: false,
+        answer: '',
+        end: (text: string) => (socket.answer = text),
+      });
+      server.emit('connection', socket);
+      server.emit('request', { socket }, new EventEmitter());
+      return socket;
+    };
+    const [first, second] = [connectBusy(), connectBusy()];
+    assert.match(connectBusy().answer, /^HTTP\/1\.1 503 /, 'a third while two are busy is refused');
+    first.destroyed = second.destroyed = true;
+    assert.deepEqual([connectBusy().answer, connectBusy().answer], ['', '']);
   });
 });

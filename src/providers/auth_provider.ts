@@ -98,16 +98,24 @@ export class AuthProvider extends ObservableState {
   }
 
   /** The sign-in under way, if any; the next one waits for it (see signIn). */
-  private signingIn: Promise<unknown> = Promise.resolve();
+  private signingIn: Promise<unknown> | null = null;
 
   /**
    * One at a time: two forms sent together (a login beneath the registration form on the web)
    * would otherwise store their sessions interleaved, one token in memory and the other on the
    * phone. Queued, each gives its own outcome and the later one is the session that stays.
+   * With none under way the request goes out at once, within the tap, ahead of any drawing the
+   * tap queued (the form's busy button).
    */
   private signIn(request: () => Promise<JsonObject>, failure: string, opened?: () => void): Promise<UserModel> {
-    const turn = this.signingIn.then(() => this.signInNow(request, failure, opened));
-    this.signingIn = turn.catch(() => undefined);
+    const turn = this.signingIn
+      ? this.signingIn.then(() => this.signInNow(request, failure, opened))
+      : this.signInNow(request, failure, opened);
+    const settled = turn.catch(() => undefined);
+    this.signingIn = settled;
+    void settled.then(() => {
+      if (this.signingIn === settled) this.signingIn = null;
+    });
     return turn;
   }
 

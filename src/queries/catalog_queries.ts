@@ -3,10 +3,10 @@ import { MutationObserver, mutationOptions, type QueryClient, queryOptions } fro
 import { type JsonObject, type JsonValue, readObject, readObjectList } from '@/models/json_reader';
 import { type CartItem, DomainSearchResult, PackageItem } from '@/models/package_model';
 import type { CartState } from '@/providers/cart_state';
+import { withFailureText } from '@/providers/failure';
 import { ApiException, ApiService } from '@/services/api_service';
 import { AuthService } from '@/services/auth_service';
 
-import { withFailureText } from './failure_text';
 import { invoiceKeys } from './invoice_queries';
 
 /** Keys name the subject: the search by what was searched. */

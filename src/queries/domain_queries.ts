@@ -2,9 +2,8 @@ import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react
 
 import { DomainDetail, DomainItem } from '@/models/domain_model';
 import { readObjectList } from '@/models/json_reader';
+import { withFailureText } from '@/providers/failure';
 import { ApiService } from '@/services/api_service';
-
-import { withFailureText } from './failure_text';
 
 /** Keys name the subject: a detail shown under a domain is only ever that domain's. */
 export const domainKeys = {

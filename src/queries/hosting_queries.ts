@@ -12,9 +12,9 @@ import {
   readPhpChoice,
 } from '@/models/hosting_rows';
 import { type JsonObject, readObject, readObjectList } from '@/models/json_reader';
+import { withFailureText } from '@/providers/failure';
 import { ApiException, ApiService, expectDone, notDoneReason } from '@/services/api_service';
 
-import { withFailureText } from './failure_text';
 import { type Row, readRows } from './rows';
 
 const DEFAULT_PHP_NAME = 'PHP 8.2';

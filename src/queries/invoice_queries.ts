@@ -2,9 +2,8 @@ import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react
 
 import { readObjectList } from '@/models/json_reader';
 import { InvoiceDetail, InvoiceItem } from '@/models/invoice_model';
+import { withFailureText } from '@/providers/failure';
 import { ApiService } from '@/services/api_service';
-
-import { withFailureText } from './failure_text';
 
 /** Keys name the subject: a detail shown under an invoice is only ever that invoice's. */
 export const invoiceKeys = {

@@ -1,9 +1,8 @@
 import { mutationOptions } from '@tanstack/react-query';
 
 import type { AuthProvider } from '@/providers/auth_provider';
+import { withFailureText } from '@/providers/failure';
 import { ApiService } from '@/services/api_service';
-
-import { withFailureText } from './failure_text';
 
 // The customer's own record is part of the session (stored with it, shown from it); its changes
 // run one at a time.

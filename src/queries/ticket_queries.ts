@@ -2,9 +2,8 @@ import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react
 
 import { readObject, readObjectList } from '@/models/json_reader';
 import { TicketItem, TicketMessage } from '@/models/ticket_model';
+import { withFailureText } from '@/providers/failure';
 import { ApiService } from '@/services/api_service';
-
-import { withFailureText } from './failure_text';
 
 /** Keys name the subject: a conversation shown under a ticket is only ever that ticket's. */
 export const ticketKeys = {

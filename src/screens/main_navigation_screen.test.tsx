@@ -140,7 +140,11 @@ describe('a tab in the back', () => {
 
   it.each([
     { answer: 'the list', tickets: () => Promise.resolve(json(200, { tickets: [TICKET] })), shown: 'SSL kurulumu' },
-    { answer: 'a failure', tickets: () => Promise.reject(new Error('offline')), shown: 'Açık Destek Talebiniz Yok' },
+    {
+      answer: 'a failure',
+      tickets: () => Promise.resolve(json(500, { success: false, error: 'Sunucu hatası oluştu.' })),
+      shown: 'Sunucu hatası oluştu.',
+    },
   ])('takes $answer while hidden without drawing it, and shows it once in front', async ({ tickets, shown }) => {
     let answerTickets: () => void = () => undefined;
     await signedIn((script) =>

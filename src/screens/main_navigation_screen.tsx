@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationService } from '@/services/notification_service';
 import { useAppTheme } from '@/theme/app_theme';
+import { space } from '@/theme/layout_scale';
+import { fontSize } from '@/theme/type_scale';
 import type { IconName } from '@/widgets/icon';
 
 import { appBarOptions } from './common/app_bar_options';
@@ -231,6 +233,6 @@ const item = { flex: 0, flexGrow: 1, flexBasis: 'auto' } as const;
 const styles = StyleSheet.create({
   item: { ...item, flexShrink: 0 },
   itemThatWraps: { ...item, flexShrink: 1 },
-  button: { flex: 1, justifyContent: 'center', paddingHorizontal: 2 },
-  label: { fontSize: 10, lineHeight: LABEL_LINE, textAlign: 'center', marginTop: 2 },
+  button: { flex: 1, justifyContent: 'center', paddingHorizontal: space['2xs'] },
+  label: { fontSize: fontSize['2xs'], lineHeight: LABEL_LINE, textAlign: 'center', marginTop: space['2xs'] },
 });

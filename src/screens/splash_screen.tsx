@@ -6,6 +6,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand, withOpacity, shadows, useAppTheme } from '@/theme/app_theme';
+import { radius, space } from '@/theme/layout_scale';
+import { fontSize, fontWeight } from '@/theme/type_scale';
 
 import { loadSignedInScreens } from './common/lazy_screens';
 import type { ScreenProps } from './common/navigation_types';
@@ -58,14 +60,14 @@ const styles = StyleSheet.create({
   tile: {
     width: TILE_SIZE,
     height: TILE_SIZE,
-    borderRadius: 24,
+    borderRadius: radius['5xl'],
     backgroundColor: brand.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: shadows.splashTile,
   },
   belowTile: { position: 'absolute', top: '50%', left: 0, right: 0, marginTop: TILE_SIZE / 2, alignItems: 'center' },
-  title: { color: brand.white, fontSize: 24, fontWeight: '900', letterSpacing: 1.5, marginTop: 22 },
-  subtitle: { color: withOpacity(brand.white, 0.7), fontSize: 13, marginTop: 6 },
-  progress: { marginTop: 28 },
+  title: { color: brand.white, fontSize: fontSize['5xl'], fontWeight: fontWeight.black, letterSpacing: 1.5, marginTop: 22 },
+  subtitle: { color: withOpacity(brand.white, 0.7), fontSize: fontSize.md, marginTop: space.sm },
+  progress: { marginTop: space['7xl'] },
 });

@@ -6,6 +6,9 @@ import {
 import { processColor, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { radius } from './layout_scale';
+import { fontSize, fontWeight } from './type_scale';
+
 /** The company's fixed colours; the same in both themes. */
 export const brand = {
   navy: '#0E3D75',
@@ -148,9 +151,9 @@ export const lightTokens: AppTokens = {
   appBar: {
     background: '#FFFFFF',
     foreground: '#0F172A',
-    title: { fontSize: 18, fontWeight: '800', color: '#0F172A', letterSpacing: -0.2 },
+    title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.heavy, color: '#0F172A', letterSpacing: -0.2 },
   },
-  card: { background: '#FFFFFF', borderColor: '#E2E8F0', radius: 18 },
+  card: { background: '#FFFFFF', borderColor: '#E2E8F0', radius: radius['2xl'] },
   textField: {
     fill: '#FFFFFF',
     hint: '#64748B',
@@ -158,9 +161,14 @@ export const lightTokens: AppTokens = {
     focusedBorder: '#009595',
     focusedBorderWidth: 1.8,
     errorBorder: '#EF4444',
-    radius: 14,
+    radius: radius.lg,
   },
-  filledButton: { background: brand.navy, foreground: '#FFFFFF', radius: 14, label: { fontSize: 15, fontWeight: '700' } },
+  filledButton: {
+    background: brand.navy,
+    foreground: '#FFFFFF',
+    radius: radius.lg,
+    label: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  },
   dialog: { backgroundColor: '#FFFFFF', borderColor: 'transparent', borderWidth: 0 },
   bottomNav: { background: '#FFFFFF', selected: '#009595', unselected: '#64748B', elevation: 8 },
   ...roles,
@@ -183,9 +191,9 @@ const dark: AppTokens = {
   appBar: {
     background: '#131C2E',
     foreground: '#F1F5F9',
-    title: { fontSize: 18, fontWeight: '800', color: '#F1F5F9', letterSpacing: 0 },
+    title: { fontSize: fontSize['2xl'], fontWeight: fontWeight.heavy, color: '#F1F5F9', letterSpacing: 0 },
   },
-  card: { background: '#131C2E', borderColor: '#1E293B', radius: 18 },
+  card: { background: '#131C2E', borderColor: '#1E293B', radius: radius['2xl'] },
   textField: {
     fill: '#131C2E',
     hint: '#94A3B8',
@@ -193,9 +201,14 @@ const dark: AppTokens = {
     focusedBorder: '#14B8A6',
     focusedBorderWidth: 1.8,
     errorBorder: '#EF4444',
-    radius: 14,
+    radius: radius.lg,
   },
-  filledButton: { background: brand.teal, foreground: '#FFFFFF', radius: 14, label: { fontSize: 15, fontWeight: '700' } },
+  filledButton: {
+    background: brand.teal,
+    foreground: '#FFFFFF',
+    radius: radius.lg,
+    label: { fontSize: fontSize.lg, fontWeight: fontWeight.bold },
+  },
   dialog: { backgroundColor: '#131C2E', borderColor: '#475569', borderWidth: 1 },
   bottomNav: { background: '#131C2E', selected: '#14B8A6', unselected: '#94A3B8', elevation: 8 },
   // The roles keep their light grounds in dark mode: badges and chips read as the same tags.

@@ -14,6 +14,8 @@ export const space = {
   '7xl': 28,
   '8xl': 32,
   '9xl': 40,
+  /** Off the grid on purpose: a meta line's 3 px under its title, and the small chips' vertical padding. */
+  tight: 3,
 } as const;
 
 /** Corner radii, from chips to hero panels; `full` rounds a box into a circle or a pill. */

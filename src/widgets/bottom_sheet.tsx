@@ -4,7 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 
 import { useMessageBarsAbove } from './message_bar';
 
@@ -28,7 +28,7 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
         onDismiss={onDismiss}
         overlayAccessibilityLabel="Kapat"
         style={styles.wrapper}
-        contentContainerStyle={[styles.sheet, { backgroundColor: app.panel, paddingBottom: 16 + insets.bottom }]}
+        contentContainerStyle={[styles.sheet, { backgroundColor: app.panel, paddingBottom: space['3xl'] + insets.bottom }]}
       >
         <ScrollView testID={testID} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {children}
@@ -40,6 +40,6 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },
-  sheet: { maxHeight: '100%', borderTopLeftRadius: radius['5xl'], borderTopRightRadius: radius['5xl'], paddingTop: 12 },
-  content: { paddingHorizontal: 20 },
+  sheet: { maxHeight: '100%', borderTopLeftRadius: radius['5xl'], borderTopRightRadius: radius['5xl'], paddingTop: space.xl },
+  content: { paddingHorizontal: space['5xl'] },
 });

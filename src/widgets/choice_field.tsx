@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 
 import { AppText } from './app_text';
 
@@ -79,12 +79,12 @@ export function ChoiceField<T extends string>({ label, choices, value, onChange,
 }
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', marginBottom: 14 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  container: { alignSelf: 'stretch', marginBottom: space['2xl'] },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: space['2xl'], paddingVertical: space.md },
   texts: { flex: 1 },
-  value: { marginTop: 2 },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: withOpacity(brand.black, 0.4) },
-  sheet: { borderRadius: radius['2xl'], paddingVertical: 8 },
-  sheetTitle: { paddingHorizontal: 20, paddingVertical: 12 },
-  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, minHeight: 48 },
+  value: { marginTop: space['2xs'] },
+  backdrop: { flex: 1, justifyContent: 'center', padding: space['8xl'], backgroundColor: withOpacity(brand.black, 0.4) },
+  sheet: { borderRadius: radius['2xl'], paddingVertical: space.md },
+  sheetTitle: { paddingHorizontal: space['5xl'], paddingVertical: space.xl },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: space['5xl'], minHeight: 48 },
 });

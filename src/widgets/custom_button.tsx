@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 
 import type { IconName } from './icon';
@@ -62,10 +62,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space['5xl'],
   },
   spinner: { width: 20, height: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginRight: 8 },
+  icon: { marginRight: space.md },
   label: { fontSize: fontSize.base, fontWeight: fontWeight.bold },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 
 import { AppText } from './app_text';
 import type { IconName } from './icon';
@@ -46,9 +46,15 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  circle: { width: 72, height: 72, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  title: { textAlign: 'center', marginBottom: 6 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space['8xl'] },
+  circle: { width: 72, height: 72, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginBottom: space['3xl'] },
+  title: { textAlign: 'center', marginBottom: space.sm },
   message: { textAlign: 'center' },
-  action: { marginTop: 18, backgroundColor: brand.teal, borderRadius: radius.md, paddingHorizontal: 18, paddingVertical: 10 },
+  action: {
+    marginTop: space['4xl'],
+    backgroundColor: brand.teal,
+    borderRadius: radius.md,
+    paddingHorizontal: space['4xl'],
+    paddingVertical: space.lg,
+  },
 });

@@ -4,6 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/theme/app_theme';
 import { fontSize } from '@/theme/type_scale';
+import { space } from '@/theme/layout_scale';
 
 import type { IconName } from './icon';
 
@@ -181,12 +182,12 @@ const LINE_HEIGHT = 20;
 const FIELD_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', marginBottom: 14 },
+  container: { alignSelf: 'stretch', marginBottom: space['2xl'] },
   input: { fontSize: fontSize.base },
-  caption: { fontSize: fontSize.sm, marginBottom: 6, marginLeft: 14 },
+  caption: { fontSize: fontSize.sm, marginBottom: space.sm, marginLeft: space['2xl'] },
   label: { position: 'absolute' },
   // Centred on the outline's top edge.
-  floated: { top: -8, left: 12, maxWidth: '85%', paddingHorizontal: 4 },
+  floated: { top: -8, left: 12, maxWidth: '85%', paddingHorizontal: space.xs },
   gap: { position: 'absolute', left: 0, right: 0, top: 6, height: 4 },
   resting: { top: (FIELD_HEIGHT - LINE_HEIGHT) / 2, left: 16, right: 16 },
   restingAfterIcon: { left: 56 },

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { brand } from '@/theme/app_theme';
+import { space } from '@/theme/layout_scale';
 
 import { AppText } from './app_text';
 import { CustomButton } from './custom_button';
@@ -20,7 +21,7 @@ export function LoadFailure({ message, onRetry, testID }: { message: string; onR
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: { textAlign: 'center', marginTop: 12 },
-  button: { marginTop: 18, minWidth: 180 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space['8xl'] },
+  message: { textAlign: 'center', marginTop: space.xl },
+  button: { marginTop: space['4xl'], minWidth: 180 },
 });

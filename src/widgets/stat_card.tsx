@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { shadows, useAppTheme, withAlpha } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 
 import { AppText } from './app_text';
 import type { IconName } from './icon';
@@ -48,11 +48,11 @@ export function StatCard({ title, value, unit, icon, color, backgroundColor, onT
 const styles = StyleSheet.create({
   tile: { borderRadius: radius['2xl'], borderWidth: 1 },
   shadow: { boxShadow: shadows.statCard },
-  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: radius['2xl'], overflow: 'hidden', padding: 12 },
+  ripple: { flexGrow: 1, justifyContent: 'center', borderRadius: radius['2xl'], overflow: 'hidden', padding: space.xl },
   row: { flexDirection: 'row', alignItems: 'center' },
   // Room at 360 px for the longest word of a title ("YENILEMELER") on a line; two words take two lines.
-  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
   texts: { flex: 1 },
   title: { lineHeight: 12, letterSpacing: 0.3 },
-  value: { marginTop: 2 },
+  value: { marginTop: space['2xs'] },
 });

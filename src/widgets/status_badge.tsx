@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { lightTokens, useAppTheme, type AppTokens, type ColorRole } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 
 type StatusGroup = 'positive' | 'waiting' | 'negative' | 'neutral';
@@ -49,6 +49,6 @@ export function StatusBadge({ status, style }: { status: string; style?: StylePr
 export const badgeAtEnd = { alignSelf: 'flex-end' } as const;
 
 const styles = StyleSheet.create({
-  box: { borderRadius: radius.xs, paddingHorizontal: 9, paddingVertical: 4, alignSelf: 'flex-start' },
+  box: { borderRadius: radius.xs, paddingHorizontal: 9, paddingVertical: space.xs, alignSelf: 'flex-start' },
   label: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
 });

@@ -184,6 +184,38 @@ describe('the dashboard asked on the way in', () => {
   });
 });
 
+// The tap's own handler sends the request: a render of the form queued before it (its errors, its
+// busy button) would otherwise run first, on a phone's processor a round trip's worth of waiting.
+describe('the sign-in request leaves within the tap', () => {
+  it.each([
+    [
+      'login',
+      openLogin,
+      [
+        ['login-email', 'demo@example.com'],
+        ['login-password', 'demo12345'],
+      ],
+      'login-submit',
+    ],
+    [
+      'registration',
+      openRegister,
+      [
+        ['register-name', 'Ayşe'],
+        ['register-email', 'ayse@example.com'],
+        ['register-password', '123456'],
+      ],
+      'register-submit',
+    ],
+  ] as const)('%s', async (_form, open, fields, submit) => {
+    await open();
+    for (const [testID, text] of fields) type(testID, text);
+    fireEvent.press(screen.getByTestId(submit));
+    expect(signInRequests()).toHaveLength(1);
+    await screen.findByTestId('dashboard-screen');
+  });
+});
+
 describe('a form sent while its request runs', () => {
   async function fillLogin() {
     await openLogin();

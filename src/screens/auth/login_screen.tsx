@@ -8,7 +8,7 @@ import { hints } from '@/config';
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
 import { brand, useAppTheme, shadows } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
@@ -120,7 +120,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space['6xl'] },
   logo: {
     width: 72,
     height: 72,
@@ -129,10 +129,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: shadows.brand,
   },
-  title: { textAlign: 'center', marginTop: 20 },
-  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 28 },
-  button: { alignSelf: 'stretch', marginTop: 6 },
-  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  registerButton: { paddingHorizontal: 8, paddingVertical: 10 },
+  title: { textAlign: 'center', marginTop: space['5xl'] },
+  subtitle: { textAlign: 'center', marginTop: space.sm, marginBottom: space['7xl'] },
+  button: { alignSelf: 'stretch', marginTop: space.sm },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: space['4xl'] },
+  registerButton: { paddingHorizontal: space.md, paddingVertical: space.lg },
   registerLink: { color: brand.teal, fontWeight: fontWeight.heavy, fontSize: fontSize.md },
 });

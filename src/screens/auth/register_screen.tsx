@@ -8,6 +8,7 @@ import { brand, useAppTheme } from '@/theme/app_theme';
 import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
+import { space } from '@/theme/layout_scale';
 
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
@@ -132,8 +133,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space['6xl'] },
   title: { textAlign: 'center' },
-  subtitle: { textAlign: 'center', marginTop: 6, marginBottom: 24 },
-  button: { marginTop: 6 },
+  subtitle: { textAlign: 'center', marginTop: space.sm, marginBottom: space['6xl'] },
+  button: { marginTop: space.sm },
 });

@@ -16,6 +16,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import type { IconName } from '@/widgets/icon';
+import { space } from '@/theme/layout_scale';
 
 export interface IconTab<Key extends string> {
   key: Key;
@@ -188,6 +189,13 @@ const styles = StyleSheet.create({
   // On web a focus returning into a page (after a dialog or sheet closes) scrolls the clipped
   // box sideways and shifts bar and pages out of view; a clip, unlike hidden, cannot scroll.
   clip: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
-  tab: { alignItems: 'center', justifyContent: 'center', gap: 2, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6 },
+  tab: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space['2xs'],
+    minHeight: 48,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.sm,
+  },
   label: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, textAlign: 'center', marginHorizontal: 0 },
 });

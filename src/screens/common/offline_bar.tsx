@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useOnline } from '@/queries/query_client';
 import { useAppTheme } from '@/theme/app_theme';
 import { AppText } from '@/widgets/app_text';
+import { space } from '@/theme/layout_scale';
 
 import { dayMonthTime } from './date_text';
 
@@ -39,7 +40,7 @@ export function LastUpdated({ updatedAt, refreshFailed }: { updatedAt: number; r
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space['3xl'], paddingVertical: space.md },
   barText: { flex: 1 },
-  updated: { textAlign: 'center', marginVertical: 6 },
+  updated: { textAlign: 'center', marginVertical: space.sm },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { brand } from '@/theme/app_theme';
 import { Panel } from '@/widgets/panel';
+import { space } from '@/theme/layout_scale';
 
 /**
  * The small progress sign over a page that is read again after the customer's own change:
@@ -19,5 +20,5 @@ export function ReloadSign({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
-  sign: { padding: 6, elevation: 3 },
+  sign: { padding: space.sm, elevation: 3 },
 });

@@ -5,7 +5,7 @@ import { Searchbar } from 'react-native-paper';
 
 import { failureMessage } from '@/providers/failure';
 import { useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { EmptyState } from '@/widgets/empty_state';
 import { PaperIcon } from '@/widgets/paper_icon';
@@ -174,10 +174,10 @@ export function SearchableList<T, Key extends string>({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  header: { paddingHorizontal: space['3xl'], paddingTop: space.xl, gap: space.lg },
   field: { borderRadius: radius.lg, borderWidth: 1, minHeight: 48 },
   input: { minHeight: 48, fontSize: fontSize.lg },
-  chips: { gap: 8, paddingBottom: 2 },
+  chips: { gap: space.md, paddingBottom: space['2xs'] },
   chip: { borderRadius: radius['2xl'], borderWidth: 1, minHeight: 34, paddingHorizontal: 11, justifyContent: 'center' },
   chipText: { fontSize: fontSize.sm, fontWeight: fontWeight.bold },
 });

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { installFakePlatform, json, type FakePlatform } from '../../../jest/fakes';
-import { renderRoutes, renderWithApp } from '../../../jest/test_utils';
+import { pressTab, renderRoutes, renderWithApp } from '../../../jest/test_utils';
 import { QuorixApp } from '../../main';
 import { useUpdateCheck } from './update_dialog';
 
@@ -109,9 +109,9 @@ describe('the silent check of the main navigation', () => {
     fakes.http.handle((request) => (request.script === 'app_version.php' ? json(200, NEWER) : json(200, { success: true })));
     render(<QuorixApp />);
     expect(await screen.findByText('Yeni Sürüm Yayında!')).toBeTruthy();
-    fireEvent.press(screen.getByText('Daha Sonra'));
-    fireEvent.press(screen.getByTestId('tab-Support'));
-    fireEvent.press(screen.getByTestId('tab-Dashboard'));
+    await fireEventAsync.press(screen.getByText('Daha Sonra'));
+    await pressTab('Support');
+    await pressTab('Dashboard');
     await waitFor(() => expect(screen.queryByText('Yeni Sürüm Yayında!')).toBeNull());
     expect(fakes.http.scripts().filter((s) => s === 'app_version.php')).toHaveLength(1);
   });
@@ -121,7 +121,7 @@ describe('the silent check of the main navigation', () => {
     fakes.http.handle((request) => (request.script === 'app_version.php' ? json(200, NEWER) : json(200, { success: true })));
     const main = [{ name: 'Main', params: { initialIndex: 0 } }] as const;
     const first = renderRoutes(main);
-    fireEvent.press(await screen.findByText('Daha Sonra'));
+    await fireEventAsync.press(await screen.findByText('Daha Sonra'));
     // Its hidden tabs were frozen: React's work that waits on a freeze goes on only in an awaited
     // act, and left in act's queue it keeps the next navigation from drawing.
     await act(async () => first.unmount());

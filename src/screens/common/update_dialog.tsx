@@ -5,7 +5,7 @@ import { Button, Portal } from 'react-native-paper';
 
 import { UpdateService, type UpdateOffer, type UpdateScreen } from '@/services/update_service';
 import { brand, withAlpha, lightTokens } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { Dialog, dialogTitleWeight } from '@/widgets/dialog';
 import { showMessage } from '@/widgets/message_bar';
@@ -97,7 +97,7 @@ export function useUpdateCheck(): { checkForUpdates: (isManual: boolean) => Prom
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: radius['4xl'], backgroundColor: COLORS.surface },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space['6xl'], marginBottom: space['3xl'] },
   iconBox: {
     width: 40,
     height: 40,
@@ -105,19 +105,19 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(brand.teal, 30),
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.xl,
   },
   titleTexts: { flex: 1 },
   title: { fontSize: fontSize.xl, ...dialogTitleWeight, color: COLORS.title },
-  version: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: brand.teal, marginTop: 2 },
-  notesHeading: { fontSize: fontSize.md, fontWeight: fontWeight.heavy, color: COLORS.title, marginBottom: 8 },
+  version: { fontSize: fontSize.sm, fontWeight: fontWeight.bold, color: brand.teal, marginTop: space['2xs'] },
+  notesHeading: { fontSize: fontSize.md, fontWeight: fontWeight.heavy, color: COLORS.title, marginBottom: space.md },
   notesBox: {
     alignSelf: 'stretch',
     backgroundColor: COLORS.notesBox,
     borderWidth: 1,
     borderColor: COLORS.notesBorder,
     borderRadius: radius.md,
-    padding: 12,
+    padding: space.xl,
   },
   notes: { fontSize: fontSize.sm, lineHeight: fontSize.sm * 1.4, color: COLORS.notesText },
 });

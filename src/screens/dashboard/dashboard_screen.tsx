@@ -11,7 +11,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { useWatch } from '@/providers/registry';
 import { dashboardQueries } from '@/queries/dashboard_queries';
 import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
@@ -27,8 +27,8 @@ import { useIsMounted } from '../common/use_is_mounted';
 
 type Navigation = RootNavigation;
 
-const PADDING = 16;
-const GRID_GAP = 12;
+const PADDING = space['3xl'];
+const GRID_GAP = space.xl;
 
 type TileRole = keyof Pick<AppTokens, 'info' | 'success' | 'warning' | 'violet'>;
 
@@ -295,46 +295,46 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: PADDING, paddingBottom: 96 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   logoTile: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  logoText: { marginLeft: 10 },
-  welcome: { borderRadius: radius['4xl'], padding: 18, boxShadow: shadows.welcome },
+  logoText: { marginLeft: space.lg },
+  welcome: { borderRadius: radius['4xl'], padding: space['4xl'], boxShadow: shadows.welcome },
   welcomeHello: { color: withAlpha(brand.white, 200), fontSize: fontSize.md },
-  welcomeName: { marginTop: 2 },
+  welcomeName: { marginTop: space['2xs'] },
   accountChip: {
     alignSelf: 'flex-start',
-    marginTop: 8,
+    marginTop: space.md,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     borderRadius: radius.sm,
     borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
     backgroundColor: withAlpha(brand.teal, 60),
     borderColor: withAlpha(brand.teal, 120),
   },
-  welcomeButtons: { flexDirection: 'row', gap: 10, marginTop: 18 },
+  welcomeButtons: { flexDirection: 'row', gap: space.lg, marginTop: space['4xl'] },
   welcomeButton: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.sm,
     height: 42,
     borderRadius: radius.md,
   },
   searchButton: { backgroundColor: brand.white },
   hostingButton: { backgroundColor: brand.teal },
   welcomeButtonText: { fontSize: fontSize.md, fontWeight: fontWeight.heavy },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: 18 },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, marginTop: space['4xl'] },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space['6xl'], marginBottom: space.xl },
   allLink: { color: brand.teal, fontSize: fontSize.md, fontWeight: fontWeight.bold },
-  order: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  orderIcon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  orderTexts: { flex: 1, marginRight: 8 },
-  orderMeta: { marginTop: 3 },
-  orderEnd: { alignItems: 'flex-end', gap: 4 },
-  orderGap: { height: 10 },
-  noOrders: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 16 },
-  noOrdersText: { marginTop: 8, textAlign: 'center' },
+  order: { flexDirection: 'row', alignItems: 'center', padding: space.xl },
+  orderIcon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: space.xl },
+  orderTexts: { flex: 1, marginRight: space.md },
+  orderMeta: { marginTop: space.tight },
+  orderEnd: { alignItems: 'flex-end', gap: space.xs },
+  orderGap: { height: space.lg },
+  noOrders: { alignItems: 'center', paddingVertical: space['7xl'], paddingHorizontal: space['3xl'] },
+  noOrdersText: { marginTop: space.md, textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
 });

@@ -13,6 +13,7 @@ import { CustomButton } from '@/widgets/custom_button';
 import { showMessage } from '@/widgets/message_bar';
 import { Panel } from '@/widgets/panel';
 import { StatusBadge } from '@/widgets/status_badge';
+import { space } from '@/theme/layout_scale';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { paymentUrlOf } from '../store/payment_address';
@@ -138,15 +139,15 @@ function PriceRow({ label, value, isBold = false }: { label: string; value: stri
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { padding: 18 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space['6xl'] },
+  content: { padding: space['3xl'], paddingBottom: space['8xl'] },
+  card: { padding: space['4xl'] },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  invoiceNo: { flexShrink: 1, marginRight: 8 },
-  divider: { height: 1, marginVertical: 14 },
+  invoiceNo: { flexShrink: 1, marginRight: space.md },
+  divider: { height: 1, marginVertical: space['2xl'] },
   amount: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
-  heading: { marginTop: 22, marginBottom: 10 },
-  domain: { marginTop: 4 },
-  priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  heading: { marginTop: 22, marginBottom: space.lg },
+  domain: { marginTop: space.xs },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.md },
   payButton: { marginTop: 22 },
 });

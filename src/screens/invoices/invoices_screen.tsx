@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 import { isPaid, type InvoiceItem } from '@/models/invoice_model';
 import { invoiceQueries } from '@/queries/invoice_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import { MiddleText } from '@/widgets/middle_text';
@@ -103,9 +103,9 @@ const noBreak = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as unknown as 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: space['2xl'] },
   tile: { width: 44, height: 44, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, marginHorizontal: 12 },
-  meta: { marginTop: 3 },
-  side: { alignItems: 'flex-end', gap: 6 },
+  text: { flex: 1, marginHorizontal: space.xl },
+  meta: { marginTop: space.tight },
+  side: { alignItems: 'flex-end', gap: space.sm },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, useAppTheme, withAlpha } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 
@@ -76,13 +76,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.xl,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 10,
+    paddingHorizontal: space['2xl'],
+    paddingVertical: space.xl,
+    marginBottom: space.lg,
     overflow: 'hidden',
   },
-  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  iconBox: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: space.xl },
   texts: { flex: 1 },
-  subtitle: { marginTop: 2 },
-  heading: { marginTop: 18, marginBottom: 10, marginLeft: 4 },
+  subtitle: { marginTop: space['2xs'] },
+  heading: { marginTop: space['4xl'], marginBottom: space.lg, marginLeft: space.xs },
 });

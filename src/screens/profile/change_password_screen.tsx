@@ -7,6 +7,7 @@ import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
+import { space } from '@/theme/layout_scale';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -100,6 +101,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: 6, marginBottom: 20 },
-  button: { marginTop: 6 },
+  note: { marginTop: space.sm, marginBottom: space['5xl'] },
+  button: { marginTop: space.sm },
 });

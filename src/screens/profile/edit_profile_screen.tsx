@@ -13,6 +13,7 @@ import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
+import { space } from '@/theme/layout_scale';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -196,10 +197,10 @@ export function EditProfileScreen({ navigation }: ScreenProps<'EditProfile'>) {
 
 const styles = StyleSheet.create({
   segmentLabel: { fontSize: fontSize.md, letterSpacing: 0 },
-  heading: { marginBottom: 14 },
-  secondHeading: { marginTop: 10 },
-  segments: { marginBottom: 14 },
-  row: { flexDirection: 'row', gap: 12 },
+  heading: { marginBottom: space['2xl'] },
+  secondHeading: { marginTop: space.lg },
+  segments: { marginBottom: space['2xl'] },
+  row: { flexDirection: 'row', gap: space.xl },
   half: { flex: 1 },
-  button: { marginTop: 6 },
+  button: { marginTop: space.sm },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/theme/app_theme';
+import { space } from '@/theme/layout_scale';
 
 /** The frame of a form opened on top: below the stack's app bar, scrollable, taps reach the fields. */
 export function FormScreen({ children }: { children: ReactNode }) {
@@ -18,5 +19,5 @@ export function FormScreen({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
+  content: { padding: space['5xl'], paddingBottom: space['8xl'] },
 });

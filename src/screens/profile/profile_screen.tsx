@@ -9,7 +9,7 @@ import { useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/theme_provider';
 import { currentVersionName } from '@/services/update_service';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
@@ -196,12 +196,12 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  avatar: { width: 60, height: 60, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  content: { padding: space['3xl'], paddingBottom: space['8xl'] },
+  card: { flexDirection: 'row', alignItems: 'center', padding: space['3xl'] },
+  avatar: { width: 60, height: 60, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginRight: space['2xl'] },
   cardTexts: { flex: 1 },
-  email: { marginTop: 2 },
-  phone: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: brand.teal, marginTop: 4 },
-  logout: { marginTop: 8 },
-  version: { textAlign: 'center', marginTop: 18 },
+  email: { marginTop: space['2xs'] },
+  phone: { fontSize: fontSize.md, fontWeight: fontWeight.bold, color: brand.teal, marginTop: space.xs },
+  logout: { marginTop: space.md },
+  version: { textAlign: 'center', marginTop: space['4xl'] },
 });

@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { failureMessage } from '@/providers/failure';
 import { domainMutations, domainQueries, type DomainSummary } from '@/queries/domain_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
@@ -338,31 +338,38 @@ export function DomainDetailScreen({ route, navigation }: ScreenProps<'DomainDet
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space['6xl'] },
   notLoaded: { textAlign: 'center' },
-  pending: { alignItems: 'center', paddingVertical: 32 },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { padding: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pending: { alignItems: 'center', paddingVertical: space['8xl'] },
+  content: { padding: space['3xl'], paddingBottom: space['8xl'] },
+  card: { padding: space['3xl'] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   domainName: { flex: 1 },
-  divider: { marginVertical: 14 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  divider: { marginVertical: space['2xl'] },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   infoCol: { flex: 1 },
   infoLabel: { letterSpacing: 0.6 },
-  infoValue: { marginTop: 4 },
-  heading: { marginTop: 22, marginBottom: 10 },
-  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  infoValue: { marginTop: space.xs },
+  heading: { marginTop: 22, marginBottom: space.lg },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: space.xl },
   settingTexts: { flex: 1 },
-  settingText: { marginTop: 3 },
+  settingText: { marginTop: space.tight },
   smallButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: space.sm,
     borderWidth: 1,
     borderRadius: radius.sm,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.xl,
     paddingVertical: 7,
   },
-  codeBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.md, paddingLeft: 14, marginTop: 12 },
+  codeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingLeft: space['2xl'],
+    marginTop: space.xl,
+  },
   code: { flex: 1, fontFamily: 'monospace' },
 });

@@ -8,7 +8,7 @@ import { type AccountRow } from '@/models/hosting_rows';
 import { hostingMutations, hostingQueries } from '@/queries/hosting_queries';
 import type { Row } from '@/queries/rows';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 import { showMessage } from '@/widgets/message_bar';
@@ -336,9 +336,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: radius.lg,
-    paddingLeft: 14,
-    paddingVertical: 4,
+    paddingLeft: space['2xl'],
+    paddingVertical: space.xs,
   },
-  rowText: { flex: 1, marginLeft: 12 },
-  rowSubtitle: { marginTop: 2 },
+  rowText: { flex: 1, marginLeft: space.xl },
+  rowSubtitle: { marginTop: space['2xs'] },
 });

@@ -24,7 +24,7 @@ import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
 import { diskUsage, type DiskUsage } from '@/models/disk_usage';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import { DatabaseTab, FtpTab, MailTab } from './hosting_account_tabs';
@@ -407,37 +407,37 @@ function PhpSwitcherSheet({ setting, apply: applyHandler, isMounted, onClose }: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space['8xl'] },
   missing: { textAlign: 'center' },
-  header: { margin: 12, marginBottom: 8, borderRadius: radius['3xl'], padding: 16 },
+  header: { margin: space.xl, marginBottom: space.md, borderRadius: radius['3xl'], padding: space['3xl'] },
   headerTop: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerNames: { flex: 1, marginRight: 10 },
+  headerNames: { flex: 1, marginRight: space.lg },
   domain: { color: brand.white, fontSize: fontSize['2xl'], fontWeight: fontWeight.heavy },
-  packageName: { color: brand.tealLight, fontSize: fontSize.md, fontWeight: fontWeight.semibold, marginTop: 2 },
-  disk: { marginTop: 14, backgroundColor: withOpacity(brand.white, 0.1), borderRadius: radius.lg, padding: 12 },
+  packageName: { color: brand.tealLight, fontSize: fontSize.md, fontWeight: fontWeight.semibold, marginTop: space['2xs'] },
+  disk: { marginTop: space['2xl'], backgroundColor: withOpacity(brand.white, 0.1), borderRadius: radius.lg, padding: space.xl },
   diskLine: { flexDirection: 'row', alignItems: 'center' },
-  diskText: { flex: 1, marginLeft: 6 },
-  diskPercent: { marginLeft: 8 },
-  track: { height: 6, borderRadius: radius.full, backgroundColor: withOpacity(brand.white, 0.2), marginTop: 8, overflow: 'hidden' },
+  diskText: { flex: 1, marginLeft: space.sm },
+  diskPercent: { marginLeft: space.md },
+  track: { height: 6, borderRadius: radius.full, backgroundColor: withOpacity(brand.white, 0.2), marginTop: space.md, overflow: 'hidden' },
   bar: { height: 6, borderRadius: radius.full, backgroundColor: brand.teal },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  actions: { flexDirection: 'row', gap: space.md, marginTop: space['2xl'] },
   tile: {
     flex: 1,
     alignItems: 'center',
     backgroundColor: withOpacity(brand.white, 0.08),
     borderRadius: radius.lg,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xs,
   },
-  tileValue: { marginTop: 6 },
-  tileCaption: { color: withOpacity(brand.white, 0.7), fontSize: fontSize['2xs'], marginTop: 2 },
+  tileValue: { marginTop: space.sm },
+  tileCaption: { color: withOpacity(brand.white, 0.7), fontSize: fontSize['2xs'], marginTop: space['2xs'] },
   // Narrow enough for the four tabs to fit a 412 px wide phone; narrower phones scroll them.
-  tab: { width: 'auto', paddingHorizontal: 6 },
+  tab: { width: 'auto', paddingHorizontal: space.sm },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: { flex: 1 },
-  sheetText: { marginBottom: 14 },
-  version: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: 12, marginBottom: 10 },
-  versionName: { flex: 1, marginLeft: 10 },
-  recommended: { backgroundColor: brand.teal, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 3 },
-  applyButton: { marginTop: 8 },
+  sheetText: { marginBottom: space['2xl'] },
+  version: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: space.xl, marginBottom: space.lg },
+  versionName: { flex: 1, marginLeft: space.lg },
+  recommended: { backgroundColor: brand.teal, borderRadius: radius.xs, paddingHorizontal: space.md, paddingVertical: space.tight },
+  applyButton: { marginTop: space.md },
 });

@@ -15,7 +15,7 @@ import { showMessage } from '@/widgets/message_bar';
 import type { HostingTabProps } from './hosting_account_tabs';
 import { ActionDialog, DialogTextField, showChangeFailure } from './hosting_dialog';
 import type { DnsRecord } from '@/models/hosting_rows';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import { Panel } from '@/widgets/panel';
@@ -356,29 +356,29 @@ function TemplateTile({ template, onPress }: { template: Template; onPress: () =
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  strip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space['3xl'], paddingTop: space.xl },
   templatesButton: { flex: 1, borderRadius: radius.md },
-  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, height: CARD_HEIGHT },
-  badge: { borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4, minWidth: 52, alignItems: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: space.xl, height: CARD_HEIGHT },
+  badge: { borderRadius: radius.xs, paddingHorizontal: space.md, paddingVertical: space.xs, minWidth: 52, alignItems: 'center' },
   badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
-  cardText: { flex: 1, marginLeft: 12 },
-  value: { marginTop: 2 },
+  cardText: { flex: 1, marginLeft: space.xl },
+  value: { marginTop: space['2xs'] },
   typeBox: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    paddingHorizontal: 16,
+    paddingHorizontal: space['3xl'],
     // The height of the app's text fields beside it.
     height: 56,
   },
   typeList: { borderWidth: 1, overflow: 'hidden' },
-  typeChoice: { paddingHorizontal: 12, paddingVertical: 10 },
+  typeChoice: { paddingHorizontal: space.xl, paddingVertical: space.lg },
   sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetTitle: { flex: 1 },
-  sheetText: { marginBottom: 14 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.lg, padding: 12, marginBottom: 10 },
+  sheetText: { marginBottom: space['2xl'] },
+  tile: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radius.lg, padding: space.xl, marginBottom: space.lg },
   tileIcon: { width: 42, height: 42, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  tileText: { flex: 1, marginHorizontal: 12 },
-  tileDescription: { marginTop: 2 },
+  tileText: { flex: 1, marginHorizontal: space.xl },
+  tileDescription: { marginTop: space['2xs'] },
 });

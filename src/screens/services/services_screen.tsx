@@ -9,7 +9,7 @@ import type { HostingItem } from '@/models/hosting_model';
 import { domainQueries } from '@/queries/domain_queries';
 import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
@@ -264,18 +264,25 @@ export function ServicesTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  card: { borderRadius: radius['2xl'], borderWidth: 1, overflow: 'hidden', padding: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { borderRadius: radius['2xl'], borderWidth: 1, overflow: 'hidden', padding: space['3xl'] },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   cardTitle: { flex: 1 },
-  packageName: { marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12 },
+  packageName: { marginTop: space.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.xl },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: space.xl },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   link: { flexDirection: 'row', alignItems: 'center' },
   linkText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
-  expiryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  expiry: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  daysChip: { borderRadius: radius.xs, paddingHorizontal: 9, paddingVertical: 4 },
+  expiryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.lg },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
+  daysChip: { borderRadius: radius.xs, paddingHorizontal: 9, paddingVertical: space.xs },
   daysText: { fontSize: fontSize.sm, fontWeight: fontWeight.heavy },
 });

@@ -11,7 +11,7 @@ import { CartState } from '@/providers/cart_state';
 import { useWatch } from '@/providers/registry';
 import { checkoutCart, isCartCheckoutOut } from '@/queries/catalog_queries';
 import { brand, useAppTheme } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
 import { CustomButton } from '@/widgets/custom_button';
@@ -155,11 +155,7 @@ const CartRow = memo(function CartRow({
   const { app } = useAppTheme();
   const isDomain = line.type === 'domain';
   return (
-    <Panel
-      radius="xl"
-      testID={`cart-line-${line.id}`}
-      style={[styles.row, refusal ? { borderColor: app.danger.main } : null]}
-    >
+    <Panel radius="xl" testID={`cart-line-${line.id}`} style={[styles.row, refusal ? { borderColor: app.danger.main } : null]}>
       <View style={[styles.tile, { backgroundColor: isDomain ? app.success.container : app.info.container }]}>
         <MaterialCommunityIcons name={isDomain ? 'web' : 'server'} size={22} color={isDomain ? brand.teal : brand.navy} aria-hidden />
       </View>
@@ -196,26 +192,26 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  listContent: { padding: 16 },
-  gap: { height: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  listContent: { padding: space['3xl'] },
+  gap: { height: space.xl },
+  row: { flexDirection: 'row', alignItems: 'center', padding: space.xl },
   tile: { width: 46, height: 46, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, marginHorizontal: 12 },
-  description: { marginTop: 3 },
+  rowText: { flex: 1, marginHorizontal: space.xl },
+  description: { marginTop: space.tight },
   // A pill of its own ground: readable on the light and the dark panel alike.
-  refusal: { marginTop: 6, borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 4, overflow: 'hidden' },
+  refusal: { marginTop: space.sm, borderRadius: radius.xs, paddingHorizontal: space.md, paddingVertical: space.xs, overflow: 'hidden' },
   rowSide: { alignItems: 'flex-end' },
-  remove: { margin: 0, marginTop: 2 },
+  remove: { margin: 0, marginTop: space['2xs'] },
   summary: {
     borderTopWidth: 1,
     borderTopLeftRadius: radius['5xl'],
     borderTopRightRadius: radius['5xl'],
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 16,
+    paddingHorizontal: space['5xl'],
+    paddingTop: space['4xl'],
+    paddingBottom: space['3xl'],
   },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  divider: { height: 1, marginVertical: 8 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: space.md },
+  divider: { height: 1, marginVertical: space.md },
   totalValue: { fontSize: fontSize['4xl'], fontWeight: fontWeight.black },
-  payButton: { marginTop: 10 },
+  payButton: { marginTop: space.lg },
 });

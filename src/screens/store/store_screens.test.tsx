@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { held, installFakePlatform, json, type FakePlatform, type RecordedRequest } from '../../../jest/fakes';
-import { renderRoutes } from '../../../jest/test_utils';
+import { pressTab, renderRoutes } from '../../../jest/test_utils';
 import { HttpConnectionError } from '@/platform';
 import { AuthProvider } from '@/providers/auth_provider';
 import { navigationRef } from '@/screens/common/linking';
@@ -53,12 +53,12 @@ const checkouts = () => fakes.http.requests.filter((r) => r.script === 'cart_che
 
 async function openStore() {
   render(<QuorixApp />);
-  fireEvent.press(await screen.findByTestId('tab-Store'));
+  await pressTab('Store');
   await screen.findByText('Hayalinizdeki Alan Adını Bulun');
 }
 
 async function search(text: string) {
-  fireEvent.changeText(screen.getByTestId('store-search-field'), text);
+  await fireEventAsync.changeText(screen.getByTestId('store-search-field'), text);
   await act(async () => {
     fireEvent(screen.getByTestId('store-search-field'), 'submitEditing', { nativeEvent: { text } });
   });
@@ -69,7 +69,7 @@ const storeTabBadge = () =>
   within(screen.getByTestId('tab-Store', { includeHiddenElements: true })).queryByText(/^\d+$/, { includeHiddenElements: true });
 
 async function openPackages() {
-  fireEvent.press(screen.getByTestId('store-tab-packages'));
+  await fireEventAsync.press(screen.getByTestId('store-tab-packages'));
   await screen.findByTestId('store-package-add-2');
 }
 
@@ -131,7 +131,7 @@ describe('store screen', () => {
     expect(storeTabBadge()).toBeNull();
     expect(screen.queryByTestId('store-cart-badge')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('store-add-ornek.com'));
+    await fireEventAsync.press(screen.getByTestId('store-add-ornek.com'));
 
     expect(await screen.findByText('ornek.com sepete eklendi!')).toBeTruthy();
     expect(screen.getByTestId('store-add-ornek.com').props.accessibilityState).toMatchObject({ disabled: true });
@@ -143,10 +143,10 @@ describe('store screen', () => {
   it('offers "Sepete Ekle" again once the domain\'s line is removed in the cart', async () => {
     await openStore();
     await search('ornek');
-    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
-    fireEvent.press(screen.getByTestId('store-cart-button'));
-    fireEvent.press(await screen.findByTestId('cart-remove-dom_ornek.com'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Hizmetlere Göz At' }));
+    await fireEventAsync.press(await screen.findByTestId('store-add-ornek.com'));
+    await fireEventAsync.press(screen.getByTestId('store-cart-button'));
+    await fireEventAsync.press(await screen.findByTestId('cart-remove-dom_ornek.com'));
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Hizmetlere Göz At' }));
     await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
     expect(within(screen.getByTestId('store-add-ornek.com')).getByText('Sepete Ekle')).toBeTruthy();
     expect(screen.getByTestId('store-add-ornek.com').props.accessibilityState).toMatchObject({ disabled: false });
@@ -220,7 +220,7 @@ describe('store screen', () => {
     const before = asked();
     expect(before).toBe(1);
     answers['catalog.php?action=packages'] = () => json(200, { success: true, packages: PACKAGES });
-    fireEvent.press(within(failure).getByText('Tekrar Dene'));
+    await fireEventAsync.press(within(failure).getByText('Tekrar Dene'));
     expect(await screen.findByTestId('store-package-add-2')).toBeTruthy();
     expect(screen.queryByTestId('store-packages-failure')).toBeNull();
     expect(asked()).toBe(before + 1);
@@ -243,12 +243,12 @@ describe('store screen', () => {
       expect(basic.getByText(text)).toBeTruthy();
     }
 
-    fireEvent.press(screen.getByTestId('store-package-add-1'));
-    fireEvent.press(screen.getByTestId('store-package-add-1'));
+    await fireEventAsync.press(screen.getByTestId('store-package-add-1'));
+    await fireEventAsync.press(screen.getByTestId('store-package-add-1'));
     expect(await screen.findByText('Başlangıç sepete eklendi!')).toBeTruthy();
     expect(storeTabBadge()?.props.children).toBe('1');
 
-    fireEvent.press(screen.getByText('Sepete Git'));
+    await fireEventAsync.press(screen.getByText('Sepete Git'));
     expect(await screen.findByText('Alışveriş Sepetim')).toBeTruthy();
     expect(screen.getAllByTestId(/^cart-line-/).map((row) => row.props.testID)).toEqual(['cart-line-pkg_1']);
   });
@@ -257,10 +257,10 @@ describe('store screen', () => {
 async function cartWithTwoLines() {
   await openStore();
   await openPackages();
-  fireEvent.press(screen.getByTestId('store-package-add-1'));
-  fireEvent.press(screen.getByTestId('store-package-add-2'));
+  await fireEventAsync.press(screen.getByTestId('store-package-add-1'));
+  await fireEventAsync.press(screen.getByTestId('store-package-add-2'));
   expect(await screen.findByText('Pro sepete eklendi!')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('store-cart-button'));
+  await fireEventAsync.press(screen.getByTestId('store-cart-button'));
   await screen.findByText('Alışveriş Sepetim');
   // The bar belongs to the store: it is gone from the cart, over its pay button, and from the store beneath.
   expect(screen.queryByText('Pro sepete eklendi!', { includeHiddenElements: true })).toBeNull();
@@ -278,9 +278,9 @@ describe('cart screen', () => {
   it('removes lines, turning into the empty state with the last one, and clears', async () => {
     await cartWithTwoLines();
     expect(screen.getByLabelText('Sepeti Temizle')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cart-remove-pkg_1'));
+    await fireEventAsync.press(screen.getByTestId('cart-remove-pkg_1'));
     expect(screen.getByTestId('cart-subtotal').props.children).toBe('49.90 ₺');
-    fireEvent.press(screen.getByTestId('cart-remove-pkg_2'));
+    await fireEventAsync.press(screen.getByTestId('cart-remove-pkg_2'));
     expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
     expect(screen.queryByLabelText('Sepeti Temizle')).toBeNull();
     expect(storeTabBadge()).toBeNull();
@@ -288,9 +288,9 @@ describe('cart screen', () => {
 
   it('empties the cart at once with the clear button', async () => {
     await cartWithTwoLines();
-    fireEvent.press(screen.getByLabelText('Sepeti Temizle'));
+    await fireEventAsync.press(screen.getByLabelText('Sepeti Temizle'));
     expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Hizmetlere Göz At' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Hizmetlere Göz At' }));
     await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
     expect(screen.getByTestId('store-screen')).toBeTruthy();
   });
@@ -301,7 +301,7 @@ describe('cart screen', () => {
       new Promise((resolve) => (answer = () => resolve(json(200, { success: true, payment_url: PAYMENT_URL }))));
     await cartWithTwoLines();
     // Both taps land before the screen has redrawn the busy button.
-    act(() => {
+    await act(async () => {
       fireEvent.press(screen.getByTestId('cart-pay'));
       fireEvent.press(screen.getByTestId('cart-pay'));
     });
@@ -367,8 +367,8 @@ describe('cart screen', () => {
     expect(await within(screen.getByTestId('cart-line-pkg_2')).findByText(taken)).toBeTruthy();
     expect(within(screen.getByTestId('cart-line-pkg_1')).queryByText(taken)).toBeNull();
     expect(screen.getAllByText(taken)).toHaveLength(2); // the line and the bar
-    act(() => navigationRef.goBack());
-    fireEvent.press(await screen.findByTestId('store-cart-button'));
+    await act(async () => navigationRef.goBack());
+    await fireEventAsync.press(await screen.findByTestId('store-cart-button'));
     expect(await within(await screen.findByTestId('cart-line-pkg_2')).findByText(taken)).toBeTruthy();
     expect(within(screen.getByTestId('cart-line-pkg_1')).queryByText(taken)).toBeNull();
   });
@@ -382,10 +382,10 @@ describe('cart screen', () => {
       fireEvent.press(screen.getByTestId('cart-pay'));
     });
     await screen.findByTestId('checkout-screen');
-    act(() => navigationRef.goBack());
-    act(() => navigationRef.goBack());
-    for (const id of adds) fireEvent.press(await screen.findByTestId(id));
-    fireEvent.press(screen.getByTestId('store-cart-button'));
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.goBack());
+    for (const id of adds) await fireEventAsync.press(await screen.findByTestId(id));
+    await fireEventAsync.press(screen.getByTestId('store-cart-button'));
     const pay = await screen.findByTestId('cart-pay');
     await act(async () => {
       fireEvent.press(pay);
@@ -408,9 +408,9 @@ describe('a checkout still out', () => {
 
   async function payAndLeave() {
     await cartWithTwoLines();
-    act(() => fireEvent.press(screen.getByTestId('cart-pay')));
+    await act(async () => fireEvent.press(screen.getByTestId('cart-pay')));
     expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
-    act(() => navigationRef.goBack());
+    await act(async () => navigationRef.goBack());
     await waitFor(() => expect(screen.queryByTestId('cart-screen')).toBeNull());
   }
 
@@ -419,7 +419,7 @@ describe('a checkout still out', () => {
     await act(async () => release());
     // The cart was not emptied behind the customer's back: no payment page was opened.
     expect(storeTabBadge()?.props.children).toBe('2');
-    fireEvent.press(screen.getByTestId('store-cart-button'));
+    await fireEventAsync.press(screen.getByTestId('store-cart-button'));
     const pay = await screen.findByTestId('cart-pay');
     await act(async () => {
       fireEvent.press(pay);
@@ -432,9 +432,9 @@ describe('a checkout still out', () => {
 
   it('opens no payment for lines the customer changed while it was out; the next press sends the cart as it is', async () => {
     await cartWithTwoLines();
-    act(() => fireEvent.press(screen.getByTestId('cart-pay')));
+    await act(async () => fireEvent.press(screen.getByTestId('cart-pay')));
     expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cart-remove-pkg_1'));
+    await fireEventAsync.press(screen.getByTestId('cart-remove-pkg_1'));
     await act(async () => release());
 
     await waitFor(() => expect(screen.queryByTestId('cart-pay-loading')).toBeNull());
@@ -450,7 +450,7 @@ describe('a checkout still out', () => {
 
   it('shows the pay button busy on coming back while it is still out, and a press then waits for the same answer', async () => {
     await payAndLeave();
-    fireEvent.press(screen.getByTestId('store-cart-button'));
+    await fireEventAsync.press(screen.getByTestId('store-cart-button'));
     expect(await screen.findByTestId('cart-pay-loading')).toBeTruthy();
     await act(async () => release());
     // The answer came while this cart screen was shown: it opens the payment as a press would.
@@ -463,20 +463,20 @@ describe('the cart over sessions', () => {
   it('keeps its lines through a sign-out and the next sign-in', async () => {
     const auth = new AuthProvider();
     render(<QuorixApp instances={[auth]} />);
-    fireEvent.press(await screen.findByTestId('tab-Store'));
+    await pressTab('Store');
     await openPackages();
-    fireEvent.press(screen.getByTestId('store-package-add-2'));
+    await fireEventAsync.press(screen.getByTestId('store-package-add-2'));
     expect(storeTabBadge()?.props.children).toBe('1');
 
     await act(() => auth.logout());
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('login-email'), 'ayse@example.com');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'gizli123');
+    await fireEventAsync.changeText(screen.getByTestId('login-email'), 'ayse@example.com');
+    await fireEventAsync.changeText(screen.getByTestId('login-password'), 'gizli123');
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-submit'));
     });
-    fireEvent.press(await screen.findByTestId('tab-Store'));
-    fireEvent.press(await screen.findByTestId('store-cart-button'));
+    await pressTab('Store');
+    await fireEventAsync.press(await screen.findByTestId('store-cart-button'));
     expect((await screen.findAllByTestId(/^cart-line-/)).map((row) => row.props.testID)).toEqual(['cart-line-pkg_2']);
     expect(screen.getByTestId('cart-total').props.children).toBe('59.88 ₺');
   });
@@ -486,8 +486,8 @@ describe('the cart over sessions', () => {
     answers['catalog.php?action=packages'] = packages.answer;
     await openStore();
     await search('ornek');
-    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
-    fireEvent.press(screen.getByTestId('store-cart-button'));
+    await fireEventAsync.press(await screen.findByTestId('store-add-ornek.com'));
+    await fireEventAsync.press(screen.getByTestId('store-cart-button'));
     await screen.findByTestId('cart-pay');
     expect(screen.queryAllByTestId('cart-pay-loading').length).toBe(0);
     await act(async () => packages.release());
@@ -510,9 +510,9 @@ describe('payment screen', () => {
   it('shows the spinner until the page has loaded', async () => {
     const web = await openPayment();
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
-    act(() => web().onLoadEnd({ nativeEvent: { url: PAYMENT_URL } }));
+    await act(async () => web().onLoadEnd({ nativeEvent: { url: PAYMENT_URL } }));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
-    act(() => web().onLoadStart({ nativeEvent: { url: `${PAYMENT_URL}/3d` } }));
+    await act(async () => web().onLoadStart({ nativeEvent: { url: `${PAYMENT_URL}/3d` } }));
     expect(screen.getByTestId('checkout-loading')).toBeTruthy();
   });
 
@@ -525,19 +525,20 @@ describe('payment screen', () => {
   it('forgets the search results and the catalogue after a successful payment: the store asks again', async () => {
     await openStore();
     await search('ornek');
-    fireEvent.press(await screen.findByTestId('store-add-ornek.com'));
-    fireEvent.press(screen.getByTestId('store-cart-button'));
+    await fireEventAsync.press(await screen.findByTestId('store-add-ornek.com'));
+    await fireEventAsync.press(screen.getByTestId('store-cart-button'));
     const pay = await screen.findByTestId('cart-pay');
     await act(async () => {
       fireEvent.press(pay);
     });
     await screen.findByTestId('checkout-screen');
-    act(() => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_OK } }));
-    fireEvent.press(await screen.findByText('Hizmetlerime Git'));
-    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
+    await act(async () => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_OK } }));
+    // Counted from the payment's end: the new main navigation builds the store tab in the back, which asks at once.
     const asked = fakes.http.requests.length;
+    await fireEventAsync.press(await screen.findByText('Hizmetlerime Git'));
+    await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
 
-    fireEvent.press(screen.getByTestId('tab-Store'));
+    await pressTab('Store');
     expect(await screen.findByText('Popüler Alan Adı Uzantıları')).toBeTruthy();
     expect(screen.queryByTestId('store-result-ornek.com')).toBeNull();
     await waitFor(() => expect(fakes.http.scripts().slice(asked)).toContain('catalog.php?action=packages'));
@@ -545,7 +546,7 @@ describe('payment screen', () => {
 
   it('ends a successful payment in a new main navigation with no way back', async () => {
     const web = await openPayment();
-    act(() => {
+    await act(async () => {
       web().onShouldStartLoadWithRequest({ url: RESULT_OK });
       web().onLoadStart({ nativeEvent: { url: RESULT_OK } });
       web().onLoadEnd({ nativeEvent: { url: RESULT_OK } });
@@ -553,7 +554,7 @@ describe('payment screen', () => {
     expect(await screen.findByText('Ödeme Başarılı!')).toBeTruthy();
     expect(screen.getByText('Siparişiniz onaylandı ve hizmetleriniz hazırlanıyor.')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Hizmetlerime Git'));
+    await fireEventAsync.press(screen.getByText('Hizmetlerime Git'));
 
     await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
     expect(screen.getByTestId('tab-Dashboard').props.accessibilityState).toMatchObject({ selected: true });
@@ -563,22 +564,22 @@ describe('payment screen', () => {
 
   it('shows the failure dialog once per page', async () => {
     const web = await openPayment();
-    act(() => {
+    await act(async () => {
       web().onShouldStartLoadWithRequest({ url: RESULT_FAIL });
       web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } });
     });
     expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Kapat'));
+    await fireEventAsync.press(screen.getByLabelText('Kapat'));
     await waitFor(() => expect(screen.queryByText('Ödeme Başarısız')).toBeNull());
 
     // The same page finishing is not a second result.
-    act(() => web().onLoadEnd({ nativeEvent: { url: RESULT_FAIL } }));
+    await act(async () => web().onLoadEnd({ nativeEvent: { url: RESULT_FAIL } }));
     expect(screen.queryByText('Ödeme Başarısız')).toBeNull();
     expect(screen.getByTestId('checkout-screen')).toBeTruthy();
 
     // A later page with the marker is.
-    act(() => web().onLoadStart({ nativeEvent: { url: PAYMENT_URL } }));
-    act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    await act(async () => web().onLoadStart({ nativeEvent: { url: PAYMENT_URL } }));
+    await act(async () => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
     expect(await screen.findByText('Ödeme Başarısız')).toBeTruthy();
   });
 
@@ -608,14 +609,14 @@ describe('payment screen', () => {
         json(200, { invoice: { id, invoice_no: `FTR-2026-${id}`, payment_status: 'bekliyor', total_formatted: '179,88 ₺' } });
     }
     const web = await openPayment();
-    act(() => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
-    fireEvent.press(await screen.findByText('Tekrar Dene'));
+    await act(async () => web().onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    await fireEventAsync.press(await screen.findByText('Tekrar Dene'));
 
     expect(await screen.findByTestId('invoice-pay')).toBeTruthy();
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
     expect(screen.queryByTestId('checkout-screen')).toBeNull();
     // Back leads to the emptied cart, not to the payment page.
-    act(() => navigationRef.goBack());
+    await act(async () => navigationRef.goBack());
     expect(await screen.findByText('Sepetiniz Boş')).toBeTruthy();
     expect(checkouts()).toHaveLength(1);
   });
@@ -625,10 +626,10 @@ describe('payment screen', () => {
       json(200, { invoice: { id: 42, invoice_no: 'FTR-2026-42', payment_status: 'bekliyor', total_formatted: '59,88 ₺' } });
     answers['invoices.php'] = () => json(200, { success: true, payment_url: PAYMENT_URL });
     renderRoutes([{ name: 'InvoiceDetail', params: { invoiceId: 42 } }]);
-    fireEvent.press(await screen.findByTestId('invoice-pay'));
+    await fireEventAsync.press(await screen.findByTestId('invoice-pay'));
     expect(await screen.findByTestId('checkout-screen')).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
-    fireEvent.press(await screen.findByText('Tekrar Dene'));
+    await act(async () => screen.UNSAFE_getByType(WebView).props.onLoadStart({ nativeEvent: { url: RESULT_FAIL } }));
+    await fireEventAsync.press(await screen.findByText('Tekrar Dene'));
 
     await waitFor(() => expect(screen.queryByTestId('checkout-screen')).toBeNull());
     expect(screen.getAllByTestId('invoice-detail-screen', { includeHiddenElements: true })).toHaveLength(1);

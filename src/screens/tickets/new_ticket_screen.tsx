@@ -9,6 +9,7 @@ import { ChoiceField, type Choice } from '@/widgets/choice_field';
 import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessage } from '@/widgets/message_bar';
+import { space } from '@/theme/layout_scale';
 
 import type { ScreenProps } from '../common/navigation_types';
 import { useIsMounted } from '../common/use_is_mounted';
@@ -125,6 +126,6 @@ export function NewTicketScreen({ navigation }: ScreenProps<'NewTicket'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingBottom: 40 },
-  lead: { marginTop: 6, marginBottom: 22 },
+  content: { padding: space['5xl'], paddingBottom: space['9xl'] },
+  lead: { marginTop: space.sm, marginBottom: 22 },
 });

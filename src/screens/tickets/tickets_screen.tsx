@@ -7,7 +7,7 @@ import { FAB } from 'react-native-paper';
 import type { TicketItem } from '@/models/ticket_model';
 import { ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
-import { radius } from '@/theme/layout_scale';
+import { radius, space } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
 import { describeStatus, StatusBadge } from '@/widgets/status_badge';
@@ -119,9 +119,9 @@ const styles = StyleSheet.create({
   // Room under the last card for the floating button.
   listContent: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
-  card: { borderWidth: 1, padding: 16, overflow: 'hidden' },
+  card: { borderWidth: 1, padding: space['3xl'], overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { marginTop: 8, marginBottom: 12 },
+  title: { marginTop: space.md, marginBottom: space.xl },
   meta: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  chip: { borderRadius: radius.xs, paddingHorizontal: 8, paddingVertical: 3, marginRight: 8 },
+  chip: { borderRadius: radius.xs, paddingHorizontal: space.md, paddingVertical: space.tight, marginRight: space.md },
 });
