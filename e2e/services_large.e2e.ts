@@ -48,8 +48,9 @@ test('2,000 domains keep their scroll position across a refresh that changes eve
         .sort((a, b) => a.at - b.at);
       return { scrollTop: Math.round(el.scrollTop), card: cards[0] };
     });
-  // Half way down (the element's own scrollTo is the list's, with other arguments).
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  // Well down, a few screens at a time as a fling would: the list grows only as far as it has
+  // measured its rows, so one jump to the middle of what is drawn so far lands near the top.
+  await expect.poll(() => list.evaluate((el) => (el.scrollBy(0, 3000), el.scrollTop)), { intervals: [50] }).toBeGreaterThan(20_000);
   // Measured rows correct the estimated ones above: wait until the window stays put.
   let before = await inView();
   await expect

@@ -24,8 +24,11 @@ export interface LongListProps<T> {
    * reaches that end before the next rows come. The phone's list measures rows itself.
    */
   fixedRows?: { height: number; gap: number };
-  /** A list shown at (or near) its end stays at its end when rows are added there. */
-  stayAtEnd?: boolean;
+  /**
+   * A conversation: it opens at its end, and while it is shown there it stays there as rows are
+   * added at the end (a reply, the team's answer read again).
+   */
+  fromEnd?: boolean;
   ref?: Ref<LongListRef>;
 }
 

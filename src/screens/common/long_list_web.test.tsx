@@ -1,53 +1,56 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { FlatList, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { memo, useEffect } from 'react';
+import { Text } from 'react-native';
 
-import type { LongListRef } from './long_list';
 import { LongList } from './long_list.web';
 
-const ROWS = Array.from({ length: 50 }, (_, i) => i);
-const VISIBLE = 500;
-const CONTENT = 5000;
+const rows = (count: number) => Array.from({ length: count }, (_, i) => `${i + 1}. satır`);
 
-/** A scroll event with the list's content 5,000 high in a 500-high window, `fromEnd` above its end. */
-const scrolled = (fromEnd: number) => ({
-  nativeEvent: {
-    contentOffset: { x: 0, y: CONTENT - VISIBLE - fromEnd },
-    contentSize: { width: 400, height: CONTENT },
-    layoutMeasurement: { width: 400, height: VISIBLE },
-  },
+/** The rows drawn anew: a cell whose key now names another row is drawn again with it. */
+let drawnAnew: string[] = [];
+const Row = memo(function Row({ text }: { text: string }) {
+  useEffect(() => {
+    drawnAnew.push(text);
+  }, [text]);
+  return <Text testID="row">{text}</Text>;
 });
 
+function List({ data, fromEnd }: { data: readonly string[]; fromEnd: boolean }) {
+  return (
+    <LongList
+      testID="list"
+      data={data}
+      // Keyed by place, as the conversation's rows are: the place must stay the row's own.
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item }) => <Row text={item} />}
+      fromEnd={fromEnd}
+    />
+  );
+}
+
+const drawn = () => screen.getAllByTestId('row').map((row) => row.props.children as string);
+
 describe('the browser list', () => {
-  let toEnd: jest.SpyInstance;
   beforeEach(() => {
-    toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    drawnAnew = [];
   });
-  afterEach(() => toEnd.mockRestore());
 
   it.each([
-    { where: 'jumped to its end', stayAtEnd: true, jump: true, fromEnd: null, follows: true },
-    { where: 'scrolled to just above its end', stayAtEnd: true, jump: false, fromEnd: 90, follows: true },
-    { where: 'scrolled to its middle', stayAtEnd: true, jump: false, fromEnd: 2000, follows: false },
-    { where: 'jumped to its end, then scrolled up', stayAtEnd: true, jump: true, fromEnd: 300, follows: false },
-    { where: 'at its end, not asked to stay there', stayAtEnd: false, jump: false, fromEnd: 0, follows: false },
-  ])('$where: rows added at the end are followed: $follows', ({ stayAtEnd, jump, fromEnd, follows }) => {
-    const ref = createRef<LongListRef>();
-    render(
-      <LongList
-        ref={ref}
-        testID="list"
-        data={ROWS}
-        keyExtractor={String}
-        renderItem={({ item }) => <Text>{item}</Text>}
-        stayAtEnd={stayAtEnd}
-      />,
-    );
-    const list = screen.getByTestId('list');
-    if (jump) ref.current!.scrollToEnd();
-    if (fromEnd !== null) fireEvent.scroll(list, scrolled(fromEnd));
-    const before = toEnd.mock.calls.length;
-    fireEvent(list, 'contentSizeChange', 400, CONTENT + 200);
-    expect(toEnd.mock.calls.length - before).toBe(follows ? 1 : 0);
+    { opens: 'at its top', fromEnd: false, shows: '1. satır', not: '500. satır' },
+    { opens: 'at its end', fromEnd: true, shows: '500. satır', not: '1. satır' },
+  ])('of 500 rows opens $opens, drawing only the rows there', ({ fromEnd, shows, not }) => {
+    render(<List data={rows(500)} fromEnd={fromEnd} />);
+    expect(drawn()).toContain(shows);
+    expect(drawn()).not.toContain(not);
+    expect(drawn().length).toBeLessThan(50);
+  });
+
+  it('drawn from its end, a row added at the end is the one row drawn anew', () => {
+    const { rerender } = render(<List data={rows(30)} fromEnd />);
+    const before = drawn();
+    drawnAnew = [];
+    rerender(<List data={rows(31)} fromEnd />);
+    expect(drawnAnew).toEqual(['31. satır']);
+    expect(drawn()).toEqual(['31. satır', ...before.slice(0, -1)]);
   });
 });

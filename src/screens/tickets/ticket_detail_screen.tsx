@@ -147,8 +147,8 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         getItemType={sideOf}
         renderItem={renderBubble}
         contentContainerStyle={styles.listContent}
-        // Read again with the team's answer while at the end, the conversation stays at its end.
-        stayAtEnd
+        // Opens at the last message; read again with the team's answer while at the end, it stays there.
+        fromEnd
       />
       {conversation.isFetching ? <ReloadSign testID="ticket-reloading" /> : null}
       <View style={[styles.replyBar, { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom }]}>

@@ -29,6 +29,24 @@ const textsIn = (element: ReturnType<typeof screen.getByTestId>) =>
     .getAllByText(/./)
     .map((text) => text.props.children as unknown)
     .filter((children) => typeof children === 'string');
+/**
+ * The bubbles drawn, top to bottom: recycled cells do not stand in the tree in the order of their
+ * rows, so they are ordered by where their cell is placed.
+ */
+function shownBubbles() {
+  const placeOf = (element: ReturnType<typeof screen.getByTestId>) => {
+    for (let at: typeof element | null = element; at; at = at.parent) {
+      const top = (StyleSheet.flatten(at.props.style) as { top?: unknown } | undefined)?.top;
+      if (typeof top === 'number') return top;
+    }
+    throw new Error('a bubble outside the list');
+  };
+  return screen
+    .getAllByTestId(/^bubble-/)
+    .map((bubble) => ({ bubble, top: placeOf(bubble) }))
+    .sort((a, b) => a.top - b.top)
+    .map(({ bubble }) => bubble);
+}
 const posted = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
 
 /** Lets the answers already given reach the screen: a query tells its screens a task after the answer. */
@@ -175,7 +193,7 @@ describe('conversation', () => {
     expect(screen.getByText('SSL kurulumu')).toBeTruthy();
     expect(screen.getByText('TKT-000007 • Teknik Destek')).toBeTruthy();
     expect(screen.getByText('Açık')).toBeTruthy();
-    expect(screen.getAllByTestId(/^bubble-/).map(textsIn)).toEqual([
+    expect(shownBubbles().map(textsIn)).toEqual([
       ['Siz', 'Sertifika kurulmuyor.', '14:35'],
       ['VEK Destek Uzmanı', 'İnceliyoruz.', '15:02'],
     ]);
@@ -296,7 +314,7 @@ describe('conversation', () => {
       return { reply, release };
     }
 
-    const bubbleTexts = () => screen.getAllByTestId(/^bubble-/).map(textsIn);
+    const bubbleTexts = () => shownBubbles().map(textsIn);
     const sendButton = () => screen.getByTestId('ticket-reply-send');
 
     it.each([
@@ -388,7 +406,7 @@ describe('conversation', () => {
       expect(posted()).toHaveLength(2);
     });
 
-    it('in a conversation of 2,000 messages opened at its top, the reply being sent is on screen with the last messages', async () => {
+    it('a conversation of 2,000 messages opens at its end; a reply sent from its top is drawn there with the last messages', async () => {
       const long = Array.from({ length: 2000 }, (_, i) => ({
         id: i + 1,
         is_me: i % 2 === 0,
@@ -398,17 +416,31 @@ describe('conversation', () => {
       const answer = heldReply(json(200, { success: true }));
       fakes.http.serve({ 'tickets.php?id=7': detail({ messages: long }), 'tickets.php reply_ticket': answer.reply });
       await open({ name: 'TicketDetail', params: { ticketId: 7 } });
-      expect(screen.getByText('1. mesaj')).toBeTruthy();
-      expect(screen.queryByText('2000. mesaj')).toBeNull();
+      // Recycled cells are not in the order of their rows: what is drawn is compared as a set.
+      const drawn = () => screen.getAllByTestId(/^bubble-/).map((bubble) => textsIn(bubble)[1]);
+      expect(drawn()).toContain('2000. mesaj');
+      expect(drawn()).not.toContain('1. mesaj');
+
+      // The customer reads back to the first message.
+      await act(async () => {
+        fireEvent.scroll(screen.getByTestId('ticket-messages'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 0 },
+            contentSize: { width: 400, height: 2000 * 100 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        });
+      });
+      await settle();
+      expect(drawn()).toContain('1. mesaj');
+      expect(drawn()).not.toContain('2000. mesaj');
 
       type('Teşekkürler');
       await press(sendButton());
 
-      // Recycled cells are not in the order of their rows: what is drawn is compared as a set.
-      const drawn = screen.getAllByTestId(/^bubble-/).map((bubble) => textsIn(bubble)[1]);
-      expect(drawn).toEqual(expect.arrayContaining(['1999. mesaj', '2000. mesaj', 'Teşekkürler']));
-      expect(drawn).not.toContain('1. mesaj');
-      expect(drawn.length).toBeLessThan(40);
+      expect(drawn()).toEqual(expect.arrayContaining(['1999. mesaj', '2000. mesaj', 'Teşekkürler']));
+      expect(drawn()).not.toContain('1. mesaj');
+      expect(drawn().length).toBeLessThan(40);
       await act(async () => answer.release());
       await settle();
     });
