@@ -169,16 +169,18 @@ test.describe('a conversation of 1,000 messages', () => {
     expect(Math.min(...numbers)).toBeGreaterThan(900);
     await screenshot(page, 'ticket-conversation-1000');
 
-    await view.getByTestId('ticket-reply-input').fill('Bin birinci mesaj');
+    // Its own text: the other journey here writes to the same conversation of this worker's server.
+    const text = `Sondan bir yanıt ${Date.now()}`;
+    await view.getByTestId('ticket-reply-input').fill(text);
     await view.getByTestId('ticket-reply-send').click();
-    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: 'Bin birinci mesaj' });
+    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: text });
     await expect(reply).toBeInViewport();
     // Taken and read again: no longer marked, once, still in view at the end.
     await expect(view.getByTestId('ticket-reply-send')).toBeEnabled();
     await expect(reply.locator('[data-testid^="reply-"]')).toHaveCount(0);
     await expect(reply).toHaveCount(1);
     await expect(reply).toBeInViewport();
-    expect(await lowestBubble(view)).toContain('Bin birinci mesaj');
+    expect(await lowestBubble(view)).toContain(text);
   });
 
   test('scrolls back to its first message; a reply sent there shows at once at its end, marked as being sent, without drawing the middle', async ({
@@ -206,9 +208,10 @@ test.describe('a conversation of 1,000 messages', () => {
       await route.continue();
     });
 
-    await view.getByTestId('ticket-reply-input').fill('Bin birinci mesaj');
+    const text = `Baştan bir yanıt ${Date.now()}`;
+    await view.getByTestId('ticket-reply-input').fill(text);
     await view.getByTestId('ticket-reply-send').click();
-    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: 'Bin birinci mesaj' });
+    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: text });
     await expect(reply).toBeInViewport();
     await expect(reply.getByTestId('reply-sending')).toContainText('Gönderiliyor…');
     await expect(view.getByTestId('ticket-reply-send')).toBeDisabled();
