@@ -414,9 +414,6 @@ const ROWS: Row[] = [
       await this.again!(page);
     },
     async again(page) {
-      // A sent reply is scrolled to after a 300 ms pause, and till then the send still runs:
-      // a second send before that is ignored (its text stays in the field).
-      if (replies.has(page)) await page.waitForTimeout(400);
       const reply = `Sorun devam ediyor (${Date.now()}, ${Math.random().toString(36).slice(2, 6)}).`;
       replies.set(page, reply);
       await visible(page, 'ticket-reply-input').fill(reply);
@@ -424,7 +421,13 @@ const ROWS: Row[] = [
     act: (page) => visible(page, 'ticket-reply-send').click(),
     failure: { at: messageBar, says: 'the cause' },
     retry: (page) => visible(page, 'ticket-reply-send').click(),
-    data: (page) => page.locator('[data-testid="bubble-customer"]:visible', { hasText: replies.get(page) }),
+    // The reply taken: shown at once while it is out, it counts only once no longer marked
+    // (the send button is free again then).
+    data: (page) =>
+      page.locator('[data-testid="bubble-customer"]:visible', {
+        hasText: replies.get(page),
+        hasNot: page.locator('[data-testid^="reply-"]'),
+      }),
     typed: { field: (page) => visible(page, 'ticket-reply-input'), text: (page) => replies.get(page) ?? '' },
   },
   {

@@ -14,6 +14,13 @@ test.use({ demoEnv: { DEMO_LARGE_CUSTOMER: '1' } });
 
 const shown = (page: Page) => page.locator('[data-testid="tickets-screen"]:visible');
 const conversation = (page: Page) => page.locator('[data-testid="ticket-detail-screen"]:visible');
+/** The text of the bubble lowest on screen (the page may hold the rows in another order). */
+const lowestBubble = (view: ReturnType<typeof conversation>) =>
+  view.evaluate((screen) => {
+    const bubbles = [...screen.querySelectorAll('[data-testid^="bubble-"]')];
+    const bottom = (el: Element) => el.getBoundingClientRect().bottom;
+    return bubbles.sort((a, b) => bottom(b) - bottom(a))[0]?.textContent ?? '';
+  });
 
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
@@ -64,10 +71,9 @@ for (const dark of [false, true]) {
 
       await view.getByTestId('ticket-reply-input').fill('  Ek bilgi: DNS kayıtlarını değiştirdim.  ');
       await view.getByTestId('ticket-reply-send').click();
-      const last = conversation(page).locator('[data-testid^="bubble-"]').last();
-      await expect(last).toContainText('Ek bilgi: DNS kayıtlarını değiştirdim.');
-      await expect(last).toContainText('Siz');
-      await expect(last).toBeInViewport();
+      const sent = conversation(page).locator('[data-testid="bubble-customer"]', { hasText: 'Ek bilgi: DNS kayıtlarını değiştirdim.' });
+      await expect(sent).toBeInViewport();
+      await expect.poll(() => lowestBubble(conversation(page))).toContain('Ek bilgi: DNS kayıtlarını değiştirdim.');
       await expect(conversation(page).getByTestId('ticket-reply-input')).toHaveValue('');
       expect(await height()).toBe(oneLine);
       await screenshot(page, `ticket-conversation-${theme}`);
@@ -112,41 +118,114 @@ test.describe('a failed reply', () => {
     await expect(messageBar(page)).toHaveCSS('background-color', 'rgb(239, 68, 68)');
     await expect(messageBar(page)).toHaveCSS('opacity', '1');
     await expect(view.getByTestId('ticket-reply-input')).toHaveValue('Yazdığım uzun açıklama');
-    await expect(view.locator('[data-testid^="bubble-"]')).toHaveCount(before);
+    // The reply stays where it was shown, marked as not sent.
+    await expect(view.locator('[data-testid^="bubble-"]')).toHaveCount(before + 1);
+    const failed = view.locator('[data-testid="bubble-customer"]', { hasText: 'Yazdığım uzun açıklama' });
+    await expect(failed.getByTestId('reply-failed')).toContainText('Gönderilemedi');
+    await expect(view.getByTestId('ticket-reply-send')).toBeEnabled();
     await screenshot(page, 'ticket-reply-failed');
   });
 });
 
 test.describe('a conversation of 1,000 messages', () => {
-  test('opens at its top with a handful of bubbles drawn, and scrolls to its last message', async ({ page }) => {
+  /** The message numbers ("12. mesaj") in a set of bubble texts. */
+  const numbersIn = (texts: string[]) => texts.flatMap((text) => [...text.matchAll(/(\d+)\. mesaj/g)].map((match) => Number(match[1])));
+
+  /** From here on, every bubble text drawn in the page, in whichever cell it is drawn. */
+  async function watchBubbles(page: Page) {
+    await page.evaluate(() => {
+      const drawn = new Set<string>();
+      (window as unknown as { drawnBubbles: Set<string> }).drawnBubbles = drawn;
+      const note = () => {
+        for (const bubble of document.querySelectorAll('[data-testid="ticket-detail-screen"] [data-testid^="bubble-"]'))
+          drawn.add(bubble.textContent ?? '');
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return async () => numbersIn(await page.evaluate(() => [...(window as unknown as { drawnBubbles: Set<string> }).drawnBubbles]));
+  }
+
+  /** The large customer's long conversation, which opens at its end. */
+  async function openLongConversation(page: Page) {
     await openSupportTab(page, 'yogun@example.com', 'demo12345');
+    const drawn = await watchBubbles(page);
     await shown(page)
       .getByTestId(/^ticket-card-/)
       .filter({ hasText: 'Toplu alan adı taşıma' })
       .click();
     const view = conversation(page);
-    const bubbles = view.locator('[data-testid^="bubble-"]');
-    await expect(bubbles.first()).toContainText('1. mesaj');
-    // Virtualized: far fewer bubbles in the page than the conversation holds.
-    const drawn = () => bubbles.count();
-    expect(await drawn()).toBeLessThan(100);
+    await expect(view.getByText('Merhaba, 999. mesajınızdaki')).toBeInViewport();
+    return { view, drawn };
+  }
 
-    // The list scrolls on the wheel until its end is drawn.
-    const list = view.getByTestId('ticket-messages');
-    await list.hover();
-    const lastText = 'Merhaba, 999. mesajınızdaki';
-    const last = view.getByText(lastText);
-    const lastInView = async () =>
-      (await last.count()) > 0 && last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
-    for (let turn = 0; turn < 200 && !(await lastInView()); turn += 1) await page.mouse.wheel(0, 5000);
-    await expect(last).toBeInViewport();
-    // Rows far above the end are let go again.
-    expect(await drawn()).toBeLessThan(300);
+  test('opens at its end having drawn only the last messages, and a reply sent there stays in view through the reload', async ({
+    page,
+  }) => {
+    const { view, drawn } = await openLongConversation(page);
+    // Virtualized, and straight to the end: only a handful of the last messages were ever drawn.
+    expect(await view.locator('[data-testid^="bubble-"]').count()).toBeLessThan(100);
+    const numbers = await drawn();
+    expect(numbers).toContain(999);
+    expect(Math.min(...numbers)).toBeGreaterThan(900);
     await screenshot(page, 'ticket-conversation-1000');
 
-    // A reply reloads the conversation at its top, then the app scrolls down to the new bubble.
-    await view.getByTestId('ticket-reply-input').fill('Bin birinci mesaj');
+    // Its own text: the other journey here writes to the same conversation of this worker's server.
+    const text = `Sondan bir yanıt ${Date.now()}`;
+    await view.getByTestId('ticket-reply-input').fill(text);
     await view.getByTestId('ticket-reply-send').click();
-    await expect(conversation(page).getByText('Bin birinci mesaj')).toBeInViewport({ timeout: 10_000 });
+    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: text });
+    await expect(reply).toBeInViewport();
+    // Taken and read again: no longer marked, once, still in view at the end.
+    await expect(view.getByTestId('ticket-reply-send')).toBeEnabled();
+    await expect(reply.locator('[data-testid^="reply-"]')).toHaveCount(0);
+    await expect(reply).toHaveCount(1);
+    await expect(reply).toBeInViewport();
+    expect(await lowestBubble(view)).toContain(text);
+  });
+
+  test('scrolls back to its first message; a reply sent there shows at once at its end, marked as being sent, without drawing the middle', async ({
+    page,
+  }) => {
+    const { view } = await openLongConversation(page);
+    const bubbles = view.locator('[data-testid^="bubble-"]');
+
+    // The list scrolls up on the wheel until its first message is drawn.
+    const list = view.getByTestId('ticket-messages');
+    await list.hover();
+    const first = view.getByText('Sıradaki alan adı grubu (1. mesaj)');
+    const firstInView = async () => (await first.count()) > 0 && first.evaluate((el) => el.getBoundingClientRect().top >= 0);
+    for (let turn = 0; turn < 200 && !(await firstInView()); turn += 1) await page.mouse.wheel(0, -5000);
+    await expect(first).toBeInViewport();
+    // Rows far below are let go again.
+    expect(await bubbles.count()).toBeLessThan(300);
+
+    const drawn = await watchBubbles(page);
+    // The reply's answer is held until the screen has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/tickets.php*', async (route) => {
+      if (route.request().postData()?.includes('reply_ticket')) await held;
+      await route.continue();
+    });
+
+    const text = `Baştan bir yanıt ${Date.now()}`;
+    await view.getByTestId('ticket-reply-input').fill(text);
+    await view.getByTestId('ticket-reply-send').click();
+    const reply = view.locator('[data-testid="bubble-customer"]', { hasText: text });
+    await expect(reply).toBeInViewport();
+    await expect(reply.getByTestId('reply-sending')).toContainText('Gönderiliyor…');
+    await expect(view.getByTestId('ticket-reply-send')).toBeDisabled();
+    await expect(view.getByTestId('ticket-reply-input')).toHaveValue('');
+    await screenshot(page, 'ticket-reply-sending');
+    const numbers = await drawn();
+    // The last messages were drawn on the way to the end, and none of the hundreds between.
+    expect(Math.max(...numbers)).toBeGreaterThan(990);
+    expect(numbers.filter((n) => n > 100 && n < 900)).toEqual([]);
+
+    release();
+    await expect(reply.getByTestId('reply-sending')).toHaveCount(0);
+    await expect(view.getByTestId('ticket-reply-send')).toBeEnabled();
+    await expect(reply).toBeInViewport();
+    await expect(reply).toHaveCount(1);
   });
 });

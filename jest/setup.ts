@@ -25,3 +25,13 @@ require('@testing-library/react-native/build/config').configure({ asyncUtilTimeo
 
 // The phone and the browser have it; React Native's Jest environment does not.
 globalThis.requestIdleCallback ??= (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
+
+// A recycling list measures its window and rows on the device. Here every list is 400 × 900 with
+// rows 100 high, so a long list draws a screenful as it would there rather than every row.
+// (The package's own jestSetup also swaps the list for a name 2.0 no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));

@@ -182,7 +182,7 @@ const MODELS: Record<string, ModelRow> = {
   TicketMessage: {
     fromJson: TicketMessage.fromJson,
     members: { is_me: 'boolean', ...texts('message', 'created_at', 'sender_type', 'attachment'), ...numbers('id') },
-    fields: { isMe: 'flag', message: 'text', createdAt: 'text' },
+    fields: { id: 'integer', isMe: 'flag', message: 'text', createdAt: 'text' },
   },
 };
 

@@ -60,13 +60,17 @@ describe('TicketMessage.fromJson', () => {
   it.each([
     [
       'staff',
-      { is_me: false, message: 'Merhaba', created_at: '2024-05-02 14:35:10' },
-      { isMe: false, message: 'Merhaba', createdAt: '2024-05-02 14:35:10' },
+      { id: 4, is_me: false, message: 'Merhaba', created_at: '2024-05-02 14:35:10' },
+      { id: 4, isMe: false, message: 'Merhaba', createdAt: '2024-05-02 14:35:10' },
     ],
-    ['customer', { is_me: true, message: 'Teşekkürler' }, { isMe: true, message: 'Teşekkürler', createdAt: '' }],
+    ['customer, no id', { is_me: true, message: 'Teşekkürler' }, { id: 0, isMe: true, message: 'Teşekkürler', createdAt: '' }],
     // The side is decided by is_me alone; without it the message is the customer's.
-    ['no is_me, whatever the sender', { sender_type: 'destek', id: 3, attachment: null }, { isMe: true, message: '', createdAt: '' }],
-    ['is_me null', { is_me: null }, { isMe: true, message: '', createdAt: '' }],
+    [
+      'no is_me, whatever the sender',
+      { sender_type: 'destek', id: 3, attachment: null },
+      { id: 3, isMe: true, message: '', createdAt: '' },
+    ],
+    ['is_me null', { is_me: null }, { id: 0, isMe: true, message: '', createdAt: '' }],
   ])('%s', (_name, json, expected) => {
     expect(TicketMessage.fromJson(json)).toEqual(expected);
   });
@@ -74,7 +78,7 @@ describe('TicketMessage.fromJson', () => {
   it.each([
     ['is_me', { is_me: 'true' }],
     ['message', { message: 5 }],
-    ['id, which is not kept', { id: '5' }],
+    ['id', { id: '5' }],
     ['sender_type, which is not kept', { sender_type: 1 }],
     ['attachment, which is not kept', { attachment: [] }],
   ])('fails on a wrong JSON type under %s', (_name, json) => {

@@ -35,6 +35,8 @@ export class TicketItem {
 
 /** One message of a ticket's conversation. */
 export class TicketMessage {
+  /** The server's number for the message; keys its row in the conversation. */
+  readonly id!: number;
   /** True when the customer wrote it; a message that does not say counts as theirs. */
   readonly isMe!: boolean;
   readonly message!: string;
@@ -46,10 +48,10 @@ export class TicketMessage {
 
   static fromJson(json: unknown): TicketMessage {
     const r = readObject(json, 'message');
-    r.int('id');
     r.optionalText('sender_type');
     r.optionalText('attachment');
     return new TicketMessage({
+      id: r.int('id'),
       isMe: r.flag('is_me', true),
       message: r.text('message'),
       createdAt: r.text('created_at'),

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brand } from '@/theme/app_theme';
 import { LoadFailure } from '@/widgets/load_failure';
 import { showMessage } from '@/widgets/message_bar';
 
+import { LongList } from './long_list';
 import { useIsMounted } from './use_is_mounted';
 
 export interface RefreshableListProps<T> {
@@ -21,14 +22,21 @@ export interface RefreshableListProps<T> {
   /** Pull-to-refresh and "Tekrar Dene"; the pull's indicator stays until it has completed. */
   onRefresh: () => Promise<void>;
   keyOf: (item: T, index: number) => string;
-  /** Kept from render to render (a memoised row), so a long list scrolls without redrawing its rows. */
+  /**
+   * Kept from render to render (a memoised row), so a long list scrolls without redrawing its rows.
+   * Rows are recycled: a row component keeps no state of its own for the item it shows.
+   */
   renderItem: (item: T) => ReactElement;
   /** Shown when there are no items, none are loading and nothing failed. */
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-/** A server-decided list: first load, rows under pull-to-refresh, empty, or failed. */
+/**
+ * A server-decided list: first load, rows under pull-to-refresh, empty, or failed. The rows are
+ * drawn by `LongList` (recycled cells on the phone, a window of rows in the browser); a refresh
+ * keeps the rows in view where they are.
+ */
 export function RefreshableList<T>({
   testID,
   items,
@@ -68,7 +76,7 @@ export function RefreshableList<T>({
     );
   }
   return (
-    <FlatList
+    <LongList
       testID={testID}
       data={items}
       keyExtractor={keyOf}
@@ -76,9 +84,6 @@ export function RefreshableList<T>({
       ItemSeparatorComponent={Gap}
       // flexGrow lets a short list be pulled too, and centres what stands in for an empty one.
       contentContainerStyle={[styles.content, contentContainerStyle]}
-      // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new rows.
-      maxToRenderPerBatch={5}
-      windowSize={11}
       ListEmptyComponent={error ? <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void onRefresh()} /> : empty}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.teal]} />}
     />

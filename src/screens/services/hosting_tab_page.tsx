@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useMemo, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 
 import type { Row } from '@/queries/rows';
@@ -9,6 +9,7 @@ import { radius } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import type { IconName } from '@/widgets/icon';
 
+import { LongList, type LongListProps } from '../common/long_list';
 import { useIsMounted } from '../common/use_is_mounted';
 import { ActionDialog } from './hosting_dialog';
 
@@ -24,13 +25,13 @@ export interface TabPageProps<T> {
   /** Above the list, e.g. a tool strip. */
   header?: ReactNode;
   list: TabList<T>;
-  renderItem: ListRenderItem<Row<T>>;
+  renderItem: LongListProps<Row<T>>['renderItem'];
   emptyIcon: IconName;
   emptyText: string;
   /** The failure text shown in place of a list that never came. */
   failureText: string;
   fab: { label: string; color: string; onPress: () => void; testID: string; busy?: boolean };
-  /** Rows of one fixed height: the list then knows its whole length without drawing it. */
+  /** Rows of one fixed height: the browser's list then knows its whole length without drawing it. */
   rowHeight?: number;
   testID: string;
 }
@@ -42,18 +43,6 @@ export interface TabPageProps<T> {
 export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, failureText, fab, rowHeight, testID }: TabPageProps<T>) {
   const { app } = useAppTheme();
   const data = list.data ?? [];
-  const getItemLayout = useMemo(
-    () =>
-      rowHeight === undefined
-        ? undefined
-        : (_data: ArrayLike<Row<T>> | null | undefined, index: number) => ({
-            length: rowHeight,
-            // The gap below each row is part of the step from one row to the next.
-            offset: (rowHeight + GAP) * index,
-            index,
-          }),
-    [rowHeight],
-  );
   return (
     <View style={styles.page} testID={testID}>
       {header}
@@ -78,16 +67,16 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
           </AppText>
         </View>
       ) : (
-        <FlatList
+        // Recycled cells: a zone of thousands of records mounts a screenful and reuses them as it scrolls.
+        <LongList
           testID={`${testID}-list`}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          getItemType={rowType}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
-          getItemLayout={getItemLayout}
-          initialNumToRender={12}
-          windowSize={7}
+          fixedRows={rowHeight === undefined ? undefined : { height: rowHeight, gap: GAP }}
         />
       )}
       <FAB
@@ -108,6 +97,11 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
 // Rows have no unique key of their own that is sure to be there; the position is stable between reloads.
 function keyOf<T>(_item: Row<T>, index: number): string {
   return String(index);
+}
+
+// A broken row is drawn by another component: it gets cells of its own instead of taking a record's.
+function rowType<T>(item: Row<T>): string {
+  return item.ok ? 'row' : 'broken';
 }
 
 const GAP = 10;

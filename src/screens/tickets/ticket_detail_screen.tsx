@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TicketItem, TicketMessage } from '@/models/ticket_model';
+import { TicketMessage, type TicketItem } from '@/models/ticket_model';
 import { ticketMutations, ticketQueries } from '@/queries/ticket_queries';
 import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { radius } from '@/theme/layout_scale';
@@ -17,12 +17,13 @@ import { StatusBadge } from '@/widgets/status_badge';
 import { renderAppBarTitle } from '../common/app_bar_options';
 import { timeOfDay } from '../common/date_text';
 import type { ScreenProps } from '../common/navigation_types';
+import { LongList } from '../common/long_list';
 import { ReloadSign } from '../common/reload_sign';
 import { useIsMounted } from '../common/use_is_mounted';
 import { useSingleFlight } from '../common/use_single_flight';
+import { useUnsentText } from '../common/use_unsent_text';
 import { useScrollToEnd } from './use_scroll_to_end';
 
-const SCROLL_PAUSE_MS = 300;
 const LINE_HEIGHT = 20;
 const FIELD_PADDING = 10;
 const FIELD_MIN = LINE_HEIGHT + 2 * FIELD_PADDING;
@@ -31,7 +32,23 @@ const FIELD_MAX = 4 * LINE_HEIGHT + 2 * FIELD_PADDING;
 // Light translucent white, for the sender line and time on the customer's dark blue.
 const MINE_MUTED = withOpacity(brand.white, 0.75);
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * The reply last sent from this screen, drawn at the conversation's end from the moment it is
+ * sent: "Gönderiliyor…" until the answer, "Gönderilemedi" after a failure, plain once the server
+ * took it, until the conversation read again holds it.
+ */
+interface Outgoing {
+  /** Counts the replies sent from this screen, so each new one is scrolled to once. */
+  serial: number;
+  message: TicketMessage;
+  state: 'sending' | 'failed' | 'sent';
+  /** How many of the customer's messages the conversation held when it was sent. */
+  mineBefore: number;
+}
+
+const countMine = (messages: readonly TicketMessage[]) => messages.reduce((count, message) => (message.isMe ? count + 1 : count), 0);
+
+const NO_MESSAGES: readonly TicketMessage[] = [];
 
 /** One ticket as a conversation, with a reply bar. */
 export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDetail'>) {
@@ -44,8 +61,18 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const insets = useSafeAreaInsets();
   const [reply, setReply] = useState('');
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
-  const { listProps, maxToRenderPerBatch, scrollToEnd } = useScrollToEnd<TicketMessage>();
+  const [outgoing, setOutgoing] = useState<Outgoing | null>(null);
+  const serial = useRef(0);
   const ticket = conversation.data?.ticket ?? null;
+  const messages = conversation.data?.messages ?? NO_MESSAGES;
+  // A reply the server took goes once the conversation read again holds it (also when another
+  // load brought it while the answer was on its way); a failed one stays, marked, until the next.
+  const shownOutgoing = outgoing && (outgoing.state === 'failed' || countMine(messages) <= outgoing.mineBefore) ? outgoing : null;
+  const rows = useMemo(() => (shownOutgoing ? [...messages, shownOutgoing.message] : messages), [messages, shownOutgoing]);
+  const list = useScrollToEnd(shownOutgoing?.serial ?? null);
+  const sending = outgoing?.state === 'sending';
+  // While a reply is out the field is empty: a session refused meanwhile still offers its text.
+  const unsentDialog = useUnsentText([sending ? outgoing.message.message : '', reply].filter(Boolean).join('\n'));
   const { errorUpdatedAt } = conversation;
   const failedBehind = conversation.isError && conversation.data !== undefined;
 
@@ -63,23 +90,38 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
   const _sendReply = useSingleFlight(async () => {
     const text = reply.trim();
     if (!text) return;
+    serial.current += 1;
+    const sent: Outgoing = {
+      serial: serial.current,
+      message: new TicketMessage({ id: -serial.current, isMe: true, message: text, createdAt: '' }),
+      state: 'sending',
+      mineBefore: countMine(messages),
+    };
+    // One update: the bubble, the empty field and the busy button come in the same frame.
+    setOutgoing(sent);
     setReply('');
     setFieldHeight(FIELD_MIN);
+    let state: Outgoing['state'] = 'sent';
     try {
+      // Resolves once the conversation has been read again (or that read failed).
       await send.mutateAsync(text);
     } catch (error) {
-      if (!isMounted()) return;
-      // Nothing the customer wrote is lost: the text goes back, ahead of anything typed since.
-      setReply((typed) => (typed ? `${text}\n${typed}` : text));
-      showMessage({ text: String(error), tone: 'danger' });
-      return;
+      state = 'failed';
+      if (isMounted()) {
+        // Nothing the customer wrote is lost: the text goes back, ahead of anything typed since.
+        setReply((typed) => (typed ? `${text}\n${typed}` : text));
+        showMessage({ text: String(error), tone: 'danger' });
+      }
     }
-    if (!isMounted()) return;
-    await wait(SCROLL_PAUSE_MS);
-    if (isMounted()) scrollToEnd();
+    if (isMounted()) setOutgoing((current) => (current === sent ? { ...sent, state } : current));
   });
 
-  const renderBubble = useCallback(({ item }: { item: TicketMessage }) => <Bubble message={item} />, []);
+  const outgoingMessage = shownOutgoing?.message;
+  const outgoingState = shownOutgoing?.state;
+  const renderBubble = useCallback(
+    ({ item }: { item: TicketMessage }) => <Bubble message={item} state={item === outgoingMessage ? outgoingState : undefined} />,
+    [outgoingMessage, outgoingState],
+  );
 
   if (!ticket) {
     return (
@@ -97,14 +139,16 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
 
   return (
     <View testID="ticket-detail-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
-      <FlatList
+      <LongList
         testID="ticket-messages"
-        {...listProps}
-        data={conversation.data?.messages}
-        keyExtractor={(_message, index) => String(index)}
+        ref={list}
+        data={rows}
+        keyExtractor={keyOf}
+        getItemType={sideOf}
         renderItem={renderBubble}
         contentContainerStyle={styles.listContent}
-        maxToRenderPerBatch={maxToRenderPerBatch}
+        // Opens at the last message; read again with the team's answer while at the end, it stays there.
+        fromEnd
       />
       {conversation.isFetching ? <ReloadSign testID="ticket-reloading" /> : null}
       <View style={[styles.replyBar, { backgroundColor: app.panel, borderTopColor: app.panelBorder, paddingBottom: 10 + insets.bottom }]}>
@@ -132,17 +176,30 @@ export function TicketDetailScreen({ navigation, route }: ScreenProps<'TicketDet
         />
         <IconButton
           testID="ticket-reply-send"
-          icon="send"
+          icon={sending ? SendingIcon : 'send'}
           mode="contained"
           containerColor={brand.teal}
           iconColor={brand.white}
           accessibilityLabel="Gönder"
+          accessibilityState={{ busy: sending, disabled: sending }}
+          disabled={sending}
           onPress={() => void _sendReply()}
         />
       </View>
+      {unsentDialog}
     </View>
   );
 }
+
+function SendingIcon() {
+  return <ActivityIndicator size="small" color={brand.white} />;
+}
+
+// Keys stay with their messages as the conversation grows; the reply being sent has its own.
+const keyOf = (message: TicketMessage, index: number) => `${message.id}:${index}`;
+
+// The two sides are laid out apart (alignment, colours, corner), so each recycles its own cells.
+const sideOf = (message: TicketMessage) => (message.isMe ? 'customer' : 'staff');
 
 /** The title and its status badge in one part of the bar, so that a long title ends in an ellipsis before the badge. */
 function ConversationTitle({ ticket }: { ticket: TicketItem }) {
@@ -163,7 +220,8 @@ function ConversationTitle({ ticket }: { ticket: TicketItem }) {
   );
 }
 
-const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
+/** `state`: the reply sent from this screen, while it is on its way or after it failed. */
+const Bubble = memo(function Bubble({ message, state }: { message: TicketMessage; state?: Outgoing['state'] }) {
   const { dark, app } = useAppTheme();
   const mine = message.isMe;
   const time = timeOfDay(message.createdAt);
@@ -180,7 +238,14 @@ const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
       <AppText variant="paragraph" tone={mine ? 'onBrand' : 'strong'}>
         {message.message}
       </AppText>
-      {time ? <Text style={[styles.time, { color: mine ? MINE_MUTED : dark ? app.mutedText : app.neutral.text }]}>{time}</Text> : null}
+      {state === 'sending' || state === 'failed' ? (
+        <View testID={`reply-${state}`} style={styles.state}>
+          <MaterialCommunityIcons name={state === 'sending' ? 'timer-sand' : 'alert-circle-outline'} size={12} color={MINE_MUTED} />
+          <Text style={[styles.stateText, { color: MINE_MUTED }]}>{state === 'sending' ? 'Gönderiliyor…' : 'Gönderilemedi'}</Text>
+        </View>
+      ) : time ? (
+        <Text style={[styles.time, { color: mine ? MINE_MUTED : dark ? app.mutedText : app.neutral.text }]}>{time}</Text>
+      ) : null}
     </View>
   );
 });
@@ -200,6 +265,8 @@ const styles = StyleSheet.create({
   sender: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   senderText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy, marginLeft: 4 },
   time: { fontSize: fontSize['2xs'], marginTop: 4, alignSelf: 'flex-end' },
+  state: { flexDirection: 'row', alignItems: 'center', marginTop: 4, alignSelf: 'flex-end' },
+  stateText: { fontSize: fontSize['2xs'], fontWeight: fontWeight.bold, marginLeft: 3 },
   replyBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingTop: 10, borderTopWidth: 1 },
   field: {
     flex: 1,

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { held, installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
 import { renderRoutes, type RouteOf } from '../../../jest/test_utils';
+import { UserModel } from '@/models/user_model';
 import { AuthService } from '../../services/auth_service';
 
 let fakes: FakePlatform;
@@ -28,6 +29,24 @@ const textsIn = (element: ReturnType<typeof screen.getByTestId>) =>
     .getAllByText(/./)
     .map((text) => text.props.children as unknown)
     .filter((children) => typeof children === 'string');
+/**
+ * The bubbles drawn, top to bottom: recycled cells do not stand in the tree in the order of their
+ * rows, so they are ordered by where their cell is placed.
+ */
+function shownBubbles() {
+  const placeOf = (element: ReturnType<typeof screen.getByTestId>) => {
+    for (let at: typeof element | null = element; at; at = at.parent) {
+      const top = (StyleSheet.flatten(at.props.style) as { top?: unknown } | undefined)?.top;
+      if (typeof top === 'number') return top;
+    }
+    throw new Error('a bubble outside the list');
+  };
+  return screen
+    .getAllByTestId(/^bubble-/)
+    .map((bubble) => ({ bubble, top: placeOf(bubble) }))
+    .sort((a, b) => a.top - b.top)
+    .map(({ bubble }) => bubble);
+}
 const posted = () => fakes.http.requests.filter((r) => r.method === 'POST').map((r) => r.json);
 
 /** Lets the answers already given reach the screen: a query tells its screens a task after the answer. */
@@ -174,7 +193,7 @@ describe('conversation', () => {
     expect(screen.getByText('SSL kurulumu')).toBeTruthy();
     expect(screen.getByText('TKT-000007 • Teknik Destek')).toBeTruthy();
     expect(screen.getByText('Açık')).toBeTruthy();
-    expect(screen.getAllByTestId(/^bubble-/).map(textsIn)).toEqual([
+    expect(shownBubbles().map(textsIn)).toEqual([
       ['Siz', 'Sertifika kurulmuyor.', '14:35'],
       ['VEK Destek Uzmanı', 'İnceliyoruz.', '15:02'],
     ]);
@@ -283,45 +302,147 @@ describe('conversation', () => {
       expect(field()).toBe('   \n ');
     });
 
-    it('sends the trimmed text, empties the field, shows the new bubble last and then scrolls to it', async () => {
-      const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
-      const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    /** The reply's answer, held until `release`; an Error fails the request. */
+    function heldReply(answer: ReturnType<typeof json> | Error) {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const reply = async () => {
+        await gate;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      };
+      return { reply, release };
+    }
+
+    const bubbleTexts = () => shownBubbles().map(textsIn);
+    const sendButton = () => screen.getByTestId('ticket-reply-send');
+
+    it.each([
+      {
+        answer: 'the server takes it',
+        reply: json(200, { success: true }),
+        last: ['Siz', 'Teşekkürler', '16:00'],
+        field: '',
+        bar: null,
+      },
+      {
+        answer: 'the server refuses it',
+        reply: json(200, { success: false, error: 'Talep kapatılmış.' }),
+        last: ['Siz', 'Teşekkürler', 'Gönderilemedi'],
+        field: 'Teşekkürler\nBir daha',
+        bar: 'Talep kapatılmış.',
+      },
+      {
+        answer: 'the connection drops',
+        reply: new Error('offline'),
+        last: ['Siz', 'Teşekkürler', 'Gönderilemedi'],
+        field: 'Teşekkürler\nBir daha',
+        bar: 'Mesaj iletilemedi: Error: offline',
+      },
+    ])('shows the reply at once as being sent, the send busy, until $answer', async ({ reply, last, field: after, bar }) => {
+      const answer = heldReply(reply);
       let messages = MESSAGES;
       fakes.http.serve({
         'tickets.php?id=7': () => detail({ messages }),
-        'tickets.php reply_ticket': (request) => {
+        'tickets.php reply_ticket': async (request) => {
+          const taken = await answer.reply();
           messages = [
             ...messages,
             { id: 3, is_me: true, message: (request.json as { message: string }).message, created_at: '2024-05-02 16:00:00' },
           ];
-          return json(200, { success: true });
+          return taken;
         },
+        'tickets.php': json(200, { tickets: [TICKET] }),
       });
       await open({ name: 'TicketDetail', params: { ticketId: 7 } });
       type('  Teşekkürler  ');
-      await press(screen.getByTestId('ticket-reply-send'));
+      await press(sendButton());
+
       expect(posted()).toEqual([{ action: 'reply_ticket', ticket_id: 7, message: 'Teşekkürler' }]);
       expect(field()).toBe('');
-      expect(screen.getAllByTestId(/^bubble-/).map((bubble) => textsIn(bubble)[1])).toEqual([
-        'Sertifika kurulmuyor.',
-        'İnceliyoruz.',
-        'Teşekkürler',
+      expect(bubbleTexts()).toEqual([
+        ['Siz', 'Sertifika kurulmuyor.', '14:35'],
+        ['VEK Destek Uzmanı', 'İnceliyoruz.', '15:02'],
+        ['Siz', 'Teşekkürler', 'Gönderiliyor…'],
       ]);
-      // Frame by frame for a second, noting when the list was moved.
-      const sent = Date.now();
-      const moved: number[] = [];
-      scrollToOffset.mockImplementation(() => moved.push(Date.now() - sent));
-      scrollToEnd.mockImplementation(() => moved.push(-(Date.now() - sent)));
-      for (let frame = 0; frame < 60; frame += 1) await act(async () => jest.advanceTimersByTime(16));
-      const landed = moved.filter((at) => at < 0).map((at) => -at);
-      const steps = moved.filter((at) => at > 0);
-      // A 300 ms pause, then a scroll of 300 ms over several frames that lands on the end.
-      expect(steps[0]).toBeGreaterThanOrEqual(300);
-      expect(steps.at(-1)! - steps[0]!).toBeGreaterThanOrEqual(250);
-      expect(landed[0]).toBeGreaterThanOrEqual(600);
-      expect(landed[0]).toBeLessThan(700);
-      scrollToEnd.mockRestore();
-      scrollToOffset.mockRestore();
+      expect(sendButton()).toBeDisabled();
+      expect(sendButton().props.accessibilityState).toMatchObject({ busy: true });
+      // A second press while it is out sends nothing; what was typed meanwhile stays.
+      type('Bir daha');
+      await press(sendButton());
+      expect(posted()).toHaveLength(1);
+
+      await act(async () => answer.release());
+      await settle();
+
+      expect(bubbleTexts().slice(0, 2)).toEqual([
+        ['Siz', 'Sertifika kurulmuyor.', '14:35'],
+        ['VEK Destek Uzmanı', 'İnceliyoruz.', '15:02'],
+      ]);
+      expect(bubbleTexts().slice(2)).toEqual([last]);
+      expect(field()).toBe(after || 'Bir daha');
+      expect(sendButton()).not.toBeDisabled();
+      if (bar) expect(within(screen.getByTestId('message-bar')).getByText(bar)).toBeTruthy();
+      else expect(screen.queryByTestId('message-bar')).toBeNull();
+    });
+
+    it('sends a failed reply again from its text: the failed bubble gives way to the one being sent', async () => {
+      let fails = true;
+      fakes.http.serve({
+        'tickets.php?id=7': detail(),
+        'tickets.php reply_ticket': () =>
+          fails ? json(200, { success: false, error: 'Talep kapatılmış.' }) : json(200, { success: true }),
+      });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      type('Teşekkürler');
+      await press(sendButton());
+      expect(bubbleTexts().at(-1)).toEqual(['Siz', 'Teşekkürler', 'Gönderilemedi']);
+
+      fails = false;
+      await press(sendButton());
+      // The conversation read again does not hold it yet: the reply stays, no longer marked, once.
+      expect(bubbleTexts().at(-1)).toEqual(['Siz', 'Teşekkürler']);
+      expect(screen.getAllByText('Teşekkürler')).toHaveLength(1);
+      expect(posted()).toHaveLength(2);
+    });
+
+    it('a conversation of 2,000 messages opens at its end; a reply sent from its top is drawn there with the last messages', async () => {
+      const long = Array.from({ length: 2000 }, (_, i) => ({
+        id: i + 1,
+        is_me: i % 2 === 0,
+        message: `${i + 1}. mesaj`,
+        created_at: '2024-05-02 14:35:10',
+      }));
+      const answer = heldReply(json(200, { success: true }));
+      fakes.http.serve({ 'tickets.php?id=7': detail({ messages: long }), 'tickets.php reply_ticket': answer.reply });
+      await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+      // Recycled cells are not in the order of their rows: what is drawn is compared as a set.
+      const drawn = () => screen.getAllByTestId(/^bubble-/).map((bubble) => textsIn(bubble)[1]);
+      expect(drawn()).toContain('2000. mesaj');
+      expect(drawn()).not.toContain('1. mesaj');
+
+      // The customer reads back to the first message.
+      await act(async () => {
+        fireEvent.scroll(screen.getByTestId('ticket-messages'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y: 0 },
+            contentSize: { width: 400, height: 2000 * 100 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        });
+      });
+      await settle();
+      expect(drawn()).toContain('1. mesaj');
+      expect(drawn()).not.toContain('2000. mesaj');
+
+      type('Teşekkürler');
+      await press(sendButton());
+
+      expect(drawn()).toEqual(expect.arrayContaining(['1999. mesaj', '2000. mesaj', 'Teşekkürler']));
+      expect(drawn()).not.toContain('1. mesaj');
+      expect(drawn().length).toBeLessThan(40);
+      await act(async () => answer.release());
+      await settle();
     });
 
     it('keeps the conversation where it is, with a progress sign, while the reply reloads it', async () => {
@@ -338,16 +459,17 @@ describe('conversation', () => {
       await press(screen.getByTestId('ticket-reply-send'));
       expect(screen.queryByTestId('ticket-detail-loading')).toBeNull();
       expect(screen.getByTestId('ticket-reloading')).toBeTruthy();
-      // The same list, so its scroll position stays.
+      // The same list, so its scroll position stays; the reply is shown, still on its way.
       expect(screen.getByTestId('ticket-messages')).toBe(list);
-      expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2);
+      expect(bubbleTexts().at(-1)).toEqual(['Siz', 'Teşekkürler', 'Gönderiliyor…']);
 
       await act(async () => reload.release());
 
       await settle();
       expect(screen.queryByTestId('ticket-reloading')).toBeNull();
       expect(screen.getByTestId('ticket-messages')).toBe(list);
-      expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(3);
+      expect(bubbleTexts()).toHaveLength(3);
+      expect(bubbleTexts().at(-1)).toEqual(['Siz', 'Teşekkürler']);
     });
 
     it('puts the text back and shows the error on a red bar when the reply fails', async () => {
@@ -379,6 +501,55 @@ describe('conversation', () => {
       expect(field()).toBe('Birinci\nİkinci');
       expect(screen.getByText('Mesaj iletilemedi: Error: offline')).toBeTruthy();
     });
+  });
+});
+
+describe('a session refused while the reply composer holds text', () => {
+  const SENTENCE = 'Oturumunuz geçersiz veya sona ermiş. Lütfen tekrar giriş yapın.';
+  const refused = json(401, { success: false, error: SENTENCE });
+  const detail = json(200, { ticket: { ...TICKET, messages: MESSAGES } });
+
+  beforeEach(async () => {
+    await AuthService.instance.saveSession('tok', UserModel.fromJson({ id: 5, name: 'İsmail', email: 'ismail@example.com' }));
+  });
+
+  it.each([
+    {
+      when: 'typed, as the conversation is read again',
+      serve: () => {
+        let loads = 0;
+        fakes.http.serve({ 'tickets.php?id=7': () => (loads++ === 0 ? detail : refused) });
+      },
+      act: async () => {
+        fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Yarım kalan cevap');
+        await act(async () => {
+          fakes.connectivity.setInFront(false);
+          fakes.connectivity.setInFront(true);
+        });
+      },
+      copied: 'Yarım kalan cevap',
+    },
+    {
+      // The field is empty while the reply is out: its text is what is offered.
+      when: 'sent, as its own answer',
+      serve: () => fakes.http.serve({ 'tickets.php?id=7': detail, 'tickets.php reply_ticket': refused }),
+      act: async () => {
+        fireEvent.changeText(screen.getByTestId('ticket-reply-input'), 'Gönderdiğim cevap');
+        await press(screen.getByTestId('ticket-reply-send'));
+      },
+      copied: 'Gönderdiğim cevap',
+    },
+  ])('offers the text to copy first: $when', async ({ serve, act: refuse, copied }) => {
+    serve();
+    await open({ name: 'TicketDetail', params: { ticketId: 7 } });
+    await refuse();
+
+    const dialog = await screen.findByTestId('unsent-text-dialog');
+    expect(within(dialog).getByText(new RegExp(SENTENCE))).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    await press(screen.getByTestId('unsent-text-copy'));
+    expect(fakes.clipboard.texts).toEqual([copied]);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 });
 
