@@ -37,7 +37,11 @@ interface TabEntry {
   label: string;
   icon: IconName;
   selectedIcon: IconName;
-  screen: ComponentType;
+  /**
+   * The tab's screen, asked for when the tab is first built: a module runs where its import is first
+   * used, so the tabs behind the first one are not evaluated before the dashboard is drawn.
+   */
+  screen: () => ComponentType;
   /** Shows the app bar; the screen sets its title and buttons. */
   appBar?: boolean;
 }
@@ -52,13 +56,13 @@ const TABS: readonly TabEntry[] = [
     label: 'Genel Bakış',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    screen: DashboardScreen,
+    screen: () => DashboardScreen,
     appBar: true,
   },
-  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: ServicesTab, appBar: true },
-  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: StoreTab, appBar: true },
-  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },
-  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen, appBar: true },
+  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: () => ServicesTab, appBar: true },
+  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: () => StoreTab, appBar: true },
+  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: () => TicketsScreen, appBar: true },
+  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: () => ProfileScreen, appBar: true },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -186,7 +190,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.screen}
+          getComponent={tab.screen}
           options={{
             ...(tab.appBar ? { headerShown: true, header: renderTabHeader, ...appBarOptions(app) } : null),
             lazy: tab.name !== initial.name && !othersBuilt,
