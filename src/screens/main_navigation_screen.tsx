@@ -127,6 +127,20 @@ function useFrontTabFirst(): boolean {
   return done;
 }
 
+/**
+ * Once the front tab has its data, once per session: the device's registration for notifications,
+ * and the update check (once per app run, silent unless a newer build exists), with its dialog.
+ * Drawn only then, so the dialog's modules are not evaluated before the dashboard is drawn.
+ */
+function AfterFrontTab() {
+  const { checkForUpdates, dialog } = useUpdateCheck();
+  useEffect(() => {
+    void NotificationService.instance.syncDeviceWithServer();
+    void checkForUpdates(false);
+  }, [checkForUpdates]);
+  return dialog;
+}
+
 /** The signed-in shell: five tabs, all created at sign-in and kept alive. */
 export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   return <MainTabs initialIndex={route.params.initialIndex} />;
@@ -140,21 +154,12 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
   const initial = TABS[initialIndex] ?? TABS[0]!;
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
-  const { checkForUpdates, dialog } = useUpdateCheck();
   const { bottom } = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   // The tab in front is built alone, and its first answer is drawn before anything else is asked:
   // on a mobile network every request beside it and every tab built meanwhile delays it. Then the
   // other tabs follow (each starts its load as it is built), at a priority below the customer's.
   const othersBuilt = useFrontTabFirst();
-
-  // Once the front tab has its data, once per session: the device's registration for
-  // notifications, and the update check (once per app run, silent unless a newer build exists).
-  useEffect(() => {
-    if (!othersBuilt) return;
-    void NotificationService.instance.syncDeviceWithServer();
-    void checkForUpdates(false);
-  }, [othersBuilt, checkForUpdates]);
 
   return (
     <Tab.Navigator
@@ -164,7 +169,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
       layout={({ children }) => (
         <>
           {children}
-          {dialog}
+          {othersBuilt ? <AfterFrontTab /> : null}
         </>
       )}
       // On a phone a tab in the back draws nothing, its answers included, until it is in front again.
