@@ -3,7 +3,18 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { DashboardStats, RecentOrder } from '@/models/dashboard_model';
@@ -258,13 +269,13 @@ export function DashboardScreen() {
       {/* Until the first answer only the progress circle is seen. The list is built beneath it,
           hidden, while the request travels: the answer then only fills in the counts and orders. */}
       {firstLoad ? (
-        <View style={styles.center}>
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator testID="dashboard-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
         </View>
       ) : null}
       <FlatList
         testID="dashboard-list"
-        style={firstLoad ? styles.hidden : styles.screen}
+        style={firstLoad ? BUILT_UNSEEN : styles.screen}
         contentContainerStyle={styles.content}
         data={shownOrders}
         keyExtractor={(order, index) => `${order.orderNo}-${index}`}
@@ -281,25 +292,38 @@ export function DashboardScreen() {
         ListEmptyComponent={firstLoad || ordersPending ? null : NoOrders}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
       />
-      <FAB
-        testID="dashboard-new-ticket"
-        icon="comment-plus"
-        label="Yeni Destek"
-        color={brand.white}
-        style={styles.fab}
-        onPress={() => navigation.push('NewTicket')}
-      />
+      <NewTicketButton navigation={navigation} />
     </View>
   );
 }
+
+// Paper's button draws a surface, its shadows and a cross-fading icon: not again for each answer.
+const NewTicketButton = memo(function NewTicketButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <FAB
+      testID="dashboard-new-ticket"
+      icon="comment-plus"
+      label="Yeni Destek"
+      color={brand.white}
+      style={styles.fab}
+      onPress={() => navigation.push('NewTicket')}
+    />
+  );
+});
 
 function OrderGap() {
   return <View style={styles.orderGap} />;
 }
 
+/**
+ * The list while the first answer travels. A browser lays out a list kept invisible, so the answer's
+ * frame lays out only what changed; invisible there is also out of reach of taps, the keyboard and
+ * screen readers. The phone lays out off the JavaScript thread: there the list is left out.
+ */
+const BUILT_UNSEEN: ViewStyle = Platform.OS === 'web' ? ({ flex: 1, visibility: 'hidden' } as ViewStyle) : { flex: 1, display: 'none' };
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room under the last card for the floating button; flexGrow lets a short page be pulled.
   content: { flexGrow: 1, padding: PADDING, paddingBottom: 96 },
