@@ -9,5 +9,7 @@ module.exports = {
     ...paper.mappings,
     MD3LightTheme: { path: 'lib/module/styles/themes/v3/LightTheme', name: 'MD3LightTheme' },
     MD3DarkTheme: { path: 'lib/module/styles/themes/v3/DarkTheme', name: 'MD3DarkTheme' },
+    // The button alone: its index also runs FAB.Group and, through it, every Card module (the app has no group).
+    FAB: { path: 'lib/module/components/FAB/FAB', name: 'default' },
   },
 };

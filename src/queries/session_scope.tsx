@@ -1,6 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
@@ -96,9 +96,12 @@ export function SessionScope({ children }: { children: (start: SessionStart) => 
   }, [scope]);
 
   const { client, generation, notice } = scope;
+  // A sign-in draws this scope again (for the persistence above), not the screens in it: at that
+  // moment the tabs' first drawing is under way, and the whole navigator drawn again delays it.
+  const screens = useMemo(() => children({ generation, notice }), [children, generation, notice]);
   return (
     <QueryClientProvider client={client}>
-      <Fragment key={generation}>{children({ generation, notice })}</Fragment>
+      <Fragment key={generation}>{screens}</Fragment>
     </QueryClientProvider>
   );
 }

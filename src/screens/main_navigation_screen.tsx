@@ -37,7 +37,11 @@ interface TabEntry {
   label: string;
   icon: IconName;
   selectedIcon: IconName;
-  screen: ComponentType;
+  /**
+   * The tab's screen, asked for when the tab is first built: a module runs where its import is first
+   * used, so the tabs behind the first one are not evaluated before the dashboard is drawn.
+   */
+  screen: () => ComponentType;
   /** Shows the app bar; the screen sets its title and buttons. */
   appBar?: boolean;
 }
@@ -52,13 +56,13 @@ const TABS: readonly TabEntry[] = [
     label: 'Genel Bakış',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    screen: DashboardScreen,
+    screen: () => DashboardScreen,
     appBar: true,
   },
-  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: ServicesTab, appBar: true },
-  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: StoreTab, appBar: true },
-  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: TicketsScreen, appBar: true },
-  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen, appBar: true },
+  { name: 'Services', label: 'Hizmetlerim', icon: 'dns-outline', selectedIcon: 'dns', screen: () => ServicesTab, appBar: true },
+  { name: 'Store', label: 'Mağaza', icon: 'shopping-outline', selectedIcon: 'shopping', screen: () => StoreTab, appBar: true },
+  { name: 'Support', label: 'Destek', icon: 'face-agent', selectedIcon: 'face-agent', screen: () => TicketsScreen, appBar: true },
+  { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: () => ProfileScreen, appBar: true },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -123,6 +127,20 @@ function useFrontTabFirst(): boolean {
   return done;
 }
 
+/**
+ * Once the front tab has its data, once per session: the device's registration for notifications,
+ * and the update check (once per app run, silent unless a newer build exists), with its dialog.
+ * Drawn only then, so the dialog's modules are not evaluated before the dashboard is drawn.
+ */
+function AfterFrontTab() {
+  const { checkForUpdates, dialog } = useUpdateCheck();
+  useEffect(() => {
+    void NotificationService.instance.syncDeviceWithServer();
+    void checkForUpdates(false);
+  }, [checkForUpdates]);
+  return dialog;
+}
+
 /** The signed-in shell: five tabs, all created at sign-in and kept alive. */
 export function MainNavigationScreen({ route }: ScreenProps<'Main'>) {
   return <MainTabs initialIndex={route.params.initialIndex} />;
@@ -136,21 +154,12 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
   const initial = TABS[initialIndex] ?? TABS[0]!;
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
-  const { checkForUpdates, dialog } = useUpdateCheck();
   const { bottom } = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   // The tab in front is built alone, and its first answer is drawn before anything else is asked:
   // on a mobile network every request beside it and every tab built meanwhile delays it. Then the
   // other tabs follow (each starts its load as it is built), at a priority below the customer's.
   const othersBuilt = useFrontTabFirst();
-
-  // Once the front tab has its data, once per session: the device's registration for
-  // notifications, and the update check (once per app run, silent unless a newer build exists).
-  useEffect(() => {
-    if (!othersBuilt) return;
-    void NotificationService.instance.syncDeviceWithServer();
-    void checkForUpdates(false);
-  }, [othersBuilt, checkForUpdates]);
 
   return (
     <Tab.Navigator
@@ -160,7 +169,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
       layout={({ children }) => (
         <>
           {children}
-          {dialog}
+          {othersBuilt ? <AfterFrontTab /> : null}
         </>
       )}
       // On a phone a tab in the back draws nothing, its answers included, until it is in front again.
@@ -186,7 +195,7 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.screen}
+          getComponent={tab.screen}
           options={{
             ...(tab.appBar ? { headerShown: true, header: renderTabHeader, ...appBarOptions(app) } : null),
             lazy: tab.name !== initial.name && !othersBuilt,

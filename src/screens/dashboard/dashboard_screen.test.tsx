@@ -11,6 +11,20 @@ import { createQueryClient } from '@/queries/query_client';
 import { AuthService } from '@/services/auth_service';
 import { renderRoutes } from '../../../jest/test_utils';
 
+/** Every text drawn through AppText, in the order drawn: a text that showed for one drawing only is still in it. */
+const mockDrawnTexts: string[] = [];
+jest.mock('@/widgets/app_text', () => {
+  const actual = jest.requireActual('@/widgets/app_text');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    AppText: (props: { children?: unknown }) => {
+      if (typeof props.children === 'string') mockDrawnTexts.push(props.children);
+      return createElement(actual.AppText, props);
+    },
+  };
+});
+
 const STATS = { active_domains: 3, active_hostings: 2, open_tickets: 1, expiring_services: 4 };
 const ORDER = {
   id: 9,
@@ -205,6 +219,22 @@ describe('dashboard', () => {
     // The query tells its screens in a later task than the answer's.
     await waitFor(() => expect(screen.queryByTestId('dashboard-loading')).toBeNull());
     expectTile('Aktif Domain', '3 Adet');
+  });
+
+  it('never draws the "no orders" panel on the way to a customer\'s orders', async () => {
+    let answer: (() => void) | undefined;
+    await openDashboard(
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve(json(200, { stats: STATS, recent_orders: [ORDER, { ...ORDER, order_no: 'VEK-100010' }] }))),
+        ),
+    );
+    mockDrawnTexts.length = 0;
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.getAllByTestId('dashboard-order')).toHaveLength(2));
+    expectTile('Aktif Domain', '3 Adet');
+    expect(mockDrawnTexts).not.toContain('Henüz bir siparişiniz bulunmuyor.');
+    expect(mockDrawnTexts).toContain('449,90 ₺');
   });
 
   it.each([

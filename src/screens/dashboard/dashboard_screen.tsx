@@ -2,8 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useDeferredValue, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { DashboardStats, RecentOrder } from '@/models/dashboard_model';
@@ -96,7 +107,9 @@ function DashboardTitle() {
   );
 }
 
-function WelcomeCard({ name, navigation }: { name: string; navigation: Navigation }) {
+// The list's parts are drawn again only for what they show: the answer's arrival changes the counts
+// and the orders, not the greeting.
+const WelcomeCard = memo(function WelcomeCard({ name, navigation }: { name: string; navigation: Navigation }) {
   const { app } = useAppTheme();
   return (
     <LinearGradient {...app.gradients.welcome} style={styles.welcome}>
@@ -137,9 +150,9 @@ function WelcomeCard({ name, navigation }: { name: string; navigation: Navigatio
       </View>
     </LinearGradient>
   );
-}
+});
 
-function StatGrid({ stats, navigation }: { stats: DashboardStats | undefined; navigation: Navigation }) {
+const StatGrid = memo(function StatGrid({ stats, navigation }: { stats: DashboardStats | undefined; navigation: Navigation }) {
   const { width } = useWindowDimensions();
   const { app } = useAppTheme();
   const tileWidth = (width - 2 * PADDING - GRID_GAP) / 2;
@@ -161,7 +174,20 @@ function StatGrid({ stats, navigation }: { stats: DashboardStats | undefined; na
       ))}
     </View>
   );
-}
+});
+
+const OrdersHeading = memo(function OrdersHeading({ navigation }: { navigation: Navigation }) {
+  return (
+    <View style={styles.heading}>
+      <AppText variant="subtitle" weight="black" accessibilityRole="header">
+        Son İşlemleriniz
+      </AppText>
+      <Pressable accessibilityRole="button" testID="dashboard-all-invoices" onPress={() => navigation.push('Invoices')} hitSlop={8}>
+        <Text style={styles.allLink}>Tümünü Gör →</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 function OrderCard({ order }: { order: RecentOrder }) {
   const { app } = useAppTheme();
@@ -232,61 +258,69 @@ export function DashboardScreen() {
 
   const user = auth.user;
   const firstLoad = dashboard.isLoading;
+  // The counts are drawn first; the order cards, the larger part of the answer's drawing, a frame
+  // later. Until then the list shows none, never the "no orders" panel.
+  const orders = dashboard.data?.recentOrders ?? NO_ORDERS;
+  const shownOrders = useDeferredValue(orders);
+  const ordersPending = shownOrders !== orders;
 
   return (
     <View testID="dashboard-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
+      {/* Until the first answer only the progress circle is seen. The list is built beneath it,
+          hidden, while the request travels: the answer then only fills in the counts and orders. */}
       {firstLoad ? (
-        <View style={styles.center}>
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator testID="dashboard-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
         </View>
-      ) : (
-        <FlatList
-          testID="dashboard-list"
-          style={styles.screen}
-          contentContainerStyle={styles.content}
-          data={dashboard.data?.recentOrders ?? NO_ORDERS}
-          keyExtractor={(order, index) => `${order.orderNo}-${index}`}
-          renderItem={({ item }) => <OrderCard order={item} />}
-          ItemSeparatorComponent={OrderGap}
-          ListHeaderComponent={
-            <>
-              <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
-              <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
-              <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
-              <View style={styles.heading}>
-                <AppText variant="subtitle" weight="black" accessibilityRole="header">
-                  Son İşlemleriniz
-                </AppText>
-                <Pressable
-                  accessibilityRole="button"
-                  testID="dashboard-all-invoices"
-                  onPress={() => navigation.push('Invoices')}
-                  hitSlop={8}
-                >
-                  <Text style={styles.allLink}>Tümünü Gör →</Text>
-                </Pressable>
-              </View>
-            </>
-          }
-          ListEmptyComponent={NoOrders}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
-        />
-      )}
-      <FAB
-        testID="dashboard-new-ticket"
-        icon="comment-plus"
-        label="Yeni Destek"
-        color={brand.white}
-        style={styles.fab}
-        onPress={() => navigation.push('NewTicket')}
+      ) : null}
+      <FlatList
+        testID="dashboard-list"
+        style={firstLoad ? BUILT_UNSEEN : styles.screen}
+        contentContainerStyle={styles.content}
+        data={shownOrders}
+        keyExtractor={(order, index) => `${order.orderNo}-${index}`}
+        renderItem={({ item }) => <OrderCard order={item} />}
+        ItemSeparatorComponent={OrderGap}
+        ListHeaderComponent={
+          <>
+            <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
+            <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
+            <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
+            <OrdersHeading navigation={navigation} />
+          </>
+        }
+        ListEmptyComponent={firstLoad || ordersPending ? null : NoOrders}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
       />
+      <NewTicketButton navigation={navigation} />
     </View>
   );
 }
 
+// Paper's button draws a surface, its shadows and a cross-fading icon: not again for each answer.
+const NewTicketButton = memo(function NewTicketButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <FAB
+      testID="dashboard-new-ticket"
+      icon="comment-plus"
+      label="Yeni Destek"
+      color={brand.white}
+      style={styles.fab}
+      onPress={() => navigation.push('NewTicket')}
+    />
+  );
+});
+
 function OrderGap() {
   return <View style={styles.orderGap} />;
 }
+
+/**
+ * The list while the first answer travels. A browser lays out a list kept invisible, so the answer's
+ * frame lays out only what changed; invisible there is also out of reach of taps, the keyboard and
+ * screen readers. The phone lays out off the JavaScript thread: there the list is left out.
+ */
+const BUILT_UNSEEN: ViewStyle = Platform.OS === 'web' ? ({ flex: 1, visibility: 'hidden' } as ViewStyle) : { flex: 1, display: 'none' };
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
