@@ -26,6 +26,8 @@ export interface RefreshableListProps<T> {
   /** Shown when there are no items, none are loading and nothing failed. */
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The rows drawn with the list, before it has measured itself; FlatList's 10 when not given. */
+  initialNumToRender?: number;
 }
 
 /** A server-decided list: first load, rows under pull-to-refresh, empty, or failed. */
@@ -39,6 +41,7 @@ export function RefreshableList<T>({
   renderItem,
   empty,
   contentContainerStyle,
+  initialNumToRender,
 }: RefreshableListProps<T>) {
   const isMounted = useIsMounted();
   const navigation = useNavigation();
@@ -78,6 +81,7 @@ export function RefreshableList<T>({
       contentContainerStyle={[styles.content, contentContainerStyle]}
       // Smaller batches over a shorter window: each frame of a fast scroll draws only a few new rows.
       maxToRenderPerBatch={5}
+      initialNumToRender={initialNumToRender}
       windowSize={11}
       ListEmptyComponent={error ? <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void onRefresh()} /> : empty}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.teal]} />}

@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import { failureMessage } from '@/providers/failure';
@@ -115,6 +115,16 @@ export interface SearchableListProps<T, Key extends string> extends Pick<
   search: ListSearchSpec<T, Key>;
   /** The chip chosen when the list opens; "Tümü" when not given. */
   initialChip?: Key | null;
+  /**
+   * The height of a row with the gap under it, in points, at its shortest: each search draws
+   * only the rows that fill the list's height in its own frame, the rest after it.
+   */
+  rowHeight?: number;
+}
+
+/** The rows that fill `height`, and one for a row shorter than the list thought. */
+export function firstScreenful(height: number, rowHeight: number): number {
+  return Math.max(1, Math.ceil(height / rowHeight) + 1);
 }
 
 const NO_ROWS: readonly never[] = [];
@@ -130,44 +140,51 @@ export function SearchableList<T, Key extends string>({
   search: spec,
   initialChip = null,
   empty,
+  rowHeight,
   ...rows
 }: SearchableListProps<T, Key>) {
   const items = list.data ?? NO_ROWS;
   const search = useListSearch(items, spec, initialChip);
   const { refetch } = list;
+  // The window's height until the list's own is known: a screenful too many at worst.
+  const [listHeight, setListHeight] = useState(() => Dimensions.get('window').height);
+  const onLayout = (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height);
   return (
     <View style={styles.screen}>
       {items.length > 0 ? <ListSearchHeader testID={testID} spec={spec} search={search} /> : null}
       <LastUpdated updatedAt={list.dataUpdatedAt} refreshFailed={list.isRefetchError} />
-      <RefreshableList
-        // A new search draws a new list from its top: only its first screenful is drawn in the
-        // keystroke's frame, where the old list would redraw every row of its window (half the time
-        // over 2,000 domains, npm run bench).
-        key={`${search.query}\n${search.chip ?? ''}`}
-        testID={testID}
-        items={search.shown}
-        // Rows the search leaves out are still there: a refresh keeps "no match" rather than a spinner.
-        isLoading={list.isFetching && items.length === 0}
-        // Cleared while a load is out, so a failure that repeats is told again.
-        error={list.error && !list.isFetching ? failureMessage(list.error, failurePrefix) : null}
-        onRefresh={async () => {
-          await refetch();
-        }}
-        empty={
-          search.narrowed && items.length > 0 ? (
-            <EmptyState
-              icon="magnify"
-              title={NO_MATCH_TEXT}
-              message="Farklı bir arama deneyin ya da tüm kayıtlara dönün."
-              actionLabel="Aramayı Temizle"
-              onAction={search.clear}
-            />
-          ) : (
-            empty
-          )
-        }
-        {...rows}
-      />
+      <View style={styles.screen} onLayout={rowHeight === undefined ? undefined : onLayout}>
+        <RefreshableList
+          // A new search draws a new list from its top: only its first screenful is drawn in the
+          // keystroke's frame, where the old list would redraw every row of its window (half the time
+          // over 2,000 domains, npm run bench).
+          key={`${search.query}\n${search.chip ?? ''}`}
+          testID={testID}
+          items={search.shown}
+          // Rows the search leaves out are still there: a refresh keeps "no match" rather than a spinner.
+          isLoading={list.isFetching && items.length === 0}
+          // Cleared while a load is out, so a failure that repeats is told again.
+          error={list.error && !list.isFetching ? failureMessage(list.error, failurePrefix) : null}
+          onRefresh={async () => {
+            await refetch();
+          }}
+          empty={
+            search.narrowed && items.length > 0 ? (
+              <EmptyState
+                icon="magnify"
+                title={NO_MATCH_TEXT}
+                message="Farklı bir arama deneyin ya da tüm kayıtlara dönün."
+                actionLabel="Aramayı Temizle"
+                onAction={search.clear}
+              />
+            ) : (
+              empty
+            )
+          }
+          {...rows}
+          initialNumToRender={rowHeight === undefined ? undefined : firstScreenful(listHeight, rowHeight)}
+        />
+      </View>
     </View>
   );
 }

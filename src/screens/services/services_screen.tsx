@@ -140,6 +140,9 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
 
+/** A domain card with the gap under it, at its shortest (a smaller system font): 130 + 12 points drawn. */
+const DOMAIN_ROW_HEIGHT = 130;
+
 type DomainChip = NonNullable<RootStackParamList['Services']['domainChip']>;
 
 /** Due for renewal: a month or less left, or already over. */
@@ -169,6 +172,7 @@ function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
       failurePrefix="Domain listesi yüklenemedi: "
       search={DOMAIN_SEARCH}
       initialChip={initialChip}
+      rowHeight={DOMAIN_ROW_HEIGHT}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
