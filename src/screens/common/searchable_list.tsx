@@ -122,9 +122,9 @@ export interface SearchableListProps<T, Key extends string> extends Pick<
   rowHeight?: number;
 }
 
-/** The rows that fill `height`, and one for a row shorter than the list thought. */
+/** The rows that fill `height`, the last one cut at its foot. */
 export function firstScreenful(height: number, rowHeight: number): number {
-  return Math.max(1, Math.ceil(height / rowHeight) + 1);
+  return Math.max(1, Math.ceil(height / rowHeight));
 }
 
 const NO_ROWS: readonly never[] = [];

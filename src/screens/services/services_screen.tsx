@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import * as Font from 'expo-font';
 import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -43,11 +44,35 @@ export function daysLeftColors(daysRemaining: number, tokens: AppTokens): { text
     : { text: tokens.danger.main, background: tokens.danger.container };
 }
 
+const ICON_FAMILY = MaterialCommunityIcons.getFontFamily();
+/** Once the icon font is there it stays: asked for until then. */
+let iconFontThere = false;
+
+/**
+ * A card's icon as one text in the icon font. The library's icon is two components over that
+ * text and asks after the font on each mount, which a keystroke over the domains does a dozen
+ * times; until the font is there, the library's icon stands in and loads it.
+ */
+const glyphOf = (name: IconName) => {
+  const glyph = MaterialCommunityIcons.glyphMap[name];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+};
+
+function CardIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  iconFontThere ||= Font.isLoaded(ICON_FAMILY);
+  if (!iconFontThere) return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  return (
+    <Text selectable={false} allowFontScaling={false} aria-hidden style={[styles.icon, { fontSize: size, color }]}>
+      {glyphOf(name)}
+    </Text>
+  );
+}
+
 function Chip({ icon, text }: { icon: IconName; text: string }) {
   const { app } = useAppTheme();
   return (
     <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
-      <MaterialCommunityIcons name={icon} size={14} color={app.mutedText} />
+      <CardIcon name={icon} size={14} color={app.mutedText} />
       <AppText variant="caption" weight="semibold">
         {text}
       </AppText>
@@ -60,7 +85,7 @@ function LinkLabel({ text }: { text: string }) {
   return (
     <View style={styles.link}>
       <Text style={[styles.linkText, { color }]}>{text}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={18} color={color} />
+      <CardIcon name="chevron-right" size={18} color={color} />
     </View>
   );
 }
@@ -122,7 +147,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
       </View>
       <View style={styles.expiryRow}>
         <View style={styles.expiry}>
-          <MaterialCommunityIcons name="calendar" size={15} color={app.mutedText} />
+          <CardIcon name="calendar" size={15} color={app.mutedText} />
           <AppText variant="small" tone="muted">{`Bitiş: ${datePart(domain.expiryDate)}`}</AppText>
         </View>
         <View testID="days-left" style={[styles.daysChip, { backgroundColor: chip.background }]}>
@@ -140,7 +165,7 @@ const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: Do
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
 
-/** A domain card with the gap under it, at its shortest (a smaller system font): 130 + 12 points drawn. */
+/** A domain card with its gap, at its shortest: 130 + 12 points at the usual font size, about 132 at the smallest. */
 const DOMAIN_ROW_HEIGHT = 130;
 
 type DomainChip = NonNullable<RootStackParamList['Services']['domainChip']>;
@@ -268,6 +293,7 @@ export function ServicesTab() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  icon: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
   card: { borderRadius: radius['2xl'], borderWidth: 1, overflow: 'hidden', padding: space['3xl'] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   cardTitle: { flex: 1 },
