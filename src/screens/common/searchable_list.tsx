@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState, type ReactElement } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
@@ -56,30 +56,42 @@ export function ListSearchHeader<T, Key extends string>({
         placeholderTextColor={app.mutedText}
         iconColor={app.mutedText}
       />
-      {chips.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          // A chip tapped while the keyboard is up changes the filter at once.
-          keyboardShouldPersistTaps="handled"
-          role="radiogroup"
-          accessibilityLabel="Durum"
-          contentContainerStyle={styles.chips}
-        >
-          {[{ key: null, label: ALL_LABEL }, ...chips].map(({ key, label }) => (
-            <FilterChip
-              key={key ?? ''}
-              testID={`${testID}-chip-${key ?? 'all'}`}
-              label={label}
-              selected={search.chip === key}
-              onPress={() => search.setChip(key)}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
+      {chips.length > 0 ? <ChipRow testID={testID} chips={chips} chosen={search.chip} onChoose={search.setChip} /> : null}
     </View>
   );
 }
+
+interface ChipRowProps<Key extends string> {
+  testID: string;
+  chips: readonly { key: Key; label: string }[];
+  chosen: Key | null;
+  onChoose: (chip: Key | null) => void;
+}
+
+/** The status chips; their props stay the same from keystroke to keystroke, so typing does not draw them again. */
+const ChipRow = memo(function ChipRow<Key extends string>({ testID, chips, chosen, onChoose }: ChipRowProps<Key>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // A chip tapped while the keyboard is up changes the filter at once.
+      keyboardShouldPersistTaps="handled"
+      role="radiogroup"
+      accessibilityLabel="Durum"
+      contentContainerStyle={styles.chips}
+    >
+      {[{ key: null, label: ALL_LABEL }, ...chips].map(({ key, label }) => (
+        <FilterChip
+          key={key ?? ''}
+          testID={`${testID}-chip-${key ?? 'all'}`}
+          label={label}
+          selected={chosen === key}
+          onPress={() => onChoose(key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}) as <Key extends string>(props: ChipRowProps<Key>) => ReactElement;
 
 function FilterChip({ testID, label, selected, onPress }: { testID: string; label: string; selected: boolean; onPress: () => void }) {
   const { app } = useAppTheme();
