@@ -135,7 +135,7 @@ export interface SearchableListProps<T, Key extends string> extends Pick<
 }
 
 /** The rows that fill `height`, the last one cut at its foot. */
-export function firstScreenful(height: number, rowHeight: number): number {
+function firstScreenful(height: number, rowHeight: number): number {
   return Math.max(1, Math.ceil(height / rowHeight));
 }
 
