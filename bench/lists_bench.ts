@@ -251,6 +251,8 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
 
 /** Typed into the domain search key by key, then taken back: each step narrows or widens the 2,000. */
 const SEARCH_KEYS = [...'yogun-12', 'Backspace', 'Backspace', '3', '4', 'Backspace', 'Backspace', 'Backspace'];
+/** The keys are typed this many times over, from an empty field: six keys alone give a median that jumps. */
+const SEARCH_ROUNDS = 3;
 /** The rows a screenful shows at first, which the check below compares. */
 const FIRST_ROWS = 5;
 
@@ -272,12 +274,40 @@ function expectedFirstRows(domains: readonly ListedDomain[], query: string): str
     .join(',');
 }
 
+interface ListWatch {
+  list: string;
+  row: string;
+  count: number;
+}
+
+interface FirstRowsWindow {
+  __firstRows: (w: ListWatch) => string;
+  __keyAt?: number;
+  __drawnAt?: number;
+}
+
+/**
+ * In the page, as `window.__firstRows`: the test ids of the first rows of the last list on the
+ * page (the screen in front). Set in the page by its text, so the observer there can call it.
+ */
+function shownFirstRows({ list, row, count }: ListWatch): string {
+  const lists = document.querySelectorAll(list);
+  const last = lists[lists.length - 1];
+  if (last === undefined) return '';
+  return [...last.querySelectorAll(row)]
+    .slice(0, count)
+    .map((el) => el.getAttribute('data-testid'))
+    .join(',');
+}
+
 /**
  * Key by key into the domain search over 2,000 domains: from the key going down to the first
- * frame after the list changed (the watch is set in the page before the key). Keys that leave
- * the first rows as they were change nothing on screen and are typed without a measure.
+ * frame after the list came to show the search's first rows (the watch is set in the page before
+ * the key). A change that is not yet the search's result (the field's own clear button, a list
+ * drawn in two steps) is not the frame timed. Keys that leave the first rows as they were change
+ * nothing on screen and are typed without a measure.
  */
-async function searchKeystrokes(page: Page): Promise<Figure[]> {
+export async function searchKeystrokes(page: Page): Promise<Figure[]> {
   await page.click(byTestId('tab-Services'));
   // The zone's scenario left the services tab on its hostings page.
   await page.click(byTestId('services-tab-domains'));
@@ -286,57 +316,52 @@ async function searchKeystrokes(page: Page): Promise<Figure[]> {
   const { domains } = (await (await answer).json()) as { domains: ListedDomain[] };
   const field = page.locator(byTestId('domain-list-search')).last();
   await field.click();
-  const firstRows = () =>
-    page.evaluate(
-      ({ list, row, count }) => {
-        const lists = document.querySelectorAll(list);
-        return [...lists[lists.length - 1]!.querySelectorAll(row)]
-          .slice(0, count)
-          .map((el) => el.getAttribute('data-testid'))
-          .join(',');
-      },
-      { list: byTestId('domain-list'), row: '[data-testid^="domain-card-"]', count: FIRST_ROWS },
-    );
+  const watch: ListWatch = { list: byTestId('domain-list'), row: '[data-testid^="domain-card-"]', count: FIRST_ROWS };
+  await page.evaluate(`window.__firstRows = ${shownFirstRows.toString()}`);
   const times: number[] = [];
-  let query = '';
-  let shown = expectedFirstRows(domains, query);
-  for (const key of SEARCH_KEYS) {
-    query = key === 'Backspace' ? query.slice(0, -1) : query + key;
-    const next = expectedFirstRows(domains, query);
-    if (next === shown) {
+  for (let round = 0; round < SEARCH_ROUNDS; round += 1) {
+    let query = '';
+    let shown = expectedFirstRows(domains, query);
+    await page.waitForFunction(({ w, rows }) => (window as unknown as FirstRowsWindow).__firstRows(w) === rows, { w: watch, rows: shown });
+    for (const key of SEARCH_KEYS) {
+      query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+      const next = expectedFirstRows(domains, query);
+      if (next === shown) {
+        await page.keyboard.press(key);
+        continue;
+      }
+      await page.evaluate(
+        ({ w, rows, field }) => {
+          const times = window as unknown as FirstRowsWindow;
+          times.__keyAt = undefined;
+          times.__drawnAt = undefined;
+          document.addEventListener('keydown', (e) => (times.__keyAt = e.timeStamp), { capture: true, once: true });
+          const lists = document.querySelectorAll(w.list);
+          const observer = new MutationObserver(() => {
+            if (times.__firstRows(w) !== rows) return;
+            observer.disconnect();
+            requestAnimationFrame(() => (times.__drawnAt = performance.now()));
+          });
+          // What holds both the field and the list: a list drawn anew in place of the old one counts too.
+          const holder = lists[lists.length - 1]!.closest(`:has(> * ${field})`)!;
+          observer.observe(holder, { childList: true, subtree: true, characterData: true });
+        },
+        { w: watch, rows: next, field: byTestId('domain-list-search') },
+      );
       await page.keyboard.press(key);
-      continue;
+      const handle = await page.waitForFunction(() => {
+        const w = window as unknown as FirstRowsWindow;
+        return w.__drawnAt !== undefined && w.__keyAt !== undefined && w.__drawnAt - w.__keyAt;
+      });
+      times.push((await handle.jsonValue()) as number);
+      await handle.dispose();
+      // The frame timed must be the search's result, not some other change of the list.
+      const drawn = await page.evaluate((w) => (window as unknown as FirstRowsWindow).__firstRows(w), watch);
+      if (drawn !== next) throw new Error(`after "${query}" the list shows ${drawn}, not ${next}`);
+      shown = next;
     }
-    await page.evaluate(
-      ({ list, field }) => {
-        const w = window as { __keyAt?: number; __drawnAt?: number };
-        w.__keyAt = undefined;
-        w.__drawnAt = undefined;
-        document.addEventListener('keydown', (e) => (w.__keyAt = e.timeStamp), { capture: true, once: true });
-        const lists = document.querySelectorAll(list);
-        const watch = new MutationObserver(() => {
-          watch.disconnect();
-          requestAnimationFrame(() => (w.__drawnAt = performance.now()));
-        });
-        // What holds both the field and the list: a list drawn anew in place of the old one counts too.
-        const holder = lists[lists.length - 1]!.closest(`:has(> * ${field})`)!;
-        watch.observe(holder, { childList: true, subtree: true, characterData: true });
-      },
-      { list: byTestId('domain-list'), field: byTestId('domain-list-search') },
-    );
-    await page.keyboard.press(key);
-    const handle = await page.waitForFunction(() => {
-      const w = window as { __keyAt?: number; __drawnAt?: number };
-      return w.__drawnAt !== undefined && w.__keyAt !== undefined && w.__drawnAt - w.__keyAt;
-    });
-    times.push((await handle.jsonValue()) as number);
-    await handle.dispose();
-    // The frame timed must be the search's result, not some other change of the list.
-    const drawn = await firstRows();
-    if (drawn !== next) throw new Error(`after "${query}" the list shows ${drawn}, not ${next}`);
-    shown = next;
+    await field.fill('');
   }
-  await field.fill('');
   return [
     {
       name: 'domain list, search: keystroke → filtered list drawn',

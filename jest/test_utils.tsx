@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ObservableState } from '@/providers/observable_state';
-import { StateRegistryProvider } from '@/providers/registry';
+import { StateRegistryProvider, useWatch } from '@/providers/registry';
+import { ThemeProvider } from '@/providers/theme_provider';
 import { createQueryClient } from '@/queries/query_client';
 import { SessionScope } from '@/queries/session_scope';
 import type { RootStackParamList } from '@/screens/common/navigation_types';
@@ -19,6 +20,8 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** Pre-made state objects for the registry. */
   instances?: readonly ObservableState[];
   dark?: boolean;
+  /** Drawn in the registry's theme of the moment, so that a test can switch it (`toggleTheme`); `dark` is then left aside. */
+  followTheme?: boolean;
   /** The query cache the screen reads; a fresh one when not given. */
   queryClient?: QueryClient;
 }
@@ -38,14 +41,30 @@ export function renderWithApp(ui: ReactElement, { queryClient = createQueryClien
   );
 }
 
-function renderInRoot(ui: ReactElement, { instances, dark = false, ...options }: Omit<AppRenderOptions, 'queryClient'>) {
+function FollowedTheme({ children }: { children: ReactNode }) {
+  const { themeMode } = useWatch(ThemeProvider);
+  return (
+    <PaperProvider theme={themeMode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme} settings={paperSettings}>
+      {children}
+    </PaperProvider>
+  );
+}
+
+function renderInRoot(
+  ui: ReactElement,
+  { instances, dark = false, followTheme = false, ...options }: Omit<AppRenderOptions, 'queryClient'>,
+) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
         <StateRegistryProvider instances={instances}>
-          <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} settings={paperSettings}>
-            {children}
-          </PaperProvider>
+          {followTheme ? (
+            <FollowedTheme>{children}</FollowedTheme>
+          ) : (
+            <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} settings={paperSettings}>
+              {children}
+            </PaperProvider>
+          )}
         </StateRegistryProvider>
       </SafeAreaProvider>
     );

@@ -24,6 +24,8 @@ export interface LongListProps<T> {
    * reaches that end before the next rows come. The phone's list measures rows itself.
    */
   fixedRows?: { height: number; gap: number };
+  /** The rows the browser's list draws before it has measured itself (10 when not given); the phone's draws what fills its window. */
+  initialNumToRender?: number;
   /**
    * A conversation: it opens at its end, and while it is shown there it stays there as rows are
    * added at the end (a reply, the team's answer read again).

@@ -30,6 +30,8 @@ export interface RefreshableListProps<T> {
   /** Shown when there are no items, none are loading and nothing failed. */
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The rows drawn with the list, before it has measured itself; FlatList's 10 when not given. */
+  initialNumToRender?: number;
 }
 
 /**
@@ -47,6 +49,7 @@ export function RefreshableList<T>({
   renderItem,
   empty,
   contentContainerStyle,
+  initialNumToRender,
 }: RefreshableListProps<T>) {
   const isMounted = useIsMounted();
   const navigation = useNavigation();
@@ -84,6 +87,7 @@ export function RefreshableList<T>({
       ItemSeparatorComponent={Gap}
       // flexGrow lets a short list be pulled too, and centres what stands in for an empty one.
       contentContainerStyle={[styles.content, contentContainerStyle]}
+      initialNumToRender={initialNumToRender}
       ListEmptyComponent={error ? <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void onRefresh()} /> : empty}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.teal]} />}
     />

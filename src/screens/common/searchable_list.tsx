@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { memo, useRef, useState, type ReactElement } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import { failureMessage } from '@/providers/failure';
@@ -56,30 +56,42 @@ export function ListSearchHeader<T, Key extends string>({
         placeholderTextColor={app.mutedText}
         iconColor={app.mutedText}
       />
-      {chips.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          // A chip tapped while the keyboard is up changes the filter at once.
-          keyboardShouldPersistTaps="handled"
-          role="radiogroup"
-          accessibilityLabel="Durum"
-          contentContainerStyle={styles.chips}
-        >
-          {[{ key: null, label: ALL_LABEL }, ...chips].map(({ key, label }) => (
-            <FilterChip
-              key={key ?? ''}
-              testID={`${testID}-chip-${key ?? 'all'}`}
-              label={label}
-              selected={search.chip === key}
-              onPress={() => search.setChip(key)}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
+      {chips.length > 0 ? <ChipRow testID={testID} chips={chips} chosen={search.chip} onChoose={search.setChip} /> : null}
     </View>
   );
 }
+
+interface ChipRowProps<Key extends string> {
+  testID: string;
+  chips: readonly { key: Key; label: string }[];
+  chosen: Key | null;
+  onChoose: (chip: Key | null) => void;
+}
+
+/** The status chips; their props stay the same from keystroke to keystroke, so typing does not draw them again. */
+const ChipRow = memo(function ChipRow<Key extends string>({ testID, chips, chosen, onChoose }: ChipRowProps<Key>) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // A chip tapped while the keyboard is up changes the filter at once.
+      keyboardShouldPersistTaps="handled"
+      role="radiogroup"
+      accessibilityLabel="Durum"
+      contentContainerStyle={styles.chips}
+    >
+      {[{ key: null, label: ALL_LABEL }, ...chips].map(({ key, label }) => (
+        <FilterChip
+          key={key ?? ''}
+          testID={`${testID}-chip-${key ?? 'all'}`}
+          label={label}
+          selected={chosen === key}
+          onPress={() => onChoose(key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}) as <Key extends string>(props: ChipRowProps<Key>) => ReactElement;
 
 function FilterChip({ testID, label, selected, onPress }: { testID: string; label: string; selected: boolean; onPress: () => void }) {
   const { app } = useAppTheme();
@@ -115,6 +127,16 @@ export interface SearchableListProps<T, Key extends string> extends Pick<
   search: ListSearchSpec<T, Key>;
   /** The chip chosen when the list opens; "Tümü" when not given. */
   initialChip?: Key | null;
+  /**
+   * The height of a row with the gap under it, in points, at its shortest: each search draws
+   * only the rows that fill the list's height in its own frame, the rest after it.
+   */
+  rowHeight?: number;
+}
+
+/** The rows that fill `height`, the last one cut at its foot. */
+function firstScreenful(height: number, rowHeight: number): number {
+  return Math.max(1, Math.ceil(height / rowHeight));
 }
 
 const NO_ROWS: readonly never[] = [];
@@ -130,44 +152,51 @@ export function SearchableList<T, Key extends string>({
   search: spec,
   initialChip = null,
   empty,
+  rowHeight,
   ...rows
 }: SearchableListProps<T, Key>) {
   const items = list.data ?? NO_ROWS;
   const search = useListSearch(items, spec, initialChip);
   const { refetch } = list;
+  // The window's height until the list's own is known: a screenful too many at worst.
+  const [listHeight, setListHeight] = useState(() => Dimensions.get('window').height);
+  const onLayout = (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height);
   return (
     <View style={styles.screen}>
       {items.length > 0 ? <ListSearchHeader testID={testID} spec={spec} search={search} /> : null}
       <LastUpdated updatedAt={list.dataUpdatedAt} refreshFailed={list.isRefetchError} />
-      <RefreshableList
-        // A new search draws a new list from its top: only its first screenful is drawn in the
-        // keystroke's frame, where the old list would redraw every row of its window (half the time
-        // over 2,000 domains, npm run bench).
-        key={`${search.query}\n${search.chip ?? ''}`}
-        testID={testID}
-        items={search.shown}
-        // Rows the search leaves out are still there: a refresh keeps "no match" rather than a spinner.
-        isLoading={list.isFetching && items.length === 0}
-        // Cleared while a load is out, so a failure that repeats is told again.
-        error={list.error && !list.isFetching ? failureMessage(list.error, failurePrefix) : null}
-        onRefresh={async () => {
-          await refetch();
-        }}
-        empty={
-          search.narrowed && items.length > 0 ? (
-            <EmptyState
-              icon="magnify"
-              title={NO_MATCH_TEXT}
-              message="Farklı bir arama deneyin ya da tüm kayıtlara dönün."
-              actionLabel="Aramayı Temizle"
-              onAction={search.clear}
-            />
-          ) : (
-            empty
-          )
-        }
-        {...rows}
-      />
+      <View style={styles.screen} onLayout={rowHeight === undefined ? undefined : onLayout}>
+        <RefreshableList
+          // A new search draws a new list from its top: only its first screenful is drawn in the
+          // keystroke's frame, where the old list would redraw every row of its window (half the time
+          // over 2,000 domains, npm run bench).
+          key={`${search.query}\n${search.chip ?? ''}`}
+          testID={testID}
+          items={search.shown}
+          // Rows the search leaves out are still there: a refresh keeps "no match" rather than a spinner.
+          isLoading={list.isFetching && items.length === 0}
+          // Cleared while a load is out, so a failure that repeats is told again.
+          error={list.error && !list.isFetching ? failureMessage(list.error, failurePrefix) : null}
+          onRefresh={async () => {
+            await refetch();
+          }}
+          empty={
+            search.narrowed && items.length > 0 ? (
+              <EmptyState
+                icon="magnify"
+                title={NO_MATCH_TEXT}
+                message="Farklı bir arama deneyin ya da tüm kayıtlara dönün."
+                actionLabel="Aramayı Temizle"
+                onAction={search.clear}
+              />
+            ) : (
+              empty
+            )
+          }
+          {...rows}
+          initialNumToRender={rowHeight === undefined ? undefined : firstScreenful(listHeight, rowHeight)}
+        />
+      </View>
     </View>
   );
 }

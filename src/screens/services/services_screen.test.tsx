@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ThemeProvider } from '@/providers/theme_provider';
+import { AppTheme } from '@/theme/app_theme';
+
 import { installFakePlatform, json, type FakeAnswer, type FakePlatform } from '../../../jest/fakes';
-import { renderRoutes } from '../../../jest/test_utils';
+import { renderRoutes, type AppRenderOptions } from '../../../jest/test_utils';
 
 const DOMAIN = { id: 40, domain_name: 'ornek.com', expiry_date: '2026-03-01 10:00:00', days_remaining: 120, status: 'aktif' };
 const HOSTING = {
@@ -21,13 +24,14 @@ let fakes: FakePlatform;
 async function openServices(
   initialTab: number,
   answers: { domains?: FakeAnswer; hostings?: FakeAnswer; more?: Record<string, FakeAnswer> },
+  options: Omit<AppRenderOptions, 'queryClient'> = {},
 ) {
   fakes.http.serve({
     'domains.php': answers.domains ?? json(200, { domains: [DOMAIN] }),
     'hosting.php': answers.hostings ?? json(200, { hostings: [HOSTING] }),
     ...answers.more,
   });
-  renderRoutes([{ name: 'Services', params: { initialTab } }]);
+  renderRoutes([{ name: 'Services', params: { initialTab } }], options);
   // The tab not shown is drawn a moment after the first.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
@@ -209,5 +213,26 @@ describe('services screen', () => {
     const drawn = screen.getAllByTestId(/^domain-card-/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('the cards in a change of theme', () => {
+  const flat = (element: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(element.props.style);
+  // The cards take their colours once per list: a switch must reach every one of them.
+  it.each([
+    ['domain', 0, 'domain-card-40', 'Sipariş #40', 'Yönet'],
+    ['hosting', 1, 'hosting-card-12', 'VEK-100012', 'Plesk & Yönetim'],
+  ])('a %s card is drawn in the colours of the theme switched to, and back', async (_kind, tab, cardId, muted, link) => {
+    const theme = new ThemeProvider();
+    await openServices(tab, {}, { instances: [theme], followTheme: true });
+    for (const dark of [false, true, false]) {
+      if (dark !== (theme.themeMode === 'dark')) await act(() => theme.toggleTheme(dark));
+      const { app } = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+      const card = screen.getByTestId(cardId);
+      expect([flat(card).backgroundColor, flat(card).borderColor]).toEqual([app.panel, app.panelBorder]);
+      expect(flat(within(card).getByText(muted)).color).toBe(app.mutedText);
+      expect(flat(within(card).getByText(link)).color).toBe(app.accent);
+      if (tab === 0) expect(flat(within(card).getByTestId('days-left')).backgroundColor).toBe(app.info.container);
+    }
   });
 });

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
 import type { HostingItem } from '@/models/hosting_model';
@@ -10,9 +10,9 @@ import { domainQueries } from '@/queries/domain_queries';
 import { hostingQueries } from '@/queries/hosting_queries';
 import { brand, useAppTheme, withOpacity, type AppTokens } from '@/theme/app_theme';
 import { radius, space } from '@/theme/layout_scale';
-import { fontSize, fontWeight } from '@/theme/type_scale';
-import { AppText } from '@/widgets/app_text';
+import { fontSize, fontWeight, typeScale } from '@/theme/type_scale';
 import { EmptyState } from '@/widgets/empty_state';
+import { GlyphIcon } from '@/widgets/glyph_icon';
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
 import { describeStatus, StatusBadge } from '@/widgets/status_badge';
@@ -36,109 +36,149 @@ export function daysLeftText(daysRemaining: number): string {
   return daysRemaining < 0 ? `${-daysRemaining} gün geçti` : `${daysRemaining} gün kaldı`;
 }
 
-/** The colours of the days-left chip: a month or more is calm, less is a warning. */
-export function daysLeftColors(daysRemaining: number, tokens: AppTokens): { text: string; background: string } {
-  return daysRemaining >= 30
-    ? { text: brand.navy, background: tokens.info.container }
-    : { text: tokens.danger.main, background: tokens.danger.container };
+/** A month or more left is calm, less is a warning. */
+const CALM_DAYS = 30;
+
+/** The colours of the days-left chip, calm or a warning. */
+function daysLeftColors(calm: boolean, tokens: AppTokens): { text: string; background: string } {
+  return calm ? { text: brand.navy, background: tokens.info.container } : { text: tokens.danger.main, background: tokens.danger.container };
 }
 
-function Chip({ icon, text }: { icon: IconName; text: string }) {
+/**
+ * What the cards take from the theme, made once per theme for the whole list: a search draws its
+ * cards new on each keystroke, and each card asking the theme for its own colours (and making its
+ * own style objects) was a good part of that frame.
+ */
+interface CardLook {
+  app: AppTokens;
+  card: StyleProp<ViewStyle>;
+  footer: StyleProp<ViewStyle>;
+  chip: StyleProp<ViewStyle>;
+  small: StyleProp<TextStyle>;
+  caption: StyleProp<TextStyle>;
+  chipText: StyleProp<TextStyle>;
+  packageName: StyleProp<TextStyle>;
+  link: StyleProp<TextStyle>;
+  /** The days-left chip, a month or more left and less. */
+  calm: DaysLook;
+  soon: DaysLook;
+}
+
+interface DaysLook {
+  box: StyleProp<ViewStyle>;
+  text: StyleProp<TextStyle>;
+}
+
+function cardLook(app: AppTokens): CardLook {
+  const days = (colors: { text: string; background: string }): DaysLook => ({
+    box: [styles.daysChip, { backgroundColor: colors.background }],
+    text: [styles.daysText, { color: colors.text }],
+  });
+  return {
+    app,
+    card: [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }],
+    footer: [styles.footer, { borderTopColor: app.panelBorder }],
+    chip: [styles.chip, { backgroundColor: app.subtleFill }],
+    small: [styles.small, { color: app.mutedText }],
+    caption: [styles.caption, { color: app.mutedText }],
+    chipText: [styles.caption, styles.semibold, { color: app.strongText }],
+    packageName: [styles.small, styles.bold, styles.packageName, { color: app.accent }],
+    link: [styles.linkText, { color: app.accent }],
+    calm: days(daysLeftColors(true, app)),
+    soon: days(daysLeftColors(false, app)),
+  };
+}
+
+/** The card look of the theme of the moment. */
+function useCardLook(): CardLook {
   const { app } = useAppTheme();
+  return useMemo(() => cardLook(app), [app]);
+}
+
+function Chip({ icon, text, look }: { icon: IconName; text: string; look: CardLook }) {
   return (
-    <View style={[styles.chip, { backgroundColor: app.subtleFill }]}>
-      <MaterialCommunityIcons name={icon} size={14} color={app.mutedText} />
-      <AppText variant="caption" weight="semibold">
-        {text}
-      </AppText>
+    <View style={look.chip}>
+      <GlyphIcon name={icon} size={14} color={look.app.mutedText} />
+      <Text style={look.chipText}>{text}</Text>
     </View>
   );
 }
 
-function LinkLabel({ text }: { text: string }) {
-  const color = useAppTheme().app.accent;
+function LinkLabel({ text, look }: { text: string; look: CardLook }) {
   return (
     <View style={styles.link}>
-      <Text style={[styles.linkText, { color }]}>{text}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={18} color={color} />
+      <Text style={look.link}>{text}</Text>
+      <GlyphIcon name="chevron-right" size={18} color={look.app.accent} />
     </View>
   );
 }
 
-function Card({ onPress, testID, children }: { onPress: () => void; testID: string; children: ReactNode }) {
-  const { app } = useAppTheme();
+const RIPPLE = { color: withOpacity(brand.teal, 0.12) };
+
+function Card({ onPress, testID, look, children }: { onPress: () => void; testID: string; look: CardLook; children: ReactNode }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={{ color: withOpacity(brand.teal, 0.12) }}
-      style={[styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }]}
-    >
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} android_ripple={RIPPLE} style={look.card}>
       {children}
     </Pressable>
   );
 }
 
-function Rule() {
-  const { app } = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: app.panelBorder }]} />;
+interface CardProps<T> {
+  item: T;
+  look: CardLook;
+  onOpen: (id: number) => void;
 }
 
-const HostingCard = memo(function HostingCard({ item: hosting, onOpen }: { item: HostingItem; onOpen: (id: number) => void }) {
+const HostingCard = memo(function HostingCard({ item: hosting, look, onOpen }: CardProps<HostingItem>) {
   return (
-    <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)}>
+    <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)} look={look}>
       <View style={styles.titleRow}>
         <MiddleText variant="subtitle" text={hosting.domain} style={styles.cardTitle} />
         <StatusBadge status={hosting.paymentStatus} />
       </View>
-      <AppText variant="small" weight="bold" tone="accent" style={styles.packageName}>
-        {hosting.packageName}
-      </AppText>
+      <Text style={look.packageName}>{hosting.packageName}</Text>
       <View style={styles.chips}>
-        <Chip icon="harddisk" text={hosting.disk} />
-        <Chip icon="speedometer" text={hosting.bandwidth} />
-        {hosting.serverIp !== '' ? <Chip icon="web" text={hosting.serverIp} /> : null}
+        <Chip icon="harddisk" text={hosting.disk} look={look} />
+        <Chip icon="speedometer" text={hosting.bandwidth} look={look} />
+        {hosting.serverIp !== '' ? <Chip icon="web" text={hosting.serverIp} look={look} /> : null}
       </View>
-      <Rule />
-      <View style={styles.footer}>
-        <AppText variant="caption" tone="muted">
-          {hosting.orderNo}
-        </AppText>
-        <LinkLabel text="Plesk & Yönetim" />
+      <View style={look.footer}>
+        <Text style={look.caption}>{hosting.orderNo}</Text>
+        <LinkLabel text="Plesk & Yönetim" look={look} />
       </View>
     </Card>
   );
 });
 
-const DomainCard = memo(function DomainCard({ item: domain, onOpen }: { item: DomainItem; onOpen: (id: number) => void }) {
-  const { app } = useAppTheme();
-  const chip = daysLeftColors(domain.daysRemaining, app);
+const DomainCard = memo(function DomainCard({ item: domain, look, onOpen }: CardProps<DomainItem>) {
+  const days = domain.daysRemaining >= CALM_DAYS ? look.calm : look.soon;
   return (
-    <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)}>
+    <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)} look={look}>
       <View style={styles.titleRow}>
         <MiddleText variant="subtitle" text={domain.domainName} style={styles.cardTitle} />
         <StatusBadge status={domain.status} />
       </View>
       <View style={styles.expiryRow}>
         <View style={styles.expiry}>
-          <MaterialCommunityIcons name="calendar" size={15} color={app.mutedText} />
-          <AppText variant="small" tone="muted">{`Bitiş: ${datePart(domain.expiryDate)}`}</AppText>
+          <GlyphIcon name="calendar" size={15} color={look.app.mutedText} />
+          <Text style={look.small}>{`Bitiş: ${datePart(domain.expiryDate)}`}</Text>
         </View>
-        <View testID="days-left" style={[styles.daysChip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.daysText, { color: chip.text }]}>{daysLeftText(domain.daysRemaining)}</Text>
+        <View testID="days-left" style={days.box}>
+          <Text style={days.text}>{daysLeftText(domain.daysRemaining)}</Text>
         </View>
       </View>
-      <Rule />
-      <View style={styles.footer}>
-        <AppText variant="caption" tone="muted">{`Sipariş #${domain.id}`}</AppText>
-        <LinkLabel text="Yönet" />
+      <View style={look.footer}>
+        <Text style={look.caption}>{`Sipariş #${domain.id}`}</Text>
+        <LinkLabel text="Yönet" look={look} />
       </View>
     </Card>
   );
 });
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
+
+/** A domain card with its gap, at its shortest: 130 + 12 points at the usual font size, about 132 at the smallest. */
+const DOMAIN_ROW_HEIGHT = 130;
 
 type DomainChip = NonNullable<RootStackParamList['Services']['domainChip']>;
 
@@ -161,7 +201,8 @@ function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
   const list = useQuery({ ...domainQueries.list(), enabled: false });
   const navigation = useNavigation<RootNavigation>();
   const openDomain = useCallback((id: number) => navigation.push('DomainDetail', { domainId: id }), [navigation]);
-  const renderItem = useCallback((domain: DomainItem) => <DomainCard item={domain} onOpen={openDomain} />, [openDomain]);
+  const look = useCardLook();
+  const renderItem = useCallback((domain: DomainItem) => <DomainCard item={domain} look={look} onOpen={openDomain} />, [look, openDomain]);
   return (
     <SearchableList
       testID="domain-list"
@@ -169,6 +210,7 @@ function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
       failurePrefix="Domain listesi yüklenemedi: "
       search={DOMAIN_SEARCH}
       initialChip={initialChip}
+      rowHeight={DOMAIN_ROW_HEIGHT}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -194,7 +236,11 @@ function HostingTab() {
   const list = useQuery({ ...hostingQueries.list(), enabled: false });
   const navigation = useNavigation<RootNavigation>();
   const openHosting = useCallback((id: number) => navigation.push('HostingDetail', { hostingId: id }), [navigation]);
-  const renderItem = useCallback((hosting: HostingItem) => <HostingCard item={hosting} onOpen={openHosting} />, [openHosting]);
+  const look = useCardLook();
+  const renderItem = useCallback(
+    (hosting: HostingItem) => <HostingCard item={hosting} look={look} onOpen={openHosting} />,
+    [look, openHosting],
+  );
   return (
     <SearchableList
       testID="hosting-list"
@@ -277,8 +323,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
   },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: space.xl },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The rule above the foot is its top border: one view fewer in each card.
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    marginTop: space.xl,
+    paddingTop: space.xl,
+  },
+  small: typeScale.small,
+  caption: typeScale.caption,
+  semibold: { fontWeight: fontWeight.semibold },
+  bold: { fontWeight: fontWeight.bold },
   link: { flexDirection: 'row', alignItems: 'center' },
   linkText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
   expiryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.lg },
