@@ -367,7 +367,7 @@ export async function searchKeystrokes(page: Page): Promise<Figure[]> {
       name: 'domain list, search: keystroke → filtered list drawn',
       value: median(times),
       unit: 'ms',
-      target: 1000 / 60,
+      target: SLOW_FRAME_MS,
       note: `median of ${times.length} keys over ${domains.length} domains`,
     },
     { name: 'domain list, search: longest keystroke → list', value: Math.max(...times), unit: 'ms' },

@@ -53,7 +53,9 @@ export function formatTable(rows: readonly Row[]): string {
     number(r.value, r.unit),
     number(r.floor, r.unit),
     number(r.ratio),
-    r.target === undefined ? '—' : `${r.atLeast ? '≥' : '≤'} ${r.target}${r.floor === undefined ? (r.unit ? ` ${r.unit}` : '') : '×'}`,
+    r.target === undefined
+      ? '—'
+      : `${r.atLeast ? '≥' : '≤'} ${Number(r.target.toFixed(2))}${r.floor === undefined ? (r.unit ? ` ${r.unit}` : '') : '×'}`,
     r.verdict,
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
