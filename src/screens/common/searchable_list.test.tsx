@@ -319,3 +319,24 @@ describe('a list whose load fails', () => {
     },
   );
 });
+
+describe('a row pressed', () => {
+  // The list asks for the detail in the tap and the detail screen joins that request.
+  it.each<[ListName, string, string]>([
+    ['domains', 'domain-card-44', 'domains.php?id=44'],
+    ['invoices', 'invoice-row-2', 'invoices.php?id=2'],
+    ['tickets', 'ticket-card-8', 'tickets.php?id=8'],
+  ])('in the %s asks for its detail once', async (name, row, detail) => {
+    const answer = held(json(200, {}));
+    await open(name);
+    fakes.http.serve({
+      'domains.php': json(200, LISTS.domains.answer()),
+      'hosting.php': json(200, { hostings: [] }),
+      [LISTS[name].script]: json(200, LISTS[name].answer()),
+      [detail]: answer.answer,
+    });
+    fireEvent.press(screen.getByTestId(row));
+    await settle();
+    expect(fakes.http.scripts().filter((script) => script === detail)).toEqual([detail]);
+  });
+});

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -41,7 +41,15 @@ export function InvoicesScreen({ navigation }: ScreenProps<'Invoices'>) {
     });
   }, [navigation, refetch]);
 
-  const openInvoice = useCallback((invoiceId: number) => navigation.push('InvoiceDetail', { invoiceId }), [navigation]);
+  const client = useQueryClient();
+  const openInvoice = useCallback(
+    (invoiceId: number) => {
+      // Asked for in the tap, a frame before the detail's first drawing would ask.
+      void client.prefetchQuery(invoiceQueries.detail(invoiceId));
+      navigation.push('InvoiceDetail', { invoiceId });
+    },
+    [client, navigation],
+  );
 
   return (
     <View testID="invoices-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>

@@ -199,7 +199,15 @@ function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
   // The screen asks for it (before the hostings); the tab draws the cache, and its pull asks again.
   const list = useQuery({ ...domainQueries.list(), enabled: false });
   const navigation = useNavigation<RootNavigation>();
-  const openDomain = useCallback((id: number) => navigation.push('DomainDetail', { domainId: id }), [navigation]);
+  const client = useQueryClient();
+  const openDomain = useCallback(
+    (id: number) => {
+      // Asked for in the tap, a frame before the detail's first drawing would ask.
+      void client.prefetchQuery(domainQueries.detail(id));
+      navigation.push('DomainDetail', { domainId: id });
+    },
+    [client, navigation],
+  );
   const look = useCardLook();
   const renderItem = useCallback((domain: DomainItem) => <DomainCard item={domain} look={look} onOpen={openDomain} />, [look, openDomain]);
   return (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -51,7 +51,15 @@ export function TicketsScreen() {
   }, [navigation, refetch]);
 
   const openNew = useCallback(() => navigation.push('NewTicket'), [navigation]);
-  const openTicket = useCallback((ticketId: number) => navigation.push('TicketDetail', { ticketId }), [navigation]);
+  const client = useQueryClient();
+  const openTicket = useCallback(
+    (ticketId: number) => {
+      // Asked for in the tap, a frame before the conversation's first drawing would ask.
+      void client.prefetchQuery(ticketQueries.detail(ticketId, client));
+      navigation.push('TicketDetail', { ticketId });
+    },
+    [client, navigation],
+  );
 
   return (
     <View testID="tickets-screen" style={[styles.screen, { backgroundColor: app.screenBackground }]}>
