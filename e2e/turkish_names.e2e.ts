@@ -268,6 +268,9 @@ test.describe('failure texts speak Turkish', () => {
       await firstHostingLoad;
       // A new start of the app loads every list again, the hosting list among them.
       await injectFault(request, { script: 'hosting.php', method: 'GET', ...fault });
+      // The last lists kept on the device would be shown with the failure on a bar instead; whether
+      // they were written before the reload is a race, so none are kept.
+      await page.evaluate(() => window.localStorage.removeItem('vek_query_cache'));
       await page.reload();
       await putUpdateAside(page);
       await page.getByTestId('tab-Services').click();
