@@ -269,8 +269,9 @@ test.describe('failure texts speak Turkish', () => {
       // A new start of the app loads every list again, the hosting list among them.
       await injectFault(request, { script: 'hosting.php', method: 'GET', ...fault });
       // The last lists kept on the device would be shown with the failure on a bar instead; whether
-      // they were written before the reload is a race, so none are kept.
-      await page.evaluate(() => window.localStorage.removeItem('vek_query_cache'));
+      // they were written before the reload is a race, so the new start finds none (the script runs
+      // in the new page before the app, after the old one and its pending writes are gone).
+      await page.addInitScript(() => window.localStorage.removeItem('vek_query_cache'));
       await page.reload();
       await putUpdateAside(page);
       await page.getByTestId('tab-Services').click();
