@@ -18,10 +18,12 @@ jest.mock('expo-font', () => ({
 // The payment web view's native module does not exist under Jest; a plain component stands in for it.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-// A whole-app render on a busy machine can take longer than the 1 s default before it settles.
+// A whole-app render can take far longer than the 1 s default before it settles: a file's first
+// one runs every screen's code for the first time, about 1 s on an idle machine and more than 5 s
+// on an 8-core one running seven test files at once. A wait still ends as soon as its state holds.
 // The config module alone: the package's index needs `expect`, which setup files run before.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 12000 });
 
 // The phone and the browser have it; React Native's Jest environment does not.
 globalThis.requestIdleCallback ??= (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
