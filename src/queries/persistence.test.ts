@@ -85,6 +85,21 @@ describe('the persisted cache', () => {
     expect(written().clientState.queries).toEqual([]);
   });
 
+  it('a failed refresh keeps the last data for the next start, without the failure', async () => {
+    const client = fresh();
+    client.setQueryData(['hostings'], [{ id: 4, domain: 'ornek.com' }]);
+    await client
+      .fetchQuery({ queryKey: ['hostings'], queryFn: () => Promise.reject(new Error('down')), retry: false, staleTime: 0 })
+      .catch(() => undefined);
+    expect(client.getQueryState(['hostings'])?.status).toBe('error');
+    await persistQueryClientSave({ queryClient: client, ...sessionPersistence(7).options });
+
+    const next = fresh();
+    await persistQueryClientRestore({ queryClient: next, ...sessionPersistence(7).options });
+    expect(next.getQueryData(['hostings'])).toEqual([{ id: 4, domain: 'ornek.com' }]);
+    expect(next.getQueryState(['hostings'])).toMatchObject({ status: 'success', error: null });
+  });
+
   it.each([
     ['the same customer on the same build gets the last data back', 7, busterFor(7), true],
     ["another customer starts empty, and the first one's data leaves the phone", 8, busterFor(7), false],

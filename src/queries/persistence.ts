@@ -1,6 +1,6 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { DehydrateOptions, Query } from '@tanstack/react-query';
-import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { platform } from '@/platform';
 import { currentVersionName } from '@/services/update_service';
@@ -28,8 +28,23 @@ const PERSISTED: readonly ((key: readonly unknown[]) => boolean)[] = [
   (key) => key.length === 2 && key[0] === 'ticket' && typeof key[1] === 'number',
 ];
 
+/** A query with data: loaded, or holding its last data through a failed refresh (see `asLastKnown`). */
 export function isPersisted(query: Pick<Query, 'queryKey' | 'state'>): boolean {
-  return query.state.status === 'success' && PERSISTED.some((matches) => matches(query.queryKey));
+  return query.state.data !== undefined && PERSISTED.some((matches) => matches(query.queryKey));
+}
+
+/**
+ * A query whose refresh failed is written as the data it holds, loaded when it was: written as
+ * the failure (or left out) the next start would have lost the last-known data to one failed
+ * refresh, offline above all.
+ */
+function asLastKnown(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.map((query) =>
+    query.state.status === 'error'
+      ? { ...query, state: { ...query.state, status: 'success' as const, error: null, fetchFailureCount: 0, fetchFailureReason: null } }
+      : query,
+  );
+  return { ...client, clientState: { ...client.clientState, queries } };
 }
 
 export const dehydrateOptions: DehydrateOptions = {
@@ -64,6 +79,7 @@ export function sessionPersistence(customerId: number): SessionPersistence {
       removeItem: (key: string) => preferences.remove(key),
     },
     key: CACHE_KEY,
+    serialize: (client) => JSON.stringify(asLastKnown(client)),
   });
   return {
     options: { persister, buster: busterFor(customerId), maxAge: KEEP_MS, dehydrateOptions },
