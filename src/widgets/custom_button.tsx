@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brand, useAppTheme, withAlpha, withOpacity } from '@/theme/app_theme';
 import { radius, space } from '@/theme/layout_scale';
@@ -17,6 +17,13 @@ export interface CustomButtonProps {
   testID?: string;
 }
 
+/**
+ * In the browser a press leaves the focus in the form's field, as a tap does on the phone: taken
+ * by the button, the field's blur redrew the form between the press and its action (about 8 ms
+ * before a sign-in's request left). The keyboard still reaches the button with Tab.
+ */
+const keepFocus = Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : null;
+
 /** The app's main action button; while loading it is disabled and shows only a spinner. */
 export function CustomButton({ text, onPressed, isLoading = false, icon, color = brand.navy, height = 50, testID }: CustomButtonProps) {
   const theme = useAppTheme();
@@ -26,6 +33,7 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, color =
 
   return (
     <Pressable
+      {...keepFocus}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={text}

@@ -1,6 +1,9 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { useAppTheme } from '@/theme/app_theme';
+import { warmUpFonts } from '@/widgets/font_warm_up';
+
 type SignedInScreens = typeof import('../signed_in_screens');
 
 // The phone has every module in its bundle: it runs this one on first use, at once.
@@ -31,17 +34,24 @@ const loadQuietly = () => void loadSignedInScreens().then(runTabsModules, () => 
 /**
  * For the screens that lead into the app (login, registration): their props for the form's
  * container, and the load of the signed-in screens ahead of the sign-in. The phone runs that
- * module two frames after the screen shows. The web fetches it when the customer starts on the
- * form (focus inside it), so the first screen's own load has the network and the processor to
- * itself; a sign-in sent with no field focused (the browser filled them) also starts it.
+ * module two frames after the screen shows. The web fetches it, and looks up the fonts its
+ * screens draw with, when the customer starts on the form (focus inside it), so the first
+ * screen's own load has the network and the processor to itself; a sign-in sent with no field
+ * focused (the browser filled them) also starts it.
  */
 export function useSignedInScreensAhead(): { onFocus?: () => void; beforeSignIn: () => void } {
+  const theme = useAppTheme();
   useEffect(() => {
     if (Platform.OS === 'web') return;
     let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(loadQuietly)));
     return () => cancelAnimationFrame(frame);
   }, []);
-  return Platform.OS === 'web' ? { onFocus: loadQuietly, beforeSignIn: loadQuietly } : { beforeSignIn: loadQuietly };
+  if (Platform.OS !== 'web') return { beforeSignIn: loadQuietly };
+  const ahead = () => {
+    loadQuietly();
+    warmUpFonts(theme);
+  };
+  return { onFocus: ahead, beforeSignIn: ahead };
 }
 
 /** A stack screen drawn from the signed-in module; on the web, blank for the moment it takes to arrive. */
