@@ -11,7 +11,8 @@ import { median, type Figure } from './lib/report';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-const SCORE_TARGETS: Record<(typeof CATEGORIES)[number], number> = { performance: 90, accessibility: 95, 'best-practices': 95 };
+// The performance score a phone-class app is held to (Lighthouse's mobile profile).
+const SCORE_TARGETS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, accessibility: 95, 'best-practices': 95 };
 const METRICS = [
   ['largest-contentful-paint', 'largest contentful paint'],
   ['interactive', 'time to interactive'],
