@@ -59,6 +59,30 @@ for (const width of [360, 412]) {
   });
 }
 
+// The bottom tabs answer the keys a tab answers: each row is a tab reached by the keyboard, the key
+// that selects it, and what its screen shows once it is in front.
+const TAB_KEYS = [
+  { tab: 'Services', label: 'Hizmetlerim', key: 'Enter', shown: 'domain-card-2' },
+  { tab: 'Store', label: 'Mağaza', key: ' ', shown: 'store-tab-packages' },
+  { tab: 'Account', label: 'Hesabım', key: 'Enter', shown: 'profile-screen' },
+  { tab: 'Dashboard', label: 'Genel Bakış', key: ' ', shown: 'stat-card-domains' },
+];
+
+test('a bottom tab is selected from the keyboard, with Enter or Space', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByTestId('stat-card-domains')).toBeVisible();
+
+  for (const { tab, label, key, shown } of TAB_KEYS) {
+    await page.getByTestId(`tab-${tab}`).focus();
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+
+    await expect(page.getByRole('tab', { name: label, selected: true })).toBeVisible();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(`tab-${tab}`);
+  }
+});
+
 /** Whether the bar shown lies wholly below `control`, so the two never overlap. */
 async function barBelow(page: Page, control: ReturnType<Page['getByTestId']>): Promise<boolean> {
   const bar = (await messageBar(page).boundingBox())!;

@@ -3,7 +3,17 @@ import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabH
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type NativeSyntheticEvent,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationService } from '@/services/notification_service';
@@ -77,6 +87,7 @@ const renderTabHeader = (props: BottomTabHeaderProps) => <TabHeader {...props} /
 // web each frame of that fade draws the button again; a plain pressable draws it once per press.
 function renderTabButton(props: BottomTabBarButtonProps) {
   const { children, style, onPress, onLongPress, testID, role, android_ripple } = props;
+  if (Platform.OS === 'web') return <WebTabButton {...props} />;
   return (
     <Pressable
       testID={testID}
@@ -90,6 +101,40 @@ function renderTabButton(props: BottomTabBarButtonProps) {
     >
       {children}
     </Pressable>
+  );
+}
+
+type KeyboardEvent = NativeSyntheticEvent<{ key: string }>;
+/** react-native-web's view, which passes the browser's click and key events on to its element. */
+const BrowserView = View as ComponentType<ViewProps & { onClick?: (e: unknown) => void; onKeyDown?: (e: KeyboardEvent) => void }>;
+
+const ACTIVATING_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * In the browser a tab is a plain focusable element that answers the click and Enter or Space.
+ * A Pressable there keeps its hover, focus and press in state: the pointer passing over, the
+ * focus moving to it and the press each drew the old and the new tab's button again before the
+ * switch could start.
+ */
+function WebTabButton({ children, style, onPress, testID, role, ...props }: BottomTabBarButtonProps) {
+  const press = onPress as (e: unknown) => void;
+  return (
+    <BrowserView
+      testID={testID}
+      role={role}
+      aria-label={props['aria-label']}
+      aria-selected={props['aria-selected']}
+      tabIndex={0}
+      style={[style, styles.button, styles.webButton]}
+      onClick={press}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (!ACTIVATING_KEYS.has(e.nativeEvent.key)) return;
+        e.preventDefault();
+        press(e);
+      }}
+    >
+      {children}
+    </BrowserView>
   );
 }
 
@@ -243,5 +288,7 @@ const styles = StyleSheet.create({
   item: { ...item, flexShrink: 0 },
   itemThatWraps: { ...item, flexShrink: 1 },
   button: { flex: 1, justifyContent: 'center', paddingHorizontal: space['2xs'] },
+  // What a Pressable gives its element in the browser.
+  webButton: { cursor: 'pointer' },
   label: { fontSize: fontSize['2xs'], lineHeight: LABEL_LINE, textAlign: 'center', marginTop: space['2xs'] },
 });
