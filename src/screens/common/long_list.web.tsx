@@ -1,4 +1,15 @@
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  use,
+  useCallback,
+  useDeferredValue,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LongListProps } from './long_list_types';
@@ -54,20 +65,22 @@ export function LongList<T>({ ref, fromEnd = false, data, fixedRows, getItemType
     [renderItem, ownIndex],
   );
   return (
-    <FlatList
-      ref={list}
-      // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
-      // draws only a few new rows. Rows of a known height keep the list's own window.
-      maxToRenderPerBatch={getItemLayout ? undefined : 5}
-      windowSize={getItemLayout ? undefined : 11}
-      getItemLayout={getItemLayout}
-      CellRendererComponent={getItemLayout ? UnmeasuredCell : MeasuredCell}
-      inverted={fromEnd}
-      {...props}
-      data={rows}
-      keyExtractor={key}
-      renderItem={render}
-    />
+    <FixedStep value={fixedRows ?? null}>
+      <FlatList
+        ref={list}
+        // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
+        // draws only a few new rows. Rows of a known height keep the list's own window.
+        maxToRenderPerBatch={getItemLayout ? undefined : 5}
+        windowSize={getItemLayout ? undefined : 11}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={getItemLayout ? UnmeasuredCell : MeasuredCell}
+        inverted={fromEnd}
+        {...props}
+        data={rows}
+        keyExtractor={key}
+        renderItem={render}
+      />
+    </FixedStep>
   );
 }
 
@@ -81,11 +94,21 @@ interface CellProps {
 /** The list keeps a focused row drawn by hearing of focus in its cell; the browser's View takes it, React Native's types do not. */
 const focusWatch = (onFocusCapture: CellProps['onFocusCapture']) => ({ onFocusCapture }) as object;
 
-/** A row of a known height: the list places it from its height, so the cell is never measured. */
+const FixedStep = createContext<{ height: number; gap: number } | null>(null);
+
+/**
+ * A row of a known height: the list places it from its height, so the cell is never measured. It
+ * comes first as an empty box of that height (and its gap), its row drawn after in a deferred
+ * render, which React cuts into slices between frames: a batch of new rows drawn at once took
+ * frames of 100 ms and more on a slow phone.
+ */
 function UnmeasuredCell({ style, onFocusCapture, children }: CellProps) {
+  const step = use(FixedStep);
+  const drawn = useDeferredValue<ReactNode>(children, null);
+  const height = (step?.height ?? 0) + (Children.toArray(children).length > 1 ? (step?.gap ?? 0) : 0);
   return (
     <View style={style} {...focusWatch(onFocusCapture)}>
-      {children}
+      {drawn ?? <View style={{ height }} />}
     </View>
   );
 }
