@@ -4,11 +4,14 @@ import {
   use,
   useCallback,
   useDeferredValue,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -64,8 +67,13 @@ export function LongList<T>({ ref, fromEnd = false, data, fixedRows, getItemType
     ({ item, index }: { item: T; index: number }) => renderItem({ item, index: ownIndex(index) }),
     [renderItem, ownIndex],
   );
+  const opened = useRef(false);
+  useEffect(() => {
+    opened.current = true;
+  }, []);
+  const drawing = useMemo(() => ({ step: fixedRows ?? null, opened }), [fixedRows]);
   return (
-    <FixedStep value={fixedRows ?? null}>
+    <CellDrawing value={drawing}>
       <FlatList
         ref={list}
         // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
@@ -80,7 +88,7 @@ export function LongList<T>({ ref, fromEnd = false, data, fixedRows, getItemType
         keyExtractor={key}
         renderItem={render}
       />
-    </FixedStep>
+    </CellDrawing>
   );
 }
 
@@ -94,17 +102,32 @@ interface CellProps {
 /** The list keeps a focused row drawn by hearing of focus in its cell; the browser's View takes it, React Native's types do not. */
 const focusWatch = (onFocusCapture: CellProps['onFocusCapture']) => ({ onFocusCapture }) as object;
 
-const FixedStep = createContext<{ height: number; gap: number } | null>(null);
+interface Drawing {
+  step: { height: number; gap: number } | null;
+  /** Set once the list's first rows are on screen. */
+  opened: RefObject<boolean>;
+}
+
+const CellDrawing = createContext<Drawing>({ step: null, opened: { current: false } });
 
 /**
- * A row of a known height: the list places it from its height, so the cell is never measured. It
- * comes first as an empty box of that height (and its gap), its row drawn after in a deferred
- * render, which React cuts into slices between frames: a batch of new rows drawn at once took
- * frames of 100 ms and more on a slow phone.
+ * A row that comes into the list after its first screenful is drawn in a deferred render, which
+ * React cuts into slices between frames (null until then): a batch of new rows drawn at once took
+ * frames of 100 ms and more on a slow phone. The rows the list opens with are drawn at once.
+ */
+function useDrawnLater(children: ReactNode): ReactNode {
+  const { opened } = use(CellDrawing);
+  const [later] = useState(() => opened.current);
+  return useDeferredValue(children, later ? null : children);
+}
+
+/**
+ * A row of a known height: the list places it from its height, so the cell is never measured.
+ * Until it is drawn it is an empty box of that height (and its gap).
  */
 function UnmeasuredCell({ style, onFocusCapture, children }: CellProps) {
-  const step = use(FixedStep);
-  const drawn = useDeferredValue<ReactNode>(children, null);
+  const { step } = use(CellDrawing);
+  const drawn = useDrawnLater(children);
   const height = (step?.height ?? 0) + (Children.toArray(children).length > 1 ? (step?.gap ?? 0) : 0);
   return (
     <View style={style} {...focusWatch(onFocusCapture)}>
@@ -170,23 +193,26 @@ function observer(): ResizeObserver {
   return cellObserver;
 }
 
-/** A row measured as drawn, and again whenever its size changes. */
+/** A row measured once drawn, and again whenever its size changes. */
 function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const cell = useRef<View>(null);
   const batched = typeof ResizeObserver !== 'undefined';
+  const drawn = useDrawnLater(children);
+  // The empty cell of a row not drawn yet is not measured: the list goes on guessing its height.
+  const shown = drawn !== null;
   useLayoutEffect(() => {
     const element = cell.current as unknown as Watched | null;
-    if (!batched || element === null || onLayout === undefined) return;
+    if (!batched || !shown || element === null || onLayout === undefined) return;
     element[HANDLER] = onLayout;
     observer().observe(element);
     return () => {
       observer().unobserve(element);
       delete element[HANDLER];
     };
-  }, [batched, onLayout]);
+  }, [batched, shown, onLayout]);
   return (
-    <View ref={cell} style={style} {...focusWatch(onFocusCapture)} onLayout={batched ? undefined : onLayout}>
-      {children}
+    <View ref={cell} style={style} {...focusWatch(onFocusCapture)} onLayout={batched || !shown ? undefined : onLayout}>
+      {drawn}
     </View>
   );
 }
