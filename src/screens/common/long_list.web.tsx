@@ -111,9 +111,10 @@ interface Drawing {
 const CellDrawing = createContext<Drawing>({ step: null, opened: { current: false } });
 
 /**
- * A row that comes into the list after its first screenful is drawn in a deferred render, which
- * React cuts into slices between frames (null until then): a batch of new rows drawn at once took
- * frames of 100 ms and more on a slow phone. The rows the list opens with are drawn at once.
+ * A row of a known height that comes into the list after its first screenful is drawn in a
+ * deferred render, which React cuts into slices between frames (null until then): a batch of new
+ * rows drawn at once took frames of 100 ms and more on a slow phone. The rows the list opens with
+ * are drawn at once.
  */
 function useDrawnLater(children: ReactNode): ReactNode {
   const { opened } = use(CellDrawing);
@@ -193,26 +194,27 @@ function observer(): ResizeObserver {
   return cellObserver;
 }
 
-/** A row measured once drawn, and again whenever its size changes. */
+/**
+ * A row measured as drawn, and again whenever its size changes. It is drawn at once: the list is
+ * only as long as the rows it has measured, and a row drawn later left a fast scroll at an end
+ * that was not the list's.
+ */
 function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const cell = useRef<View>(null);
   const batched = typeof ResizeObserver !== 'undefined';
-  const drawn = useDrawnLater(children);
-  // The empty cell of a row not drawn yet is not measured: the list goes on guessing its height.
-  const shown = drawn !== null;
   useLayoutEffect(() => {
     const element = cell.current as unknown as Watched | null;
-    if (!batched || !shown || element === null || onLayout === undefined) return;
+    if (!batched || element === null || onLayout === undefined) return;
     element[HANDLER] = onLayout;
     observer().observe(element);
     return () => {
       observer().unobserve(element);
       delete element[HANDLER];
     };
-  }, [batched, shown, onLayout]);
+  }, [batched, onLayout]);
   return (
-    <View ref={cell} style={style} {...focusWatch(onFocusCapture)} onLayout={batched || !shown ? undefined : onLayout}>
-      {drawn}
+    <View ref={cell} style={style} {...focusWatch(onFocusCapture)} onLayout={batched ? undefined : onLayout}>
+      {children}
     </View>
   );
 }
