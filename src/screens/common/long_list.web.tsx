@@ -6,7 +6,6 @@ import {
   useDeferredValue,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -81,7 +80,8 @@ export function LongList<T>({ ref, fromEnd = false, data, fixedRows, getItemType
         maxToRenderPerBatch={getItemLayout ? undefined : 5}
         windowSize={getItemLayout ? undefined : 11}
         getItemLayout={getItemLayout}
-        CellRendererComponent={getItemLayout ? UnmeasuredCell : MeasuredCell}
+        // Rows measured as drawn keep the list's own cell, which measures them through onLayout.
+        CellRendererComponent={getItemLayout ? UnmeasuredCell : undefined}
         inverted={fromEnd}
         {...props}
         data={rows}
@@ -133,88 +133,6 @@ function UnmeasuredCell({ style, onFocusCapture, children }: CellProps) {
   return (
     <View style={style} {...focusWatch(onFocusCapture)}>
       {drawn ?? <View style={{ height }} />}
-    </View>
-  );
-}
-
-type LayoutHandler = (event: LayoutChangeEvent) => void;
-const HANDLER = Symbol('cell layout');
-type Watched = HTMLElement & { [HANDLER]?: LayoutHandler };
-
-/**
- * The cell's box within its parent, as React Native Web's own measure gives it (the difference of
- * the two boxes' page offsets): the list's views are positioned, so the parent is the cell's
- * offset parent and the terms of the views above both cancel out.
- */
-function layoutIn(cell: HTMLElement, parent: HTMLElement): { x: number; y: number; width: number; height: number } {
-  let x = cell.offsetLeft;
-  let y = cell.offsetTop;
-  if (cell.offsetParent === parent) {
-    x += parent.clientLeft;
-    y += parent.clientTop;
-  } else {
-    const page = (element: HTMLElement) => {
-      let left = element.offsetLeft;
-      let top = element.offsetTop;
-      for (let above = element.offsetParent; above instanceof HTMLElement; above = above.offsetParent) {
-        left += above.offsetLeft + above.clientLeft - above.scrollLeft;
-        top += above.offsetTop + above.clientTop - above.scrollTop;
-      }
-      return { left, top };
-    };
-    const own = page(cell);
-    const from = page(parent);
-    x = own.left - from.left;
-    y = own.top - from.top;
-  }
-  return { x, y, width: cell.offsetWidth, height: cell.offsetHeight };
-}
-
-let cellObserver: ResizeObserver | null = null;
-
-/**
- * One observer for every cell of every list. React Native Web's onLayout measures each resized
- * view in a timer of its own, and each timer laid the page out again after the last drawing
- * moved it: at 4x, a third of a scroll frame went there. Here all cells resized in a frame are
- * read in the observer's own turn, after the page's layout and before anything changes it, and
- * only then told.
- */
-function observer(): ResizeObserver {
-  cellObserver ??= new ResizeObserver((entries) => {
-    const read = entries.flatMap(({ target }) => {
-      const cell = target as Watched;
-      const parent = cell.parentElement;
-      const handler = cell[HANDLER];
-      if (handler === undefined || parent === null || !cell.isConnected) return [];
-      return [{ handler, layout: layoutIn(cell, parent) }];
-    });
-    const timeStamp = Date.now();
-    for (const { handler, layout } of read) handler({ nativeEvent: { layout }, timeStamp } as unknown as LayoutChangeEvent);
-  });
-  return cellObserver;
-}
-
-/**
- * A row measured as drawn, and again whenever its size changes. It is drawn at once: the list is
- * only as long as the rows it has measured, and a row drawn later left a fast scroll at an end
- * that was not the list's.
- */
-function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
-  const cell = useRef<View>(null);
-  const batched = typeof ResizeObserver !== 'undefined';
-  useLayoutEffect(() => {
-    const element = cell.current as unknown as Watched | null;
-    if (!batched || element === null || onLayout === undefined) return;
-    element[HANDLER] = onLayout;
-    observer().observe(element);
-    return () => {
-      observer().unobserve(element);
-      delete element[HANDLER];
-    };
-  }, [batched, onLayout]);
-  return (
-    <View ref={cell} style={style} {...focusWatch(onFocusCapture)} onLayout={batched ? undefined : onLayout}>
-      {children}
     </View>
   );
 }
