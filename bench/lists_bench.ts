@@ -183,27 +183,41 @@ async function renderAfterAnswer(page: Page, baseUrl: string, scenario: Scenario
   return { ms: shownAt - answerEnd, answer };
 }
 
-/** Scrolls the list from its top to its bottom at a steady pace and gives every frame's duration. */
-function scrollFrames(page: Page, list: string): Promise<number[]> {
+/** Frames the scroll waits at the bottom before it takes that for the list's end. */
+const SETTLE_FRAMES = 30;
+
+/**
+ * Scrolls the list from its top to its bottom at a steady pace and gives every frame's duration,
+ * and whether the bottom it stopped at was still the list's end some frames later: a list that
+ * grows only as it draws its rows can leave the scroll at an end it has not reached.
+ */
+function scrollFrames(page: Page, list: string): Promise<{ frames: number[]; cutShort: boolean }> {
   return page.evaluate(
-    ({ sel, step }) =>
-      new Promise<number[]>((resolve) => {
+    ({ sel, step, settle }) =>
+      new Promise<{ frames: number[]; cutShort: boolean }>((resolve) => {
         const lists = document.querySelectorAll<HTMLElement>(sel);
         const el = lists[lists.length - 1]!;
         el.scrollTop = 0;
         const frames: number[] = [];
         let last = 0;
+        const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        let waited = 0;
+        const settled = () => {
+          waited += 1;
+          if (waited < settle) return requestAnimationFrame(settled);
+          resolve({ frames, cutShort: !atEnd() });
+        };
         const tick = (now: number) => {
           if (last > 0) frames.push(now - last);
           last = now;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length > 20_000) return resolve(frames);
+          if (atEnd() || frames.length > 20_000) return requestAnimationFrame(settled);
           el.scrollTop += step;
           requestAnimationFrame(tick);
         };
         // Two frames at the top first, so the jump there is not timed.
         requestAnimationFrame(() => requestAnimationFrame(tick));
       }),
-    { sel: list, step: SCROLL_PX_PER_FRAME },
+    { sel: list, step: SCROLL_PX_PER_FRAME, settle: SETTLE_FRAMES },
   );
 }
 
@@ -230,8 +244,10 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
   await scenario.reveal?.(page);
   await page.locator(`${scenario.list} ${scenario.row}`).last().waitFor();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const frames = await scrollFrames(page, scenario.list);
+  const { frames, cutShort } = await scrollFrames(page, scenario.list);
   await scenario.close(page);
+  // Frames of a scroll that stopped short are not the list's: the figure would look better than it is.
+  if (cutShort) throw new Error(`the scroll stopped after ${frames.length} frames at a bottom that was not the list's end`);
   const slow = frames.filter((f) => f > SLOW_FRAME_MS + FRAME_JITTER_MS).length / frames.length;
   return [
     {

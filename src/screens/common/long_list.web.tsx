@@ -1,5 +1,18 @@
-import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList } from 'react-native';
+import {
+  Children,
+  createContext,
+  use,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { FlatList, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LongListProps } from './long_list_types';
 
@@ -53,19 +66,73 @@ export function LongList<T>({ ref, fromEnd = false, data, fixedRows, getItemType
     ({ item, index }: { item: T; index: number }) => renderItem({ item, index: ownIndex(index) }),
     [renderItem, ownIndex],
   );
+  const opened = useRef(false);
+  useEffect(() => {
+    opened.current = true;
+  }, []);
+  const drawing = useMemo(() => ({ step: fixedRows ?? null, opened }), [fixedRows]);
   return (
-    <FlatList
-      ref={list}
-      // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
-      // draws only a few new rows. Rows of a known height keep the list's own window.
-      maxToRenderPerBatch={getItemLayout ? undefined : 5}
-      windowSize={getItemLayout ? undefined : 11}
-      getItemLayout={getItemLayout}
-      inverted={fromEnd}
-      {...props}
-      data={rows}
-      keyExtractor={key}
-      renderItem={render}
-    />
+    <CellDrawing value={drawing}>
+      <FlatList
+        ref={list}
+        // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
+        // draws only a few new rows. Rows of a known height keep the list's own window.
+        maxToRenderPerBatch={getItemLayout ? undefined : 5}
+        windowSize={getItemLayout ? undefined : 11}
+        getItemLayout={getItemLayout}
+        // Rows measured as drawn keep the list's own cell, which measures them through onLayout.
+        CellRendererComponent={getItemLayout ? UnmeasuredCell : undefined}
+        inverted={fromEnd}
+        {...props}
+        data={rows}
+        keyExtractor={key}
+        renderItem={render}
+      />
+    </CellDrawing>
+  );
+}
+
+interface CellProps {
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onFocusCapture?: ((event: FocusEvent) => void) | undefined;
+  children?: ReactNode;
+}
+
+/** The list keeps a focused row drawn by hearing of focus in its cell; the browser's View takes it, React Native's types do not. */
+const focusWatch = (onFocusCapture: CellProps['onFocusCapture']) => ({ onFocusCapture }) as object;
+
+interface Drawing {
+  step: { height: number; gap: number } | null;
+  /** Set once the list's first rows are on screen. */
+  opened: RefObject<boolean>;
+}
+
+const CellDrawing = createContext<Drawing>({ step: null, opened: { current: false } });
+
+/**
+ * A row of a known height that comes into the list after its first screenful is drawn in a
+ * deferred render, which React cuts into slices between frames (null until then): a batch of new
+ * rows drawn at once took frames of 100 ms and more on a slow phone. The rows the list opens with
+ * are drawn at once.
+ */
+function useDrawnLater(children: ReactNode): ReactNode {
+  const { opened } = use(CellDrawing);
+  const [later] = useState(() => opened.current);
+  return useDeferredValue(children, later ? null : children);
+}
+
+/**
+ * A row of a known height: the list places it from its height, so the cell is never measured.
+ * Until it is drawn it is an empty box of that height (and its gap).
+ */
+function UnmeasuredCell({ style, onFocusCapture, children }: CellProps) {
+  const { step } = use(CellDrawing);
+  const drawn = useDrawnLater(children);
+  const height = (step?.height ?? 0) + (Children.toArray(children).length > 1 ? (step?.gap ?? 0) : 0);
+  return (
+    <View style={style} {...focusWatch(onFocusCapture)}>
+      {drawn ?? <View style={{ height }} />}
+    </View>
   );
 }
