@@ -13,7 +13,7 @@ interface Face {
 }
 
 /** Every face the screens draw with: the type scale in the system family, and Paper's own variants. */
-export function facesOf(theme: AppThemeData): Face[] {
+function facesOf(theme: AppThemeData): Face[] {
   const faces = new Map<string, Face>();
   const add = (face: Face) => faces.set(`${face.family}|${face.weight}|${face.size}`, face);
   for (const weight of Object.values(fontWeight))
