@@ -35,6 +35,8 @@ export const shadows = {
   featured: '0px 10px 24px rgba(0, 149, 149, 0.25)',
   card: '0px 4px 12px rgba(15, 23, 42, 0.06)',
   statCard: '0px 3px 10px rgba(0, 0, 0, 0.031)',
+  /** Material's third elevation level, under the floating action button. */
+  floating: '0px 4px 8px rgba(0, 0, 0, 0.3)',
 } as const;
 
 /**

@@ -10,6 +10,7 @@ import { BottomSheet } from './bottom_sheet';
 import { CustomButton } from './custom_button';
 import { Dialog } from './dialog';
 import { EmptyState } from './empty_state';
+import { FloatingButton } from './floating_button';
 import { FormTextField } from './form_text_field';
 import { MessageBarHost, passMessageOn, showMessage } from './message_bar';
 import { StatCard } from './stat_card';
@@ -122,6 +123,18 @@ describe('CustomButton while busy', () => {
     const circle = screen.getByTestId('btn-loading').props.color as string;
     expect(fill).toBe(dark ? '#FFFFFF1F' : '#0000001F');
     expect(contrast(over(circle, over(fill, ground)), over(fill, ground))).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('FloatingButton', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('busy %s: the button, named by its label and saying whether it is busy, takes %i presses', (busy, presses) => {
+    const onPress = jest.fn();
+    renderWithApp(<FloatingButton testID="fab" icon="plus" label="Yeni Talep" color="#009595" busy={busy} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Yeni Talep', disabled: busy, busy }));
+    expect(onPress).toHaveBeenCalledTimes(presses);
   });
 });
 

@@ -15,7 +15,6 @@ import {
   useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import type { DashboardStats, RecentOrder } from '@/models/dashboard_model';
 import { AuthProvider } from '@/providers/auth_provider';
@@ -25,6 +24,7 @@ import { brand, useAppTheme, withAlpha, shadows, type AppTokens } from '@/theme/
 import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
+import { FloatingButton } from '@/widgets/floating_button';
 import type { IconName } from '@/widgets/icon';
 import { MiddleText } from '@/widgets/middle_text';
 import { Panel } from '@/widgets/panel';
@@ -297,15 +297,14 @@ export function DashboardScreen() {
   );
 }
 
-// Paper's button draws a surface, its shadows and a cross-fading icon: not again for each answer.
+// Not drawn again for each answer.
 const NewTicketButton = memo(function NewTicketButton({ navigation }: { navigation: Navigation }) {
   return (
-    <FAB
+    <FloatingButton
       testID="dashboard-new-ticket"
       icon="comment-plus"
       label="Yeni Destek"
-      color={brand.white}
-      style={styles.fab}
+      color={brand.teal}
       onPress={() => navigation.push('NewTicket')}
     />
   );
@@ -370,5 +369,4 @@ const styles = StyleSheet.create({
   orderGap: { height: space.lg },
   noOrders: { alignItems: 'center', paddingVertical: space['7xl'], paddingHorizontal: space['3xl'] },
   noOrdersText: { marginTop: space.md, textAlign: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
 });

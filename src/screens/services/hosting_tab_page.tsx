@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Row } from '@/queries/rows';
 import { brand, useAppTheme } from '@/theme/app_theme';
 import { radius } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
+import { FloatingButton } from '@/widgets/floating_button';
 import type { IconName } from '@/widgets/icon';
 
 import { LongList, type LongListProps } from '../common/long_list';
@@ -79,17 +80,7 @@ export function TabPage<T>({ header, list, renderItem, emptyIcon, emptyText, fai
           fixedRows={rowHeight === undefined ? undefined : { height: rowHeight, gap: GAP }}
         />
       )}
-      <FAB
-        icon="plus"
-        label={fab.label}
-        color={brand.white}
-        onPress={fab.onPress}
-        loading={fab.busy}
-        disabled={fab.busy}
-        style={[styles.fab, { backgroundColor: fab.color }]}
-        accessibilityLabel={fab.label}
-        testID={fab.testID}
-      />
+      <FloatingButton icon="plus" {...fab} />
     </View>
   );
 }
@@ -179,6 +170,5 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: GAP },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: radius.xl },
   broken: { borderWidth: 1, borderStyle: 'dashed', borderRadius: radius.lg, padding: 14, justifyContent: 'center' },
 });

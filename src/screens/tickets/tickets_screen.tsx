@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import type { TicketItem } from '@/models/ticket_model';
 import { ticketQueries } from '@/queries/ticket_queries';
@@ -10,6 +9,7 @@ import { brand, useAppTheme, withOpacity } from '@/theme/app_theme';
 import { radius, space } from '@/theme/layout_scale';
 import { AppText } from '@/widgets/app_text';
 import { EmptyState } from '@/widgets/empty_state';
+import { FloatingButton } from '@/widgets/floating_button';
 import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 
 import { datePart } from '../common/date_text';
@@ -81,7 +81,7 @@ export function TicketsScreen() {
           />
         }
       />
-      <FAB testID="tickets-new" icon="plus" label="Yeni Talep" color={brand.white} style={styles.fab} onPress={openNew} />
+      <FloatingButton testID="tickets-new" icon="plus" label="Yeni Talep" color={brand.teal} onPress={openNew} />
     </View>
   );
 }
@@ -126,7 +126,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Room under the last card for the floating button.
   listContent: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: brand.teal },
   card: { borderWidth: 1, padding: space['3xl'], overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { marginTop: space.md, marginBottom: space.xl },
