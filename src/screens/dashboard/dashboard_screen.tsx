@@ -5,10 +5,10 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
   Pressable,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -273,25 +273,27 @@ export function DashboardScreen() {
           <ActivityIndicator testID="dashboard-loading" size="large" color={brand.teal} accessibilityLabel="Yükleniyor" />
         </View>
       ) : null}
-      <FlatList
+      <ScrollView
         testID="dashboard-list"
         style={firstLoad ? BUILT_UNSEEN : styles.screen}
         contentContainerStyle={styles.content}
-        data={shownOrders}
-        keyExtractor={(order, index) => `${order.orderNo}-${index}`}
-        renderItem={({ item }) => <OrderCard order={item} />}
-        ItemSeparatorComponent={OrderGap}
-        ListHeaderComponent={
-          <>
-            <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
-            <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
-            <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
-            <OrdersHeading navigation={navigation} />
-          </>
-        }
-        ListEmptyComponent={firstLoad || ordersPending ? null : NoOrders}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[brand.teal]} />}
-      />
+      >
+        <WelcomeCard name={user ? user.name : 'Değerli Müşterimiz'} navigation={navigation} />
+        <LastUpdated updatedAt={dashboard.dataUpdatedAt} refreshFailed={dashboard.isRefetchError} />
+        <StatGrid stats={dashboard.data?.stats} navigation={navigation} />
+        <OrdersHeading navigation={navigation} />
+        {/* The few recent orders scroll with the page: a plain column, no list machinery to build. */}
+        {shownOrders.length > 0 ? (
+          <View style={styles.orders}>
+            {shownOrders.map((order, index) => (
+              <OrderCard key={`${order.orderNo}-${index}`} order={order} />
+            ))}
+          </View>
+        ) : firstLoad || ordersPending ? null : (
+          <NoOrders />
+        )}
+      </ScrollView>
       <NewTicketButton navigation={navigation} />
     </View>
   );
@@ -309,10 +311,6 @@ const NewTicketButton = memo(function NewTicketButton({ navigation }: { navigati
     />
   );
 });
-
-function OrderGap() {
-  return <View style={styles.orderGap} />;
-}
 
 /**
  * The list while the first answer travels. A browser lays out a list kept invisible, so the answer's
@@ -366,7 +364,7 @@ const styles = StyleSheet.create({
   orderTexts: { flex: 1, marginRight: space.md },
   orderMeta: { marginTop: space.tight },
   orderEnd: { alignItems: 'flex-end', gap: space.xs },
-  orderGap: { height: space.lg },
+  orders: { gap: space.lg },
   noOrders: { alignItems: 'center', paddingVertical: space['7xl'], paddingHorizontal: space['3xl'] },
   noOrdersText: { marginTop: space.md, textAlign: 'center' },
 });
