@@ -1,0 +1,164 @@
+import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createTabNavigator, type TabOptions } from './tab_navigator';
+
+// Each icon drawn, by name: a button draws its icon once per render of its own.
+const mockIconRenders: string[] = [];
+jest.mock('@/widgets/glyph_icon', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    GlyphIcon: ({ name }: { name: string }) => {
+      mockIconRenders.push(name);
+      return <MockText>{name}</MockText>;
+    },
+  };
+});
+
+type Params = { First: undefined; Second: undefined; Third: undefined };
+const Tab = createTabNavigator<Params>();
+const NAMES = ['First', 'Second', 'Third'] as const;
+const ICONS = { First: 'home', Second: 'dns', Third: 'account' } as const;
+
+const BAR = { background: '#fff', border: '#eee', selected: '#0a0', unselected: '#888', badgeText: '#fff' };
+
+/** A screen that says whether it is in front, and opens another tab on a press. */
+function Page({ name, to }: { name: string; to?: keyof Params }) {
+  const focused = useIsFocused();
+  const navigation = useNavigation<{ navigate: (name: keyof Params) => void }>();
+  return (
+    <Text testID={`page-${name}`} onPress={to ? () => navigation.navigate(to) : undefined}>
+      {`${name} ${focused ? 'önde' : 'arkada'}`}
+    </Text>
+  );
+}
+
+function App({ badge, lazy = false, options = {} }: { badge?: string; lazy?: boolean; options?: Partial<TabOptions> }) {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Tab.Navigator backBehavior="none" bar={BAR}>
+          {NAMES.map((name, i) => (
+            <Tab.Screen
+              key={name}
+              name={name}
+              options={{
+                lazy,
+                tabBarLabel: `${name} etiketi`,
+                tabBarIcon: ICONS[name],
+                tabBarButtonTestID: `tab-${name}`,
+                tabBarBadge: name === 'Third' ? badge : undefined,
+                ...options,
+              }}
+            >
+              {() => <Page name={name} to={NAMES[(i + 1) % NAMES.length]} />}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const selected = (name: string) => screen.getByTestId(`tab-${name}`).props.accessibilityState?.selected === true;
+
+describe('the tab navigator', () => {
+  beforeEach(() => {
+    mockIconRenders.length = 0;
+  });
+
+  it.each([
+    ['First', 'Second'],
+    ['First', 'Third'],
+    ['Second', 'Third'],
+    ['Third', 'First'],
+  ] as const)('a switch from %s to %s draws the two buttons involved, no other', async (from, to) => {
+    render(<App />);
+    await act(async () => fireEvent.press(screen.getByTestId(`tab-${from}`)));
+    mockIconRenders.length = 0;
+
+    await act(async () => fireEvent.press(screen.getByTestId(`tab-${to}`)));
+
+    expect([...mockIconRenders].sort()).toEqual([ICONS[from], ICONS[to]].sort());
+    expect(NAMES.map(selected)).toEqual(NAMES.map((name) => name === to));
+    expect(screen.getByText(`${to} önde`)).toBeTruthy();
+    expect(screen.getByText(`${from} arkada`, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('follows a screen that opens another tab, and tells both screens', async () => {
+    render(<App />);
+    expect(screen.getByText('First önde')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('page-First')));
+
+    expect(NAMES.map(selected)).toEqual([false, true, false]);
+    expect(screen.getByText('Second önde')).toBeTruthy();
+    expect(screen.getByText('First arkada', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps the tab in front when a listener prevents the press', async () => {
+    const Prevented = () => {
+      const navigation = useNavigation<{ addListener: (e: 'tabPress', l: (e: { preventDefault(): void }) => void) => () => void }>();
+      useEffect(() => navigation.addListener('tabPress', (e) => e.preventDefault()), [navigation]);
+      return <Text>engelli</Text>;
+    };
+    render(
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Tab.Navigator bar={BAR}>
+            <Tab.Screen name="First" options={{ tabBarLabel: 'Bir', tabBarIcon: 'home', tabBarButtonTestID: 'tab-First' }}>
+              {() => <Page name="First" />}
+            </Tab.Screen>
+            <Tab.Screen
+              name="Second"
+              options={{ tabBarLabel: 'İki', tabBarIcon: 'dns', tabBarButtonTestID: 'tab-Second' }}
+              component={Prevented}
+            />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    // Built once it has been in front, so its listener is there.
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Second')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-First')));
+    expect(selected('First')).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Second')));
+
+    expect(selected('First')).toBe(true);
+  });
+
+  it('builds a lazy tab only once it first comes to the front', async () => {
+    render(<App lazy />);
+    expect(screen.queryByTestId('page-Second', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Second')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab-First')));
+
+    expect(screen.getByText('Second arkada', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('page-Third', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    { badge: undefined, label: 'Third etiketi' },
+    { badge: '3', label: 'Third etiketi, 3' },
+  ])('names a button by its label and its badge ($badge)', ({ badge, label }) => {
+    render(<App badge={badge} />);
+
+    expect(screen.getByRole('tab', { name: label })).toBe(screen.getByTestId('tab-Third'));
+    if (badge) expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it('draws only the button whose badge changed', async () => {
+    const { rerender } = render(<App badge="1" />);
+    mockIconRenders.length = 0;
+
+    await act(async () => rerender(<App badge="2" />));
+
+    expect(mockIconRenders).toEqual([ICONS.Third]);
+    expect(screen.getByRole('tab', { name: 'Third etiketi, 2' })).toBeTruthy();
+  });
+});
