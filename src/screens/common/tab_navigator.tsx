@@ -190,7 +190,10 @@ const TabScene = memo(function TabScene({ descriptor, focused }: { descriptor: D
   const { options, route, navigation } = descriptor;
   const { header, headerShown } = options;
   return (
-    <View style={[StyleSheet.absoluteFill, focused ? styles.front : styles.back]} pointerEvents={focused ? 'box-none' : 'none'}>
+    // The tab behind lies under the front one's ground, which takes every touch: its
+    // `pointerEvents` stay as they are, since in the browser a change of them is inherited by
+    // the whole tab and restyles every element of both tabs on a switch (about 9 ms at 4x).
+    <View style={[StyleSheet.absoluteFill, focused ? styles.front : styles.back]} pointerEvents="box-none">
       <Screen
         focused={focused}
         route={route}
