@@ -1,9 +1,17 @@
-import { NavigationContainer, useIsFocused, useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useIsFocused,
+  useNavigation,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FrozenWhenHidden } from './frozen_when_hidden';
 import { createTabNavigator, type TabOptions } from './tab_navigator';
 
 // Each icon drawn, by name: a button draws its icon once per render of its own.
@@ -36,11 +44,23 @@ function Page({ name, to }: { name: string; to?: keyof Params }) {
   );
 }
 
-function App({ badge, lazy = false, options = {} }: { badge?: string; lazy?: boolean; options?: Partial<TabOptions> }) {
+interface AppProps {
+  badge?: string;
+  lazy?: boolean;
+  options?: Partial<TabOptions>;
+  containerRef?: NavigationContainerRefWithCurrent<ParamListBase>;
+  frozenWhenHidden?: boolean;
+}
+
+function App({ badge, lazy = false, options = {}, containerRef, frozenWhenHidden = false }: AppProps) {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Tab.Navigator backBehavior="none" bar={BAR}>
+      <NavigationContainer ref={containerRef}>
+        <Tab.Navigator
+          backBehavior="none"
+          bar={BAR}
+          screenLayout={frozenWhenHidden ? ({ children }) => <FrozenWhenHidden>{children}</FrozenWhenHidden> : undefined}
+        >
           {NAMES.map((name, i) => (
             <Tab.Screen
               key={name}
@@ -69,6 +89,9 @@ describe('the tab navigator', () => {
   beforeEach(() => {
     mockIconRenders.length = 0;
   });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   it.each([
     ['First', 'Second'],
@@ -78,14 +101,61 @@ describe('the tab navigator', () => {
   ] as const)('a switch from %s to %s draws the two buttons involved, no other', async (from, to) => {
     render(<App />);
     await act(async () => fireEvent.press(screen.getByTestId(`tab-${from}`)));
+    await screen.findByText(`${from} önde`);
     mockIconRenders.length = 0;
 
     await act(async () => fireEvent.press(screen.getByTestId(`tab-${to}`)));
+    // The navigation's state follows the drawing: its screens are told, and nothing is drawn again.
+    expect(await screen.findByText(`${to} önde`)).toBeTruthy();
 
     expect([...mockIconRenders].sort()).toEqual([ICONS[from], ICONS[to]].sort());
     expect(NAMES.map(selected)).toEqual(NAMES.map((name) => name === to));
-    expect(screen.getByText(`${to} önde`)).toBeTruthy();
     expect(screen.getByText(`${from} arkada`, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('draws the pressed tab in front before the navigation state has it there', async () => {
+    render(<App />);
+
+    act(() => fireEvent.press(screen.getByTestId('tab-Second')));
+
+    expect(NAMES.map(selected)).toEqual([false, true, false]);
+    // Shown (no longer hidden from screen readers) while its screen is still told it is behind.
+    expect(screen.getByText('Second arkada')).toBeTruthy();
+    expect(screen.queryByText('First önde')).toBeNull();
+    expect(await screen.findByText('Second önde')).toBeTruthy();
+  });
+
+  it('lets a tab that goes behind learn it before it freezes, and thaws it as it comes back', async () => {
+    render(<App frozenWhenHidden />);
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Second')));
+    await screen.findByText('Second önde');
+    // Frozen a task after it went behind, as told.
+    await waitFor(() => expect(screen.getByText('First arkada', { includeHiddenElements: true })).toBeTruthy());
+
+    await act(async () => fireEvent.press(screen.getByTestId('tab-First')));
+
+    expect(await screen.findByText('First önde')).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'the tab in front pressed again', then: 'tab-First', ends: 'First' },
+    { case: 'a third tab pressed', then: 'tab-Third', ends: 'Third' },
+    { case: 'a screen opening a tab', then: 'page-First', ends: 'Second' },
+  ])('ends where the last change leads when, before the frame, comes $case', ({ then, ends }) => {
+    jest.useFakeTimers();
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(<App containerRef={ref} />);
+
+    act(() => {
+      fireEvent.press(screen.getByTestId(then === 'page-First' ? 'tab-Third' : 'tab-Second'));
+      fireEvent.press(screen.getByTestId(then), { includeHiddenElements: true });
+    });
+    // Every frame and task the presses left behind.
+    act(() => jest.runAllTimers());
+
+    expect(ref.getCurrentRoute()?.name).toBe(ends);
+    expect(NAMES.map(selected)).toEqual(NAMES.map((name) => name === ends));
+    expect(screen.getByText(`${ends} önde`)).toBeTruthy();
   });
 
   it('follows a screen that opens another tab, and tells both screens', async () => {

@@ -5,6 +5,7 @@ import {
   TabRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
+  type NavigationHelpers,
   type NavigationProp,
   type ParamListBase,
   type RouteProp,
@@ -14,7 +15,7 @@ import {
   type TypedNavigator,
   useTheme,
 } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -120,7 +121,23 @@ function TabNavigator({
     TabOptions,
     TabEventMap
   >(TabRouter, { id, initialRouteName, backBehavior, children, layout, screenListeners, screenOptions, screenLayout });
+  return render(<TabView state={state} descriptors={descriptors} navigation={navigation} bar={bar} />);
+}
 
+interface TabViewProps {
+  state: TabNavigationState<ParamListBase>;
+  descriptors: Record<string, Descriptor>;
+  navigation: NavigationHelpers<ParamListBase, TabEventMap>;
+  bar: TabBarLook;
+}
+
+/** The tab a press brought to the front, while the navigation's state still has `over` there. */
+interface Pressed {
+  key: string;
+  over: string;
+}
+
+function TabView({ state, descriptors, navigation, bar }: TabViewProps) {
   const { colors, fonts } = useTheme();
   const { bottom } = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
@@ -128,7 +145,18 @@ function TabNavigator({
     () => [styles.badge, fonts.regular, { backgroundColor: colors.notification, color: bar.badgeText }],
     [fonts.regular, colors.notification, bar.badgeText],
   );
-  const focusedKey = state.routes[state.index]!.key;
+
+  // A press draws its tab and its button at once, in a render of this view alone; the navigation's
+  // state follows after that frame. A change of that state draws the container, the root stack and
+  // this navigator again (two thirds of a switch's work), which the tab's first frame need not wait for.
+  const [pressed, setPressed] = useState<Pressed | null>(null);
+  const stateKey = state.routes[state.index]!.key;
+  // Once the state has moved, from the press or from elsewhere, it alone says which tab is in front.
+  if (pressed && pressed.over !== stateKey) setPressed(null);
+  const focusedKey = pressed && pressed.over === stateKey ? pressed.key : stateKey;
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+
   const [built, setBuilt] = useState<readonly string[]>([focusedKey]);
   if (!built.includes(focusedKey)) setBuilt([...built, focusedKey]);
 
@@ -139,13 +167,28 @@ function TabNavigator({
       const route = now.routes.find((r) => r.key === key);
       if (!route) return;
       const event = navigation.emit({ type: 'tabPress', target: key, canPreventDefault: true });
-      if (now.routes[now.index]!.key === key || event.defaultPrevented) return;
-      navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: now.key });
+      if (event.defaultPrevented) return;
+      // The last press decides: one still waiting for its frame is dropped.
+      pending.current?.();
+      pending.current = null;
+      const inFront = now.routes[now.index]!.key;
+      if (inFront === key) {
+        setPressed(null);
+        return;
+      }
+      setPressed({ key, over: inFront });
+      pending.current = afterNextFrame(() => {
+        pending.current = null;
+        const later = navigation.getState();
+        // Something else moved the tabs meanwhile: that stands.
+        if (later.routes[later.index]!.key !== inFront) return;
+        navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: later.key });
+      });
     },
     [navigation],
   );
 
-  return render(
+  return (
     <SafeAreaProviderCompat>
       <View style={styles.scenes}>
         {state.routes.map((route) => {
@@ -178,9 +221,25 @@ function TabNavigator({
           })}
         </View>
       </View>
-    </SafeAreaProviderCompat>,
+    </SafeAreaProviderCompat>
   );
 }
+
+/** Runs `work` once the next frame has been drawn; gives what cancels it. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Whether the tab drawn around it is in front, as drawn: a press shows its tab a frame before the
+ * navigation's state (and so `useIsFocused`) says so. Null outside these tabs.
+ */
+export const TabInFrontContext = createContext<boolean | null>(null);
 
 type Descriptor = ReturnType<
   typeof useNavigationBuilder<TabNavigationState<ParamListBase>, TabRouterOptions, TabActionHelpers<ParamListBase>, TabOptions, TabEventMap>
@@ -201,7 +260,7 @@ const TabScene = memo(function TabScene({ descriptor, focused }: { descriptor: D
         headerShown={headerShown}
         header={header?.({ options, route, navigation: navigation as unknown as TabNavigation }) ?? null}
       >
-        {descriptor.render()}
+        <TabInFrontContext.Provider value={focused}>{descriptor.render()}</TabInFrontContext.Provider>
       </Screen>
     </View>
   );
