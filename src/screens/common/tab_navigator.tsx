@@ -387,7 +387,8 @@ export function createTabNavigator<const ParamList extends ParamListBase>(): Typ
   return createNavigatorFactory(TabNavigator)();
 }
 
-const BADGE = 18;
+/** Three quarters of the 25 px box the bar has always sized its badge by. */
+const BADGE = 18.75;
 
 const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },
