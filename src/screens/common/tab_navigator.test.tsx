@@ -113,6 +113,25 @@ describe('the tab navigator', () => {
     expect(screen.getByText(`${from} arkada`, { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it('draws neither tab header again on a switch', async () => {
+    const headers: string[] = [];
+    const header = ({ route }: { route: { name: string } }) => {
+      headers.push(route.name);
+      return <Text>{`${route.name} başlığı`}</Text>;
+    };
+    render(<App options={{ headerShown: true, header }} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Second')));
+    await screen.findByText('Second önde');
+    headers.length = 0;
+
+    await act(async () => fireEvent.press(screen.getByTestId('tab-Third')));
+    await screen.findByText('Third önde');
+
+    expect(headers).toEqual([]);
+    expect(screen.getByText('Third başlığı')).toBeTruthy();
+    expect(screen.queryByText('Second başlığı')).toBeNull();
+  });
+
   it('draws the pressed tab in front before the navigation state has it there', async () => {
     render(<App />);
 

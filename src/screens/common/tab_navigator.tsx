@@ -246,23 +246,32 @@ type Descriptor = ReturnType<
 >['descriptors'][string];
 
 const TabScene = memo(function TabScene({ descriptor, focused }: { descriptor: Descriptor; focused: boolean }) {
-  const { options, route, navigation } = descriptor;
-  const { header, headerShown } = options;
+  const content = <SceneContent descriptor={descriptor} />;
   return (
     // The tab behind lies under the front one's ground, which takes every touch: its
     // `pointerEvents` stay as they are, since in the browser a change of them is inherited by
     // the whole tab and restyles every element of both tabs on a switch (about 9 ms at 4x).
-    <View style={[StyleSheet.absoluteFill, focused ? styles.front : styles.back]} pointerEvents="box-none">
-      <Screen
-        focused={focused}
-        route={route}
-        navigation={navigation}
-        headerShown={headerShown}
-        header={header?.({ options, route, navigation: navigation as unknown as TabNavigation }) ?? null}
-      >
-        <TabInFrontContext.Provider value={focused}>{descriptor.render()}</TabInFrontContext.Provider>
-      </Screen>
+    <View style={[StyleSheet.absoluteFill, focused ? styles.front : styles.back]} pointerEvents="box-none" aria-hidden={!focused}>
+      {/* Only the phone's freeze reads it; a changed value is looked for through the whole tab. */}
+      {Platform.OS === 'web' ? content : <TabInFrontContext.Provider value={focused}>{content}</TabInFrontContext.Provider>}
     </View>
+  );
+});
+
+/** A tab's header and screen, the same in front and behind: a switch does not draw them. */
+const SceneContent = memo(function SceneContent({ descriptor }: { descriptor: Descriptor }) {
+  const { options, route, navigation } = descriptor;
+  const { header, headerShown } = options;
+  return (
+    <Screen
+      focused
+      route={route}
+      navigation={navigation}
+      headerShown={headerShown}
+      header={header?.({ options, route, navigation: navigation as unknown as TabNavigation }) ?? null}
+    >
+      {descriptor.render()}
+    </Screen>
   );
 });
 
