@@ -29,7 +29,6 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { space } from '@/theme/layout_scale';
@@ -148,7 +147,7 @@ function TabView({ state, descriptors, navigation, bar }: TabViewProps) {
 
   // A press draws its tab and its button at once, in a render of this view alone; the navigation's
   // state follows after that frame. A change of that state draws the container, the root stack and
-  // this navigator again (two thirds of a switch's work), which the tab's first frame need not wait for.
+  // this navigator again (most of a switch's work at 4x), which the tab's first frame need not wait for.
   const [pressed, setPressed] = useState<Pressed | null>(null);
   const stateKey = state.routes[state.index]!.key;
   // Once the state has moved, from the press or from elsewhere, it alone says which tab is in front.
