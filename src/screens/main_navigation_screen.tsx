@@ -1,31 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator, type BottomTabBarButtonProps, type BottomTabHeaderProps } from '@react-navigation/bottom-tabs';
-import { getHeaderTitle, Header } from '@react-navigation/elements';
+import { getHeaderTitle, Header, SafeAreaProviderCompat } from '@react-navigation/elements';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-  type NativeSyntheticEvent,
-  type ViewProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { NotificationService } from '@/services/notification_service';
 import { useAppTheme } from '@/theme/app_theme';
-import { space } from '@/theme/layout_scale';
-import { fontSize } from '@/theme/type_scale';
 import type { IconName } from '@/widgets/icon';
 
 import { appBarOptions } from './common/app_bar_options';
 import { FrozenWhenHidden } from './common/frozen_when_hidden';
 import type { ScreenProps } from './common/navigation_types';
 import { ScreenMessageBars } from './common/screen_message_bars';
+import { createTabNavigator, type TabHeaderProps } from './common/tab_navigator';
 import { DashboardScreen } from './dashboard/dashboard_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { ServicesTab } from './services/services_screen';
@@ -75,68 +61,13 @@ const TABS: readonly TabEntry[] = [
   { name: 'Account', label: 'Hesabım', icon: 'account-outline', selectedIcon: 'account', screen: () => ProfileScreen, appBar: true },
 ];
 
-const Tab = createBottomTabNavigator<TabParamList>();
+const Tab = createTabNavigator<TabParamList>();
 
 // A tab draws its header again each time it gains or loses the front; with the same options it is the same header.
-const TabHeader = memo(function TabHeader({ layout, options, route }: BottomTabHeaderProps) {
-  return <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />;
+const TabHeader = memo(function TabHeader({ options, route }: TabHeaderProps) {
+  return <Header {...options} layout={SafeAreaProviderCompat.initialMetrics.frame} title={getHeaderTitle(options, route.name)} />;
 });
-const renderTabHeader = (props: BottomTabHeaderProps) => <TabHeader {...props} />;
-
-// The library's tab button fades its opacity on every press (from 1 to 1 on a tab bar), and on the
-// web each frame of that fade draws the button again; a plain pressable draws it once per press.
-function renderTabButton(props: BottomTabBarButtonProps) {
-  const { children, style, onPress, onLongPress, testID, role, android_ripple } = props;
-  if (Platform.OS === 'web') return <WebTabButton {...props} />;
-  return (
-    <Pressable
-      testID={testID}
-      role={role}
-      aria-label={props['aria-label']}
-      aria-selected={props['aria-selected']}
-      android_ripple={android_ripple}
-      style={[style, styles.button]}
-      onPress={onPress as (e: GestureResponderEvent) => void}
-      onLongPress={onLongPress}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-type KeyboardEvent = NativeSyntheticEvent<{ key: string }>;
-/** react-native-web's view, which passes the browser's click and key events on to its element. */
-const BrowserView = View as ComponentType<ViewProps & { onClick?: (e: unknown) => void; onKeyDown?: (e: KeyboardEvent) => void }>;
-
-const ACTIVATING_KEYS = new Set(['Enter', ' ']);
-
-/**
- * In the browser a tab is a plain focusable element that answers the click and Enter or Space.
- * A Pressable there keeps its hover, focus and press in state: the pointer passing over, the
- * focus moving to it and the press each drew the old and the new tab's button again before the
- * switch could start.
- */
-function WebTabButton({ children, style, onPress, testID, role, ...props }: BottomTabBarButtonProps) {
-  const press = onPress as (e: unknown) => void;
-  return (
-    <BrowserView
-      testID={testID}
-      role={role}
-      aria-label={props['aria-label']}
-      aria-selected={props['aria-selected']}
-      tabIndex={0}
-      style={[style, styles.button, styles.webButton]}
-      onClick={press}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (!ACTIVATING_KEYS.has(e.nativeEvent.key)) return;
-        e.preventDefault();
-        press(e);
-      }}
-    >
-      {children}
-    </BrowserView>
-  );
-}
+const renderTabHeader = (props: TabHeaderProps) => <TabHeader {...props} />;
 
 /** How long the other tabs wait at most for the front tab's first loads. */
 export const FRONT_TAB_WAIT_MS = 3000;
@@ -199,8 +130,6 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
   const initial = TABS[initialIndex] ?? TABS[0]!;
   const cartCount = useCartCount();
   const cartBadge = cartCount > 0 ? String(cartCount) : undefined;
-  const { bottom } = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
   // The tab in front is built alone, and its first answer is drawn before anything else is asked:
   // on a mobile network every request beside it and every tab built meanwhile delays it. Then the
   // other tabs follow (each starts its load as it is built), at a priority below the customer's.
@@ -223,17 +152,13 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
           <ScreenMessageBars>{children}</ScreenMessageBars>
         </FrozenWhenHidden>
       )}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: nav.selected,
-        tabBarInactiveTintColor: nav.unselected,
-        tabBarStyle: {
-          backgroundColor: nav.background,
-          elevation: nav.elevation,
-          borderTopWidth: 1,
-          borderTopColor: app.panelBorder,
-          height: tabBarHeight(fontScale) + bottom,
-        },
+      bar={{
+        background: nav.background,
+        border: app.panelBorder,
+        selected: nav.selected,
+        unselected: nav.unselected,
+        badgeText: app.danger.onMain,
+        elevation: nav.elevation,
       }}
     >
       {TABS.map((tab) => (
@@ -242,41 +167,21 @@ const MainTabs = memo(function MainTabs({ initialIndex }: { initialIndex: number
           name={tab.name}
           getComponent={tab.screen}
           options={{
-            ...(tab.appBar ? { headerShown: true, header: renderTabHeader, ...appBarOptions(app) } : null),
+            ...(tab.appBar ? { headerShown: true, header: renderTabHeader, ...appBarOptions(app) } : { headerShown: false }),
             lazy: tab.name !== initial.name && !othersBuilt,
             title: tab.label,
+            tabBarLabel: tab.label,
+            tabBarIcon: tab.icon,
+            tabBarSelectedIcon: tab.selectedIcon,
             tabBarBadge: tab.name === 'Store' ? cartBadge : undefined,
-            // With its badge the store tab is named by what it shows, count and label, as screen readers read it.
-            tabBarAccessibilityLabel: tab.name === 'Store' && cartBadge ? undefined : tab.label,
             tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarButton: renderTabButton,
             tabBarItemStyle: tab.label.includes(' ') ? styles.itemThatWraps : styles.item,
-            tabBarLabel: ({ focused, color }) => (
-              <Text numberOfLines={2} style={[styles.label, { color, fontWeight: focused ? '700' : '600' }]}>
-                {tab.label}
-              </Text>
-            ),
-            tabBarIcon: ({ focused, color }) => (
-              <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-            ),
           }}
         />
       ))}
     </Tab.Navigator>
   );
 });
-
-const LABEL_LINE = 12;
-const ICON = 24;
-const PADDING = 5;
-
-/**
- * Room for the icon and two lines of label at the phone's font scale, and at least at 1.3: a
- * bar of fixed height does not grow with its text.
- */
-function tabBarHeight(fontScale: number): number {
-  return Math.ceil(2 * PADDING + ICON + 2 + 2 * LABEL_LINE * Math.max(fontScale, 1.3));
-}
 
 // At 360 px the five labels do not fit in five equal slots once the type grows (in a browser's
 // wide font, already at 1.0): each tab is as wide as its label and the room left is shared out
@@ -287,8 +192,4 @@ const item = { flex: 0, flexGrow: 1, flexBasis: 'auto' } as const;
 const styles = StyleSheet.create({
   item: { ...item, flexShrink: 0 },
   itemThatWraps: { ...item, flexShrink: 1 },
-  button: { flex: 1, justifyContent: 'center', paddingHorizontal: space['2xs'] },
-  // What a Pressable gives its element in the browser.
-  webButton: { cursor: 'pointer' },
-  label: { fontSize: fontSize['2xs'], lineHeight: LABEL_LINE, textAlign: 'center', marginTop: space['2xs'] },
 });

@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, use, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+
+import { TabInFrontContext } from './tab_navigator';
 
 /**
  * A navigator screen that draws nothing while another one is in front: its own answers and state
@@ -19,13 +21,18 @@ export function FrozenWhenHidden({ children }: { children: ReactNode }) {
 }
 
 function NativeFrozenWhenHidden({ children }: { children: ReactNode }) {
-  const inFront = useIsFocused();
+  const focused = useIsFocused();
+  // A tab pressed is drawn in front a frame before the navigation's state has it there: it thaws
+  // at once. One going behind freezes only once the state says so, so that what it draws from
+  // that state (its message bars let go of the front) is drawn before it stops.
+  const drawnInFront = useContext(TabInFrontContext) ?? focused;
+  const behind = !focused && !drawnInFront;
   const [frozen, setFrozen] = useState(false);
   useEffect(() => {
-    const task = setTimeout(() => setFrozen(!inFront), 0);
+    const task = setTimeout(() => setFrozen(behind), 0);
     return () => clearTimeout(task);
-  }, [inFront]);
-  return <Freeze frozen={frozen && !inFront}>{children}</Freeze>;
+  }, [behind]);
+  return <Freeze frozen={frozen && behind}>{children}</Freeze>;
 }
 
 /** Never settles: what a frozen tree waits for. */
