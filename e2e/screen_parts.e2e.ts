@@ -83,6 +83,30 @@ test('a bottom tab is selected from the keyboard, with Enter or Space', async ({
   }
 });
 
+// The tabs behind stay built beneath the front one; the keyboard must not walk into them.
+test('the keyboard reaches the front tab and the bar, never a tab behind', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DEMO.email, DEMO.password);
+  // Once the other tabs are built, their buttons are in the page.
+  await expect(page.getByTestId('tickets-new')).toBeAttached();
+  await page.getByTestId('tab-Dashboard').focus();
+
+  const reached = new Set<string>();
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const behind = focused?.closest('[aria-hidden="true"]');
+        return `${focused?.getAttribute('data-testid') ?? focused?.tagName}${behind ? ' (behind)' : ''}`;
+      }),
+    );
+  }
+  expect([...reached].filter((name) => name.endsWith('(behind)'))).toEqual([]);
+  expect(reached).toContain('stat-card-domains');
+  expect(reached).toContain('tab-Services');
+});
+
 /** Whether the bar shown lies wholly below `control`, so the two never overlap. */
 async function barBelow(page: Page, control: ReturnType<Page['getByTestId']>): Promise<boolean> {
   const bar = (await messageBar(page).boundingBox())!;

@@ -194,7 +194,7 @@ function TabView({ state, descriptors, navigation, bar }: TabViewProps) {
           const descriptor = descriptors[route.key]!;
           const focused = route.key === focusedKey;
           if (descriptor.options.lazy !== false && !built.includes(route.key) && !focused) return null;
-          return <TabScene key={route.key} descriptor={descriptor} focused={focused} />;
+          return <TabScene key={route.key} descriptor={descriptor} focused={focused} inert={route.key !== stateKey} />;
         })}
       </View>
       <View style={[styles.bar, barStyle(bar, tabBarHeight(fontScale) + bottom, bottom)]}>
@@ -244,13 +244,27 @@ type Descriptor = ReturnType<
   typeof useNavigationBuilder<TabNavigationState<ParamListBase>, TabRouterOptions, TabActionHelpers<ParamListBase>, TabOptions, TabEventMap>
 >['descriptors'][string];
 
-const TabScene = memo(function TabScene({ descriptor, focused }: { descriptor: Descriptor; focused: boolean }) {
+interface TabSceneProps {
+  descriptor: Descriptor;
+  focused: boolean;
+  /** Behind in the navigation's state, which follows a press a frame later. */
+  inert: boolean;
+}
+
+const TabScene = memo(function TabScene({ descriptor, focused, inert }: TabSceneProps) {
   const content = <SceneContent descriptor={descriptor} />;
   return (
     // The tab behind lies under the front one's ground, which takes every touch: its
     // `pointerEvents` stay as they are, since in the browser a change of them is inherited by
     // the whole tab and restyles every element of both tabs on a switch (about 9 ms at 4x).
-    <View style={[StyleSheet.absoluteFill, focused ? styles.front : styles.back]} pointerEvents="box-none" aria-hidden={!focused}>
+    // The browser's keyboard would still reach its controls: there it is inert, which restyles
+    // both tabs as well, so that follows the navigation's state after the switch's frame.
+    <View
+      style={[StyleSheet.absoluteFill, focused ? styles.front : styles.back]}
+      pointerEvents="box-none"
+      aria-hidden={!focused}
+      {...(Platform.OS === 'web' && { inert })}
+    >
       {/* Only the phone's freeze reads it; a changed value is looked for through the whole tab. */}
       {Platform.OS === 'web' ? content : <TabInFrontContext.Provider value={focused}>{content}</TabInFrontContext.Provider>}
     </View>
