@@ -24,7 +24,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       const signedIn = await auth.tryAutoLogin();
       if (!isMounted()) return;
       if (!signedIn) {
-        navigation.replace('Login');
+        navigation.replace('Login', { fromSplash: true });
         return;
       }
       // The splash stays while the tabs' module arrives: the tabs are then drawn in the frame that
@@ -37,6 +37,11 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     void _checkAuth();
   }, [auth, isMounted, navigation, openMainTabs]);
 
+  return <SplashLook />;
+}
+
+/** What the splash draws; the login screen draws it too while its form is drawn beneath (LoginScreen). */
+export function SplashLook() {
   return (
     <LinearGradient testID="splash-screen" {...useAppTheme().app.gradients.splash} style={styles.background}>
       <View style={styles.tile}>
