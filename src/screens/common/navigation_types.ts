@@ -2,8 +2,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 export type RootStackParamList = {
   Splash: undefined;
-  /** `notice`: why the last session ended, shown on a red bar. */
-  /** `fromSplash`: opened by the splash at the app's start (the screen then takes over its look for a moment). */
+  /** `notice`: why the last session ended, shown on a red bar; `fromSplash`: opened by the splash at the app's start. */
   Login: { notice?: string | null; fromSplash?: boolean } | undefined;
   Register: undefined;
   Main: { initialIndex: number };
