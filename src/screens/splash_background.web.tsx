@@ -7,7 +7,7 @@ import { useAppTheme } from '@/theme/app_theme';
 /**
  * The splash's gradient, filling the window. Expo's gradient draws its first frame at the angle of
  * a 1 × 1 box and turns to its own once measured; the splash's box is the window, so its angle is
- * known from the first frame (and a second splash drawn over the first, the login screen's, does not turn).
+ * known from the first frame.
  */
 export function SplashBackground({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
   const { colors, start, end } = useAppTheme().app.gradients.splash;

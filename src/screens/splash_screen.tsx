@@ -24,7 +24,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       const signedIn = await auth.tryAutoLogin();
       if (!isMounted()) return;
       if (!signedIn) {
-        navigation.replace('Login', { fromSplash: true });
+        navigation.replace('Login');
         return;
       }
       // The splash stays while the tabs' module arrives: the tabs are then drawn in the frame that
@@ -37,11 +37,6 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     void _checkAuth();
   }, [auth, isMounted, navigation, openMainTabs]);
 
-  return <SplashLook />;
-}
-
-/** What the splash draws; the login screen draws it too while its form is drawn beneath (LoginScreen). */
-export function SplashLook() {
   return (
     <SplashBackground style={styles.background}>
       <View style={styles.tile}>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,6 @@ import { CustomButton } from '@/widgets/custom_button';
 import { FormTextField } from '@/widgets/form_text_field';
 import { showMessageOnArrival } from '@/widgets/message_bar';
 
-import { SplashLook } from '../splash_screen';
 import { useSignedInScreensAhead } from '../common/lazy_screens';
 import type { ScreenProps } from '../common/navigation_types';
 import { useSingleFlight } from '../common/use_single_flight';
@@ -27,20 +26,7 @@ interface LoginErrors {
   password: string | null;
 }
 
-/**
- * Opened by the splash, the screen is first drawn as the splash, at once, and its form in a
- * transition, which React draws in slices while the splash stays; the form then takes the splash's
- * place in one frame. The navigator's change of screen cannot itself be a transition.
- */
-export function LoginScreen(props: ScreenProps<'Login'>) {
-  const [formShown, setFormShown] = useState(props.route.params?.fromSplash !== true);
-  useEffect(() => {
-    if (!formShown) startTransition(() => setFormShown(true));
-  }, [formShown]);
-  return formShown ? <LoginForm {...props} /> : <SplashLook />;
-}
-
-function LoginForm({ navigation, route }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const auth = useRead(AuthProvider);
   const { app } = useAppTheme();
   const signIn = useSignIn();

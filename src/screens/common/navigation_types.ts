@@ -2,8 +2,8 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 export type RootStackParamList = {
   Splash: undefined;
-  /** `notice`: why the last session ended, shown on a red bar; `fromSplash`: opened by the splash at the app's start. */
-  Login: { notice?: string | null; fromSplash?: boolean } | undefined;
+  /** `notice`: why the last session ended, shown on a red bar. */
+  Login: { notice?: string | null } | undefined;
   Register: undefined;
   Main: { initialIndex: number };
   /** 0: domains, 1: hosting; `domainChip`: the domain list's status chip (no address carries it). */
