@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -67,9 +67,9 @@ function AppShell() {
 
 /**
  * Where the app is drawn before the safe area is measured. The phone knows it at start; the browser
- * measures it after the first drawing, and until then the provider draws nothing, so the app's first
- * drawing waited for that measurement and ran as one long task. The page does not extend under a
- * notch (its viewport has no `viewport-fit=cover`), so its insets are none.
+ * measures it after the first drawing, and until then the provider draws nothing, so the app came only
+ * in a second drawing, after that measurement. The page does not extend under a notch (its viewport
+ * has no `viewport-fit=cover`), so its insets are none.
  */
 export function startMetrics(os: typeof Platform.OS = Platform.OS): Metrics | null {
   if (os !== 'web') return initialWindowMetrics;
@@ -98,8 +98,7 @@ export function Main() {
         // A phone without notification support must still reach sign-in.
       })
       .then(() => theme)
-      // In a transition React draws the app in slices, yielding to the browser between them.
-      .then((made) => startTransition(() => setInstances([made])));
+      .then((made) => setInstances([made]));
   }, []);
   return instances ? <QuorixApp instances={instances} /> : null;
 }
