@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakePlatform } from '../jest/fakes';
-import { Main, QuorixApp } from './main';
+import { Main, QuorixApp, startMetrics } from './main';
 import { ThemeProvider } from './providers/theme_provider';
 import { AppTheme } from './theme/app_theme';
 
@@ -17,6 +17,29 @@ describe('start-up', () => {
     render(<Main />);
     expect(await screen.findByText('VEK Bilişim Müşteri Girişi')).toBeTruthy();
     expect(fakes.notifications.calls).toEqual([{ androidIcon: '@mipmap/ic_launcher' }]);
+  });
+
+  it.each(['light', 'dark'] as const)('draws the app in the stored %s theme from its first drawing', async (mode) => {
+    const fakes = installFakePlatform();
+    fakes.preferences.data.set('vek_theme_mode', mode);
+    render(<Main />);
+    await screen.findByText('VEK Bilişim Müşteri Girişi');
+    // Each theme the app was drawn in hands the system UI its mode; a stored choice read late is a second one.
+    expect(fakes.systemUi.modes).toEqual([mode]);
+  });
+});
+
+describe('the safe area at start', () => {
+  // The library itself, not the tests' stand-in: without metrics to start from it draws nothing until it has measured.
+  const { SafeAreaProvider } = jest.requireActual<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
+
+  it.each(['web', 'android'] as const)('lets the app be drawn in its first drawing (%s)', (os) => {
+    render(
+      <SafeAreaProvider initialMetrics={startMetrics(os)}>
+        <Text>drawn</Text>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('drawn')).toBeTruthy();
   });
 });
 

@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { platform } from '@/platform';
 import type { ObservableState } from '@/providers/observable_state';
@@ -28,6 +29,13 @@ export async function main(): Promise<void> {
     // The icons then load the font themselves.
   });
   await NotificationService.instance.initialize();
+}
+
+/** The theme's stored choice, read before the first drawing: read during it, its change would draw the app again. */
+async function loadTheme(): Promise<ThemeProvider> {
+  const theme = new ThemeProvider();
+  await theme.loaded;
+  return theme;
 }
 
 const THEME_CHANGE_MS = 200;
@@ -57,10 +65,22 @@ function AppShell() {
   );
 }
 
+/**
+ * Where the app is drawn before the safe area is measured. The phone knows it at start; the browser
+ * measures it after the first drawing, and until then the provider draws nothing, so the app came only
+ * in a second drawing, after that measurement. The page does not extend under a notch (its viewport
+ * has no `viewport-fit=cover`), so its insets are none.
+ */
+export function startMetrics(os: typeof Platform.OS = Platform.OS): Metrics | null {
+  if (os !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 /** `instances`: pre-made state objects, for tests. */
 export function QuorixApp({ instances }: { instances?: readonly ObservableState[] } = {}) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StateRegistryProvider instances={instances}>
         <AppShell />
       </StateRegistryProvider>
@@ -70,13 +90,15 @@ export function QuorixApp({ instances }: { instances?: readonly ObservableState[
 
 /** The registered root: runs the start-up, then shows the app even if a step failed. */
 export function Main() {
-  const [ready, setReady] = useState(false);
+  const [instances, setInstances] = useState<readonly ObservableState[] | null>(null);
   useEffect(() => {
+    const theme = loadTheme();
     main()
       .catch(() => {
         // A phone without notification support must still reach sign-in.
       })
-      .finally(() => setReady(true));
+      .then(() => theme)
+      .then((made) => setInstances([made]));
   }, []);
-  return ready ? <QuorixApp /> : null;
+  return instances ? <QuorixApp instances={instances} /> : null;
 }

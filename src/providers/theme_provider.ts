@@ -8,10 +8,12 @@ export const THEME_MODE_KEY = 'vek_theme_mode';
 
 export class ThemeProvider extends ObservableState {
   themeMode: ThemeMode = 'light';
+  /** Settles once the stored choice is read (or found unreadable) and told to listeners. */
+  readonly loaded: Promise<void>;
 
   constructor() {
     super();
-    void this._loadTheme();
+    this.loaded = this._loadTheme();
   }
 
   async _loadTheme(): Promise<void> {

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/providers/auth_provider';
 import { useRead } from '@/providers/registry';
-import { brand, withOpacity, shadows, useAppTheme } from '@/theme/app_theme';
+import { brand, withOpacity, shadows } from '@/theme/app_theme';
 import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 
@@ -13,6 +12,7 @@ import { loadSignedInScreens } from './common/lazy_screens';
 import type { ScreenProps } from './common/navigation_types';
 import { useOpenMainTabs } from './common/open_main_tabs';
 import { useIsMounted } from './common/use_is_mounted';
+import { SplashBackground } from './splash_background';
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const auth = useRead(AuthProvider);
@@ -38,7 +38,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   }, [auth, isMounted, navigation, openMainTabs]);
 
   return (
-    <LinearGradient testID="splash-screen" {...useAppTheme().app.gradients.splash} style={styles.background}>
+    <SplashBackground style={styles.background}>
       <View style={styles.tile}>
         <MaterialCommunityIcons name="cloud-check" size={44} color={brand.teal} />
       </View>
@@ -48,7 +48,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
         <Text style={styles.subtitle}>Domain & Hosting Yönetim Paneli</Text>
         <ActivityIndicator size="small" color={brand.white} style={styles.progress} accessibilityLabel="Yükleniyor" />
       </View>
-    </LinearGradient>
+    </SplashBackground>
   );
 }
 
