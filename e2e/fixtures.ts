@@ -82,8 +82,11 @@ async function isBrandPair(page: Page, target: string, data: ContrastData): Prom
   return page.evaluate(
     ([selector, candidates]) => {
       // axe's selector may also match elements hidden on the screens beneath (the tabs under a
-      // stack screen); it judged a shown one, so every shown match must be a brand element.
-      const shown = [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+      // stack screen, the tabs behind the one in front); it judged a shown one, so every shown
+      // match must be a brand element.
+      const shown = [...document.querySelectorAll(selector)].filter(
+        (element) => element.checkVisibility() && element.closest('[inert], [aria-hidden="true"]') == null,
+      );
       return shown.length > 0 && shown.every((element) => candidates.some((candidate) => element.closest(candidate) != null));
     },
     [target, rows.map((row) => row.selector)] as const,
