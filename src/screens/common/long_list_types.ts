@@ -36,14 +36,3 @@ export interface LongListProps<T> {
 
 /** How near the end, as a share of the visible height, still counts as at the end. */
 export const AT_END_SHARE = 0.2;
-
-/**
- * Whether two records hold the same fields, value for value: a refresh reads every row of a list
- * anew, and a memoised row whose record did not change need not be drawn again.
- */
-export function sameFields(a: object, b: object): boolean {
-  if (a === b) return true;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.hasOwn(b, key) && Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}

@@ -207,28 +207,6 @@ describe('services screen', () => {
     expect(new Set(asked)).toEqual(new Set([12]));
   });
 
-  // A pull reads every record anew; a card whose record holds the same fields is not drawn again.
-  it.each([
-    { list: 'domains', tab: 0, id: 'domain-list', card: 'domain-card-40', text: 'Sipariş #40', same: { domains: [DOMAIN] } },
-    { list: 'hostings', tab: 1, id: 'hosting-list', card: 'hosting-card-12', text: 'VEK-100012', same: { hostings: [HOSTING] } },
-  ])(
-    'a pull that brings the same $list again draws no card again, one that changes a card draws it',
-    async ({ tab, id, card, text, same }) => {
-      const changed =
-        tab === 0 ? { domains: [{ ...DOMAIN, days_remaining: 119 }] } : { hostings: [{ ...HOSTING, disk: '50 GB NVMe SSD' }] };
-      const answers = [json(200, same), json(200, same), json(200, changed)];
-      const answer = () => answers.shift()!;
-      await openServices(tab, tab === 0 ? { domains: answer } : { hostings: answer });
-      const pull = () => act(async () => screen.getByTestId(id).props.refreshControl.props.onRefresh());
-      const drawnProps = () => within(screen.getByTestId(card)).getByText(text).props as object;
-      const first = drawnProps();
-      await pull();
-      expect(drawnProps()).toBe(first);
-      await pull();
-      expect(within(screen.getByTestId(card)).getByText(tab === 0 ? '119 gün kaldı' : '50 GB NVMe SSD')).toBeTruthy();
-    },
-  );
-
   it('2,000 domains are drawn a screenful at a time, not all at once', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => ({ ...DOMAIN, id: i + 1, domain_name: `alan-${i + 1}.com` }));
     await openServices(0, { domains: json(200, { domains: many }) });

@@ -19,7 +19,6 @@ import { describeStatus, StatusBadge } from '@/widgets/status_badge';
 import { datePart } from '../common/date_text';
 import { headerActions, webRefreshAction } from '../common/header_actions';
 import { IconTabView, type IconTab } from '../common/icon_tab_view';
-import { sameFields } from '../common/long_list_types';
 import type { RootNavigation, RootStackParamList, ScreenProps } from '../common/navigation_types';
 import { SearchableList } from '../common/searchable_list';
 import type { ListSearchSpec } from '../common/use_list_search';
@@ -148,15 +147,10 @@ function Card({ onPress, testID, style, children }: CardFrameProps) {
   );
 }
 
-interface CardProps<T extends object> {
+interface CardProps<T> {
   item: T;
   look: CardLook;
   onOpen: (id: number) => void;
-}
-
-/** A list's refresh reads every record anew: a card whose record holds the same fields is not drawn again. */
-function sameCard<T extends object>(before: CardProps<T>, after: CardProps<T>): boolean {
-  return before.look === after.look && before.onOpen === after.onOpen && sameFields(before.item, after.item);
 }
 
 const HostingCard = memo(function HostingCard({ item: hosting, look, onOpen }: CardProps<HostingItem>) {
@@ -178,7 +172,7 @@ const HostingCard = memo(function HostingCard({ item: hosting, look, onOpen }: C
       </View>
     </Card>
   );
-}, sameCard);
+});
 
 const DomainCard = memo(function DomainCard({ item: domain, look, onOpen }: CardProps<DomainItem>) {
   const days = domain.daysRemaining >= CALM_DAYS ? look.calm : look.soon;
@@ -205,7 +199,7 @@ const DomainCard = memo(function DomainCard({ item: domain, look, onOpen }: Card
       </View>
     </Card>
   );
-}, sameCard);
+});
 
 const keyOf = (item: { id: number }, index: number) => `${item.id}:${index}`;
 
