@@ -243,6 +243,10 @@ async function measure(page: Page, baseUrl: string, scenario: Scenario): Promise
   await full;
   await scenario.reveal?.(page);
   await page.locator(`${scenario.list} ${scenario.row}`).last().waitFor();
+  // A finger's fling leaves no pointer over the list. The bench's click that opened it did: the
+  // browser then hit-tested the rows passing under it every frame and sent them pointer and mouse
+  // events (at 4x, a third of a frame's work beyond the script's), which a phone never does.
+  await page.mouse.move(0, 0);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const { frames, cutShort } = await scrollFrames(page, scenario.list);
   await scenario.close(page);

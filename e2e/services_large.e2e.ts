@@ -17,12 +17,9 @@ test('2,000 domains scroll to the last one with only a window of cards drawn at 
   // The list shows the soonest to end first; among equal days, in the answer's order.
   const last = [...domains].sort((a, b) => a.days_remaining - b.days_remaining).at(-1)!;
   const lastCard = page.getByTestId(`domain-card-${last.id}`);
-  // Scroll a few screens at a time, as a fling would, until the last card is drawn.
+  // One jump to the end: the cards hold one height, so the list knows its whole length undrawn.
   const list = page.getByTestId('domain-list');
-  for (let step = 0; step < 400 && (await lastCard.count()) === 0; step += 1) {
-    await list.evaluate((el) => el.scrollBy(0, 3000));
-    await page.waitForTimeout(20);
-  }
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(lastCard).toBeVisible();
   await expect(lastCard).toContainText(last.domain_name);
   expect(await cards.count()).toBeLessThan(200);
@@ -48,10 +45,9 @@ test('2,000 domains keep their scroll position across a refresh that changes eve
         .sort((a, b) => a.at - b.at);
       return { scrollTop: Math.round(el.scrollTop), card: cards[0] };
     });
-  // Well down, a few screens at a time as a fling would: the list grows only as far as it has
-  // measured its rows, so one jump to the middle of what is drawn so far lands near the top.
-  await expect.poll(() => list.evaluate((el) => (el.scrollBy(0, 3000), el.scrollTop)), { intervals: [50] }).toBeGreaterThan(20_000);
-  // Measured rows correct the estimated ones above: wait until the window stays put.
+  // Well down, in one jump: the list knows its whole length before it has drawn it.
+  await list.evaluate((el) => (el.scrollTop = 25_000));
+  // The cards that come into view after the jump are drawn a little later: wait until the window stays put.
   let before = await inView();
   await expect
     .poll(async () => {
@@ -61,7 +57,7 @@ test('2,000 domains keep their scroll position across a refresh that changes eve
       return settled && now.card !== undefined;
     })
     .toBe(true);
-  expect(before.scrollTop).toBeGreaterThan(10_000);
+  expect(before.scrollTop).toBe(25_000);
 
   // The refreshed answer: every domain a day nearer its end, so every card is drawn anew.
   await page.route('**/domains.php*', async (route) => {

@@ -32,6 +32,11 @@ export interface RefreshableListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** The rows drawn with the list, before it has measured itself; FlatList's 10 when not given. */
   initialNumToRender?: number;
+  /**
+   * Rows of this one height in the browser (the row holds it whatever it shows): the browser's
+   * list then places them without measuring them. The phone's list measures rows itself.
+   */
+  fixedRowHeight?: number;
 }
 
 /**
@@ -50,6 +55,7 @@ export function RefreshableList<T>({
   empty,
   contentContainerStyle,
   initialNumToRender,
+  fixedRowHeight,
 }: RefreshableListProps<T>) {
   const isMounted = useIsMounted();
   const navigation = useNavigation();
@@ -88,6 +94,7 @@ export function RefreshableList<T>({
       // flexGrow lets a short list be pulled too, and centres what stands in for an empty one.
       contentContainerStyle={[styles.content, contentContainerStyle]}
       initialNumToRender={initialNumToRender}
+      fixedRows={fixedRowHeight === undefined ? undefined : { height: fixedRowHeight, gap: GAP }}
       ListEmptyComponent={error ? <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void onRefresh()} /> : empty}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.teal]} />}
     />
@@ -98,8 +105,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+const GAP = 12;
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, flexGrow: 1 },
-  gap: { height: 12 },
+  gap: { height: GAP },
 });

@@ -118,7 +118,7 @@ function FilterChip({ testID, label, selected, onPress }: { testID: string; labe
 
 export interface SearchableListProps<T, Key extends string> extends Pick<
   RefreshableListProps<T>,
-  'testID' | 'keyOf' | 'renderItem' | 'empty' | 'contentContainerStyle'
+  'testID' | 'keyOf' | 'renderItem' | 'empty' | 'contentContainerStyle' | 'fixedRowHeight'
 > {
   /** The list's query: its rows, loads, failure and refetch. */
   list: UseQueryResult<readonly T[]>;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { DomainItem } from '@/models/domain_model';
 import type { HostingItem } from '@/models/hosting_model';
@@ -35,6 +35,15 @@ export function daysLeftText(daysRemaining: number): string {
   return daysRemaining < 0 ? `${-daysRemaining} gün geçti` : `${daysRemaining} gün kaldı`;
 }
 
+/**
+ * A domain card's height in the browser, where the font's size does not follow the system's: held
+ * by the card, so the browser's list places the cards without measuring them. The phone's cards
+ * grow with the system's font size.
+ */
+const DOMAIN_CARD_HEIGHT = Platform.OS === 'web' ? 130 : undefined;
+/** A domain card's texts in the browser keep to one line, so the card keeps its height. */
+const ONE_LINE = DOMAIN_CARD_HEIGHT === undefined ? undefined : 1;
+
 /** A month or more left is calm, less is a warning. */
 const CALM_DAYS = 30;
 
@@ -51,10 +60,14 @@ function daysLeftColors(calm: boolean, tokens: AppTokens): { text: string; backg
 interface CardLook {
   app: AppTokens;
   card: StyleProp<ViewStyle>;
+  /** A domain's card: in the browser of one height, whatever its texts. */
+  domainCard: StyleProp<ViewStyle>;
   footer: StyleProp<ViewStyle>;
   chip: StyleProp<ViewStyle>;
   small: StyleProp<TextStyle>;
   caption: StyleProp<TextStyle>;
+  /** The order number, which gives way to the link beside it. */
+  orderNo: StyleProp<TextStyle>;
   chipText: StyleProp<TextStyle>;
   packageName: StyleProp<TextStyle>;
   link: StyleProp<TextStyle>;
@@ -73,13 +86,16 @@ function cardLook(app: AppTokens): CardLook {
     box: [styles.daysChip, { backgroundColor: colors.background }],
     text: [styles.daysText, { color: colors.text }],
   });
+  const card = [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }];
   return {
     app,
-    card: [styles.card, { backgroundColor: app.panel, borderColor: app.panelBorder }],
+    card,
+    domainCard: [card, styles.domainCard],
     footer: [styles.footer, { borderTopColor: app.panelBorder }],
     chip: [styles.chip, { backgroundColor: app.subtleFill }],
     small: [styles.small, { color: app.mutedText }],
     caption: [styles.caption, { color: app.mutedText }],
+    orderNo: [styles.caption, styles.orderNo, { color: app.mutedText }],
     chipText: [styles.caption, styles.semibold, { color: app.strongText }],
     packageName: [styles.small, styles.bold, styles.packageName, { color: app.accent }],
     link: [styles.linkText, { color: app.accent }],
@@ -106,7 +122,9 @@ function Chip({ icon, text, look }: { icon: IconName; text: string; look: CardLo
 function LinkLabel({ text, look }: { text: string; look: CardLook }) {
   return (
     <View style={styles.link}>
-      <Text style={look.link}>{text}</Text>
+      <Text style={look.link} numberOfLines={ONE_LINE}>
+        {text}
+      </Text>
       <GlyphIcon name="chevron-right" size={18} color={look.app.accent} />
     </View>
   );
@@ -114,9 +132,16 @@ function LinkLabel({ text, look }: { text: string; look: CardLook }) {
 
 const RIPPLE = { color: withOpacity(brand.teal, 0.12) };
 
-function Card({ onPress, testID, look, children }: { onPress: () => void; testID: string; look: CardLook; children: ReactNode }) {
+interface CardFrameProps {
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+function Card({ onPress, testID, style, children }: CardFrameProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} android_ripple={RIPPLE} style={look.card}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} android_ripple={RIPPLE} style={style}>
       {children}
     </Pressable>
   );
@@ -130,7 +155,7 @@ interface CardProps<T> {
 
 const HostingCard = memo(function HostingCard({ item: hosting, look, onOpen }: CardProps<HostingItem>) {
   return (
-    <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)} look={look}>
+    <Card testID={`hosting-card-${hosting.id}`} onPress={() => onOpen(hosting.id)} style={look.card}>
       <View style={styles.titleRow}>
         <MiddleText variant="subtitle" text={hosting.domain} style={styles.cardTitle} />
         <StatusBadge status={hosting.paymentStatus} />
@@ -152,7 +177,7 @@ const HostingCard = memo(function HostingCard({ item: hosting, look, onOpen }: C
 const DomainCard = memo(function DomainCard({ item: domain, look, onOpen }: CardProps<DomainItem>) {
   const days = domain.daysRemaining >= CALM_DAYS ? look.calm : look.soon;
   return (
-    <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)} look={look}>
+    <Card testID={`domain-card-${domain.id}`} onPress={() => onOpen(domain.id)} style={look.domainCard}>
       <View style={styles.titleRow}>
         <MiddleText variant="subtitle" text={domain.domainName} style={styles.cardTitle} />
         <StatusBadge status={domain.status} />
@@ -160,14 +185,16 @@ const DomainCard = memo(function DomainCard({ item: domain, look, onOpen }: Card
       <View style={styles.expiryRow}>
         <View style={styles.expiry}>
           <GlyphIcon name="calendar" size={15} color={look.app.mutedText} />
-          <Text style={look.small}>{`Bitiş: ${datePart(domain.expiryDate)}`}</Text>
+          <Text style={look.small} numberOfLines={ONE_LINE}>{`Bitiş: ${datePart(domain.expiryDate)}`}</Text>
         </View>
         <View testID="days-left" style={days.box}>
-          <Text style={days.text}>{daysLeftText(domain.daysRemaining)}</Text>
+          <Text style={days.text} numberOfLines={ONE_LINE}>
+            {daysLeftText(domain.daysRemaining)}
+          </Text>
         </View>
       </View>
       <View style={look.footer}>
-        <Text style={look.caption}>{`Sipariş #${domain.id}`}</Text>
+        <Text style={look.orderNo} numberOfLines={ONE_LINE}>{`Sipariş #${domain.id}`}</Text>
         <LinkLabel text="Yönet" look={look} />
       </View>
     </Card>
@@ -218,6 +245,7 @@ function DomainTab({ initialChip }: { initialChip: DomainChip | null }) {
       search={DOMAIN_SEARCH}
       initialChip={initialChip}
       rowHeight={DOMAIN_ROW_HEIGHT}
+      fixedRowHeight={DOMAIN_CARD_HEIGHT}
       keyOf={keyOf}
       renderItem={renderItem}
       empty={
@@ -318,6 +346,7 @@ export function ServicesTab() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   card: { borderRadius: radius['2xl'], borderWidth: 1, overflow: 'hidden', padding: space['3xl'] },
+  domainCard: { height: DOMAIN_CARD_HEIGHT },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   cardTitle: { flex: 1 },
   packageName: { marginTop: space.xs },
@@ -343,6 +372,7 @@ const styles = StyleSheet.create({
   caption: typeScale.caption,
   semibold: { fontWeight: fontWeight.semibold },
   bold: { fontWeight: fontWeight.bold },
+  orderNo: { flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center' },
   linkText: { fontSize: fontSize.md, fontWeight: fontWeight.bold },
   expiryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.lg },
