@@ -82,10 +82,10 @@ async function isBrandPair(page: Page, target: string, data: ContrastData): Prom
   return page.evaluate(
     ([selector, candidates]) => {
       // axe's selector may also match elements hidden on the screens beneath (the tabs under a
-      // stack screen, the tabs behind the one in front); it judged a shown one, so every shown
-      // match must be a brand element.
+      // stack screen, the inert tabs behind the one in front); it judged a shown one, so every
+      // shown match must be a brand element. (Not aria-hidden: a field's drawn label is, and is seen.)
       const shown = [...document.querySelectorAll(selector)].filter(
-        (element) => element.checkVisibility() && element.closest('[inert], [aria-hidden="true"]') == null,
+        (element) => element.checkVisibility() && element.closest('[inert]') == null,
       );
       return shown.length > 0 && shown.every((element) => candidates.some((candidate) => element.closest(candidate) != null));
     },
