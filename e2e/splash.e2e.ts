@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { DEMO, expect, signIn, test } from './fixtures';
 
 /** What each animation frame showed, as the page drew it: the splash, the tabs (or the login form), or neither. */
@@ -7,25 +9,38 @@ declare global {
   }
 }
 
-test("a first visit's splash stays until the login form is drawn, with no empty frame between", async ({ page }) => {
-  await page.addInitScript(() => {
+/** Records, for each animation frame, the name of the first of `shown` (test id, name) on the page, or 'empty'. */
+async function recordFrames(page: Page, shown: readonly (readonly [testId: string, name: string])[]): Promise<void> {
+  await page.addInitScript((order) => {
     const frames: string[] = (window.shownFrames = []);
     const record = () => {
-      const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
-      frames.push(shown('login-screen') ? 'login' : shown('splash-screen') ? 'splash' : 'empty');
+      const first = order.find(([id]) => document.querySelector(`[data-testid="${id}"]`) !== null);
+      frames.push(first ? first[1] : 'empty');
       requestAnimationFrame(record);
     };
     requestAnimationFrame(record);
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-submit')).toBeVisible();
-  await expect(page).toHaveURL(/\/giris$/);
+  }, shown);
+}
 
+/** Frames before the app's first drawing are the page's own; from the splash on, each shows something, `last` at the end. */
+async function expectSplashUntil(page: Page, last: string): Promise<void> {
   const frames = await page.evaluate(() => window.shownFrames ?? []);
   const fromSplash = frames.slice(frames.indexOf('splash'));
   expect(fromSplash[0]).toBe('splash');
   expect(fromSplash.filter((frame) => frame === 'empty')).toEqual([]);
-  expect(fromSplash.at(-1)).toBe('login');
+  expect(fromSplash.at(-1)).toBe(last);
+}
+
+test("a first visit's splash stays until the login form is drawn, with no empty frame between", async ({ page }) => {
+  await recordFrames(page, [
+    ['login-screen', 'login'],
+    ['splash-screen', 'splash'],
+  ]);
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  await expect(page).toHaveURL(/\/giris$/);
+
+  await expectSplashUntil(page, 'login');
 });
 
 test('with a stored session the splash stays until the dashboard is drawn, with no empty frame between', async ({ page }) => {
@@ -38,25 +53,15 @@ test('with a stored session the splash stays until the dashboard is drawn, with 
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await page.addInitScript(() => {
-    const frames: string[] = (window.shownFrames = []);
-    const record = () => {
-      const shown = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
-      frames.push(shown('splash-screen') ? 'splash' : shown('tab-Dashboard') ? 'tabs' : 'empty');
-      requestAnimationFrame(record);
-    };
-    requestAnimationFrame(record);
-  });
+  await recordFrames(page, [
+    ['splash-screen', 'splash'],
+    ['tab-Dashboard', 'tabs'],
+  ]);
   await page.reload();
   await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
   await expect(page.getByTestId('dashboard-name')).toBeVisible();
 
-  const frames = await page.evaluate(() => window.shownFrames ?? []);
-  // Frames before the app's first drawing are the page's own; from the splash on, each shows something.
-  const fromSplash = frames.slice(frames.indexOf('splash'));
-  expect(fromSplash[0]).toBe('splash');
-  expect(fromSplash.filter((frame) => frame === 'empty')).toEqual([]);
-  expect(fromSplash.at(-1)).toBe('tabs');
+  await expectSplashUntil(page, 'tabs');
 });
 
 test("the splash's gradient in its first drawing is the one it keeps", async ({ page }) => {
