@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -52,5 +52,53 @@ describe('the browser list', () => {
     rerender(<List data={rows(31)} fromEnd />);
     expect(drawnAnew).toEqual(['31. satır']);
     expect(drawn()).toEqual(['31. satır', ...before.slice(0, -1)]);
+  });
+});
+
+describe('the browser list moving its window', () => {
+  /** How many times each row's element was drawn: plain, so that nothing but the cell keeps it from being drawn again. */
+  let draws = new Map<string, number>();
+  function PlainRow({ text, mark }: { text: string; mark: string }) {
+    draws.set(text, (draws.get(text) ?? 0) + 1);
+    return <Text testID="row">{`${text}${mark}`}</Text>;
+  }
+  const ROWS = rows(500);
+  const VIEW = { width: 400, height: 900 };
+  const scrolledTo = (y: number) => ({
+    timeStamp: y + 1,
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: VIEW.width, height: 100 * ROWS.length }, layoutMeasurement: VIEW },
+  });
+
+  beforeEach(() => {
+    draws = new Map();
+  });
+
+  it.each([
+    { fixedRows: undefined, kind: 'measured as drawn' },
+    { fixedRows: { height: 90, gap: 10 }, kind: 'of a known height' },
+  ])('draws again none of the rows $kind it kept, and a row whose element changed', async ({ fixedRows }) => {
+    const List = ({ marked }: { marked: string }) => (
+      <LongList
+        testID="list"
+        data={ROWS}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <PlainRow text={item} mark={item === marked ? ' *' : ''} />}
+        fixedRows={fixedRows}
+      />
+    );
+    const { rerender } = render(<List marked="" />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
+    fireEvent(list, 'contentSizeChange', VIEW.width, 100 * ROWS.length);
+    fireEvent.scroll(list, scrolledTo(0));
+    await waitFor(() => expect(screen.getByText('40. satır')).toBeTruthy());
+    // The window moves down a few rows: those it keeps are the cells they were.
+    fireEvent.scroll(list, scrolledTo(1500));
+    await waitFor(() => expect(screen.getByText('60. satır')).toBeTruthy());
+    const kept = ['20. satır', '30. satır', '40. satır'];
+    expect(kept.map((row) => draws.get(row))).toEqual([1, 1, 1]);
+    rerender(<List marked="30. satır" />);
+    expect(screen.getByText('30. satır *')).toBeTruthy();
+    expect(kept.map((row) => draws.get(row))).toEqual([1, 2, 1]);
   });
 });
