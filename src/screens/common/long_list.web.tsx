@@ -78,10 +78,11 @@ export function LongList<T>({ ref, fromEnd = false, data, fixedRows, getItemType
     <CellDrawing value={drawing}>
       <FlatList
         ref={list}
-        // Rows measured as drawn: smaller batches over a shorter window, so each frame of a fast scroll
-        // draws only a few new rows. Rows of a known height keep the list's own window.
+        // Rows measured as drawn: smaller batches over a shorter window (two screenfuls either side of
+        // the one shown), so each frame of a fast scroll draws only a few new rows and the page holds
+        // about fifty of them, not a hundred, to lay out and paint. Rows of a known height keep the list's own window.
         maxToRenderPerBatch={fixedRows ? undefined : 5}
-        windowSize={fixedRows ? undefined : 11}
+        windowSize={fixedRows ? undefined : 5}
         getItemLayout={getItemLayout}
         CellRendererComponent={fixedRows ? UnmeasuredCell : MeasuredCell}
         inverted={fromEnd}
