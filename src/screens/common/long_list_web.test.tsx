@@ -91,14 +91,14 @@ describe('the browser list moving its window', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
     fireEvent(list, 'contentSizeChange', VIEW.width, 100 * ROWS.length);
     fireEvent.scroll(list, scrolledTo(0));
-    await waitFor(() => expect(screen.getByText('40. satır')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('25. satır')).toBeTruthy());
     // The window moves down a few rows: those it keeps are the cells they were.
     fireEvent.scroll(list, scrolledTo(1500));
-    await waitFor(() => expect(screen.getByText('60. satır')).toBeTruthy());
-    const kept = ['20. satır', '30. satır', '40. satır'];
+    await waitFor(() => expect(screen.getByText('40. satır')).toBeTruthy());
+    const kept = ['10. satır', '15. satır', '20. satır'];
     expect(kept.map((row) => draws.get(row))).toEqual([1, 1, 1]);
-    rerender(<List marked="30. satır" />);
-    expect(screen.getByText('30. satır *')).toBeTruthy();
+    rerender(<List marked="15. satır" />);
+    expect(screen.getByText('15. satır *')).toBeTruthy();
     expect(kept.map((row) => draws.get(row))).toEqual([1, 2, 1]);
   });
 });
