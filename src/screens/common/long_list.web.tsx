@@ -110,7 +110,7 @@ const focusWatch = (onFocusCapture: CellProps['onFocusCapture']) => ({ onFocusCa
 
 /**
  * The list draws every cell of its window again each time the window moves (a new style array, a
- * new focus handler, the row's element made anew), about a hundred cells a frame in a fast scroll.
+ * new focus handler, the row's element made anew), some fifty cells a frame in a fast scroll.
  * A cell for the same row at the same place, whose row element and separator have the same type
  * and props, is the same cell.
  */
@@ -171,7 +171,7 @@ function useDrawnLater(children: ReactNode): ReactNode {
  * A row of a known height: the list places it from its height, so the cell is never measured.
  * Until it is drawn it is an empty box of that height (and its gap).
  */
-const UnmeasuredCell = memo(function UnmeasuredCell({ style, onFocusCapture, children }: CellProps) {
+function UnmeasuredCell({ style, onFocusCapture, children }: CellProps) {
   const { step } = use(CellDrawing);
   const drawn = useDrawnLater(children);
   const height = (step?.height ?? 0) + (Children.toArray(children).length > 1 ? (step?.gap ?? 0) : 0);
@@ -180,7 +180,7 @@ const UnmeasuredCell = memo(function UnmeasuredCell({ style, onFocusCapture, chi
       {drawn ?? <View style={{ height }} />}
     </View>
   );
-}, sameCell);
+}
 
 /** A row not yet measured is taken to be this high until the list has measured some. */
 const FIRST_GUESS = 100;

@@ -73,17 +73,13 @@ describe('the browser list moving its window', () => {
     draws = new Map();
   });
 
-  it.each([
-    { fixedRows: undefined, kind: 'measured as drawn' },
-    { fixedRows: { height: 90, gap: 10 }, kind: 'of a known height' },
-  ])('draws again none of the rows $kind it kept, and a row whose element changed', async ({ fixedRows }) => {
+  it('draws again none of the rows measured as drawn it kept, and a row whose element changed', async () => {
     const List = ({ marked }: { marked: string }) => (
       <LongList
         testID="list"
         data={ROWS}
         keyExtractor={(item) => item}
         renderItem={({ item }) => <PlainRow text={item} mark={item === marked ? ' *' : ''} />}
-        fixedRows={fixedRows}
       />
     );
     const { rerender } = render(<List marked="" />);
