@@ -183,6 +183,22 @@ test.describe('a conversation of 1,000 messages', () => {
     expect(await lowestBubble(view)).toContain(text);
   });
 
+  test('knows its whole length before drawing it: one jump to its far end draws the first message there', async ({ page }) => {
+    const { view } = await openLongConversation(page);
+    const list = view.getByTestId('ticket-messages');
+    const toFarEnd = () =>
+      list.evaluate((el) => {
+        // Drawn upside down: the oldest messages lie at the bottom of its scroll.
+        el.scrollTop = el.scrollHeight;
+      });
+    await toFarEnd();
+    const first = view.getByText('Sıradaki alan adı grubu (1. mesaj)');
+    await expect(first).toBeAttached();
+    // Drawn there, the rows' own heights set the list's length: the far end is then where it lies.
+    await toFarEnd();
+    await expect(first).toBeInViewport();
+  });
+
   test('scrolls back to its first message; a reply sent there shows at once at its end, marked as being sent, without drawing the middle', async ({
     page,
   }) => {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { memo, useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -52,5 +52,49 @@ describe('the browser list', () => {
     rerender(<List data={rows(31)} fromEnd />);
     expect(drawnAnew).toEqual(['31. satır']);
     expect(drawn()).toEqual(['31. satır', ...before.slice(0, -1)]);
+  });
+});
+
+describe('the browser list moving its window', () => {
+  /** How many times each row's element was drawn: plain, so that nothing but the cell keeps it from being drawn again. */
+  let draws = new Map<string, number>();
+  function PlainRow({ text, mark }: { text: string; mark: string }) {
+    draws.set(text, (draws.get(text) ?? 0) + 1);
+    return <Text testID="row">{`${text}${mark}`}</Text>;
+  }
+  const ROWS = rows(500);
+  const VIEW = { width: 400, height: 900 };
+  const scrolledTo = (y: number) => ({
+    timeStamp: y + 1,
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: VIEW.width, height: 100 * ROWS.length }, layoutMeasurement: VIEW },
+  });
+
+  beforeEach(() => {
+    draws = new Map();
+  });
+
+  it('draws again none of the rows measured as drawn it kept, and a row whose element changed', async () => {
+    const List = ({ marked }: { marked: string }) => (
+      <LongList
+        testID="list"
+        data={ROWS}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <PlainRow text={item} mark={item === marked ? ' *' : ''} />}
+      />
+    );
+    const { rerender } = render(<List marked="" />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
+    fireEvent(list, 'contentSizeChange', VIEW.width, 100 * ROWS.length);
+    fireEvent.scroll(list, scrolledTo(0));
+    await waitFor(() => expect(screen.getByText('25. satır')).toBeTruthy());
+    // The window moves down a few rows: those it keeps are the cells they were.
+    fireEvent.scroll(list, scrolledTo(1500));
+    await waitFor(() => expect(screen.getByText('40. satır')).toBeTruthy());
+    const kept = ['10. satır', '15. satır', '20. satır'];
+    expect(kept.map((row) => draws.get(row))).toEqual([1, 1, 1]);
+    rerender(<List marked="15. satır" />);
+    expect(screen.getByText('15. satır *')).toBeTruthy();
+    expect(kept.map((row) => draws.get(row))).toEqual([1, 2, 1]);
   });
 });
