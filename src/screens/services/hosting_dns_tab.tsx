@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { hints } from '@/config';
@@ -18,7 +18,6 @@ import type { DnsRecord } from '@/models/hosting_rows';
 import { radius, space } from '@/theme/layout_scale';
 import { fontSize, fontWeight } from '@/theme/type_scale';
 import { AppText } from '@/widgets/app_text';
-import { GlyphIcon } from '@/widgets/glyph_icon';
 import { Panel } from '@/widgets/panel';
 import { DeleteConfirmation, rowOrBroken, TabPage, useBusyKeys } from './hosting_tab_page';
 
@@ -182,18 +181,7 @@ export function DnsTab({ hostingId, isMounted }: HostingTabProps) {
   );
 }
 
-const DELETE_ICON = 24;
-/** The round button's own ripple on the phone; the browser shows its colour as a fill while pressed. */
-const DELETE_RIPPLE = { color: withAlpha(brand.error, 31), borderless: true, radius: DELETE_ICON / 2 + space.md };
-const DELETE_HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
-const deleteButtonStyle = ({ pressed }: PressableStateCallbackType) => [
-  styles.deleteButton,
-  pressed && Platform.OS === 'web' ? styles.deletePressedOnWeb : null,
-];
-
 // Memoised: a zone can hold thousands of records, and a notification should redraw only what changed.
-// The delete button is a plain pressable with a one-text icon: Paper's icon button is several
-// layers that work out their colours on each mount, a good part of each row's drawing.
 const DnsCard = memo(function DnsCard({
   record,
   busy,
@@ -217,19 +205,15 @@ const DnsCard = memo(function DnsCard({
           {record.value}
         </AppText>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon={busy ? () => <ActivityIndicator size="small" color={brand.error} /> : 'delete'}
+        iconColor={brand.error}
         accessibilityLabel="DNS Kaydını Sil"
-        accessibilityState={{ disabled: busy, busy }}
+        accessibilityState={{ busy }}
         disabled={busy}
         onPress={() => onDelete(record)}
-        android_ripple={DELETE_RIPPLE}
-        hitSlop={DELETE_HIT_SLOP}
-        style={deleteButtonStyle}
         testID="dns-delete-button"
-      >
-        {busy ? <ActivityIndicator size="small" color={brand.error} /> : <GlyphIcon name="delete" size={DELETE_ICON} color={brand.error} />}
-      </Pressable>
+      />
     </Panel>
   );
 });
@@ -379,17 +363,6 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: fontSize.xs, fontWeight: fontWeight.heavy },
   cardText: { flex: 1, marginLeft: space.xl },
   value: { marginTop: space['2xs'] },
-  // The size and place of Material's icon button: 40 round, 6 around it.
-  deleteButton: {
-    width: DELETE_ICON + 2 * space.md,
-    height: DELETE_ICON + 2 * space.md,
-    borderRadius: DELETE_ICON / 2 + space.md,
-    margin: space.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  deletePressedOnWeb: { backgroundColor: withAlpha(brand.error, 31) },
   typeBox: {
     flexDirection: 'row',
     alignItems: 'center',

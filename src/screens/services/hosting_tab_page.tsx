@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -97,10 +97,9 @@ function rowType<T>(item: Row<T>): string {
 
 const GAP = 10;
 
-// Memoised: the browser's list draws every separator of its window again each time the window moves.
-const Gap = memo(function Gap(): ReactElement {
+function Gap(): ReactElement {
   return <View style={styles.gap} />;
-});
+}
 
 /** Stands in for a row whose JSON has the wrong types, so one bad row does not take the list with it. */
 export function BrokenRow({ height }: { height?: number }) {
