@@ -344,6 +344,26 @@ describe('the DNS tab', () => {
     expect([sent('dns_delete'), screen.queryByTestId('dns-delete-dialog')]).toEqual([[], null]);
   });
 
+  it('while a delete is out its bin is busy and takes no press; the other bins stay as they were', async () => {
+    const slow = held(ok());
+    await openDns({ dns_delete: () => slow.answer() });
+    const bin = (card: number) => within(screen.getAllByTestId('dns-card')[card]!).getByLabelText('DNS Kaydını Sil');
+    fireEvent.press(bin(0));
+    fireEvent.press(await screen.findByText('Sil'));
+    await settle();
+    expect([bin(0).props.accessibilityState, bin(1).props.accessibilityState]).toEqual([
+      { disabled: true, busy: true },
+      { disabled: false, busy: false },
+    ]);
+    fireEvent.press(bin(0));
+    await settle();
+    expect([sent('dns_delete'), screen.queryByTestId('dns-delete-dialog')]).toEqual([[{ rec_id: 1 }], null]);
+    answer({ dns_list: ok({ records: RECORDS.slice(1) }) });
+    await act(async () => slow.release());
+    await settle();
+    expect([screen.getAllByTestId('dns-card').length, bin(0).props.accessibilityState]).toEqual([4, { disabled: false, busy: false }]);
+  });
+
   it('a failed delete shows the held failure on a red bar', async () => {
     await openDns({ dns_delete: refused('DNS kaydı bulunamadı.') });
     fireEvent.press(within(screen.getAllByTestId('dns-card')[0]!).getByLabelText('DNS Kaydını Sil'));
