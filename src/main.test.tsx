@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakePlatform } from '../jest/fakes';
-import { Main, QuorixApp, runFirstScreensModules, startMetrics } from './main';
+import { Main, QuorixApp, runFirstDrawingAhead, startMetrics } from './main';
 import { ThemeProvider } from './providers/theme_provider';
 import { AppTheme } from './theme/app_theme';
 
@@ -29,7 +29,7 @@ describe('start-up', () => {
   });
 });
 
-describe("the first screens' modules", () => {
+describe("the first drawing's work ahead", () => {
   /** A step noting what had run once the rest of its own task (its microtasks) was spent. */
   function steps(names: string[]) {
     const ran: string[] = [];
@@ -46,14 +46,14 @@ describe("the first screens' modules", () => {
 
   it('run in the browser one task each: none runs in the task of the one before', async () => {
     const { ran, seenAtEnd, list } = steps(['a', 'b', 'c']);
-    await runFirstScreensModules('web', list);
+    await runFirstDrawingAhead('web', list);
     expect(ran).toEqual(['a', 'b', 'c']);
     expect(seenAtEnd).toMatchObject({ a: ['a'], b: ['a', 'b'] });
   });
 
   it('are left to the first drawing on the phone', async () => {
     const { ran, list } = steps(['a']);
-    await runFirstScreensModules('android', list);
+    await runFirstDrawingAhead('android', list);
     expect(ran).toEqual([]);
   });
 });

@@ -94,11 +94,12 @@ export function QuorixApp({ instances }: { instances?: readonly ObservableState[
 }
 
 /**
- * The modules the splash and the login screen are drawn with, in the order they need each other. In
- * builds a module runs where its import is first used: left to the first drawing, they all ran in
- * it, and the browser's page could not answer until both screens were drawn.
+ * The modules the splash and the login screen are drawn with, in the order they need each other, and
+ * the addresses' tables (made on the first reading of an address, then kept). In builds a module runs
+ * where its import is first used: left to the first drawing, all of it ran there, and the browser's
+ * page could not answer until both screens were drawn.
  */
-export const FIRST_SCREENS_MODULES: readonly (() => unknown)[] = [
+export const FIRST_DRAWING_AHEAD: readonly (() => unknown)[] = [
   () => StyleSheet,
   () => PaperProvider,
   () => Animated,
@@ -108,6 +109,7 @@ export const FIRST_SCREENS_MODULES: readonly (() => unknown)[] = [
   () => SessionScope,
   () => NavigationContainer,
   () => createNativeStackNavigator,
+  () => linking.getStateFromPath?.('/', linking.config) && linking.getPathFromState?.({ routes: [{ name: 'Splash' }] }, linking.config),
   () => RootNavigator,
   () => SplashScreen,
   () => LoginScreen,
@@ -126,8 +128,8 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** In the browser, runs the first screens' modules one task each, so that no task holds the page long. */
-export async function runFirstScreensModules(os: typeof Platform.OS = Platform.OS, steps = FIRST_SCREENS_MODULES): Promise<void> {
+/** In the browser, runs the first drawing's work ahead one step a task, so that no task holds the page long. */
+export async function runFirstDrawingAhead(os: typeof Platform.OS = Platform.OS, steps = FIRST_DRAWING_AHEAD): Promise<void> {
   if (os !== 'web') return;
   for (const run of steps) {
     await nextTask();
@@ -144,7 +146,7 @@ export function Main() {
       .catch(() => {
         // A phone without notification support must still reach sign-in.
       })
-      .then(() => runFirstScreensModules())
+      .then(() => runFirstDrawingAhead())
       .then(() => theme)
       .then((made) => setInstances([made]));
   }, []);
