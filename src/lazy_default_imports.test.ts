@@ -8,7 +8,7 @@ const { inlineRequiresPlugin } = require('metro-transform-plugins');
 /**
  * A module as a build makes it: the app's plugin, imports made CommonJS, then Metro's inline
  * requires. Run with a `require` that notes each module asked for, it gives the modules asked for
- * by running the module itself, those asked for by calling its `draw`, and what `draw` gave.
+ * by running the module itself, those asked for by calling the function it exports, and what that gave.
  */
 function evaluationOf(source: string): { atStart: string[]; atUse: string[]; drawn: unknown } {
   const code = transformSync(source, {
@@ -21,10 +21,10 @@ function evaluationOf(source: string): { atStart: string[]; atUse: string[]; dra
     asked.push(name);
     return { __esModule: true, default: `default of ${name}` };
   };
-  const exports: { draw?: () => unknown } = {};
+  const exports: { later?: () => unknown } = {};
   new Function('require', 'exports', 'module', code)(fakeRequire, exports, { exports });
   const atStart = [...asked];
-  const drawn = exports.draw!();
+  const drawn = exports.later!();
   return { atStart, atUse: asked.slice(atStart.length), drawn };
 }
 
@@ -33,7 +33,7 @@ describe('default imports in builds', () => {
     ["react-native-web's own modules", 'react-native-web/dist/exports/View'],
     ["Paper's own modules", 'react-native-paper/lib/module/components/IconButton/IconButton'],
   ])('of %s run where they are first used, not with their importer', (_case, path) => {
-    expect(evaluationOf(`import X from '${path}';\nexport function draw() { return X; }`)).toEqual({
+    expect(evaluationOf(`import X from '${path}';\nexport function later() { return X; }`)).toEqual({
       atStart: [],
       atUse: [path],
       drawn: `default of ${path}`,
@@ -45,6 +45,6 @@ describe('default imports in builds', () => {
     ['a module of the app', `import X from './x';`, './x'],
     ['a namespace', `import * as X from 'react-native-web/dist/exports/View';`, 'react-native-web/dist/exports/View'],
   ])('of %s are left as they were', (_case, line, path) => {
-    expect(evaluationOf(`${line}\nexport function draw() { return X; }`).atStart).toEqual([path]);
+    expect(evaluationOf(`${line}\nexport function later() { return X; }`).atStart).toEqual([path]);
   });
 });
