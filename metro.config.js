@@ -1,5 +1,5 @@
-// Metro's defaults from Expo, with two changes: modules run when first used, and the icon
-// set's name → glyph map is our cut of it.
+// Metro's defaults from Expo, with three changes: modules run when first used, the icon
+// set's name → glyph map is our cut of it, and react-native-web's Animated makes its lists later.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,10 +16,17 @@ config.transformer.getTransformOptions = async () => ({ transform: { experimenta
 const FULL_GLYPH_MAP = path.join('glyphmaps', 'MaterialCommunityIcons.json');
 const CUT_GLYPH_MAP = path.join(__dirname, 'src', 'widgets', 'icon_font', 'glyphs.json');
 
+// react-native-web's Animated made its FlatList (and with it the virtualised list) wherever
+// Animated was first used, the login screen included; ours makes its lists when first read.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const OUR_WEB_ANIMATED = path.join(__dirname, 'tools', 'web_animated.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(FULL_GLYPH_MAP))
     return { type: 'sourceFile', filePath: CUT_GLYPH_MAP };
+  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(WEB_ANIMATED))
+    return { type: 'sourceFile', filePath: OUR_WEB_ANIMATED };
   return resolution;
 };
 

@@ -3,7 +3,7 @@ import { StatusBar, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { installFakePlatform } from '../jest/fakes';
-import { Main, QuorixApp, startMetrics } from './main';
+import { Main, QuorixApp, runFirstDrawingAhead, startMetrics } from './main';
 import { ThemeProvider } from './providers/theme_provider';
 import { AppTheme } from './theme/app_theme';
 
@@ -26,6 +26,35 @@ describe('start-up', () => {
     await screen.findByText('VEK Bilişim Müşteri Girişi');
     // Each theme the app was drawn in hands the system UI its mode; a stored choice read late is a second one.
     expect(fakes.systemUi.modes).toEqual([mode]);
+  });
+});
+
+describe("the first drawing's work ahead", () => {
+  /** A step noting what had run once the rest of its own task (its microtasks) was spent. */
+  function steps(names: string[]) {
+    const ran: string[] = [];
+    const seenAtEnd: Record<string, string[]> = {};
+    const step = (name: string) => () => {
+      ran.push(name);
+      void (async () => {
+        for (let i = 0; i < 50; i += 1) await Promise.resolve();
+        seenAtEnd[name] = [...ran];
+      })();
+    };
+    return { ran, seenAtEnd, list: names.map(step) };
+  }
+
+  it('run in the browser one task each: none runs in the task of the one before', async () => {
+    const { ran, seenAtEnd, list } = steps(['a', 'b', 'c']);
+    await runFirstDrawingAhead('web', list);
+    expect(ran).toEqual(['a', 'b', 'c']);
+    expect(seenAtEnd).toMatchObject({ a: ['a'], b: ['a', 'b'] });
+  });
+
+  it('are left to the first drawing on the phone', async () => {
+    const { ran, list } = steps(['a']);
+    await runFirstDrawingAhead('android', list);
+    expect(ran).toEqual([]);
   });
 });
 

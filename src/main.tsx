@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { Dimensions, Platform } from 'react-native';
+import { IconButton, PaperProvider, TextInput } from 'react-native-paper';
+import { Animated, Dimensions, Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { platform } from '@/platform';
@@ -10,12 +12,15 @@ import type { ObservableState } from '@/providers/observable_state';
 import { StateRegistryProvider, useWatch } from '@/providers/registry';
 import { SessionScope } from '@/queries/session_scope';
 import { ThemeProvider } from '@/providers/theme_provider';
+import { LoginScreen } from '@/screens/auth/login_screen';
 import { linking, navigationRef } from '@/screens/common/linking';
 import { RootNavigator } from '@/screens/common/root_navigator';
+import { SplashScreen } from '@/screens/splash_screen';
 import { NotificationService } from '@/services/notification_service';
 import { AppTheme } from '@/theme/app_theme';
 import { useThemeTransition } from '@/theme/theme_transition';
 import { loadIconFont } from '@/widgets/icon';
+import { FormTextField } from '@/widgets/form_text_field';
 import { paperSettings } from '@/widgets/paper_icon';
 
 /**
@@ -88,6 +93,50 @@ export function QuorixApp({ instances }: { instances?: readonly ObservableState[
   );
 }
 
+/**
+ * The modules the splash and the login screen are drawn with, in the order they need each other, and
+ * the addresses' tables (made on the first reading of an address, then kept). In builds a module runs
+ * where its import is first used: left to the first drawing, all of it ran there, and the browser's
+ * page could not answer until both screens were drawn.
+ */
+export const FIRST_DRAWING_AHEAD: readonly (() => unknown)[] = [
+  () => StyleSheet,
+  () => PaperProvider,
+  () => Animated,
+  () => IconButton,
+  () => TextInput,
+  () => QueryClientProvider,
+  () => SessionScope,
+  () => NavigationContainer,
+  () => createNativeStackNavigator,
+  () => linking.getStateFromPath?.('/', linking.config) && linking.getPathFromState?.({ routes: [{ name: 'Splash' }] }, linking.config),
+  () => RootNavigator,
+  () => SplashScreen,
+  () => LoginScreen,
+  () => FormTextField,
+];
+
+/** Resolves in a later task of the browser's page, not in a microtask of this one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** In the browser, runs the first drawing's work ahead one step a task, so that no task holds the page long. */
+export async function runFirstDrawingAhead(os: typeof Platform.OS = Platform.OS, steps = FIRST_DRAWING_AHEAD): Promise<void> {
+  if (os !== 'web') return;
+  for (const run of steps) {
+    await nextTask();
+    run();
+  }
+}
+
 /** The registered root: runs the start-up, then shows the app even if a step failed. */
 export function Main() {
   const [instances, setInstances] = useState<readonly ObservableState[] | null>(null);
@@ -97,6 +146,7 @@ export function Main() {
       .catch(() => {
         // A phone without notification support must still reach sign-in.
       })
+      .then(() => runFirstDrawingAhead())
       .then(() => theme)
       .then((made) => setInstances([made]));
   }, []);
