@@ -51,6 +51,15 @@ describe("the first drawing's work ahead", () => {
     expect(seenAtEnd).toMatchObject({ a: ['a'], b: ['a', 'b'] });
   });
 
+  it('go on past a step that fails, and end', async () => {
+    const { ran, list } = steps(['a', 'c']);
+    const failing = () => {
+      throw new Error('modül yüklenemedi');
+    };
+    await expect(runFirstDrawingAhead('web', [list[0]!, failing, list[1]!])).resolves.toBeUndefined();
+    expect(ran).toEqual(['a', 'c']);
+  });
+
   it('are left to the first drawing on the phone', async () => {
     const { ran, list } = steps(['a']);
     await runFirstDrawingAhead('android', list);

@@ -128,12 +128,19 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** In the browser, runs the first drawing's work ahead one step a task, so that no task holds the page long. */
+/**
+ * In the browser, runs the first drawing's work ahead one step a task, so that no task holds the page
+ * long. It only moves work earlier: a step that fails is left to the first drawing, and the app still shows.
+ */
 export async function runFirstDrawingAhead(os: typeof Platform.OS = Platform.OS, steps = FIRST_DRAWING_AHEAD): Promise<void> {
   if (os !== 'web') return;
   for (const run of steps) {
     await nextTask();
-    run();
+    try {
+      run();
+    } catch {
+      // The drawing runs the same module again and meets its fault where a screen can show it.
+    }
   }
 }
 
